@@ -1,0 +1,72 @@
+// Route names and their parameters, for both navigators.
+import type { Id } from '../service/records';
+
+/** Drawer routes take no parameters; "Registro" and "Login" accept (and ignore) `screen`. */
+export type DrawerParamList = {
+  Landing: undefined;
+  Eventos: undefined;
+  Negocios: undefined;
+  Promociones: undefined;
+  Categorias: undefined;
+  Cupones: undefined;
+  Mapa: undefined;
+  Perfil: undefined;
+  Registro: { screen?: string } | undefined;
+  Login: { screen?: string } | undefined;
+};
+
+export type StackParamList = {
+  root: undefined;
+  ShowNegocio: { idNegocio: Id };
+  ListEventos: undefined;
+  CategoriasNegocios: { idCategoria: Id; nameCategoria: string };
+  ShowEventos: { idEvento: Id };
+  Busqueda: { busqueda?: string };
+  CuponesShow: { idCupon: Id };
+};
+
+export type DrawerRoute = keyof DrawerParamList;
+export type StackRoute = Exclude<keyof StackParamList, 'root'>;
+export type RouteName = DrawerRoute | StackRoute;
+
+export type ParamsOf<R extends RouteName> = R extends DrawerRoute
+  ? DrawerParamList[R]
+  : R extends StackRoute
+    ? StackParamList[R]
+    : never;
+
+/** Drawer routes, in the drawer's order. */
+export const DRAWER_ROUTES: readonly DrawerRoute[] = [
+  'Landing',
+  'Eventos',
+  'Negocios',
+  'Promociones',
+  'Categorias',
+  'Cupones',
+  'Mapa',
+  'Perfil',
+  'Registro',
+  'Login',
+];
+
+/** Stack routes above "root", in the stack's order. */
+export const STACK_ROUTES: readonly StackRoute[] = [
+  'ShowNegocio',
+  'ListEventos',
+  'CategoriasNegocios',
+  'ShowEventos',
+  'Busqueda',
+  'CuponesShow',
+];
+
+export function isDrawerRoute(name: string): name is DrawerRoute {
+  return (DRAWER_ROUTES as readonly string[]).includes(name);
+}
+
+/**
+ * The one way screens move. Arguments are optional only for routes whose
+ * parameters are optional.
+ */
+export type Navigate = <R extends RouteName>(
+  ...args: undefined extends ParamsOf<R> ? [route: R, params?: ParamsOf<R>] : [route: R, params: ParamsOf<R>]
+) => void;

@@ -1,0 +1,169 @@
+// Records as the content service sends them. Only the keys the app reads are
+// typed; anything else in an answer is ignored.
+
+/** Ids and codes arrive either as numbers or as numeric text. */
+export type Id = number | string;
+
+/** Optional texts may hold the four-letter text "null" instead of a JSON null. */
+export type MaybeNullText = string | null;
+
+export interface Categoria {
+  id: Id;
+  nombre: string;
+  set_icon: string;
+  set_img?: string;
+}
+
+export interface CategoriaRef {
+  id: Id;
+  nombre: string;
+}
+
+export interface Negocio {
+  id: Id;
+  nombre: string;
+  set_img_avatar: string;
+  set_img_portada?: string;
+  set_img?: string;
+  descripcion?: string | null;
+  /** Decimal number as text, or "-" when the position is not set. */
+  latitud?: string | null;
+  longitud?: string | null;
+  categoria?: CategoriaRef | null;
+  telefono?: MaybeNullText;
+  twitter?: MaybeNullText;
+  instagram?: MaybeNullText;
+  facebook?: MaybeNullText;
+  pagina_web?: MaybeNullText;
+}
+
+export interface Evento {
+  id: Id;
+  nombre: string;
+  set_img: string;
+  descripcion?: string | null;
+  set_date: string;
+  count_comentarios: number;
+  count_evento: number;
+  ubicacion_id?: Id | 'null' | null;
+  whatsapp?: MaybeNullText;
+  url?: MaybeNullText;
+  instagram?: MaybeNullText;
+}
+
+export interface Promocion {
+  id: Id;
+  set_img: string;
+  ubicacion_id: Id;
+}
+
+/** A coupon as lists carry it. */
+export interface Cupon {
+  id: Id;
+  set_img: string;
+  nombre: string;
+  cupones_categoria_id?: Id | null;
+}
+
+export interface InfoGanador {
+  codigo?: string | number | null;
+  retirado?: Id | null;
+}
+
+/** A coupon as the coupon page receives it. */
+export interface CuponDetalle {
+  image: string;
+  nombre: string;
+  ubicacion_id: Id;
+  set_date: string;
+  descripcion: string;
+  cupones_categoria_id: Id;
+  isParticipando?: unknown;
+  sorteo_realizado?: unknown;
+  /** Only the texts "true" and "false" mean won and lost. */
+  ganoCupon?: unknown;
+  info_ganador?: InfoGanador | null;
+}
+
+export interface ComentarioAutor {
+  name: string;
+  avatar_google: MaybeNullText;
+}
+
+export interface Comentario {
+  id: Id;
+  coment: string;
+  user: ComentarioAutor;
+}
+
+export interface Usuario {
+  id: Id;
+  name: string;
+}
+
+export interface Foto {
+  id: Id;
+  set_fotos: string;
+}
+
+export interface ResultadoBusqueda {
+  id: Id;
+  negocio: CategoriaRef;
+  negocio_img_portada: string;
+}
+
+// Answers of the endpoints, keyed as the service sends them.
+
+export interface PromocionesAnswer {
+  promociones: Promocion[];
+}
+export interface CuponesAnswer {
+  hoy?: Cupon[];
+  proximos?: Cupon[];
+  otros?: Cupon[];
+}
+export interface CategoriasAnswer {
+  categorias: Categoria[];
+}
+export interface EventosAnswer {
+  eventos: Evento[];
+}
+export interface NegociosAnswer {
+  ubicacion: Negocio[];
+}
+export interface NegociosSearchAnswer {
+  result: Negocio[];
+  categoria?: CategoriaRef | null;
+}
+export interface NegocioAnswer {
+  ubicacion: Negocio;
+  recomendados: Negocio[];
+  fotos: Foto[];
+  promociones: Promocion[];
+  eventos: Evento[];
+  cupones: Cupon[];
+}
+export interface BusquedaAnswer {
+  search: ResultadoBusqueda[];
+}
+export interface EventoAnswer {
+  evento: Evento;
+}
+export interface ComentariosAnswer {
+  comentarios: Comentario[];
+  count_c: number;
+}
+export interface LikesCountAnswer {
+  count_like: number;
+}
+export interface LikeStatusAnswer {
+  status: unknown;
+}
+export interface CuponAnswer {
+  cupon: CuponDetalle;
+}
+export interface LoginAnswer {
+  access_token: string;
+}
+/** The user lookup answers a bare user, or a body of length 0 for nobody. */
+export type UserDataAnswer = Usuario | '' | [] | null;
