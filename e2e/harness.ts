@@ -1,0 +1,120 @@
+// Starts the content server on a temporary database, serving a web build made
+// for it, and opens Debian's Chromium through playwright-core.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { ensureWebBuild } from '../scripts/web-build';
+
+const root = path.resolve(__dirname, '..');
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18931);
+const baseUrl = `http://127.0.0.1:${E2E_PORT}`;
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Environment of the web build used by the browser tests: the app talks to the test server. */
+export function e2eWebEnv(): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: `${baseUrl}/api`,
+    EXPO_PUBLIC_MEDIA_BASE_URL: baseUrl,
+    EXPO_PUBLIC_SITE_BASE_URL: `${baseUrl}/site`,
+  };
+}
+
+async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${output()}`);
+    try {
+      const res = await fetch(`${baseUrl}/api/ping`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not start:\n${output()}`);
+}
+
+export interface Stack {
+  baseUrl: string;
+  browser: Browser;
+  newPage(): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const webDir = path.join(root, '.data', 'e2e-web');
+  ensureWebBuild(webDir, e2eWebEnv());
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-e2e-'));
+  let log = '';
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: baseUrl,
+      DATABASE_PATH: path.join(dataDir, 'e2e.db'),
+      STORAGE_DIR: path.join(dataDir, 'storage'),
+      WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server.stdout?.on('data', (d) => (log += d));
+  server.stderr?.on('data', (d) => (log += d));
+  try {
+    await waitForServer(server, () => log);
+  } catch (e) {
+    server.kill();
+    throw e;
+  }
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+
+  return {
+    baseUrl,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'es-ES',
+      });
+      return context.newPage();
+    },
+    async stop() {
+      await browser.close();
+      server.kill();
+      await new Promise((r) => server.once('exit', r));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

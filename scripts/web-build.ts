@@ -1,0 +1,63 @@
+// Builds the web export into dist/ when it is missing, older than the app's
+// sources, or was built with other EXPO_PUBLIC_* settings.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const STAMP = '.build-settings.json';
+
+function newestMtime(p: string): number {
+  const full = path.join(root, p);
+  if (!fs.existsSync(full)) return 0;
+  const st = fs.statSync(full);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of fs.readdirSync(full)) {
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  }
+  return newest;
+}
+
+export function publicSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
+      .sort(([a], [b]) => a.localeCompare(b)),
+  ) as Record<string, string>;
+}
+
+export function webBuildIsCurrent(distDir: string, env: NodeJS.ProcessEnv = process.env): boolean {
+  const index = path.join(distDir, 'index.html');
+  const stamp = path.join(distDir, STAMP);
+  if (!fs.existsSync(index) || !fs.existsSync(stamp)) return false;
+  const built = fs.statSync(index).mtimeMs;
+  if (Math.max(...SOURCES.map(newestMtime)) > built) return false;
+  try {
+    return JSON.stringify(JSON.parse(fs.readFileSync(stamp, 'utf8'))) === JSON.stringify(publicSettings(env));
+  } catch {
+    return false;
+  }
+}
+
+export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env): void {
+  console.log('Construyendo la app web (expo export)…');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir) || 'dist'],
+    { cwd: root, stdio: 'inherit', env: { ...env, CI: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (result.status !== 0) throw new Error('expo export failed');
+  fs.writeFileSync(path.join(distDir, STAMP), JSON.stringify(publicSettings(env)));
+}
+
+export function ensureWebBuild(distDir: string, env: NodeJS.ProcessEnv = process.env): void {
+  if (webBuildIsCurrent(distDir, env)) return;
+  buildWeb(distDir, env);
+}
+
+if (require.main === module) {
+  buildWeb(path.join(root, 'dist'));
+}
