@@ -1,0 +1,128 @@
+// The event cards. A card keeps the event it was first given: a host that
+// reloads its list and hands the same card a changed record (same id) does not
+// change what the card shows; a card created later shows the new record.
+import { useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Navigate } from '../app/routes';
+import type { Evento } from '../service/records';
+import { cutText } from '../service/values';
+import { Glyph } from './Glyph';
+import { colors } from './theme';
+
+/** How much of the description a card shows. */
+export const EVENTO_DESCRIPTION_LENGTH = 124;
+
+export interface EventoLayoutProps {
+  evento: Evento;
+  /** Replaces the row of counts (the event page has its own row of glyphs). */
+  middleRow?: ReactNode;
+  /** Show the whole description instead of its first characters. */
+  wholeDescription?: boolean;
+}
+
+/** Picture, title, counts, description and date, as the event cards and the event page draw them. */
+export function EventoLayout({ evento, middleRow, wholeDescription = false }: EventoLayoutProps) {
+  const descripcion = wholeDescription
+    ? (evento.descripcion ?? '')
+    : cutText(evento.descripcion, EVENTO_DESCRIPTION_LENGTH);
+  return (
+    <View>
+      <View style={styles.frame}>
+        <Image source={{ uri: evento.set_img }} resizeMode="cover" style={styles.picture} />
+        <Text style={styles.badge}>EVENTO</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {' ' + evento.nombre + ' '}
+        </Text>
+        {middleRow ?? <EventoCounts evento={evento} />}
+        <Text style={styles.descripcion}>{descripcion}</Text>
+        <Text style={styles.date}>{'Publicado el ' + evento.set_date}</Text>
+      </View>
+    </View>
+  );
+}
+
+function EventoCounts({ evento }: { evento: Evento }) {
+  return (
+    <View style={styles.counts}>
+      <Glyph family="Entypo" name="message" size={24} color="black" />
+      <Text style={styles.count}>{' ' + evento.count_comentarios}</Text>
+      <Glyph family="AntDesign" name="like2" size={24} color="black" />
+      <Text style={styles.count}>{' ' + evento.count_evento}</Text>
+    </View>
+  );
+}
+
+export interface EventoCardProps {
+  evento: Evento;
+  navigate: Navigate;
+}
+
+function EventoCard({
+  evento: given,
+  navigate,
+  style,
+}: EventoCardProps & { style: StyleProp<ViewStyle> }) {
+  const [evento] = useState(given);
+  return (
+    <Pressable
+      style={[styles.card, style]}
+      accessibilityRole="button"
+      accessibilityLabel={evento.nombre}
+      onPress={() => navigate('ShowEventos', { idEvento: evento.id })}
+    >
+      <EventoLayout evento={evento} />
+    </Pressable>
+  );
+}
+
+/** The event card of horizontal strips: 350 wide. */
+export function EventoComponent(props: EventoCardProps) {
+  return <EventoCard {...props} style={styles.strip} />;
+}
+
+/** The event card of vertical lists: as wide as its list. */
+export function EventosFullBox(props: EventoCardProps) {
+  return <EventoCard {...props} style={styles.full} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  strip: { width: 350, marginLeft: 4 },
+  full: { alignSelf: 'stretch', marginBottom: 10 },
+  frame: { width: '100%', aspectRatio: 16 / 9 },
+  picture: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    backgroundColor: colors.accent,
+    color: colors.white,
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  body: { padding: 10 },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 6 },
+  counts: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  count: { fontSize: 16, marginRight: 16 },
+  descripcion: { fontSize: 15, marginBottom: 6 },
+  date: { color: colors.greyText },
+});

@@ -1,0 +1,164 @@
+// The full-screen viewer over a host's promotions or photos. The host owns the
+// state (see visorState.ts) and passes it in; the viewer only draws it and
+// reports the taps.
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { Foto, Promocion } from '../service/records';
+import { idKey } from '../service/values';
+import { colors } from './theme';
+
+export type VisorUse = 'home-strip' | 'promotions-screen' | 'photos' | 'business-page-promotions';
+
+/** Height left under a promotion's picture for the row of buttons. */
+const BUTTON_ROW_HEIGHT = 70;
+
+export interface PromocionVisorProps {
+  use: Exclude<VisorUse, 'photos'>;
+  visible: boolean;
+  pages: readonly Promocion[];
+  onClose: () => void;
+  /** "Ver negocio" or a tap on the picture, with that page's promotion. */
+  onOpenBusiness: (promo: Promocion) => void;
+}
+
+export interface FotoVisorProps {
+  use: 'photos';
+  visible: boolean;
+  pages: readonly Foto[];
+  onClose: () => void;
+}
+
+export type ModalVisorProps = PromocionVisorProps | FotoVisorProps;
+
+export function ModalVisor(props: ModalVisorProps) {
+  return (
+    <Modal
+      visible={props.visible}
+      animationType="slide"
+      transparent={false}
+      // The system back action leaves the viewer the way "Cerrar" does.
+      onRequestClose={props.onClose}
+    >
+      {props.use === 'photos' ? <FotoPages {...props} /> : <PromocionPages {...props} />}
+    </Modal>
+  );
+}
+
+function pageLayout(width: number) {
+  return (_: unknown, index: number) => ({ length: width, offset: width * index, index });
+}
+
+function PromocionPages({ use, pages, onClose, onOpenBusiness }: PromocionVisorProps) {
+  const { width, height } = useWindowDimensions();
+  const showVerNegocio = use !== 'business-page-promotions';
+  return (
+    <FlatList
+      style={styles.promoGround}
+      horizontal
+      pagingEnabled={false}
+      showsHorizontalScrollIndicator={false}
+      data={pages}
+      keyExtractor={(item) => idKey(item.id)}
+      getItemLayout={pageLayout(width)}
+      renderItem={({ item }) => (
+        <View style={{ width }}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Abrir negocio de la promoción"
+            onPress={() => onOpenBusiness(item)}
+          >
+            <Image
+              source={{ uri: item.set_img }}
+              resizeMode="stretch"
+              style={{ width, height: height - BUTTON_ROW_HEIGHT }}
+            />
+          </Pressable>
+          <View style={styles.buttonRow}>
+            {showVerNegocio ? (
+              <Pressable
+                style={styles.half}
+                accessibilityRole="button"
+                accessibilityLabel="Ver negocio"
+                onPress={() => onOpenBusiness(item)}
+              >
+                <Text style={[styles.buttonText, styles.left]}>Ver negocio</Text>
+              </Pressable>
+            ) : (
+              <View style={styles.half} />
+            )}
+            <Pressable
+              style={styles.half}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              onPress={onClose}
+            >
+              <Text style={[styles.buttonText, styles.right]}>Cerrar</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+function FotoPages({ pages, onClose }: FotoVisorProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.photoGround}>
+      <FlatList
+        style={styles.photoList}
+        horizontal
+        pagingEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        data={pages}
+        keyExtractor={(item) => idKey(item.id)}
+        getItemLayout={pageLayout(width)}
+        renderItem={({ item }) => (
+          <Image
+            source={{ uri: item.set_fotos }}
+            resizeMode="contain"
+            style={{ width, height }}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Foto del negocio"
+          />
+        )}
+      />
+      <Pressable
+        style={styles.closeBar}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        onPress={onClose}
+      >
+        <Text style={styles.closeBarText}>Cerrar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  promoGround: { flex: 1, backgroundColor: colors.accent },
+  buttonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: BUTTON_ROW_HEIGHT,
+    paddingHorizontal: 16,
+  },
+  half: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
+  buttonText: { color: colors.white, fontSize: 22 },
+  left: { textAlign: 'left' },
+  right: { textAlign: 'right' },
+  photoGround: { flex: 1, backgroundColor: colors.white },
+  photoList: { flex: 1 },
+  closeBar: { alignSelf: 'stretch', backgroundColor: colors.dark, paddingVertical: 14 },
+  closeBarText: { color: colors.white, fontSize: 20, textAlign: 'center' },
+});

@@ -1,0 +1,40 @@
+export { colors, type ColorName } from './theme';
+export { NUNITO, nunitoFamily, useNunito } from './fonts';
+export {
+  ANTDESIGN_RENAMED,
+  Glyph,
+  antDesignGlyph,
+  type AntDesignGlyphName,
+  type EntypoGlyphName,
+  type FontAwesomeGlyphName,
+  type GlyphProps,
+} from './Glyph';
+export { Loading, type LoadingProps } from './Loading';
+export { CategoriasHorizontal, type CategoriasHorizontalProps } from './CategoriasHorizontal';
+export { CardNegocio, type CardNegocioProps } from './CardNegocio';
+export {
+  EVENTO_DESCRIPTION_LENGTH,
+  EventoComponent,
+  EventoLayout,
+  EventosFullBox,
+  type EventoCardProps,
+  type EventoLayoutProps,
+} from './EventoCard';
+export { BoxCupones, bandText, type BoxCuponesProps, type BoxCuponesVariant } from './BoxCupones';
+export {
+  closedVisor,
+  createVisorState,
+  openVisor,
+  useVisorState,
+  type VisorHook,
+  type VisorModel,
+  type VisorPage,
+  type VisorState,
+} from './visorState';
+export {
+  ModalVisor,
+  type FotoVisorProps,
+  type ModalVisorProps,
+  type PromocionVisorProps,
+  type VisorUse,
+} from './ModalVisor';

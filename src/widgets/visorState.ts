@@ -1,0 +1,83 @@
+// The paging viewer's state. Each host keeps its own: a visible flag and the
+// page list. Every way out of the viewer empties the list, so each opening
+// starts afresh from the tapped record.
+import { useState } from 'react';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
+
+import type { Navigate } from '../app/routes';
+import { createScreenModel } from '../app/screenModel';
+import type { Id, Promocion } from '../service/records';
+import { sameId } from '../service/values';
+
+export interface VisorPage {
+  id: Id;
+}
+
+export interface VisorState<T extends VisorPage> {
+  visible: boolean;
+  pages: readonly T[];
+}
+
+/** The tapped record first, then the rest of the source in order, without the tapped id. */
+export function openVisor<T extends VisorPage>(tapped: T, source: readonly T[]): T[] {
+  return [tapped, ...source.filter((record) => !sameId(record.id, tapped.id))];
+}
+
+export function closedVisor<T extends VisorPage>(): VisorState<T> {
+  return { visible: false, pages: [] };
+}
+
+export interface VisorModel<T extends VisorPage> {
+  readonly store: StoreApi<VisorState<T>>;
+  get(): VisorState<T>;
+  /** Opens on `tapped`, paging through `source` as it is at the moment of the tap. */
+  OpenModal(tapped: T, source: readonly T[]): void;
+  cerrarModal(): void;
+  /** Closes the viewer and opens the business of the promotion. */
+  goToNegocio(promo: Promocion): void;
+  /** After this, nothing changes the state any more. */
+  dispose(): void;
+}
+
+export function createVisorState<T extends VisorPage>(navigate: Navigate): VisorModel<T> {
+  const model = createScreenModel<VisorState<T>>(closedVisor<T>());
+  const cerrarModal = () => model.set(closedVisor<T>());
+  return {
+    store: model.store,
+    get: model.get,
+    OpenModal(tapped, source) {
+      model.set({ visible: true, pages: openVisor(tapped, source) });
+    },
+    cerrarModal,
+    goToNegocio(promo) {
+      if (!model.alive) return;
+      cerrarModal();
+      navigate('ShowNegocio', { idNegocio: promo.ubicacion_id });
+    },
+    dispose: model.dispose,
+  };
+}
+
+export interface VisorHook<T extends VisorPage> extends VisorState<T> {
+  OpenModal: VisorModel<T>['OpenModal'];
+  cerrarModal: VisorModel<T>['cerrarModal'];
+  goToNegocio: VisorModel<T>['goToNegocio'];
+}
+
+/**
+ * A viewer state owned by the calling component, for as long as it lives. The
+ * app's navigate operation is one stable function, so the first one given is kept.
+ */
+export function useVisorState<T extends VisorPage>(navigate: Navigate): VisorHook<T> {
+  const [model] = useState(() => createVisorState<T>(navigate));
+  const visible = useStore(model.store, (s) => s.visible);
+  const pages = useStore(model.store, (s) => s.pages);
+  return {
+    visible,
+    pages,
+    OpenModal: model.OpenModal,
+    cerrarModal: model.cerrarModal,
+    goToNegocio: model.goToNegocio,
+  };
+}
