@@ -3,6 +3,7 @@
 // The difference is what our own code adds.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -65,10 +66,14 @@ function main() {
   fs.writeFileSync(path.join(baselineDir, 'index.tsx'), lines.join('\n'));
   fs.writeFileSync(
     path.join(baselineDir, 'package.json'),
-    JSON.stringify({ name: 'kestravo-bundle-baseline', private: true, main: 'index.tsx' }, null, 2) + '\n',
+    JSON.stringify(
+      { name: 'kestravo-bundle-baseline', private: true, main: 'index.tsx' },
+      null,
+      2,
+    ) + '\n',
   );
 
-  const tmp = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'bundle-size-'));
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-size-'));
   const app = exportWeb(root, path.join(tmp, 'app'));
   const base = exportWeb(baselineDir, path.join(tmp, 'baseline'));
   const kb = (n: number) => (n / 1024).toFixed(1);

@@ -30,7 +30,10 @@ test('the app loads with the brand header and the drawer opens on its menu', asy
     'Registro',
     'Acceder',
   ]) {
-    await page.getByRole('button', { name: entry, exact: true }).first().waitFor({ timeout: 10_000 });
+    await page
+      .getByRole('button', { name: entry, exact: true })
+      .first()
+      .waitFor({ timeout: 10_000 });
   }
   const logo = page.locator('img').first();
   assert.ok(await logo.count(), 'the drawer shows the logo');

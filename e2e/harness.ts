@@ -62,19 +62,23 @@ export async function startStack(): Promise<Stack> {
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-e2e-'));
   let log = '';
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(E2E_PORT),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: baseUrl,
-      DATABASE_PATH: path.join(dataDir, 'e2e.db'),
-      STORAGE_DIR: path.join(dataDir, 'storage'),
-      WEB_DIR: webDir,
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(E2E_PORT),
+        HOST: '127.0.0.1',
+        PUBLIC_URL: baseUrl,
+        DATABASE_PATH: path.join(dataDir, 'e2e.db'),
+        STORAGE_DIR: path.join(dataDir, 'storage'),
+        WEB_DIR: webDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   server.stdout?.on('data', (d) => (log += d));
   server.stderr?.on('data', (d) => (log += d));
   try {

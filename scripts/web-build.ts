@@ -36,7 +36,10 @@ export function webBuildIsCurrent(distDir: string, env: NodeJS.ProcessEnv = proc
   const built = fs.statSync(index).mtimeMs;
   if (Math.max(...SOURCES.map(newestMtime)) > built) return false;
   try {
-    return JSON.stringify(JSON.parse(fs.readFileSync(stamp, 'utf8'))) === JSON.stringify(publicSettings(env));
+    return (
+      JSON.stringify(JSON.parse(fs.readFileSync(stamp, 'utf8'))) ===
+      JSON.stringify(publicSettings(env))
+    );
   } catch {
     return false;
   }

@@ -1,4 +1,6 @@
 // Route names and their parameters, for both navigators.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { Id } from '../service/records';
 
 /** Drawer routes take no parameters; "Registro" and "Login" accept (and ignore) `screen`. */
@@ -16,7 +18,8 @@ export type DrawerParamList = {
 };
 
 export type StackParamList = {
-  root: undefined;
+  /** Holds the drawer; a nested `{ screen }` tells the drawer which route to show. */
+  root: NavigatorScreenParams<DrawerParamList> | undefined;
   ShowNegocio: { idNegocio: Id };
   ListEventos: undefined;
   CategoriasNegocios: { idCategoria: Id; nameCategoria: string };
@@ -68,5 +71,7 @@ export function isDrawerRoute(name: string): name is DrawerRoute {
  * parameters are optional.
  */
 export type Navigate = <R extends RouteName>(
-  ...args: undefined extends ParamsOf<R> ? [route: R, params?: ParamsOf<R>] : [route: R, params: ParamsOf<R>]
+  ...args: undefined extends ParamsOf<R>
+    ? [route: R, params?: ParamsOf<R>]
+    : [route: R, params: ParamsOf<R>]
 ) => void;

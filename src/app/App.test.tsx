@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import App from './App';
+import { navigate, navigationRef } from './navigation';
+import { useUserContext, type SessionUser } from './session';
+
+// The in-memory secure store set up for every test run.
+const secureStore = SecureStore as unknown as { __entries: Map<string, string> };
+
+const SIGNED_OUT_MENU = [
+  'Inicio',
+  'Eventos',
+  'Negocios',
+  'Categorias',
+  'Promociones',
+  'Cupones',
+  'Mapa',
+  'Registro',
+  'Acceder',
+];
+
+// Lets a test act as the restore / sign-in does: hand a user to the session pair.
+let setSessionUser: (user?: SessionUser) => void = () => undefined;
+function MockSessionProbe() {
+  const [, setUser] = useUserContext();
+  useEffect(() => {
+    setSessionUser = setUser;
+  }, [setUser]);
+  return null;
+}
+
+// The shell is tested on its own: every route shows the placeholder (its name),
+// whatever screen it holds in the app. Landing also hosts the probe, as the
+// real home screen hosts the session restore.
+jest.mock('./screens', () => {
+  const actual = jest.requireActual('./screens');
+  const { Placeholder } = jest.requireActual('../screens/Placeholder');
+  const { ListEventosScreen } = jest.requireActual('./ListEventosScreen');
+  const placeholders = (routes: Record<string, unknown>) =>
+    Object.fromEntries(Object.keys(routes).map((name) => [name, Placeholder]));
+  const Landing = () => (
+    <>
+      <MockSessionProbe />
+      <Placeholder />
+    </>
+  );
+  return {
+    ...actual,
+    drawerScreens: { ...placeholders(actual.drawerScreens), Landing },
+    stackScreens: { ...placeholders(actual.stackScreens), ListEventos: ListEventosScreen },
+  };
+});
+
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+function insideMenu(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props.testID === 'drawer-menu') return true;
+  }
+  return false;
+}
+
+/** How many mounted screens (menu left out, hidden ones included) show exactly this text. */
+const onScreens = (text: string) =>
+  screen
+    .queryAllByText(text, { exact: true, includeHiddenElements: true })
+    .filter((el) => !insideMenu(el)).length;
+const menu = () => within(screen.getByTestId('drawer-menu'));
+const menuLabels = () =>
+  menu()
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
+
+async function renderApp() {
+  render(<App />);
+  await act(async () => {});
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+  await act(async () => {});
+}
+
+async function press(label: string) {
+  fireEvent.press(menu().getByRole('button', { name: label }));
+  await act(async () => {});
+}
+
+async function go(...args: Parameters<typeof navigate>) {
+  await act(async () => {
+    navigate(...args);
+  });
+}
+
+async function signIn(user: SessionUser) {
+  await act(async () => setSessionUser(user));
+}
+
+beforeEach(() => secureStore.__entries.clear());
+
+describe('start', () => {
+  it('shows Landing under the brand header, with the signed-out menu and the footer', async () => {
+    await renderApp();
+    expect(stackRoutes()).toEqual(['root']);
+    expect(currentRoute()).toBe('Landing');
+    expect(onScreens('Landing')).toBe(1);
+    expect(screen.getAllByText('KESTRAVO').length).toBeGreaterThan(0);
+
+    await openMenu();
+    expect(menuLabels()).toEqual(SIGNED_OUT_MENU);
+    expect(menu().getByText('Hecho con cariño para nuestra ciudad')).toBeOnTheScreen();
+  });
+
+  it('creates a drawer screen on first show and keeps it afterwards', async () => {
+    await renderApp();
+    expect(onScreens('Cupones')).toBe(0);
+    await go('Cupones');
+    expect(currentRoute()).toBe('Cupones');
+    expect(onScreens('Cupones')).toBe(1);
+    await go('Landing');
+    expect(currentRoute()).toBe('Landing');
+    expect(onScreens('Cupones')).toBe(1);
+  });
+});
+
+describe('menu and session', () => {
+  it('switches to the user entries when a user is set, and back on "Salir"', async () => {
+    await renderApp();
+    secureStore.__entries.set('_token', 'abc');
+    await signIn({ id: 3, name: 'Ana' });
+    await openMenu();
+    expect(menuLabels()).toEqual([...SIGNED_OUT_MENU.slice(0, 7), 'Ana', 'Salir']);
+
+    await press('Ana');
+    expect(currentRoute()).toBe('Perfil');
+
+    await openMenu();
+    await press('Salir');
+    expect(secureStore.__entries.size).toBe(0);
+    expect(menuLabels()).toEqual(SIGNED_OUT_MENU);
+    expect(currentRoute()).toBe('Landing');
+  });
+
+  it.each<[string, SessionUser]>([
+    ['null', null],
+    ['an empty text', ''],
+    ['an empty list', []],
+  ])('treats %s as nobody signed in', async (_case, user) => {
+    await renderApp();
+    await signIn({ id: 1, name: 'Ana' });
+    await signIn(user);
+    expect(menuLabels()).toEqual(SIGNED_OUT_MENU);
+  });
+
+  it('still opens Perfil for a user with an empty name', async () => {
+    await renderApp();
+    await signIn({ id: 4, name: '' });
+    await openMenu();
+    expect(menuLabels().slice(7)).toEqual(['Perfil', 'Salir']);
+    await press('Perfil');
+    expect(currentRoute()).toBe('Perfil');
+  });
+
+  it.each([
+    ['Inicio', 'Landing'],
+    ['Categorias', 'Categorias'],
+    ['Promociones', 'Promociones'],
+    ['Mapa', 'Mapa'],
+    ['Registro', 'Registro'],
+    ['Acceder', 'Login'],
+  ])('"%s" shows %s', async (entry, route) => {
+    await renderApp();
+    await go('Eventos');
+    await openMenu();
+    await press(entry);
+    expect(currentRoute()).toBe(route);
+    expect(onScreens(route)).toBe(1);
+  });
+});
+
+describe('navigate', () => {
+  it('pushes stack routes above root, a new copy each time, and "Volver" closes the top one', async () => {
+    await renderApp();
+    await go('ShowNegocio', { idNegocio: 5 });
+    await go('CuponesShow', { idCupon: 9 });
+    await go('ShowNegocio', { idNegocio: 6 });
+    expect(stackRoutes()).toEqual(['root', 'ShowNegocio', 'CuponesShow', 'ShowNegocio']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ idNegocio: 6 });
+
+    // Only the top route's back control is reachable.
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['root', 'ShowNegocio', 'CuponesShow']);
+    expect(onScreens('ShowNegocio')).toBe(1);
+    expect(onScreens('CuponesShow')).toBe(1);
+  });
+
+  it('closes every stack route when going to a drawer route from one', async () => {
+    await renderApp();
+    await go('ShowNegocio', { idNegocio: 5 });
+    await go('CuponesShow', { idCupon: 9 });
+    await go('Login', { screen: 'Login' });
+    expect(stackRoutes()).toEqual(['root']);
+    expect(currentRoute()).toBe('Login');
+    expect(onScreens('CuponesShow')).toBe(0);
+    expect(onScreens('ShowNegocio')).toBe(0);
+    expect(onScreens('Login')).toBe(1);
+  });
+
+  it('opens Registro with `screen: "Registro"` exactly as without parameters', async () => {
+    await renderApp();
+    await go('Registro', { screen: 'Registro' });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Registro', params: undefined });
+    expect(onScreens('Registro')).toBe(1);
+    await go('Landing');
+    await go('Registro');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Registro', params: undefined });
+    expect(onScreens('Registro')).toBe(1);
+  });
+
+  it('shows ListEventosScreen on ListEventos', async () => {
+    await renderApp();
+    await go('ListEventos');
+    expect(currentRoute()).toBe('ListEventos');
+    expect(screen.getByText('ListEventosScreen')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,41 @@
+// The controls at the left of the headers: the drawer toggle on drawer routes
+// and the back control on stack routes.
+import Entypo from '@expo/vector-icons/Entypo';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../widgets/theme';
+
+export function DrawerToggle({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Abrir menú"
+      hitSlop={8}
+      style={styles.control}
+    >
+      <Entypo name="menu" size={26} color={colors.white} />
+    </Pressable>
+  );
+}
+
+export function BackControl({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Volver"
+      hitSlop={8}
+      style={[styles.control, styles.back]}
+    >
+      <Entypo name="chevron-left" size={24} color={colors.white} />
+      <Text style={styles.backTitle}>Volver</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { paddingHorizontal: 12, paddingVertical: 4 },
+  back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  backTitle: { color: colors.white, fontSize: 17 },
+});

@@ -1,0 +1,103 @@
+// The drawer's content: logo, the fixed entries, the session entries and the
+// credit line at the foot.
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from '../service/settings';
+import { MenuComponent, type EntypoGlyph } from './MenuComponent';
+import { navigate } from './navigation';
+import type { DrawerRoute } from './routes';
+import { isSignedIn, userName, useUserContext } from './session';
+import { colors } from '../widgets/theme';
+import { tokenEntry } from './token';
+
+const logo = require('../../assets/icon.png');
+
+/** Always shown, in this order (not the drawer's route order). */
+export const MENU_ENTRIES: readonly { text: string; icon: EntypoGlyph; route: DrawerRoute }[] = [
+  { text: 'Inicio', icon: 'home', route: 'Landing' },
+  { text: 'Eventos', icon: 'megaphone', route: 'Eventos' },
+  { text: 'Negocios', icon: 'shop', route: 'Negocios' },
+  { text: 'Categorias', icon: 'list', route: 'Categorias' },
+  { text: 'Promociones', icon: 'price-tag', route: 'Promociones' },
+  { text: 'Cupones', icon: 'ticket', route: 'Cupones' },
+  { text: 'Mapa', icon: 'map', route: 'Mapa' },
+];
+
+export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const [user, setUser] = useUserContext();
+  const insets = useSafeAreaInsets();
+
+  const open = (route: DrawerRoute) => {
+    navigate(route);
+    navigation.closeDrawer();
+  };
+
+  const signOut = () => {
+    // The store is not waited for: the menu switches and home shows at once.
+    tokenEntry.erase();
+    setUser(null);
+    open('Landing');
+  };
+
+  let sessionEntries;
+  if (isSignedIn(user)) {
+    const name = userName(user);
+    sessionEntries = (
+      <>
+        <MenuComponent
+          text={name}
+          icon="user"
+          accessibilityLabel={name || 'Perfil'}
+          onPress={() => open('Perfil')}
+        />
+        <MenuComponent text="Salir" icon="log-out" onPress={signOut} />
+      </>
+    );
+  } else {
+    sessionEntries = (
+      <>
+        <MenuComponent text="Registro" icon="v-card" onPress={() => open('Registro')} />
+        <MenuComponent text="Acceder" icon="login" onPress={() => open('Login')} />
+      </>
+    );
+  }
+
+  return (
+    <View
+      testID="drawer-menu"
+      style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        {MENU_ENTRIES.map((entry) => (
+          <MenuComponent
+            key={entry.route}
+            text={entry.text}
+            icon={entry.icon}
+            onPress={() => open(entry.route)}
+          />
+        ))}
+        {sessionEntries}
+      </ScrollView>
+      <Text style={styles.footer}>{settings.creditFooterText}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.dark },
+  scroll: { flex: 1 },
+  content: { paddingVertical: 16 },
+  logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 16 },
+  footer: {
+    color: colors.white,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: colors.dark,
+  },
+});
+
+export default MenuItems;
