@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'coverage/*', 'bench/baseline/*'],
   },
   {
     files: ['server/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.js'],
