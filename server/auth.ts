@@ -1,0 +1,169 @@
+// Accounts: scrypt password hashes with a per-user salt, random bearer tokens
+// kept only as SHA-256 hashes, and the sign-in rate limits.
+import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+
+import type { DB } from './db';
+
+export interface ScryptParams {
+  /** CPU/memory cost, a power of two. 16384 in production; tests lower it. */
+  N: number;
+  r: number;
+  p: number;
+}
+
+export const DEFAULT_SCRYPT: ScryptParams = { N: 16384, r: 8, p: 1 };
+const KEY_LEN = 64;
+
+function scrypt(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scryptCb(
+      password.normalize('NFC'),
+      salt,
+      KEY_LEN,
+      {
+        N: params.N,
+        r: params.r,
+        p: params.p,
+        maxmem: 128 * params.N * params.r * 2 + 1024 * 1024,
+      },
+      (err, key) => (err ? reject(err) : resolve(key)),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash" (salt and hash base64url). */
+export async function hashPassword(
+  password: string,
+  params: ScryptParams = DEFAULT_SCRYPT,
+): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, params);
+  return [
+    'scrypt',
+    params.N,
+    params.r,
+    params.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((v) => Number.isInteger(v) && v > 0)) return false;
+  const salt = Buffer.from(parts[4], 'base64url');
+  const expected = Buffer.from(parts[5], 'base64url');
+  const key = await scrypt(password, salt, { N, r, p });
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** A password nobody knows, for sample accounts. */
+export function randomPassword(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+export const TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** Sessions kept per user; signing in again drops the oldest beyond this. */
+export const MAX_TOKENS_PER_USER = 20;
+const TOKEN_RE = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Creates a token for the user; only its hash is stored. */
+export function issueToken(
+  db: DB,
+  userId: number,
+  now: number,
+): { token: string; expiresAt: number } {
+  const token = randomBytes(32).toString('base64url');
+  const expiresAt = now + TOKEN_TTL_MS;
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), userId, expiresAt, now);
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_TOKENS_PER_USER);
+  })();
+  return { token, expiresAt };
+}
+
+/** The bearer token of an Authorization header, when it has the form of one of ours. */
+export function bearerToken(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const m = /^Bearer[ ]+([^ ]+)[ ]*$/i.exec(header);
+  if (!m || !TOKEN_RE.test(m[1])) return undefined;
+  return m[1];
+}
+
+export interface AuthUser {
+  id: number;
+  name: string;
+  email: string;
+  avatar_google: string | null;
+  created_at: string;
+}
+
+export function userForToken(db: DB, token: string, now: number): AuthUser | undefined {
+  return db
+    .prepare(
+      `SELECT u.id, u.name, u.email, u.avatar_google, u.created_at
+         FROM tokens t JOIN usuarios u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(hashToken(token), now) as AuthUser | undefined;
+}
+
+export function deleteExpiredTokens(db: DB, now: number): void {
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+}
+
+/**
+ * Fixed-window counters kept in memory: `limit` events per key per `windowMs`.
+ * The map is pruned as it grows, so a flood of keys cannot exhaust memory.
+ */
+export class RateLimiter {
+  private readonly hits = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Whether the key has used up its allowance (without counting a new event). */
+  isLimited(key: string, now: number): { limited: boolean; retryAfterMs: number } {
+    const e = this.hits.get(key);
+    if (!e || e.resetAt <= now) return { limited: false, retryAfterMs: 0 };
+    return { limited: e.count >= this.limit, retryAfterMs: e.resetAt - now };
+  }
+
+  /** Counts one event for the key. */
+  hit(key: string, now: number): void {
+    const e = this.hits.get(key);
+    if (!e || e.resetAt <= now) {
+      if (this.hits.size >= this.maxKeys) this.prune(now);
+      this.hits.set(key, { count: 1, resetAt: now + this.windowMs });
+    } else {
+      e.count += 1;
+    }
+  }
+
+  reset(key: string): void {
+    this.hits.delete(key);
+  }
+
+  private prune(now: number): void {
+    for (const [k, e] of this.hits) if (e.resetAt <= now) this.hits.delete(k);
+    // Still full: drop the oldest entries (Map keeps insertion order).
+    for (const k of this.hits.keys()) {
+      if (this.hits.size < this.maxKeys) break;
+      this.hits.delete(k);
+    }
+  }
+}

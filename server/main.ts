@@ -1,0 +1,56 @@
+// Starts the content server from the environment's settings (see config.ts):
+// creates and seeds the database on first run, then prints the address and the
+// demo account. `npm run server` runs this file; server/start.ts calls startServer.
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type BuildOptions } from './app';
+import { DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config';
+
+export interface StartOptions extends BuildOptions {
+  /** Close the server on SIGINT/SIGTERM (default true). */
+  handleSignals?: boolean;
+  /** Print the address and the demo account (default true). */
+  quiet?: boolean;
+}
+
+export interface StartedServer {
+  app: FastifyInstance;
+  /** The address it listens on, e.g. "http://127.0.0.1:8080". */
+  address: string;
+  config: ServerConfig;
+}
+
+export async function startServer(
+  config: ServerConfig = loadConfig(),
+  options: StartOptions = {},
+): Promise<StartedServer> {
+  const app = await buildServer(config, options);
+  const address = await app.listen({ port: config.port, host: config.host });
+  if (!options.quiet) {
+    console.log(`KESTRAVO: servidor listo en ${address}`);
+    console.log(`  API:        ${config.publicUrl}/api`);
+    console.log(`  Imágenes:   ${config.publicUrl}/storage`);
+    console.log(`  Sitio:      ${config.publicUrl}/site`);
+    console.log(`  Base:       ${config.databasePath}`);
+    // The built-in demo password is public (README); one set through
+    // DEMO_PASSWORD is somebody's secret and is not echoed.
+    const password =
+      config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : '(DEMO_PASSWORD)';
+    console.log(`  Cuenta demo: ${config.demoEmail} / ${password}`);
+  }
+  if (options.handleSignals !== false) {
+    const stop = () => {
+      void app.close().finally(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  }
+  return { app, address, config };
+}
+
+if (require.main === module) {
+  startServer().catch((err) => {
+    console.error('No se pudo iniciar el servidor:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
