@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { hashPassword, randomPassword, type ScryptParams } from './auth';
 import { getMeta, setMeta, type DB } from './db';
-import { buildDemoData } from './demo/data';
+import { buildDemoData, demoImages } from './demo/data';
 import type { DemoData, DemoImage, DemoOptions } from './demo/types';
 import { writeDemoImages } from './media/index';
 import { insertPrize } from './raffle';
@@ -38,23 +38,12 @@ export async function writeImages(dir: string, images: DemoImage[]): Promise<voi
   await writeDemoImages(dir, images);
 }
 
-/** Every image of the data, each path once. */
+/** Every image of the data, each path once (avatars given as full URLs are not ours to draw). */
 export function collectImages(data: DemoData): DemoImage[] {
-  const all: DemoImage[] = [];
-  for (const c of data.categorias) all.push(c.icon, c.img);
-  for (const n of data.negocios) all.push(n.avatar, n.portada, n.img);
-  for (const f of data.fotos) all.push(f.img);
-  for (const p of data.promociones) all.push(p.img);
-  for (const e of data.eventos) all.push(e.img);
-  for (const c of data.cupones) all.push(c.img);
-  // Sample authors' avatars are storage paths too (full URLs are left alone).
-  for (const u of data.usuarios) {
-    if (u.avatarGoogle && !/^https?:\/\//i.test(u.avatarGoogle)) {
-      all.push({ path: u.avatarGoogle, width: 256, height: 256, label: u.name });
-    }
-  }
   const seen = new Map<string, DemoImage>();
-  for (const img of all) if (!seen.has(img.path)) seen.set(img.path, img);
+  for (const img of demoImages(data)) {
+    if (!/^https?:\/\//i.test(img.path) && !seen.has(img.path)) seen.set(img.path, img);
+  }
   return [...seen.values()];
 }
 
