@@ -39,3 +39,12 @@ test('the app loads with the brand header and the drawer opens on its menu', asy
   assert.ok(await logo.count(), 'the drawer shows the logo');
   await page.close();
 });
+
+test('the served web app was built with the settings of the server it talks to', async () => {
+  // Settings are inlined at build time; a stale build cache would keep old ones.
+  const html = await (await fetch(stack.baseUrl + '/')).text();
+  const script = html.match(/<script src="([^"]+\.js)"/)?.[1];
+  assert.ok(script, 'index.html loads the bundle');
+  const bundle = await (await fetch(new URL(script, stack.baseUrl))).text();
+  assert.ok(bundle.includes(`${stack.baseUrl}/api`), 'the bundle holds this server API base');
+});

@@ -49,7 +49,16 @@ export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env):
   console.log('Construyendo la app web (expo export)…');
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, distDir) || 'dist'],
+    // --clear: EXPO_PUBLIC_* values are inlined, and Metro's cache would keep old ones.
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      path.relative(root, distDir) || 'dist',
+    ],
     { cwd: root, stdio: 'inherit', env: { ...env, CI: '1', EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) throw new Error('expo export failed');
