@@ -2,6 +2,8 @@
 // default, so `npm start` needs nothing set.
 import path from 'node:path';
 
+import { parseMapCenter, type LatLng } from '../src/service/mapCenter';
+
 /** The repository root (this file lives in <root>/server). */
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -27,25 +29,6 @@ export interface ServerConfig {
   timeZone?: string;
   /** Centre of the demo city (the app's EXPO_PUBLIC_MAP_CENTER, "LAT,LNG"). */
   mapCenter: LatLng;
-}
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-/** The app's default map centre (src/service/settings.ts; not imported, as the
- * app's settings module reads Expo's bundle-time variables). */
-export const DEFAULT_MAP_CENTER: LatLng = { latitude: -25.2865, longitude: -57.647 };
-
-/** "LAT,LNG", as the app's EXPO_PUBLIC_MAP_CENTER; anything else gives the default. */
-export function parseMapCenter(value: string | undefined): LatLng {
-  const parts = (value ?? '').split(',').map((p) => p.trim());
-  if (parts.length !== 2 || parts.some((p) => p === '')) return DEFAULT_MAP_CENTER;
-  const [latitude, longitude] = parts.map(Number);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return DEFAULT_MAP_CENTER;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return DEFAULT_MAP_CENTER;
-  return { latitude, longitude };
 }
 
 type Env = Record<string, string | undefined>;

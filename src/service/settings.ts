@@ -1,6 +1,9 @@
 // Settings fixed when the app is built. Expo inlines EXPO_PUBLIC_* variables at
 // bundle time, so each one must be read by its full literal name.
+import { parseMapCenter } from './mapCenter';
 import type { Categoria } from './records';
+
+export { DEFAULT_MAP_CENTER, parseMapCenter, type LatLng } from './mapCenter';
 
 function setting(value: string | undefined, fallback: string): string {
   const v = value?.trim();
@@ -9,24 +12,6 @@ function setting(value: string | undefined, fallback: string): string {
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
-}
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-export const DEFAULT_MAP_CENTER: LatLng = { latitude: -25.2865, longitude: -57.647 };
-
-/** Reads "LAT,LNG"; anything that does not parse falls back to the default centre. */
-export function parseMapCenter(text: string | undefined, fallback: LatLng = DEFAULT_MAP_CENTER): LatLng {
-  if (!text) return fallback;
-  const parts = text.split(',').map((p) => p.trim());
-  if (parts.length !== 2 || parts.some((p) => p === '')) return fallback;
-  const [latitude, longitude] = parts.map(Number);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return fallback;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return fallback;
-  return { latitude, longitude };
 }
 
 export const settings = {
@@ -62,10 +47,16 @@ export function verTodos(mediaBaseUrl: string = settings.mediaBaseUrl): Categori
 }
 
 /** The prize page a raffle winner redeems at. */
-export function prizeLink(codigo: string | number, siteBaseUrl: string = settings.siteBaseUrl): string {
+export function prizeLink(
+  codigo: string | number,
+  siteBaseUrl: string = settings.siteBaseUrl,
+): string {
   return `${siteBaseUrl}/qr/${codigo}`;
 }
 
-export function chatLink(phone: string, chatLinkBaseUrl: string = settings.chatLinkBaseUrl): string {
+export function chatLink(
+  phone: string,
+  chatLinkBaseUrl: string = settings.chatLinkBaseUrl,
+): string {
   return `${chatLinkBaseUrl}/send?phone=${phone}`;
 }
