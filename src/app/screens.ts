@@ -2,11 +2,12 @@
 // the placeholder; replace an entry's import when its screen lands.
 import type { ComponentType } from 'react';
 
+import { LandingScreen as HomeScreen } from '../screens/home';
 import { Placeholder } from '../screens/Placeholder';
 import { ListEventosScreen } from './ListEventosScreen';
 import type { DrawerRoute, StackRoute } from './routes';
 
-export const LandingScreen: ComponentType = Placeholder;
+export const LandingScreen: ComponentType = HomeScreen;
 export const EventosScreen: ComponentType = Placeholder;
 export const NegociosScreen: ComponentType = Placeholder;
 export const PromocionesScreen: ComponentType = Placeholder;

@@ -1,0 +1,48 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { Categoria } from '../../service/records';
+import { Loading } from '../../widgets/Loading';
+import { useHomeDeps } from './deps';
+import { HorizontalRow, type SectionProps } from './parts';
+import { createCategoriasCarrousel } from './sections';
+import { useSection } from './useSection';
+
+export function CategoriasCarrousel({ updateGet }: SectionProps) {
+  const deps = useHomeDeps();
+  const section = useSection(() => createCategoriasCarrousel(deps), updateGet);
+  const list = useStore(section.model.store, (s) => s.list);
+  const loading = useStore(section.model.store, (s) => s.loading);
+
+  return (
+    <View style={styles.section}>
+      <Loading showLoading={loading} />
+      <HorizontalRow
+        testID="categorias-row"
+        data={list}
+        renderItem={(categoria: Categoria) => (
+          <Pressable
+            style={styles.tile}
+            accessibilityRole="button"
+            accessibilityLabel={categoria.nombre}
+            onPress={() => section.goToCategory(categoria)}
+          >
+            <View style={styles.iconBox}>
+              {/* "center" keeps small icons at their size and shrinks larger ones to fit. */}
+              <Image source={{ uri: categoria.set_icon }} resizeMode="center" style={styles.icon} />
+            </View>
+            <Text style={styles.nombre}>{categoria.nombre}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16 },
+  tile: { alignItems: 'center', marginLeft: 10, width: 96 },
+  iconBox: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 80, height: 80 },
+  nombre: { marginTop: 4, textAlign: 'center' },
+});

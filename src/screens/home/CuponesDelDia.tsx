@@ -1,0 +1,32 @@
+import { View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { BoxCupones } from '../../widgets/BoxCupones';
+import { useNunito } from '../../widgets/fonts';
+import { Loading } from '../../widgets/Loading';
+import { useHomeDeps } from './deps';
+import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
+import { createCuponesDelDia, cuponesVisible } from './sections';
+import { useSection } from './useSection';
+
+export function CuponesDelDia({ updateGet }: SectionProps) {
+  const deps = useHomeDeps();
+  // The cards' names are set in Nunito; they show in the system font until it loads.
+  useNunito();
+  const section = useSection(() => createCuponesDelDia(deps), updateGet);
+  const list = useStore(section.model.store, (s) => s.list);
+  const loading = useStore(section.model.store, (s) => s.loading);
+
+  if (!cuponesVisible(list)) return null;
+  return (
+    <View>
+      <SectionTitle>Cupones del día</SectionTitle>
+      <Loading showLoading={loading} />
+      <HorizontalRow
+        testID="cupones-row"
+        data={list}
+        renderItem={(cupon) => <BoxCupones cupon={cupon} variant="home" navigate={deps.navigate} />}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { Promocion } from '../../service/records';
+import { Loading } from '../../widgets/Loading';
+import { ModalVisor } from '../../widgets/ModalVisor';
+import { useHomeDeps } from './deps';
+import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
+import { createLandingPromociones } from './sections';
+import { useSection } from './useSection';
+
+export function LandingPromociones({ updateGet }: SectionProps) {
+  const deps = useHomeDeps();
+  const section = useSection(() => createLandingPromociones(deps), updateGet);
+  const list = useStore(section.model.store, (s) => s.list);
+  const loading = useStore(section.model.store, (s) => s.loading);
+  const visible = useStore(section.visor.store, (s) => s.visible);
+  const pages = useStore(section.visor.store, (s) => s.pages);
+
+  return (
+    <View>
+      <SectionTitle>{'¿Que quieres hacer hoy? '}</SectionTitle>
+      <Loading showLoading={loading} />
+      <HorizontalRow
+        testID="promociones-row"
+        data={list}
+        renderItem={(promo: Promocion) => (
+          <Pressable
+            style={styles.tile}
+            accessibilityRole="button"
+            accessibilityLabel="Promoción"
+            onPress={() => section.ModalInfoShow(promo)}
+          >
+            <Image source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
+          </Pressable>
+        )}
+      />
+      <ModalVisor
+        use="home-strip"
+        visible={visible}
+        pages={pages}
+        onClose={section.visor.cerrarModal}
+        onOpenBusiness={section.visor.goToNegocio}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 140,
+    height: 250,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginLeft: 10,
+  },
+  image: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,89 @@
+import type { Navigate } from '../../app/routes';
+import { fakeService, fakeTimers } from './fakeService';
+import { createBuscador, createLandingModel, REFRESH_MS } from './landingModel';
+
+function setup(stored: string | null = null) {
+  const service = fakeService();
+  const clock = fakeTimers();
+  const token = { read: jest.fn(async () => stored), erase: jest.fn() };
+  const setUser = jest.fn();
+  const model = createLandingModel({
+    client: service.client,
+    token,
+    setUser,
+    timers: clock.timers,
+  });
+  return { model, service, clock, token, setUser };
+}
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+describe('pull-to-refresh', () => {
+  it('shows the spinner for one 2000 ms timer; a pull meanwhile starts nothing', () => {
+    const { model, clock } = setup();
+    expect(model.store.getState().refreshing).toBe(false);
+
+    model.refresh();
+    model.refresh();
+    expect(model.store.getState().refreshing).toBe(true);
+    expect(clock.pending.map((t) => t.ms)).toEqual([REFRESH_MS]);
+    expect(REFRESH_MS).toBe(2000);
+
+    clock.fireAll();
+    expect(model.store.getState().refreshing).toBe(false);
+    model.refresh();
+    expect(model.store.getState().refreshing).toBe(true);
+    expect(clock.pending).toHaveLength(1);
+  });
+
+  it('does nothing once the screen has gone, even when its timer fires', () => {
+    const { model, clock } = setup();
+    model.refresh();
+    model.dispose();
+    clock.fireAll();
+    model.refresh();
+    expect(model.store.getState().refreshing).toBe(true);
+    expect(clock.pending).toHaveLength(0);
+  });
+});
+
+describe('session restore', () => {
+  it('runs once for the screen', async () => {
+    const { model, service, token, setUser } = setup('tok');
+    model.userData();
+    model.userData();
+    await flush();
+    expect(token.read).toHaveBeenCalledTimes(1);
+    await service.last('userData').resolve({ id: 1, name: 'Ana' });
+    expect(service.count('userData')).toBe(1);
+    expect(setUser).toHaveBeenCalledWith({ id: 1, name: 'Ana' });
+  });
+
+  it('does not apply a user that arrives after the screen has gone', async () => {
+    const { model, service, setUser } = setup('tok');
+    model.userData();
+    await flush();
+    model.dispose();
+    await service.last('userData').resolve({ id: 1, name: 'Ana' });
+    expect(setUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('search', () => {
+  it.each<[string, string[], object]>([
+    ['nothing typed', [], {}],
+    ['a text', ['c', 'ca', 'café '], { busqueda: 'café ' }],
+    ['a text typed and erased', ['a', ''], { busqueda: '' }],
+  ])('with %s opens Busqueda with %j', (_case, typed, params) => {
+    const navigate = jest.fn();
+    const box = createBuscador(navigate as unknown as Navigate);
+    typed.forEach(box.setBusqueda);
+    box.search();
+    box.search();
+    // Strict: "nothing typed" must leave the key out, not send it undefined.
+    expect(navigate.mock.calls).toStrictEqual([
+      ['Busqueda', params],
+      ['Busqueda', params],
+    ]);
+  });
+});

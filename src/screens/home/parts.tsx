@@ -1,0 +1,72 @@
+// Pieces the home sections share: the title with its teal marker and the
+// sideways list.
+import { useMemo, type ReactElement } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { Id } from '../../service/records';
+import { idKey } from '../../service/values';
+import { colors } from '../../widgets/theme';
+
+export interface SectionProps {
+  /** The home screen's refresh signal: each turn to on reloads the section once. */
+  updateGet: boolean;
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.marker} />
+      <Text style={styles.title} accessibilityRole="header">
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Row keys are the records' ids. The service can send one id twice; the
+ * repeats get a suffix so that every row still has a key of its own.
+ */
+export function rowKeys(list: readonly { id: Id }[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((record) => {
+    const key = idKey(record.id);
+    const count = (seen.get(key) ?? 0) + 1;
+    seen.set(key, count);
+    return count === 1 ? key : `${key}#${count}`;
+  });
+}
+
+export interface HorizontalRowProps<T extends { id: Id }> {
+  data: readonly T[] | undefined;
+  renderItem: (item: T) => ReactElement;
+  testID?: string;
+}
+
+/** A virtualized sideways list keyed by id; no list shows as an empty row. */
+export function HorizontalRow<T extends { id: Id }>({
+  data,
+  renderItem,
+  testID,
+}: HorizontalRowProps<T>) {
+  const items = useMemo(() => data ?? [], [data]);
+  const keys = useMemo(() => rowKeys(items), [items]);
+  return (
+    <FlatList
+      testID={testID}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={items}
+      keyExtractor={(_, index) => keys[index]}
+      renderItem={({ item }) => renderItem(item)}
+      contentContainerStyle={styles.row}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
+  marker: { width: 5, height: 24, backgroundColor: colors.accent, marginRight: 8 },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
+  row: { paddingRight: 10 },
+});

@@ -1,0 +1,82 @@
+// What the four home sections have in common: a list filled from one request,
+// a loading flag that only the first successful load turns off, and a reload
+// that runs once each time the home screen's refresh signal turns on.
+import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+
+export interface SectionState<L> {
+  list: L;
+  /** Shows `Loading`; on from the start, off after the first load succeeds, never on again. */
+  loading: boolean;
+}
+
+export interface SectionOptions<A, L> {
+  initial: L;
+  request: () => Promise<A>;
+  /** The list an answer fills in. */
+  read: (answer: A) => L;
+  onFailure: (failure: unknown) => void;
+}
+
+export interface SectionModel<L> {
+  readonly model: ScreenModel<SectionState<L>>;
+  /** Runs at most once per section. */
+  firstLoad(): void;
+  reload(): void;
+  /** Hands the refresh signal in; a turn from off to on runs `reload`, nothing else does. */
+  follow(updateGet: boolean): void;
+  dispose(): void;
+}
+
+export function createSectionModel<A, L>({
+  initial,
+  request,
+  read,
+  onFailure,
+}: SectionOptions<A, L>): SectionModel<L> {
+  const model = createScreenModel<SectionState<L>>({ list: initial, loading: true });
+  let started = false;
+  let signal = false;
+
+  // A malformed answer that `read` cannot take counts as a failed request.
+  const send = (onList: (list: L) => void) => {
+    let sent: Promise<A>;
+    try {
+      sent = request();
+    } catch (failure) {
+      onFailure(failure);
+      return;
+    }
+    sent.then((answer) => onList(read(answer))).catch(onFailure);
+  };
+
+  const reload = () => send((list) => model.set({ list }));
+
+  return {
+    model,
+    firstLoad() {
+      if (started) return;
+      started = true;
+      model.set({ loading: true });
+      send((list) => model.set({ list, loading: false }));
+    },
+    reload,
+    follow(updateGet) {
+      const turnedOn = updateGet && !signal;
+      signal = updateGet;
+      if (turnedOn) reload();
+    },
+    dispose: model.dispose,
+  };
+}
+
+/** A list from an answer's key: anything but a list counts as none. */
+export function listOf<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+/** The value under `key`, for answers that may be an empty body instead of an object. */
+export function keyOf(answer: unknown, key: string): unknown {
+  return answer !== null && typeof answer === 'object'
+    ? (answer as Record<string, unknown>)[key]
+    : undefined;
+}

@@ -1,0 +1,126 @@
+// The models of the four home sections. Each owns its list and loads it by
+// itself; they share nothing.
+import type { Navigate } from '../../app/routes';
+import type { ServiceClient } from '../../service/client';
+import type { Log } from '../../service/log';
+import type { Categoria, Cupon, Evento, Promocion } from '../../service/records';
+import { verTodos } from '../../service/settings';
+import { sameId } from '../../service/values';
+import { createVisorState, type VisorModel } from '../../widgets/visorState';
+import { createSectionModel, keyOf, listOf, type SectionModel } from './sectionModel';
+
+export interface SectionDeps {
+  client: ServiceClient;
+  log: Pick<Log, 'info'>;
+  navigate: Navigate;
+}
+
+/** These sections write every failed request to the log, untagged. */
+const logged = (log: SectionDeps['log']) => (failure: unknown) => log.info(undefined, failure);
+
+export interface LandingPromocionesModel extends SectionModel<Promocion[] | undefined> {
+  getPromociones(): void;
+  updatePromociones(): void;
+  readonly visor: VisorModel<Promocion>;
+  /** Opens the viewer on `promo`, followed by the rest of the strip. */
+  ModalInfoShow(promo: Promocion): void;
+}
+
+export function createLandingPromociones({
+  client,
+  log,
+  navigate,
+}: SectionDeps): LandingPromocionesModel {
+  const section = createSectionModel({
+    initial: undefined as Promocion[] | undefined,
+    request: () => client.getPromociones(),
+    read: (answer) => listOf<Promocion>(keyOf(answer, 'promociones')),
+    onFailure: logged(log),
+  });
+  const visor = createVisorState<Promocion>(navigate);
+  return {
+    ...section,
+    getPromociones: section.firstLoad,
+    updatePromociones: section.reload,
+    visor,
+    ModalInfoShow(promo) {
+      if (!section.model.alive) return;
+      visor.OpenModal(promo, section.model.get().list ?? []);
+    },
+    dispose() {
+      section.dispose();
+      visor.dispose();
+    },
+  };
+}
+
+export interface CuponesDelDiaModel extends SectionModel<Cupon[] | undefined> {
+  getCupones(): void;
+  updateCupones(): void;
+}
+
+export function createCuponesDelDia({ client, log }: SectionDeps): CuponesDelDiaModel {
+  const section = createSectionModel({
+    initial: undefined as Cupon[] | undefined,
+    request: () => client.getCupones(),
+    // Only today's coupons; the answer's other lists are not shown here.
+    read: (answer) => listOf<Cupon>(keyOf(answer, 'hoy')),
+    onFailure: logged(log),
+  });
+  return { ...section, getCupones: section.firstLoad, updateCupones: section.reload };
+}
+
+/** Shown until loaded, and whenever the loaded list holds a coupon. */
+export function cuponesVisible(list: readonly Cupon[] | undefined): boolean {
+  return list === undefined || list.length > 0;
+}
+
+export interface CategoriasCarrouselModel extends SectionModel<Categoria[] | undefined> {
+  getUltimasCategorias(): void;
+  updateCategorias(): void;
+  goToCategory(categoria: Categoria): void;
+}
+
+export function createCategoriasCarrousel({
+  client,
+  navigate,
+}: SectionDeps): CategoriasCarrouselModel {
+  const section = createSectionModel({
+    initial: undefined as Categoria[] | undefined,
+    request: () => client.getUltimasCategorias(),
+    read: (answer): Categoria[] => [
+      verTodos(),
+      ...(listOf<Categoria>(keyOf(answer, 'categorias')) ?? []),
+    ],
+    // The carousel's failures are neither shown nor logged.
+    onFailure: () => undefined,
+  });
+  return {
+    ...section,
+    getUltimasCategorias: section.firstLoad,
+    updateCategorias: section.reload,
+    goToCategory(categoria) {
+      if (sameId(categoria.id, 0)) navigate('Categorias');
+      else
+        navigate('CategoriasNegocios', {
+          idCategoria: categoria.id,
+          nameCategoria: categoria.nombre,
+        });
+    },
+  };
+}
+
+export interface EventosLandingModel extends SectionModel<Evento[] | undefined> {
+  getEventos(): void;
+  updateEventos(): void;
+}
+
+export function createEventosLanding({ client, log }: SectionDeps): EventosLandingModel {
+  const section = createSectionModel({
+    initial: [] as Evento[] | undefined,
+    request: () => client.getEventos(),
+    read: (answer) => listOf<Evento>(keyOf(answer, 'eventos')),
+    onFailure: logged(log),
+  });
+  return { ...section, getEventos: section.firstLoad, updateEventos: section.reload };
+}
