@@ -1,0 +1,69 @@
+// The profile screen (drawer route "Perfil"): the signed-in user's name and
+// the account closing.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate as appNavigate } from '../app/navigation';
+import { isSignedIn, userName, useUserContext } from '../app/session';
+import { tokenEntry } from '../app/token';
+import { serviceClient } from '../service/client';
+import { colors } from '../widgets/theme';
+import { createPerfilModel, type PerfilDeps } from './perfilModel';
+
+export interface PerfilStackProps {
+  /** Stand-ins for the service, the store or the navigation. */
+  deps?: Partial<PerfilDeps>;
+}
+
+export function PerfilStack({ deps }: PerfilStackProps) {
+  const [user, setUser] = useUserContext();
+  const [model] = useState(() =>
+    createPerfilModel({
+      client: serviceClient,
+      token: tokenEntry,
+      navigate: appNavigate,
+      setUser,
+      ...deps,
+    }),
+  );
+  const name = isSignedIn(user) ? userName(user) : '';
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.name}>{name}</Text>
+      <View style={styles.box}>
+        <Text style={styles.boxTitle}>CERRAR CUENTA</Text>
+        <Text style={styles.boxText}>
+          Puedes cerrar tu cuenta cuando quieras solo tienes que presionar
+        </Text>
+        <Pressable
+          onPress={() => void model.cerrarCuenta()}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar cuenta"
+          hitSlop={8}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.aqui}>Aquí</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.white, paddingTop: 24 },
+  name: { fontSize: 28, fontWeight: 'bold', color: colors.black, marginBottom: 24 },
+  box: {
+    width: '90%',
+    alignItems: 'center',
+    backgroundColor: '#eeeeee',
+    borderRadius: 12,
+    padding: 20,
+  },
+  boxTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
+  boxText: { fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 8 },
+  aqui: { fontSize: 18, fontWeight: 'bold', color: colors.chip, textDecorationLine: 'underline' },
+  pressed: { opacity: 0.6 },
+});
+
+export default PerfilStack;

@@ -1,0 +1,142 @@
+// The pieces the sign-in and registration screens share: the form's look, the
+// large button, the loading indicator and the two messages.
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+} from 'react-native';
+
+import { Loading } from '../widgets/Loading';
+import { colors } from '../widgets/theme';
+import type { AccountFlags } from './signIn';
+
+export const SUCCESS_TEXT = 'Estamos iniciando sesion';
+export const ERROR_TEXT = 'Algo salio mal verifica la informacion.';
+
+export function AccountForm({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      // A tap on the button while the keyboard is up presses it at once.
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A single-line input; the placeholder doubles as its spoken name. The submit key does nothing. */
+export function AccountInput(props: TextInputProps & { placeholder: string }) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholderTextColor={colors.greyText}
+      accessibilityLabel={props.placeholder}
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+export function AccountButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export function AccountLink({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      hitSlop={8}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Text style={styles.linkText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The indicator and the two messages, each shown while its flag is on. */
+export function AccountStatus({ loading, success, error }: AccountFlags) {
+  return (
+    <>
+      <Loading showLoading={loading} />
+      {success ? (
+        <Text style={[styles.message, styles.success]} accessibilityLiveRegion="polite">
+          {SUCCESS_TEXT}
+        </Text>
+      ) : null}
+      {error ? (
+        <Text
+          style={[styles.message, styles.error]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {ERROR_TEXT}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  title: { fontSize: 28, fontWeight: 'bold', color: colors.black, marginVertical: 24 },
+  input: {
+    width: '90%',
+    maxWidth: 420,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 14,
+    fontSize: 16,
+    color: colors.black,
+  },
+  button: {
+    width: '90%',
+    maxWidth: 420,
+    alignItems: 'center',
+    backgroundColor: colors.dark,
+    borderRadius: 6,
+    paddingVertical: 14,
+    marginTop: 6,
+    marginBottom: 12,
+  },
+  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+  link: { paddingVertical: 8 },
+  linkText: { color: colors.chip, fontSize: 16, textDecorationLine: 'underline' },
+  message: {
+    width: '90%',
+    maxWidth: 420,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: 16,
+    borderRadius: 6,
+    padding: 12,
+    marginTop: 12,
+    overflow: 'hidden',
+  },
+  success: { backgroundColor: '#2e7d32' },
+  error: { backgroundColor: '#c62828' },
+});

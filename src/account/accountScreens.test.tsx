@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import {
+  isSignedIn,
+  userName,
+  UserProvider,
+  useUserContext,
+  type SessionUser,
+} from '../app/session';
+import { accountFakes, settle, TOKEN_KEY, type AccountFakes } from './accountFakes';
+import { LoginScreen } from './LoginScreen';
+import { PerfilStack } from './PerfilStack';
+import { RegisterScreen } from './RegisterScreen';
+
+const SUCCESS = 'Estamos iniciando sesion';
+const ERROR = 'Algo salio mal verifica la informacion.';
+const USER = { id: 7, name: 'Ana Pérez' };
+
+/** Shows who the session pair holds, as the drawer would. */
+function SessionProbe() {
+  const [user] = useUserContext();
+  return <Text testID="session">{isSignedIn(user) ? userName(user) : 'nadie'}</Text>;
+}
+
+function renderWithSession(ui: ReactElement, initialUser: SessionUser = null) {
+  return render(
+    <UserProvider initialUser={initialUser}>
+      {ui}
+      <SessionProbe />
+    </UserProvider>,
+  );
+}
+
+/**
+ * The fakes minus the session setter and the timer: the screens use the real
+ * session pair, and the real timer under jest's fake clock.
+ */
+function screenDeps(f: AccountFakes) {
+  const { setUser: _sessionSetter, timer: _timer, ...deps } = f.deps;
+  return deps;
+}
+
+const session = () => screen.getByTestId('session').props.children as string;
+
+describe('LoginScreen', () => {
+  function renderLogin(f = accountFakes()) {
+    const openUrl = jest.fn();
+    renderWithSession(
+      <LoginScreen deps={{ ...screenDeps(f), openUrl, siteBaseUrl: 'https://site.test' }} />,
+    );
+    return { f, openUrl };
+  }
+
+  it('asks for the e-mail and a masked password', () => {
+    renderLogin();
+    expect(screen.getByText('Acceder')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Correo Electronico').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(SUCCESS)).toBeNull();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('signs in with what was typed and shows the user at once, home 3000 ms later', async () => {
+    jest.useFakeTimers();
+    try {
+      const { f } = renderLogin();
+      fireEvent.changeText(screen.getByPlaceholderText('Correo Electronico'), 'ana@correo.test');
+      fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secreta');
+      // The keyboard's submit key starts nothing.
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+      expect(f.client.initLogin).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesion' }));
+      expect(f.client.initLogin).toHaveBeenCalledWith('ana@correo.test', 'secreta');
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+      await act(() => f.answer('initLogin', { access_token: '41|k3y' }));
+      expect(screen.getByText(SUCCESS)).toBeOnTheScreen();
+      expect(f.entries.get(TOKEN_KEY)).toBe('41|k3y');
+
+      await act(() => f.answer('userData', USER));
+      expect(session()).toBe('Ana Pérez');
+      expect(f.navigateFn).not.toHaveBeenCalled();
+
+      act(() => jest.advanceTimersByTime(2999));
+      expect(f.navigateFn).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(f.navigateFn).toHaveBeenCalledWith('Landing');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByText(SUCCESS)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the error when the sign-in is refused, and keeps the typed texts', async () => {
+    const { f } = renderLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('Correo Electronico'), 'ana@correo.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesion' }));
+    await act(() => f.fail('initLogin'));
+    expect(screen.getByText(ERROR)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByPlaceholderText('Correo Electronico').props.value).toBe('ana@correo.test');
+    expect(session()).toBe('nadie');
+  });
+
+  it('still shows home when the screen goes away during the wait', async () => {
+    jest.useFakeTimers();
+    try {
+      const { f } = renderLogin();
+      fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesion' }));
+      await act(() => f.answer('initLogin', { access_token: '41|k3y' }));
+      await act(() => f.answer('userData', USER));
+      screen.unmount();
+      jest.advanceTimersByTime(3000);
+      expect(f.navigateFn).toHaveBeenCalledWith('Landing');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('links to the registration and to the password-reset page', () => {
+    const { f, openUrl } = renderLogin();
+    fireEvent.press(screen.getByRole('link', { name: 'Registrame' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Recuperar contraseña' }));
+    expect(f.navigateFn).toHaveBeenCalledWith('Registro', { screen: 'Registro' });
+    expect(openUrl).toHaveBeenCalledWith('https://site.test/reset-password');
+  });
+});
+
+describe('RegisterScreen', () => {
+  it('has the three inputs, the button and no links', () => {
+    renderWithSession(<RegisterScreen deps={screenDeps(accountFakes())} />);
+    expect(screen.getByText('Registro')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Nombre y apellido')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Correo Electronico').props.keyboardType).toBe(
+      'email-address',
+    );
+    expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(true);
+    expect(screen.getByRole('button', { name: 'Registrarme' })).toBeOnTheScreen();
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+  });
+
+  it('registers, then signs in with the same texts', async () => {
+    const f = accountFakes();
+    renderWithSession(<RegisterScreen deps={screenDeps(f)} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Nombre y apellido'), 'Ana Pérez');
+    fireEvent.changeText(screen.getByPlaceholderText('Correo Electronico'), 'ana@correo.test');
+    fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'secreta');
+    fireEvent(screen.getByPlaceholderText('Contraseña'), 'submitEditing');
+    expect(f.client.saveRegister).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Registrarme' }));
+    expect(f.client.saveRegister).toHaveBeenCalledWith('Ana Pérez', 'ana@correo.test', 'secreta');
+    await act(() => f.answer('saveRegister', {}));
+    expect(f.client.initLogin).toHaveBeenCalledWith('ana@correo.test', 'secreta');
+    await act(() => f.answer('initLogin', { access_token: '41|k3y' }));
+    await act(() => f.fail('userData'));
+    // Both messages at once; the indicator is off.
+    expect(screen.getByText(SUCCESS)).toBeOnTheScreen();
+    expect(screen.getByText(ERROR)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(session()).toBe('nadie');
+  });
+});
+
+describe('PerfilStack', () => {
+  it.each<[string, SessionUser, string]>([
+    ['the signed-in user', USER, 'Ana Pérez'],
+    ['a user with an empty name', { id: 8, name: '' }, ''],
+    ['nobody', null, ''],
+  ])('shows the name of %s above the closing box', (_case, user, shown) => {
+    renderWithSession(<PerfilStack deps={screenDeps(accountFakes())} />, user);
+    expect(screen.getByText('CERRAR CUENTA')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Puedes cerrar tu cuenta cuando quieras solo tienes que presionar'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Aquí')).toBeOnTheScreen();
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(texts[0]).toBe(shown);
+  });
+
+  it('a tap on "Aquí" closes the account, signs out and shows home', async () => {
+    const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
+    renderWithSession(<PerfilStack deps={screenDeps(f)} />, USER);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar cuenta' }));
+    await act(() => settle());
+    expect(f.client.cerrarCuenta).toHaveBeenCalledWith('41|k3y');
+    await act(() => f.answer('cerrarCuenta', ''));
+    expect(session()).toBe('nadie');
+    expect(screen.queryByText('Ana Pérez')).toBeNull();
+    expect(f.entries.size).toBe(0);
+    expect(f.navigateFn).toHaveBeenCalledWith('Landing');
+  });
+
+  it('a refused closing leaves the user signed in and the screen as it was', async () => {
+    const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
+    renderWithSession(<PerfilStack deps={screenDeps(f)} />, USER);
+    fireEvent.press(screen.getByText('Aquí'));
+    await act(() => f.fail('cerrarCuenta'));
+    expect(session()).toBe('Ana Pérez');
+    expect(screen.getAllByText('Ana Pérez')).toHaveLength(2);
+    expect(f.navigateFn).not.toHaveBeenCalled();
+  });
+});

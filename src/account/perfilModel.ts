@@ -1,0 +1,42 @@
+// Account closing for the profile screen. The screen keeps no state of its own:
+// it reads the session user and changes only the session.
+import type { Navigate } from '../app/routes';
+import type { SetUser } from '../app/session';
+import type { TokenEntry } from '../app/token';
+import type { ServiceClient } from '../service/client';
+
+export interface PerfilDeps {
+  client: Pick<ServiceClient, 'cerrarCuenta'>;
+  token: Pick<TokenEntry, 'read' | 'erase'>;
+  setUser: SetUser;
+  navigate: Navigate;
+}
+
+export function createPerfilModel(deps: PerfilDeps) {
+  return {
+    /**
+     * Closes the account with no confirmation. Without a stored token nothing
+     * is sent; a refusal or no answer changes nothing and is not reported.
+     */
+    async cerrarCuenta(): Promise<void> {
+      let token: string | null;
+      try {
+        token = await deps.token.read();
+      } catch {
+        return;
+      }
+      if (token === null || token === undefined || token === '') return;
+      try {
+        await deps.client.cerrarCuenta(token);
+      } catch {
+        return;
+      }
+      // The store is not waited for: the session ends and home shows at once.
+      deps.token.erase();
+      deps.setUser(null);
+      deps.navigate('Landing');
+    },
+  };
+}
+
+export type PerfilModel = ReturnType<typeof createPerfilModel>;

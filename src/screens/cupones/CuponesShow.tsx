@@ -1,0 +1,109 @@
+// The page of one coupon: picture, name, business and date, description, and
+// for raffles the participation panel, or a prompt to sign in.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import type { StackParamList } from '../../app/routes';
+import { Glyph } from '../../widgets/Glyph';
+import { Loading } from '../../widgets/Loading';
+import { colors } from '../../widgets/theme';
+import { createCuponModel } from './cuponModel';
+import { defaultCuponesDeps, type CuponesDeps } from './deps';
+import { ButtonBox, VerificacionParticipacion } from './VerificacionParticipacion';
+
+export interface CuponesShowProps {
+  /** Replaces what the page talks to; tests use it, the app does not. */
+  deps?: Partial<CuponesDeps>;
+}
+
+export function CuponesShow({ deps }: CuponesShowProps) {
+  const route = useRoute<RouteProp<StackParamList, 'CuponesShow'>>();
+  const [{ openUrl, ...rest }] = useState(() => ({ ...defaultCuponesDeps, ...deps }));
+  // The route's parameter is read once, when the page is first shown.
+  const [model] = useState(() => createCuponModel({ ...rest, idCupon: route.params?.idCupon }));
+  const cupon = useStore(model.store, (s) => s.cupon);
+  const loading = useStore(model.store, (s) => s.loading);
+  const signedIn = useStore(model.store, (s) => s.signedIn);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void model.userData();
+    return () => model.dispose();
+  }, [model]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <Loading showLoading={loading} />
+      {cupon ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Image
+            source={{ uri: cupon.image }}
+            resizeMode="stretch"
+            style={[styles.image, { width }]}
+          />
+          <Text style={styles.nombre}>{cupon.nombre}</Text>
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Ver negocio"
+              onPress={model.goToNegocio}
+              hitSlop={8}
+            >
+              <Glyph family="Entypo" name="shop" size={24} color={colors.black} />
+            </Pressable>
+            <View style={styles.date}>
+              <Glyph family="AntDesign" name="calendar" size={24} color={colors.black} />
+              <Text>{cupon.set_date}</Text>
+            </View>
+          </View>
+          <Text style={styles.descripcion}>{cupon.descripcion}</Text>
+          {signedIn ? (
+            <VerificacionParticipacion
+              cupon={cupon}
+              onParticipar={() => void model.QuieroParticipar()}
+              openUrl={openUrl}
+            />
+          ) : (
+            <Pressable
+              style={styles.centred}
+              accessibilityRole="button"
+              accessibilityLabel="Inicia sesion para participar"
+              onPress={model.goInitSesion}
+            >
+              <ButtonBox>Inicia sesion para participar</ButtonBox>
+            </Pressable>
+          )}
+        </ScrollView>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  image: { height: 200 },
+  nombre: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 10,
+  },
+  date: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  descripcion: { textAlign: 'justify', marginHorizontal: 12, marginBottom: 8 },
+  centred: { alignSelf: 'center' },
+});
+
+export default CuponesShow;

@@ -1,0 +1,151 @@
+// The raffle panel of the coupon page and its pieces. Which piece shows is
+// decided by `rafflePiece`; the pieces only draw.
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { CuponDetalle } from '../../service/records';
+import type { UrlOpener } from '../../service/urlOpener';
+import { colors } from '../../widgets/theme';
+import { premioLink, rafflePiece } from './raffle';
+
+/** A centred box 80 % of the screen's width, shaped like a button. */
+export function ButtonBox({ children }: { children: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width: width * 0.8 }]}>
+      <Text style={styles.boxText}>{children}</Text>
+    </View>
+  );
+}
+
+export function SorteoRealizado() {
+  return <ButtonBox>Lo siento, el sorteo ya fue realizado.</ButtonBox>;
+}
+
+export function YaHayGanador() {
+  return <ButtonBox>Ya hay gandor, perdiste el sorteo</ButtonBox>;
+}
+
+export function EstasParticipando() {
+  return <ButtonBox>{'Estás participando '}</ButtonBox>;
+}
+
+export function ParaParticipar({ onParticipar }: { onParticipar: () => void }) {
+  return (
+    <Pressable
+      style={styles.centred}
+      accessibilityRole="button"
+      accessibilityLabel="Participar"
+      onPress={onParticipar}
+    >
+      <ButtonBox>Participar</ButtonBox>
+    </Pressable>
+  );
+}
+
+export function VerificacionDeRetiro({ retirado }: { retirado: boolean }) {
+  if (!retirado) return null;
+  return <Text style={[styles.centredText, styles.retirado]}>CUPON RETIRADO</Text>;
+}
+
+export function LinkGoToPage({ link, openUrl }: { link: string; openUrl: UrlOpener }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      style={[styles.box, { width: width / 2 }]}
+      accessibilityRole="link"
+      accessibilityLabel="Premio aquí"
+      onPress={() => openUrl(link)}
+    >
+      <Text style={styles.boxText}>Premio aquí</Text>
+    </Pressable>
+  );
+}
+
+export function MiCodigoQr({ link }: { link: string }) {
+  return (
+    <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="Código QR">
+      <QRCode value={link} />
+    </View>
+  );
+}
+
+export interface InformacionSorteoProps {
+  codigo: string;
+  retirado: boolean;
+  openUrl: UrlOpener;
+}
+
+export function InformacionSorteo({ codigo, retirado, openUrl }: InformacionSorteoProps) {
+  const link = premioLink(codigo);
+  return (
+    <View style={styles.winner}>
+      <View style={styles.winnerBox}>
+        <Text style={[styles.centredText, styles.bold]}>FELICIDADES, GANASTE EL SORTEO</Text>
+        <Text style={styles.centredText}>
+          {'Puedes retirar usando el codigo ' + codigo + ' o escanear el codigo QR'}
+        </Text>
+        <VerificacionDeRetiro retirado={retirado} />
+      </View>
+      <LinkGoToPage link={link} openUrl={openUrl} />
+      <MiCodigoQr link={link} />
+    </View>
+  );
+}
+
+export interface VerificacionParticipacionProps {
+  cupon: CuponDetalle;
+  onParticipar: () => void;
+  openUrl: UrlOpener;
+}
+
+export function VerificacionParticipacion({
+  cupon,
+  onParticipar,
+  openUrl,
+}: VerificacionParticipacionProps) {
+  const shown = rafflePiece(cupon);
+  switch (shown.piece) {
+    case 'none':
+      return null;
+    case 'SorteoRealizado':
+      return <SorteoRealizado />;
+    case 'ParaParticipar':
+      return <ParaParticipar onParticipar={onParticipar} />;
+    case 'EstasParticipando':
+      return <EstasParticipando />;
+    case 'YaHayGanador':
+      return <YaHayGanador />;
+    case 'InformacionSorteo':
+      return (
+        <InformacionSorteo codigo={shown.codigo} retirado={shown.retirado} openUrl={openUrl} />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
+  box: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    marginVertical: 12,
+  },
+  boxText: { color: colors.white, fontSize: 18, textAlign: 'center' },
+  winner: { alignItems: 'center', marginVertical: 12 },
+  winnerBox: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    padding: 12,
+    marginHorizontal: 10,
+  },
+  centredText: { textAlign: 'center', marginVertical: 4 },
+  bold: { fontWeight: 'bold', fontSize: 18 },
+  retirado: { color: 'red', fontWeight: 'bold' },
+  qr: { alignSelf: 'center', marginVertical: 12 },
+});

@@ -1,0 +1,279 @@
+// The event page: the event block, the comments heading, the comment form or
+// the sign-in prompt, then one row per comment. The page itself is the list,
+// with everything above the comments as its header, so long threads stay
+// virtualized.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import type { StackParamList } from '../../app/routes';
+import type { Comentario, Evento, Id } from '../../service/records';
+import { chatLink } from '../../service/settings';
+import { idKey, isNullText } from '../../service/values';
+import { EventoLayout } from '../../widgets/EventoCard';
+import { Glyph } from '../../widgets/Glyph';
+import { colors } from '../../widgets/theme';
+import { BoxComentarios } from './BoxComentarios';
+import { withDefaults, type EventosDeps } from './deps';
+import { createEventosShowModel, type EventosShowModel } from './eventosShowModel';
+import { Like } from './Like';
+import { useScreenModel } from './useModel';
+
+const NO_COMENTARIOS: Comentario[] = [];
+const GLYPH_SIZE = 24;
+
+export interface EventosShowProps {
+  deps?: Partial<EventosDeps>;
+}
+
+export function EventosShow({ deps }: EventosShowProps) {
+  const route = useRoute<RouteProp<StackParamList, 'ShowEventos'>>();
+  // The parameter and the dependencies are taken once, when the page is first shown.
+  const [resolved] = useState(() => withDefaults(deps));
+  const [idEvento] = useState(() => route.params.idEvento);
+  const model = useScreenModel(() => createEventosShowModel(resolved, idEvento));
+  const comentarios = useStore(model.store, (s) => s.comentarios);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <FlatList
+        testID="evento-page"
+        data={comentarios ?? NO_COMENTARIOS}
+        keyExtractor={(comentario) => idKey(comentario.id)}
+        renderItem={({ item }) => <BoxComentarios item={item} />}
+        ListHeaderComponent={<EventoHeader model={model} deps={resolved} idEvento={idEvento} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+    </SafeAreaView>
+  );
+}
+
+interface HeaderProps {
+  model: EventosShowModel;
+  deps: EventosDeps;
+  idEvento: Id;
+}
+
+/**
+ * Fields the event block prints are shown empty while the event has not
+ * arrived, so the heading is just its two spaces and the date line its label.
+ */
+function forLayout(evento: Partial<Evento>): Evento {
+  return {
+    ...evento,
+    nombre: evento.nombre ?? '',
+    set_date: evento.set_date ?? '',
+  } as Evento;
+}
+
+function EventoHeader({ model, deps, idEvento }: HeaderProps) {
+  const evento = useStore(model.store, (s) => s.evento);
+  const count = useStore(model.store, (s) => s.countComentarios);
+  const user = useStore(model.store, (s) => s.user);
+
+  return (
+    <View>
+      <EventoLayout
+        evento={forLayout(evento)}
+        wholeDescription
+        middleRow={<IconRow evento={evento} count={count} deps={deps} idEvento={idEvento} />}
+      />
+      <View style={styles.heading}>
+        <Glyph family="Entypo" name="message" size={GLYPH_SIZE} color={colors.black} />
+        <Text style={styles.headingText} accessibilityRole="header">
+          {'Comentarios ' + count}
+        </Text>
+      </View>
+      {user ? (
+        <ComentarioForm model={model} />
+      ) : (
+        <SignInPrompt onPress={() => deps.navigate('Registro', { screen: 'Registro' })} />
+      )}
+    </View>
+  );
+}
+
+interface IconRowProps {
+  evento: Partial<Evento>;
+  count: number;
+  deps: EventosDeps;
+  idEvento: Id;
+}
+
+function IconRow({ evento, count, deps, idEvento }: IconRowProps) {
+  const { ubicacion_id, whatsapp, url, instagram } = evento;
+  const { navigate, openUrl } = deps;
+  // Before the event arrives its fields are absent: the glyphs that only hide
+  // for the text "null" already show, but a tap has nothing to open yet.
+  return (
+    <View style={styles.iconRow}>
+      <View style={styles.item}>
+        <Like idEvento={idEvento} deps={deps} />
+      </View>
+      <View style={[styles.item, styles.pair]}>
+        <Glyph family="Entypo" name="message" size={GLYPH_SIZE} color={colors.black} />
+        <Text style={styles.count}>{' ' + count}</Text>
+      </View>
+      {!isNullText(ubicacion_id) && (
+        <IconButton
+          label="Ver negocio"
+          role="button"
+          onPress={() => {
+            if (ubicacion_id !== undefined && ubicacion_id !== null) {
+              navigate('ShowNegocio', { idNegocio: ubicacion_id });
+            }
+          }}
+        >
+          <Glyph family="Entypo" name="shop" size={GLYPH_SIZE} color={colors.black} />
+        </IconButton>
+      )}
+      {!isNullText(whatsapp) && (
+        <IconButton
+          label="Escribir por WhatsApp"
+          role="link"
+          onPress={() => {
+            if (typeof whatsapp === 'string') openUrl(chatLink(whatsapp));
+          }}
+        >
+          <Glyph family="FontAwesome" name="whatsapp" size={GLYPH_SIZE} color={colors.black} />
+        </IconButton>
+      )}
+      {url !== undefined && url !== null && !isNullText(url) && (
+        <IconButton label="Abrir enlace" role="link" onPress={() => openUrl(url)}>
+          <Glyph family="FontAwesome" name="link" size={GLYPH_SIZE} color={colors.black} />
+        </IconButton>
+      )}
+      {!isNullText(instagram) && (
+        <IconButton
+          label="Abrir Instagram"
+          role="link"
+          onPress={() => {
+            if (typeof instagram === 'string') openUrl(instagram);
+          }}
+        >
+          <Glyph family="FontAwesome" name="instagram" size={GLYPH_SIZE} color={colors.black} />
+        </IconButton>
+      )}
+    </View>
+  );
+}
+
+function IconButton({
+  label,
+  role,
+  onPress,
+  children,
+}: {
+  label: string;
+  role: 'button' | 'link';
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={styles.item}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function ComentarioForm({ model }: { model: EventosShowModel }) {
+  const coment = useStore(model.store, (s) => s.coment);
+  return (
+    <View style={styles.form}>
+      <TextInput
+        style={styles.input}
+        placeholder="Escribe tu comentario"
+        accessibilityLabel="Escribe tu comentario"
+        value={coment ?? ''}
+        onChangeText={model.setComent}
+      />
+      <Pressable
+        style={styles.publicar}
+        accessibilityRole="button"
+        accessibilityLabel="Publicar"
+        onPress={model.storeComentario}
+      >
+        <Text style={styles.publicarText}>Publicar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SignInPrompt({ onPress }: { onPress: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      style={[styles.prompt, { width: width * 0.8 }]}
+      accessibilityRole="button"
+      accessibilityLabel="Registrate o Inicia sesion para comentar"
+      onPress={onPress}
+    >
+      <Text style={styles.promptText}>Registrate o Inicia sesion para comentar</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  iconRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 6 },
+  item: { marginRight: 16, marginVertical: 4 },
+  pair: { flexDirection: 'row', alignItems: 'center' },
+  count: { fontSize: 16 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  headingText: { fontSize: 18, fontWeight: '600', marginLeft: 6 },
+  form: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingLeft: 10,
+  },
+  input: { flex: 1, minHeight: 44, fontSize: 15 },
+  publicar: {
+    backgroundColor: colors.dark,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    margin: 4,
+  },
+  publicarText: { color: colors.white, fontWeight: 'bold' },
+  prompt: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.dark,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    marginVertical: 8,
+  },
+  promptText: { color: colors.white, textAlign: 'center', fontWeight: '600' },
+});
+
+export default EventosShow;

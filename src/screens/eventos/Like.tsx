@@ -1,0 +1,61 @@
+// The like toggle of the event page: the like glyph and, right after it, the
+// event's like count, as one touchable line.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { Id } from '../../service/records';
+import { isFlagSet } from '../../service/values';
+import { Glyph } from '../../widgets/Glyph';
+import { withDefaults, type EventosDeps } from './deps';
+import { createLikeModel } from './likeModel';
+import { useScreenModel } from './useModel';
+
+export const LIKED_COLOR = 'green';
+
+export interface ButtonLikesProps {
+  /** The liked flag as the service sent it. */
+  estado: unknown;
+}
+
+export function ButtonLikes({ estado }: ButtonLikesProps) {
+  return (
+    <Glyph
+      family="AntDesign"
+      name="like2"
+      size={24}
+      color={isFlagSet(estado) ? LIKED_COLOR : 'black'}
+      testID="like-glyph"
+    />
+  );
+}
+
+export interface LikeProps {
+  idEvento: Id;
+  deps?: Partial<EventosDeps>;
+}
+
+export function Like({ idEvento, deps }: LikeProps) {
+  const [resolved] = useState(() => withDefaults(deps));
+  const model = useScreenModel(() => createLikeModel(resolved, idEvento));
+  const status = useStore(model.store, (s) => s.status);
+  const countLike = useStore(model.store, (s) => s.countLike);
+
+  return (
+    <Pressable
+      style={styles.line}
+      accessibilityRole="button"
+      accessibilityLabel="Me gusta"
+      accessibilityState={{ selected: isFlagSet(status) }}
+      onPress={model.changeStatus}
+    >
+      <ButtonLikes estado={status} />
+      <Text style={styles.count}>{String(countLike)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center' },
+  count: { fontSize: 16 },
+});

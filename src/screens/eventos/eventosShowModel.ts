@@ -1,0 +1,120 @@
+// The event page: the event, its comments, and who is signed in. The page asks
+// the service for the user by itself; that answer alone decides between the
+// comment form and the sign-in prompt.
+import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import type { Comentario, Evento, Id, Usuario } from '../../service/records';
+import { isEmptyAnswer } from '../../service/values';
+import { countField, isRecord, listField, recordField, send, type EventosDeps } from './deps';
+
+export interface EventosShowState {
+  idEvento: Id;
+  /** Every field is absent until the event arrives. */
+  evento: Partial<Evento>;
+  /** None until the comments arrive. */
+  comentarios: Comentario[] | null;
+  /** The service's count, which need not match the rows. */
+  countComentarios: number;
+  /** None while the lookup is pending, after it failed, or after an empty answer. */
+  user: Usuario | null;
+  /** Undefined until the field is first typed in. */
+  coment: string | undefined;
+}
+
+export interface EventosShowModel {
+  readonly store: ScreenModel<EventosShowState>['store'];
+  getEvento(): void;
+  getComentarios(): void;
+  userData(): void;
+  storeComentario(): void;
+  setComent(text: string): void;
+  /** The first-shown work; later calls do nothing. */
+  firstShown(): void;
+  dispose(): void;
+}
+
+const STORE_TAG = 'storeComenta';
+
+/** The user lookup's answer as a user, or null for nobody. */
+export function presentUser(answer: unknown): Usuario | null {
+  if (isEmptyAnswer(answer) || !isRecord(answer)) return null;
+  return answer as unknown as Usuario;
+}
+
+export function createEventosShowModel(
+  { client, token, log }: Pick<EventosDeps, 'client' | 'token' | 'log'>,
+  idEvento: Id,
+): EventosShowModel {
+  const model = createScreenModel<EventosShowState>({
+    idEvento,
+    evento: {},
+    comentarios: null,
+    countComentarios: 0,
+    user: null,
+    coment: undefined,
+  });
+  let shown = false;
+
+  const getComentarios = () => {
+    send(() => client.getComentarios(idEvento))
+      .then((answer) =>
+        model.set({
+          comentarios: listField<Comentario>(answer, 'comentarios'),
+          countComentarios: countField(answer, 'count_c'),
+        }),
+      )
+      .catch((failure: unknown) => log.info(undefined, failure));
+  };
+
+  const getEvento = () => {
+    send(() => client.getEvento(idEvento))
+      .then((answer) => {
+        model.set({ evento: recordField<Evento>(answer, 'evento') });
+        // Comments follow the event only; a page that has closed asks nothing more.
+        if (model.alive) getComentarios();
+      })
+      .catch((failure: unknown) => log.info(undefined, failure));
+  };
+
+  const userData = () => {
+    // Sent even without a stored token: the service answers "Bearer null" with no user.
+    send(() => token.read())
+      .then((bearer) => client.userData(bearer))
+      .then(
+        (answer) => model.set({ user: presentUser(answer) }),
+        (failure: unknown) => {
+          log.info(undefined, failure);
+          model.set({ user: null });
+        },
+      );
+  };
+
+  return {
+    store: model.store,
+    getEvento,
+    getComentarios,
+    userData,
+    storeComentario() {
+      const { user, coment } = model.store.getState();
+      // The form only shows with a user, so there is always one here.
+      if (!user) return;
+      send(() => token.read())
+        .then((bearer) => client.storeComentario(bearer, coment, idEvento, user.id))
+        .then(
+          () => {
+            if (model.alive) getComentarios();
+          },
+          (failure: unknown) => log.info(STORE_TAG, failure),
+        );
+    },
+    setComent(text) {
+      model.set({ coment: text });
+    },
+    firstShown() {
+      if (shown) return;
+      shown = true;
+      getEvento();
+      userData();
+    },
+    dispose: model.dispose,
+  };
+}

@@ -1,0 +1,28 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+
+import { CategoriasNegocios } from './CategoriasNegocios';
+import { fakeDeps, inStack, negocio } from './negociosFakes';
+
+describe('CategoriasNegocios', () => {
+  it('heads with the name it was opened with, before and after the answer, and opens a card', async () => {
+    const { service, deps, navigate, log } = fakeDeps();
+    const Screen = () => <CategoriasNegocios deps={deps} />;
+    const { element } = inStack(
+      'CategoriasNegocios',
+      { idCategoria: 7, nameCategoria: 'Bares' },
+      Screen,
+    );
+    await renderAsync(element);
+
+    expect(screen.getByRole('header', { name: 'Bares' })).toBeOnTheScreen();
+    expect(service.call('getNegocios').args).toEqual([7]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^Negocio/ })).toHaveLength(0);
+
+    await act(() => service.call('getNegocios').resolve({ ubicacion: [negocio(3), negocio(4)] }));
+    expect(screen.getByRole('header', { name: 'Bares' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Negocio 4' }));
+    expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 4 });
+    expect(log.info).not.toHaveBeenCalled();
+  });
+});

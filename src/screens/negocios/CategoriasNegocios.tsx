@@ -1,0 +1,45 @@
+// The businesses of one category. A stack screen: every opening loads afresh.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import type { StackParamList } from '../../app/routes';
+import { idKey } from '../../service/values';
+import { CardNegocio, colors } from '../../widgets';
+import { createCategoriasNegociosModel } from './categoriasModel';
+import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from './negociosDeps';
+
+export function CategoriasNegocios({ deps: given }: DirectoryScreenProps) {
+  const deps = useDirectoryDeps(given);
+  const { params } = useRoute<RouteProp<StackParamList, 'CategoriasNegocios'>>();
+  const model = useScreen(
+    () => createCategoriasNegociosModel(deps, params),
+    (m) => void m.getNegocios(),
+  );
+  const heading = useStore(model.store, (s) => s.heading);
+  const businesses = useStore(model.store, (s) => s.businesses);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <FlatList
+        numColumns={2}
+        data={businesses ?? []}
+        keyExtractor={(item) => idKey(item.id)}
+        ListHeaderComponent={
+          <Text style={styles.heading} accessibilityRole="header">
+            {heading}
+          </Text>
+        }
+        renderItem={({ item }) => <CardNegocio negocio={item} navigate={deps.navigate} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  heading: { fontSize: 22, fontWeight: '400', marginHorizontal: 12, marginVertical: 8 },
+});
+
+export default CategoriasNegocios;

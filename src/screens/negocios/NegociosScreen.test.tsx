@@ -1,0 +1,122 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import type { DrawerParamList } from '../../app/routes';
+import { CategoriasScreen } from './CategoriasScreen';
+import { NegociosScreen } from './NegociosScreen';
+import { categoria, fakeDeps, negocio, type PendingCall } from './negociosFakes';
+
+const answer = (call: PendingCall, value?: unknown) =>
+  act(() => (value === undefined ? call.reject() : call.resolve(value)));
+
+const chipNames = () =>
+  within(screen.getByTestId('negocios-chips'))
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
+const tileNames = () =>
+  within(screen.getByTestId('negocios-grid'))
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
+
+async function shown() {
+  const fakes = fakeDeps();
+  await renderAsync(<NegociosScreen deps={fakes.deps} />);
+  return fakes;
+}
+
+describe('NegociosScreen', () => {
+  it('chips start with "Ver todos"; the grid waits behind the indicator, then opens a business', async () => {
+    const { service, navigate } = await shown();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('negocios-grid')).toBeNull();
+
+    await answer(service.call('getCategorias'), { categorias: [categoria(5, 'Cafés')] });
+    expect(chipNames()).toEqual(['Ver todos', 'Cafés']);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    await answer(service.call('getNegocios'), { ubicacion: [negocio(1), negocio('2')] });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(tileNames()).toEqual(['Negocio 1', 'Negocio 2']);
+    const avatar = within(screen.getByTestId('negocios-grid')).UNSAFE_getAllByType(Image)[0];
+    expect(avatar.props.resizeMode).toBe('stretch');
+    expect(StyleSheet.flatten(avatar.props.style)).toMatchObject({ width: 170, height: 160 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Negocio 2' }));
+    expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: '2' });
+  });
+
+  it('"Ver todos" shows its heading at once, behind the indicator, and the grid on the answer', async () => {
+    const { service } = await shown();
+    await answer(service.call('getCategorias'), { categorias: [categoria(5, 'Cafés')] });
+    await answer(service.call('getNegocios'), { ubicacion: [negocio(1)] });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver todos' }));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('negocios-grid')).toBeNull();
+    expect(chipNames()).toEqual(['Ver todos', 'Cafés']);
+
+    await answer(service.call('getNegocios', 1), { ubicacion: [negocio(1), negocio(2)] });
+    expect(screen.getByRole('header', { name: 'Todos nuestros negocios' })).toBeOnTheScreen();
+    expect(tileNames()).toEqual(['Negocio 1', 'Negocio 2']);
+  });
+});
+
+describe('drawer screens', () => {
+  const Drawer = createDrawerNavigator<DrawerParamList>();
+
+  it('a later visit finds the filter and heading as left, and asks nothing again', async () => {
+    const { service, deps } = fakeDeps();
+    const ref = createNavigationContainerRef<DrawerParamList>();
+    const Negocios = () => <NegociosScreen deps={deps} />;
+    const Landing = () => <Text>Inicio</Text>;
+    await renderAsync(
+      <NavigationContainer ref={ref}>
+        <Drawer.Navigator initialRouteName="Negocios" screenOptions={{ lazy: true }}>
+          <Drawer.Screen name="Landing" component={Landing} />
+          <Drawer.Screen name="Negocios" component={Negocios} />
+        </Drawer.Navigator>
+      </NavigationContainer>,
+    );
+    await answer(service.call('getCategorias'), { categorias: [categoria(5, 'Cafés')] });
+    await answer(service.call('getNegocios'), { ubicacion: [negocio(1), negocio(2)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Cafés' }));
+    await answer(service.call('ubicacionSearchNegocios'), {
+      result: [negocio(2)],
+      categoria: { id: 5, nombre: 'Cafés' },
+    });
+
+    await act(() => ref.navigate('Landing'));
+    await act(() => ref.navigate('Negocios'));
+    expect(screen.getByRole('header', { name: 'Cafés' })).toBeOnTheScreen();
+    expect(tileNames()).toEqual(['Negocio 2']);
+    expect(service.operations().map((op) => [op, service.count(op)])).toEqual([
+      ['getCategorias', 1],
+      ['getNegocios', 1],
+      ['ubicacionSearchNegocios', 1],
+    ]);
+  });
+});
+
+describe('CategoriasScreen', () => {
+  it('has no "Ver todos" tile; a tile opens its category with its id and name', async () => {
+    const { service, deps, navigate } = fakeDeps();
+    await renderAsync(<CategoriasScreen deps={deps} />);
+    expect(screen.getByRole('header', { name: 'Categorias' })).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await answer(service.call('getCategorias'), {
+      categorias: [categoria('5', 'Cafés'), categoria(6, 'Bares')],
+    });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Cafés',
+      'Bares',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cafés' }));
+    expect(navigate).toHaveBeenCalledWith('CategoriasNegocios', {
+      idCategoria: '5',
+      nameCategoria: 'Cafés',
+    });
+  });
+});

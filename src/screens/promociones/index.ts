@@ -1,0 +1,2 @@
+export { PromocionesScreen, type PromocionesScreenProps } from './PromocionesScreen';
+export { defaultPromocionesDeps, type PromocionesDeps } from './deps';
