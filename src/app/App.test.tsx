@@ -37,7 +37,7 @@ function MockSessionProbe() {
 // real home screen hosts the session restore.
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
-  const { Placeholder } = jest.requireActual('../screens/Placeholder');
+  const { RouteNameScreen: Placeholder } = jest.requireActual('./RouteNameScreen');
   const { ListEventosScreen } = jest.requireActual('./ListEventosScreen');
   const placeholders = (routes: Record<string, unknown>) =>
     Object.fromEntries(Object.keys(routes).map((name) => [name, Placeholder]));

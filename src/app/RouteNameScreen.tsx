@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Stands in for a screen that is not built yet: shows its route's name. */
-export function Placeholder() {
+/** Shows only its route's name: the shell's tests put it behind every route. */
+export function RouteNameScreen() {
   const route = useRoute();
   return (
     <View style={styles.screen}>
@@ -16,4 +16,4 @@ const styles = StyleSheet.create({
   name: { fontSize: 18 },
 });
 
-export default Placeholder;
+export default RouteNameScreen;

@@ -1,0 +1,47 @@
+// The map on phones: the platform's map view, with each marker drawn as its
+// business's avatar.
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import NativeMapView, { Marker } from 'react-native-maps';
+
+import { idKey } from '../../service/values';
+import { MARKER_IMAGE_SIZE, type MapMarker, type MapViewProps } from './MapView.types';
+
+export function ItemsMarker({ marker }: { marker: MapMarker }) {
+  // A marker drawn from a view is redrawn on every change of the map while it
+  // tracks its view. It tracks only until its avatar has come in (or failed),
+  // so the image is in the snapshot the map keeps, and then stops for good.
+  const [settled, setSettled] = useState(() => !marker.image);
+  const settle = () => setSettled(true);
+  return (
+    <Marker
+      coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
+      title={marker.title}
+      description={marker.description}
+      tracksViewChanges={!settled}
+    >
+      <Image
+        source={{ uri: marker.image }}
+        style={styles.avatar}
+        onLoad={settle}
+        onError={settle}
+        accessibilityIgnoresInvertColors
+      />
+    </Marker>
+  );
+}
+
+export function MapView({ region, markers }: MapViewProps) {
+  // `initialRegion`: the map opens on the region and is the user's to move after.
+  return (
+    <NativeMapView style={StyleSheet.absoluteFill} initialRegion={region}>
+      {markers.map((marker) => (
+        <ItemsMarker key={idKey(marker.id)} marker={marker} />
+      ))}
+    </NativeMapView>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { width: MARKER_IMAGE_SIZE, height: MARKER_IMAGE_SIZE },
+});
