@@ -48,3 +48,73 @@ test('the served web app was built with the settings of the server it talks to',
   const bundle = await (await fetch(new URL(script, stack.baseUrl))).text();
   assert.ok(bundle.includes(`${stack.baseUrl}/api`), 'the bundle holds this server API base');
 });
+
+test('home shows the live demo data', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl + '/');
+  await page.getByText('¿Que quieres hacer hoy? ').waitFor({ timeout: 30_000 });
+  await page.getByText('Cupones del día').waitFor();
+  // Category tiles and event cards come from the seeded city.
+  await page.getByText('Gastronomía').first().waitFor();
+  await page.getByText('EVENTO').first().waitFor();
+  await page.close();
+});
+
+test('signing in switches the menu to the user; "Salir" signs out and empties the store', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl + '/');
+  const openMenu = () => page.getByRole('button', { name: 'Abrir menú' }).first().click();
+  await openMenu();
+  await page.getByRole('button', { name: 'Acceder', exact: true }).click();
+  await page.getByPlaceholder('Correo Electronico').fill('demo@kestravo.app');
+  await page.getByPlaceholder('Password').fill('kestravo-demo');
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await page.getByText('Estamos iniciando sesion').waitFor();
+  // Three seconds after the sign-in, home shows again.
+  await page.getByText('¿Que quieres hacer hoy? ').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.ok(await page.evaluate(() => localStorage.getItem('_token')), 'the token is stored');
+
+  await openMenu();
+  await page.getByRole('button', { name: 'Usuario Demo', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Salir', exact: true }).click();
+  await openMenu();
+  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => localStorage.length), 0);
+  await page.close();
+});
+
+test('a signed-in user enters a raffle, and a winner sees the prize code and its QR code', async () => {
+  const login = await fetch(stack.baseUrl + '/api/v1/login-simple', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@kestravo.app', password: 'kestravo-demo' }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const page = await stack.newPage();
+  // Store the session on a page of the same origin before the app starts.
+  await page.goto(stack.baseUrl + '/site/reset-password');
+  await page.evaluate((t) => localStorage.setItem('_token', t), token);
+  await page.goto(stack.baseUrl + '/');
+  const openCoupon = async (name: string) => {
+    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await page.getByRole('button', { name: 'Cupones', exact: true }).click();
+    await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+  };
+
+  await openCoupon('Sorteo: día de spa');
+  await page
+    .getByRole('button', { name: 'Participar', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByText('Estás participando ').waitFor();
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+
+  await openCoupon('Sorteo: torta de cumpleaños');
+  await page.getByText('FELICIDADES, GANASTE EL SORTEO').waitFor();
+  await page
+    .getByText(/^Puedes retirar usando el codigo [A-Z0-9]+ o escanear el codigo QR$/)
+    .waitFor();
+  await page.getByText('Premio aquí').waitFor();
+  assert.ok(await page.locator('svg').filter({ visible: true }).count(), 'the QR code is drawn');
+  await page.close();
+});
