@@ -38,3 +38,4 @@ export {
   type PromocionVisorProps,
   type VisorUse,
 } from './ModalVisor';
+export { SearchRow, type SearchRowProps } from './SearchRow';

@@ -1,8 +1,6 @@
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { Glyph } from '../../widgets/Glyph';
-import { colors } from '../../widgets/theme';
+import { SearchRow } from '../../widgets/SearchRow';
 import { useHomeDeps } from './deps';
 import { createBuscador } from './landingModel';
 import { useModel } from './useModel';
@@ -14,43 +12,6 @@ export function BuscadorLandingComponent() {
   const busqueda = useStore(model.store, (s) => s.busqueda);
 
   return (
-    <View style={styles.box}>
-      <TextInput
-        style={styles.input}
-        placeholder="¿Qué estás buscando? "
-        inputMode="search"
-        value={busqueda ?? ''}
-        onChangeText={model.setBusqueda}
-        onSubmitEditing={() => {
-          model.search();
-          Keyboard.dismiss();
-        }}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Buscar"
-        hitSlop={8}
-        onPress={model.search}
-      >
-        <Glyph family="AntDesign" name="search1" size={24} color="black" />
-      </Pressable>
-    </View>
+    <SearchRow value={busqueda ?? ''} onChangeText={model.setBusqueda} onSearch={model.search} />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    width: '95%',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 25,
-    backgroundColor: colors.white,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 6, marginRight: 8 },
-});

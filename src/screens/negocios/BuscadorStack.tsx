@@ -6,11 +6,9 @@ import { useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,8 +20,8 @@ import { serviceClient } from '../../service/client';
 import { log as appLog } from '../../service/log';
 import type { ResultadoBusqueda } from '../../service/records';
 import { idKey } from '../../service/values';
-import { Glyph } from '../../widgets/Glyph';
 import { Loading } from '../../widgets/Loading';
+import { SearchRow } from '../../widgets/SearchRow';
 import { colors } from '../../widgets/theme';
 import { createBusquedaModel, encabezado, type BusquedaDeps } from './busquedaModel';
 
@@ -82,28 +80,12 @@ export function BuscadorStack({
 
   return (
     <View style={styles.screen}>
-      <View style={styles.searchRow}>
-        <TextInput
-          style={styles.input}
-          placeholder="¿Qué estás buscando? "
-          inputMode="search"
-          accessibilityLabel="Buscar negocios"
-          value={typed ?? ''}
-          onChangeText={model.setTyped}
-          onSubmitEditing={() => {
-            Keyboard.dismiss();
-            model.refine();
-          }}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Buscar"
-          hitSlop={8}
-          onPress={model.refine}
-        >
-          <Glyph family="AntDesign" name="search1" size={24} color="black" />
-        </Pressable>
-      </View>
+      <SearchRow
+        value={typed ?? ''}
+        onChangeText={model.setTyped}
+        onSearch={model.refine}
+        accessibilityLabel="Buscar negocios"
+      />
 
       <Text style={styles.heading} accessibilityRole="header">
         {encabezado(busqueda)}
@@ -125,20 +107,6 @@ export function BuscadorStack({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  searchRow: {
-    width: '95%',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 25,
-    backgroundColor: colors.white,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 6, marginRight: 8 },
   heading: { fontSize: 20, marginVertical: 12, marginHorizontal: 8 },
   grid: { flex: 1 },
   tile: { backgroundColor: colors.white, paddingBottom: 10 },
