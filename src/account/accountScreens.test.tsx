@@ -9,7 +9,8 @@ import {
   useUserContext,
   type SessionUser,
 } from '../app/session';
-import { accountFakes, settle, TOKEN_KEY, type AccountFakes } from './accountFakes';
+import { settleMicrotasks } from '../testing/fakeService';
+import { accountFakes, TOKEN_KEY, type AccountFakes } from './accountFakes';
 import { LoginScreen } from './LoginScreen';
 import { PerfilStack } from './PerfilStack';
 import { RegisterScreen } from './RegisterScreen';
@@ -86,12 +87,12 @@ describe('LoginScreen', () => {
 
       await act(() => f.answer('userData', USER));
       expect(session()).toBe('Ana Pérez');
-      expect(f.navigateFn).not.toHaveBeenCalled();
+      expect(f.navigate).not.toHaveBeenCalled();
 
       act(() => jest.advanceTimersByTime(2999));
-      expect(f.navigateFn).not.toHaveBeenCalled();
+      expect(f.navigate).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
-      expect(f.navigateFn).toHaveBeenCalledWith('Landing');
+      expect(f.navigate).toHaveBeenCalledWith('Landing');
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(screen.getByText(SUCCESS)).toBeOnTheScreen();
     } finally {
@@ -119,7 +120,7 @@ describe('LoginScreen', () => {
       await act(() => f.answer('userData', USER));
       screen.unmount();
       jest.advanceTimersByTime(3000);
-      expect(f.navigateFn).toHaveBeenCalledWith('Landing');
+      expect(f.navigate).toHaveBeenCalledWith('Landing');
     } finally {
       jest.useRealTimers();
     }
@@ -129,7 +130,7 @@ describe('LoginScreen', () => {
     const { f, openUrl } = renderLogin();
     fireEvent.press(screen.getByRole('link', { name: 'Registrame' }));
     fireEvent.press(screen.getByRole('link', { name: 'Recuperar contraseña' }));
-    expect(f.navigateFn).toHaveBeenCalledWith('Registro', { screen: 'Registro' });
+    expect(f.navigate).toHaveBeenCalledWith('Registro', { screen: 'Registro' });
     expect(openUrl).toHaveBeenCalledWith('https://site.test/reset-password');
   });
 });
@@ -190,13 +191,13 @@ describe('PerfilStack', () => {
     const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
     renderWithSession(<PerfilStack deps={screenDeps(f)} />, USER);
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar cuenta' }));
-    await act(() => settle());
+    await act(() => settleMicrotasks());
     expect(f.client.cerrarCuenta).toHaveBeenCalledWith('41|k3y');
     await act(() => f.answer('cerrarCuenta', ''));
     expect(session()).toBe('nadie');
     expect(screen.queryByText('Ana Pérez')).toBeNull();
     expect(f.entries.size).toBe(0);
-    expect(f.navigateFn).toHaveBeenCalledWith('Landing');
+    expect(f.navigate).toHaveBeenCalledWith('Landing');
   });
 
   it('a refused closing leaves the user signed in and the screen as it was', async () => {
@@ -206,6 +207,6 @@ describe('PerfilStack', () => {
     await act(() => f.fail('cerrarCuenta'));
     expect(session()).toBe('Ana Pérez');
     expect(screen.getAllByText('Ana Pérez')).toHaveLength(2);
-    expect(f.navigateFn).not.toHaveBeenCalled();
+    expect(f.navigate).not.toHaveBeenCalled();
   });
 });

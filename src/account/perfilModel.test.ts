@@ -53,7 +53,7 @@ describe('cerrarCuenta', () => {
     await expect(closing).resolves.toBeUndefined();
     expect(f.entries.get(TOKEN_KEY)).toBe(TOKEN);
     expect(f.setUser).not.toHaveBeenCalled();
-    expect(f.navigateFn).not.toHaveBeenCalled();
+    expect(f.navigate).not.toHaveBeenCalled();
     printed.forEach((spy) => expect(spy).not.toHaveBeenCalled());
   });
 
@@ -65,7 +65,7 @@ describe('cerrarCuenta', () => {
     await f.fail('cerrarCuenta');
     expect(f.client.cerrarCuenta).toHaveBeenCalledTimes(2);
     expect(f.setUser).toHaveBeenCalledTimes(1);
-    expect(f.navigateFn).toHaveBeenCalledTimes(1);
+    expect(f.navigate).toHaveBeenCalledTimes(1);
     expect(f.entries.size).toBe(0);
   });
 });

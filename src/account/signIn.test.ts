@@ -86,7 +86,7 @@ describe.each([
     await a.f.answer('userData', USER);
     expect(a.f.setUser).toHaveBeenCalledWith(USER);
     expect(a.f.timers.map((t) => t.ms)).toEqual([LANDING_DELAY_MS]);
-    expect(a.f.navigateFn).not.toHaveBeenCalled();
+    expect(a.f.navigate).not.toHaveBeenCalled();
     expect(a.flags().loading).toBe(true);
 
     a.f.timers[0].fire();
@@ -166,7 +166,7 @@ describe.each([
     await a.f.answer('userData', USER);
     a.f.timers[0].fire();
     expect(a.flags()).toEqual({ loading: false, success: true, error: true });
-    expect(a.f.navigateFn).toHaveBeenCalledWith('Landing');
+    expect(a.f.navigate).toHaveBeenCalledWith('Landing');
   });
 
   it('runs one sequence per press, answered in any order, each showing home once', async () => {
@@ -183,14 +183,14 @@ describe.each([
     await a.f.answer('initLogin', second);
     expect(a.f.client.userData.mock.calls).toEqual([['1|first'], ['2|second']]);
     // The second lookup answers first.
-    const lookups = a.f.pending.userData.splice(0);
-    lookups[1].resolve({ id: 7, name: 'Ana (2)' });
-    lookups[0].resolve(USER);
+    const lookups = a.f.service.calls('userData');
+    void lookups[1].resolve({ id: 7, name: 'Ana (2)' });
+    void lookups[0].resolve(USER);
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(a.f.timers).toHaveLength(2);
     a.f.timers.forEach((t) => t.fire());
-    expect(a.f.navigateFn.mock.calls).toEqual([['Landing'], ['Landing']]);
+    expect(a.f.navigate.mock.calls).toEqual([['Landing'], ['Landing']]);
   });
 
   it('still shows home when the screen went away during the wait', async () => {
@@ -199,7 +199,7 @@ describe.each([
     await a.f.answer('userData', USER);
     a.dispose();
     a.f.timers[0].fire();
-    expect(a.f.navigateFn).toHaveBeenCalledWith('Landing');
+    expect(a.f.navigate).toHaveBeenCalledWith('Landing');
     // The closed screen's flags are left as they were.
     expect(a.flags().loading).toBe(true);
   });
@@ -295,7 +295,7 @@ describe('sign-in links', () => {
     const model = createLoginModel({ ...f.deps, openUrl, siteBaseUrl: 'https://site.test' });
     model.registrame();
     model.recuperarPassword();
-    expect(f.navigateFn).toHaveBeenCalledWith('Registro', { screen: 'Registro' });
+    expect(f.navigate).toHaveBeenCalledWith('Registro', { screen: 'Registro' });
     expect(openUrl).toHaveBeenCalledWith('https://site.test/reset-password');
   });
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 
-import type { Navigate } from '../../app/routes';
 import { ServiceError } from '../../service/client';
 import type { Cupon } from '../../service/records';
+import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../testing/fakeService';
 import { CuponesScreen } from './CuponesScreen';
-import { fakeClient, listsSettled } from './fakeClient';
 
 const cupon = (id: number | string, kind?: Cupon['cupones_categoria_id']): Cupon => ({
   id,
@@ -14,15 +13,15 @@ const cupon = (id: number | string, kind?: Cupon['cupones_categoria_id']): Cupon
 });
 
 async function open() {
-  const service = fakeClient();
-  const navigate = jest.fn();
-  const log = { info: jest.fn() };
+  const service = fakeService();
+  const navigate = fakeNavigate();
+  const log = fakeLog();
   const view = await renderAsync(
     <CuponesScreen
       deps={{
         client: service.client,
         log,
-        navigate: navigate as unknown as Navigate,
+        navigate,
       }}
     />,
   );

@@ -2,12 +2,18 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { Dimensions, Image } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { Navigate } from '../../app/routes';
 import { ServiceError } from '../../service/client';
 import type { CuponDetalle } from '../../service/records';
 import { prizeLink } from '../../service/settings';
+import {
+  fakeLog,
+  fakeNavigate,
+  fakeService,
+  fakeTokenEntry,
+  fakeUrlOpener,
+  type PendingCall,
+} from '../../testing/fakeService';
 import { CuponesShow } from './CuponesShow';
-import { fakeClient, type PendingCall } from './fakeClient';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -34,16 +40,16 @@ const winner = (retirado: unknown): Partial<CuponDetalle> => ({
 });
 
 async function open(stored: string | null) {
-  const service = fakeClient();
-  const navigate = jest.fn();
-  const openUrl = jest.fn();
-  const log = { info: jest.fn(), error: jest.fn() };
+  const service = fakeService();
+  const navigate = fakeNavigate();
+  const openUrl = fakeUrlOpener();
+  const log = fakeLog();
   const view = await renderAsync(
     <CuponesShow
       deps={{
         client: service.client,
-        token: { read: async () => stored },
-        navigate: navigate as unknown as Navigate,
+        token: fakeTokenEntry({ token: stored }),
+        navigate,
         log,
         openUrl,
       }}

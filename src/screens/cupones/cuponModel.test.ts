@@ -1,8 +1,13 @@
-import type { Navigate } from '../../app/routes';
 import { ServiceError } from '../../service/client';
 import type { CuponDetalle } from '../../service/records';
+import {
+  fakeLog,
+  fakeNavigate,
+  fakeService,
+  fakeTokenEntry,
+  settle,
+} from '../../testing/fakeService';
 import { createCuponModel } from './cuponModel';
-import { fakeClient, settle } from './fakeClient';
 
 const cupon = (fields: Partial<CuponDetalle> = {}): CuponDetalle => ({
   image: 'https://img.test/c7.jpg',
@@ -19,16 +24,16 @@ const cupon = (fields: Partial<CuponDetalle> = {}): CuponDetalle => ({
 const failure = () => new ServiceError('status', 'GET', '/v1/x', 500);
 
 function setup(stored: string | null) {
-  const service = fakeClient();
-  const token = { read: jest.fn(async () => stored) };
-  const log = { info: jest.fn(), error: jest.fn() };
-  const navigate = jest.fn();
+  const service = fakeService();
+  const token = fakeTokenEntry({ token: stored });
+  const log = fakeLog();
+  const navigate = fakeNavigate();
   const model = createCuponModel({
     idCupon: '7',
     client: service.client,
     token,
     log,
-    navigate: navigate as unknown as Navigate,
+    navigate,
   });
   return { service, token, log, navigate, model };
 }

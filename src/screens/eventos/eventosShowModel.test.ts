@@ -167,7 +167,7 @@ describe('storeComentario', () => {
     model.storeComentario();
     model.storeComentario();
     await flush();
-    expect(f.calls.storeComentario?.map((c) => c.args)).toEqual([
+    expect(f.calls('storeComentario').map((c) => c.args)).toEqual([
       ['tok-now', 'Hola', 7, 41],
       ['tok-now', 'Hola', 7, 41],
     ]);

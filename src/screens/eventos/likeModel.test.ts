@@ -115,7 +115,7 @@ describe('changeStatus', () => {
     // The reload has not answered yet: the held status is still the old one.
     model.changeStatus();
     await flush();
-    expect(f.calls.changeStatus?.map((c) => c.args[1])).toEqual([true, true]);
+    expect(f.calls('changeStatus').map((c) => c.args[1])).toEqual([true, true]);
   });
 
   it('a failed post is logged without a tag and asks nothing again', async () => {

@@ -1,13 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Modal, RefreshControl, Text } from 'react-native';
 
-import type { Navigate } from '../../app/routes';
 import { UserProvider, useUserContext, type SessionUser } from '../../app/session';
 import { ServiceError } from '../../service/client';
 import type { Categoria, Cupon, Evento, Promocion } from '../../service/records';
+import {
+  fakeLog,
+  fakeNavigate,
+  fakeService,
+  type FakeService,
+  fakeTimers,
+  fakeTokenEntry,
+} from '../../testing/fakeService';
 import type { HomeDeps } from './deps';
 import { HomeDepsContext } from './deps';
-import { fakeService, fakeTimers, type FakeService } from './fakeService';
 import { LandingScreen } from './LandingScreen';
 
 const promo = (id: number): Promocion => ({
@@ -47,15 +53,15 @@ const shownUser = (): SessionUser =>
 function setup(stored: string | null = null) {
   const service = fakeService();
   const clock = fakeTimers();
-  const navigate = jest.fn();
-  const log = { info: jest.fn() };
-  const token = { read: jest.fn(async () => stored), erase: jest.fn() };
+  const navigate = fakeNavigate();
+  const log = fakeLog();
+  const token = fakeTokenEntry({ token: stored });
   const deps: HomeDeps = {
     client: service.client,
     token,
-    navigate: navigate as unknown as Navigate,
+    navigate,
     log,
-    timers: clock.timers,
+    timers: clock,
   };
   const tree = (shown: boolean) => (
     <UserProvider>

@@ -1,17 +1,16 @@
-import type { Navigate } from '../../app/routes';
-import { fakeService, fakeTimers } from './fakeService';
+import { fakeNavigate, fakeService, fakeTimers, fakeTokenEntry } from '../../testing/fakeService';
 import { createBuscador, createLandingModel, REFRESH_MS } from './landingModel';
 
 function setup(stored: string | null = null) {
   const service = fakeService();
   const clock = fakeTimers();
-  const token = { read: jest.fn(async () => stored), erase: jest.fn() };
+  const token = fakeTokenEntry({ token: stored });
   const setUser = jest.fn();
   const model = createLandingModel({
     client: service.client,
     token,
     setUser,
-    timers: clock.timers,
+    timers: clock,
   });
   return { model, service, clock, token, setUser };
 }
@@ -75,8 +74,8 @@ describe('search', () => {
     ['a text', ['c', 'ca', 'café '], { busqueda: 'café ' }],
     ['a text typed and erased', ['a', ''], { busqueda: '' }],
   ])('with %s opens Busqueda with %j', (_case, typed, params) => {
-    const navigate = jest.fn();
-    const box = createBuscador(navigate as unknown as Navigate);
+    const navigate = fakeNavigate();
+    const box = createBuscador(navigate);
     typed.forEach(box.setBusqueda);
     box.search();
     box.search();

@@ -1,8 +1,7 @@
-import type { Navigate } from '../../app/routes';
 import { ServiceError } from '../../service/client';
 import type { Categoria, Cupon, Id, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
-import { fakeService } from './fakeService';
+import { fakeLog, fakeNavigate, fakeService } from '../../testing/fakeService';
 import { rowKeys } from './parts';
 import {
   createCategoriasCarrousel,
@@ -27,9 +26,9 @@ const down = () => new ServiceError('network', 'GET', '/v1/x');
 
 function setup() {
   const service = fakeService();
-  const log = { info: jest.fn() };
-  const navigate = jest.fn();
-  const deps = { client: service.client, log, navigate: navigate as unknown as Navigate };
+  const log = fakeLog();
+  const navigate = fakeNavigate();
+  const deps = { client: service.client, log, navigate };
   return { service, log, navigate, deps };
 }
 
@@ -69,7 +68,7 @@ describe('a section', () => {
     const section = createCuponesDelDia(deps);
     section.getCupones();
     section.updateCupones();
-    const [first, reload] = service.calls.getCupones!;
+    const [first, reload] = service.calls('getCupones');
 
     await reload.resolve({ hoy: [cupon(2)], proximos: [cupon(9)] });
     expect(section.model.get()).toEqual({ list: [cupon(2)], loading: true });

@@ -1,9 +1,8 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image, Keyboard, StyleSheet } from 'react-native';
 
-import type { Navigate } from '../../app/routes';
 import type { ResultadoBusqueda } from '../../service/records';
-import { fakeService } from '../home/fakeService';
+import { fakeLog, fakeNavigate, fakeService } from '../../testing/fakeService';
 import { BuscadorStack } from './BuscadorStack';
 
 let mockRouteParams: { busqueda?: string } | undefined;
@@ -21,11 +20,9 @@ const hit = (id: number): ResultadoBusqueda => ({
 async function setup(params?: { busqueda?: string }) {
   mockRouteParams = params;
   const service = fakeService();
-  const navigate = jest.fn();
-  const log = { info: jest.fn() };
-  await renderAsync(
-    <BuscadorStack client={service.client} log={log} navigate={navigate as unknown as Navigate} />,
-  );
+  const navigate = fakeNavigate();
+  const log = fakeLog();
+  await renderAsync(<BuscadorStack client={service.client} log={log} navigate={navigate} />);
   const answer = (search: ResultadoBusqueda[]) =>
     act(() => service.last('buscarSearch').resolve({ search }));
   return { service, navigate, log, answer };
@@ -48,7 +45,7 @@ it.each<[string, { busqueda?: string } | undefined, string | undefined, string]>
   'opened with %s: searches it unchanged and heads the results',
   async (_c, params, sent, head) => {
     const { service } = await setup(params);
-    expect(service.calls.buscarSearch?.map((c) => c.args)).toEqual([[sent]]);
+    expect(service.calls('buscarSearch').map((c) => c.args)).toEqual([[sent]]);
     expect(screen.getByText(head, exact)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByRole('header').props.style).fontSize).toBe(20);
     expect(field().props.value).toBe('');
@@ -97,7 +94,7 @@ it.each<[string, () => void]>([
 it('submitting the untouched field searches with no text and drops it from the heading', async () => {
   const { service } = await setup({ busqueda: 'pizza' });
   fireEvent(field(), 'submitEditing');
-  expect(service.calls.buscarSearch?.map((c) => c.args)).toEqual([['pizza'], [undefined]]);
+  expect(service.calls('buscarSearch').map((c) => c.args)).toEqual([['pizza'], [undefined]]);
   expect(heading()).toBe(' Resultados encontrados  ');
 });
 

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
-import type { Navigate } from '../../app/routes';
 import type { Categoria, Negocio } from '../../service/records';
-import { fakeService } from '../home/fakeService';
+import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../testing/fakeService';
 import { MapsScreen } from './MapsScreen';
 
 const CENTER = { latitude: -25.28, longitude: -57.64 };
@@ -27,20 +26,11 @@ const negocio = (id: number, extra: Partial<Negocio> = {}): Negocio => ({
 
 function setup() {
   const service = fakeService();
-  const navigate = jest.fn();
-  const log = { info: jest.fn() };
-  render(
-    <MapsScreen
-      client={service.client}
-      log={log}
-      navigate={navigate as unknown as Navigate}
-      mapCenter={CENTER}
-    />,
-  );
-  const answer = (name: keyof typeof service.calls, value: unknown) =>
-    act(() => service.last(name).resolve(value));
-  const fail = (name: keyof typeof service.calls, failure: unknown) =>
-    act(() => service.last(name).reject(failure));
+  const navigate = fakeNavigate();
+  const log = fakeLog();
+  render(<MapsScreen client={service.client} log={log} navigate={navigate} mapCenter={CENTER} />);
+  const answer = (name: Operation, value: unknown) => act(() => service.last(name).resolve(value));
+  const fail = (name: Operation, failure: unknown) => act(() => service.last(name).reject(failure));
   return { service, navigate, log, answer, fail };
 }
 

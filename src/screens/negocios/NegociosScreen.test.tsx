@@ -4,9 +4,10 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { Image, StyleSheet, Text } from 'react-native';
 
 import type { DrawerParamList } from '../../app/routes';
+import type { PendingCall } from '../../testing/fakeService';
 import { CategoriasScreen } from './CategoriasScreen';
 import { NegociosScreen } from './NegociosScreen';
-import { categoria, fakeDeps, negocio, type PendingCall } from './negociosFakes';
+import { categoria, fakeDeps, negocio } from './negociosFakes';
 
 const answer = (call: PendingCall, value?: unknown) =>
   act(() => (value === undefined ? call.reject() : call.resolve(value)));

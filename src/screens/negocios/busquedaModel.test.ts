@@ -1,6 +1,6 @@
 import { ServiceError } from '../../service/client';
 import type { ResultadoBusqueda } from '../../service/records';
-import { fakeService } from '../home/fakeService';
+import { fakeLog, fakeService } from '../../testing/fakeService';
 import { createBusquedaModel, encabezado } from './busquedaModel';
 
 const hit = (id: number): ResultadoBusqueda => ({
@@ -11,10 +11,10 @@ const hit = (id: number): ResultadoBusqueda => ({
 
 function setup(busqueda?: string) {
   const service = fakeService();
-  const log = { info: jest.fn() };
+  const log = fakeLog();
   const model = createBusquedaModel({ client: service.client, log, busqueda });
   const state = () => model.store.getState();
-  const sent = () => service.calls.buscarSearch?.map((c) => c.args) ?? [];
+  const sent = () => service.calls('buscarSearch').map((c) => c.args);
   return { service, log, model, state, sent };
 }
 
@@ -108,7 +108,7 @@ describe('refine search', () => {
     model.refine();
     model.setTyped('c');
     model.refine();
-    const [forA, forB, forC] = service.calls.buscarSearch!;
+    const [forA, forB, forC] = service.calls('buscarSearch');
 
     await forB.resolve({ search: [hit(2)] });
     expect(state().showLoading).toBe(false);

@@ -1,6 +1,6 @@
 import { ServiceError } from '../../service/client';
 import type { Categoria, Negocio } from '../../service/records';
-import { fakeService } from '../home/fakeService';
+import { fakeLog, fakeService } from '../../testing/fakeService';
 import { FEATURED_CATEGORIA, chipsFrom, createMapsModel, markerOf, markersOf } from './mapsModel';
 
 const categoria = (id: number | string, nombre = `Cat ${id}`): Categoria => ({
@@ -24,7 +24,7 @@ const ALL: Categoria = categoria(0, 'Ver todos');
 
 function setup() {
   const service = fakeService();
-  const log = { info: jest.fn() };
+  const log = fakeLog();
   const model = createMapsModel({ client: service.client, log, verTodos: () => ALL });
   const state = () => model.store.getState();
   return { service, log, model, state };
@@ -56,7 +56,7 @@ describe('first shown', () => {
     model.start();
     model.start();
     expect(service.count('getCategorias')).toBe(1);
-    expect(service.calls.ubicacionSearchNegocios?.map((c) => c.args)).toEqual([
+    expect(service.calls('ubicacionSearchNegocios').map((c) => c.args)).toEqual([
       [FEATURED_CATEGORIA],
     ]);
     expect(FEATURED_CATEGORIA).toBe(104);
@@ -87,7 +87,7 @@ describe('searchCategoria', () => {
   it('"Ver todos" loads every business from the map endpoint', async () => {
     const { service, model, state } = setup();
     model.searchCategoria(0);
-    expect(service.calls.ubicacionesForMaps?.map((c) => c.args)).toEqual([[0]]);
+    expect(service.calls('ubicacionesForMaps').map((c) => c.args)).toEqual([[0]]);
     expect(service.count('ubicacionSearchNegocios')).toBe(0);
     await service.last('ubicacionesForMaps').resolve({ ubicacion: [negocio(1), negocio(2)] });
     expect(state().businesses.map((n) => n.id)).toEqual([1, 2]);
@@ -121,7 +121,7 @@ describe('searchCategoria', () => {
     model.searchCategoria(3);
     model.searchCategoria(0);
     model.searchCategoria(4);
-    const [tap3, tap4] = service.calls.ubicacionSearchNegocios!;
+    const [tap3, tap4] = service.calls('ubicacionSearchNegocios');
 
     await tap4.resolve({ result: [negocio(40)] });
     await service.last('ubicacionesForMaps').resolve({ ubicacion: [negocio(1), negocio(2)] });

@@ -1,13 +1,11 @@
-// Test doubles for the directory screens: a service whose every call waits
-// until the test answers it (so answers can be released in any order), and
-// small record makers.
+// Test doubles for the directory screens: the shared fakes wired into the
+// directory deps, small record makers and a root stack to open a screen in.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { Navigate, StackParamList } from '../../app/routes';
-import { ServiceError, type ServiceClient } from '../../service/client';
+import type { StackParamList } from '../../app/routes';
 import type {
   Categoria,
   Cupon,
@@ -18,74 +16,20 @@ import type {
   NegocioAnswer,
   Promocion,
 } from '../../service/records';
+import {
+  fakeLog,
+  fakeNavigate,
+  fakeService,
+  fakeUrlOpener,
+  type FakeService,
+} from '../../testing/fakeService';
 import type { DirectoryDeps } from './negociosDeps';
 
-export interface PendingCall {
-  args: unknown[];
-  /** Answers the call and lets the app's reactions run. */
-  resolve(answer: unknown): Promise<void>;
-  reject(failure?: unknown): Promise<void>;
-}
-
-export type Operation = keyof ServiceClient;
-
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
-
-export function fakeService() {
-  const calls: Partial<Record<Operation, PendingCall[]>> = {};
-  const client = new Proxy({} as ServiceClient, {
-    get(_, name) {
-      return (...args: unknown[]) =>
-        new Promise((resolve, reject) => {
-          (calls[name as Operation] ??= []).push({
-            args,
-            resolve: async (answer) => {
-              resolve(answer);
-              await settle();
-            },
-            reject: async (failure = down()) => {
-              reject(failure);
-              await settle();
-            },
-          });
-        });
-    },
-  });
-  const list = (name: Operation) => calls[name] ?? [];
-  return {
-    client,
-    calls: list,
-    count: (name: Operation) => list(name).length,
-    /** The n-th call of `name` (0 first); throws when there is none. */
-    call(name: Operation, n = 0): PendingCall {
-      const call = list(name)[n];
-      if (!call) throw new Error(`no call ${n} of ${name}`);
-      return call;
-    },
-    last(name: Operation): PendingCall {
-      const all = list(name);
-      if (all.length === 0) throw new Error(`no call of ${name}`);
-      return all[all.length - 1];
-    },
-    /** Every operation called so far, in no particular order. */
-    operations: () => Object.keys(calls) as Operation[],
-  };
-}
-
-export type FakeService = ReturnType<typeof fakeService>;
-
-export const down = () => new ServiceError('network', 'GET', '/v1/test');
-
 export function fakeDeps(service: FakeService = fakeService()) {
-  const log = { info: jest.fn() };
-  const navigate = jest.fn();
-  const openUrl = jest.fn();
-  const deps: DirectoryDeps = {
-    client: service.client,
-    log,
-    navigate: navigate as unknown as Navigate,
-    openUrl,
-  };
+  const log = fakeLog();
+  const navigate = fakeNavigate();
+  const openUrl = fakeUrlOpener();
+  const deps: DirectoryDeps = { client: service.client, log, navigate, openUrl };
   return { service, log, navigate, openUrl, deps };
 }
 

@@ -1,9 +1,8 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image, Modal } from 'react-native';
 
-import type { Navigate } from '../../app/routes';
 import type { Categoria, Promocion } from '../../service/records';
-import { fakeClient, listsSettled } from '../cupones/fakeClient';
+import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../testing/fakeService';
 import { PromocionesScreen } from './PromocionesScreen';
 
 const promo = (id: number, ubicacion_id = 100 + id): Promocion => ({
@@ -19,14 +18,14 @@ const categoria = (id: number, nombre: string): Categoria => ({
 const EMPTY = 'No hay promociones disponibles';
 
 async function open() {
-  const service = fakeClient();
-  const navigate = jest.fn();
+  const service = fakeService();
+  const navigate = fakeNavigate();
   await renderAsync(
     <PromocionesScreen
       deps={{
         client: service.client,
-        log: { info: jest.fn() },
-        navigate: navigate as unknown as Navigate,
+        log: fakeLog(),
+        navigate,
       }}
     />,
   );

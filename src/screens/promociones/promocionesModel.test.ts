@@ -1,7 +1,7 @@
 import { ServiceError } from '../../service/client';
 import type { Categoria, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
-import { fakeClient } from '../cupones/fakeClient';
+import { fakeLog, fakeService } from '../../testing/fakeService';
 import { createPromocionesModel } from './promocionesModel';
 
 const promo = (id: number | string): Promocion => ({
@@ -17,8 +17,8 @@ const categoria = (id: number, nombre: string): Categoria => ({
 const failure = () => new ServiceError('status', 'GET', '/v1/x', 500);
 
 function setup() {
-  const service = fakeClient();
-  const log = { info: jest.fn() };
+  const service = fakeService();
+  const log = fakeLog();
   const model = createPromocionesModel({ client: service.client, log });
   return { service, log, model };
 }
