@@ -11,7 +11,7 @@ import type { Comentario, Evento } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import { BoxComentarios } from './BoxComentarios';
 import { EventosShow } from './EventosShow';
-import { fakes, flush } from './testDoubles';
+import { fakes, feriaDelLibro, flush } from './testDoubles';
 
 const mockRoute = { name: 'ShowEventos', key: 'ShowEventos-1', params: { idEvento: 7 } };
 jest.mock('@react-navigation/native', () => ({
@@ -21,20 +21,7 @@ jest.mock('@react-navigation/native', () => ({
 
 const raw = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-const evento = (patch: Partial<Evento> = {}): Evento => ({
-  id: 7,
-  nombre: 'Feria del libro',
-  set_img: 'https://img.test/e7.jpg',
-  descripcion: 'Libros y autores.',
-  set_date: '2024-05-01',
-  count_comentarios: 2,
-  count_evento: 4,
-  ubicacion_id: 3,
-  whatsapp: '5491100000000',
-  url: 'https://feria.test',
-  instagram: 'https://instagram.test/feria',
-  ...patch,
-});
+const evento = feriaDelLibro;
 
 const comentario = (id: number, avatar_google: string): Comentario => ({
   id,

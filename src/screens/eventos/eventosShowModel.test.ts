@@ -1,21 +1,9 @@
 import { ServiceError } from '../../service/client';
 import type { Comentario, Evento } from '../../service/records';
 import { createEventosShowModel } from './eventosShowModel';
-import { fakes, flush } from './testDoubles';
+import { fakes, feriaDelLibro, flush } from './testDoubles';
 
-const evento: Evento = {
-  id: 7,
-  nombre: 'Feria del libro',
-  set_img: 'https://img.test/e7.jpg',
-  descripcion: 'Libros y autores.',
-  set_date: '2024-05-01',
-  count_comentarios: 2,
-  count_evento: 4,
-  ubicacion_id: 3,
-  whatsapp: '5491100000000',
-  url: 'https://feria.test',
-  instagram: 'https://instagram.test/feria',
-};
+const evento: Evento = feriaDelLibro();
 
 const comentario = (id: number, coment: string): Comentario => ({
   id,

@@ -11,6 +11,7 @@ import {
   settle,
   type FakeServiceOptions,
 } from '../../testing/fakeService';
+import type { Evento } from '../../service/records';
 import type { EventosDeps } from './deps';
 
 export function fakes(options: FakeServiceOptions = {}) {
@@ -42,3 +43,19 @@ export function fakes(options: FakeServiceOptions = {}) {
 
 /** Lets pending reactions (token reads, chained requests) run. */
 export const flush = settle;
+
+/** The event the page tests open: every link field set; `patch` overrides any field. */
+export const feriaDelLibro = (patch: Partial<Evento> = {}): Evento => ({
+  id: 7,
+  nombre: 'Feria del libro',
+  set_img: 'https://img.test/e7.jpg',
+  descripcion: 'Libros y autores.',
+  set_date: '2024-05-01',
+  count_comentarios: 2,
+  count_evento: 4,
+  ubicacion_id: 3,
+  whatsapp: '5491100000000',
+  url: 'https://feria.test',
+  instagram: 'https://instagram.test/feria',
+  ...patch,
+});

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
-import type { Categoria, Negocio } from '../../service/records';
+import type { Categoria } from '../../service/records';
+import { negocio } from './mapsFixtures';
 import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../testing/fakeService';
 import { MapsScreen } from './MapsScreen';
 
@@ -11,17 +12,6 @@ const categoria = (id: number, nombre: string): Categoria => ({
   id,
   nombre,
   set_icon: `https://img.test/icon-${id}.png`,
-});
-
-const negocio = (id: number, extra: Partial<Negocio> = {}): Negocio => ({
-  id,
-  nombre: `Negocio ${id}`,
-  set_img_avatar: `https://img.test/avatar-${id}.png`,
-  set_img: `https://img.test/cover-${id}.png`,
-  descripcion: `Descripción ${id}`,
-  latitud: '-25.30',
-  longitud: '-57.60',
-  ...extra,
 });
 
 function setup() {

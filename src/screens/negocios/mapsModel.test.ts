@@ -1,5 +1,6 @@
 import { ServiceError } from '../../service/client';
 import type { Categoria, Negocio } from '../../service/records';
+import { negocio } from './mapsFixtures';
 import { fakeLog, fakeService } from '../../testing/fakeService';
 import { FEATURED_CATEGORIA, chipsFrom, createMapsModel, markerOf, markersOf } from './mapsModel';
 
@@ -7,17 +8,6 @@ const categoria = (id: number | string, nombre = `Cat ${id}`): Categoria => ({
   id,
   nombre,
   set_icon: `https://img.test/icon-${id}.png`,
-});
-
-const negocio = (id: number, extra: Partial<Negocio> = {}): Negocio => ({
-  id,
-  nombre: `Negocio ${id}`,
-  set_img_avatar: `https://img.test/avatar-${id}.png`,
-  set_img: `https://img.test/cover-${id}.png`,
-  descripcion: `Descripción ${id}`,
-  latitud: '-25.30',
-  longitud: '-57.60',
-  ...extra,
 });
 
 const ALL: Categoria = categoria(0, 'Ver todos');
