@@ -2,10 +2,8 @@
 // generated media at /storage, the small site at /site and, when it has been
 // exported, the web app at "/".
 import fs from 'node:fs';
-import path from 'node:path';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { HttpError, registerApi, type ApiContext } from './api';
@@ -19,6 +17,7 @@ import {
 } from './auth';
 import { isValidTimeZone, type ServerConfig } from './config';
 import { getMeta, openDatabase, type DB } from './db';
+import { registerCompression, registerDelivery } from './delivery';
 import type { DemoData } from './demo/types';
 import {
   collectImages,
@@ -205,6 +204,7 @@ export async function buildServer(
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
+  await registerCompression(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -215,40 +215,7 @@ export async function buildServer(
   await app.register(async (api) => registerApi(api, ctx), { prefix: '/api' });
   await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
 
-  fs.mkdirSync(config.storageDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.storageDir,
-    prefix: '/storage/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '1h',
-  });
-
-  const webIndex = path.join(config.webDir, 'index.html');
-  const webOn = fs.existsSync(webIndex);
-  if (webOn) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      dotfiles: 'deny',
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-      },
-    });
-  }
-
-  const reserved = /^\/(api|storage|site)(\/|$)/;
-  app.setNotFoundHandler((request, reply) => {
-    const p = request.url.split('?')[0];
-    if (webOn && (request.method === 'GET' || request.method === 'HEAD') && !reserved.test(p)) {
-      // The web app's own routes: the single page decides what to show.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.webDir);
-    }
-    return reply.code(404).send({ error: 'No encontrado', statusCode: 404 });
-  });
+  await registerDelivery(app, config);
 
   return app;
 }

@@ -1,0 +1,62 @@
+// The web app's page as this server sends it: the exported index.html with a
+// fresh nonce on each of its inline blocks, so the page's policy needs no
+// 'unsafe-inline'.
+//
+// expo-font adds its @font-face rules as text to a <style id="expo-generated-fonts">
+// it creates when missing; a policy without 'unsafe-inline' would refuse that
+// text. The page therefore carries that element already, empty and with the
+// nonce, and expo-font fills the element it finds.
+import { randomBytes } from 'node:crypto';
+import zlib from 'node:zlib';
+
+import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const RUNTIME_STYLE_IDS = ['expo-generated-fonts'];
+const SLOT = '\u0000nonce\u0000';
+
+/** Prepares index.html once; the result renders it with a given nonce. */
+export function pageTemplate(indexHtml: string): (nonce: string) => string {
+  let html = indexHtml.replace(
+    /<(script|style)(\s[^>]*)?>/gi,
+    (tag, name: string, attrs: string | undefined = '') => {
+      if (name.toLowerCase() === 'script' && /\ssrc\s*=/i.test(attrs)) return tag;
+      const rest = attrs.replace(/\snonce\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/i, '');
+      return `<${name} nonce="${SLOT}"${rest}>`;
+    },
+  );
+  const missing = RUNTIME_STYLE_IDS.filter((id) => !new RegExp(`\\sid=["']?${id}\\b`).test(html));
+  const styles = missing.map((id) => `<style id="${id}" nonce="${SLOT}"></style>`).join('');
+  html = /<\/head>/i.test(html) ? html.replace(/<\/head>/i, `${styles}</head>`) : styles + html;
+  const parts = html.split(SLOT);
+  return (nonce) => parts.join(nonce);
+}
+
+/**
+ * Sends the page with a new nonce each time, its policy made for that nonce,
+ * revalidated on every load and never inside a frame; compressed as the
+ * browser asks (the page is small, so compressing it costs little).
+ */
+export function appPageSender(indexHtml: string, policy: (nonce: string) => string) {
+  const render = pageTemplate(indexHtml);
+  return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const nonce = randomBytes(16).toString('base64');
+    const html = render(nonce);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', policy(nonce))
+      .header('X-Frame-Options', 'DENY')
+      .header('Vary', 'Accept-Encoding');
+    const accepted = request.headers['accept-encoding'];
+    const encoding = accepted ? negotiate(accepted, ['br', 'gzip', 'identity']) : 'identity';
+    if (encoding === 'br') {
+      const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 };
+      return reply.header('Content-Encoding', 'br').send(zlib.brotliCompressSync(html, { params }));
+    }
+    if (encoding === 'gzip') {
+      return reply.header('Content-Encoding', 'gzip').send(zlib.gzipSync(html));
+    }
+    return reply.send(html);
+  };
+}
