@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startStack, type Stack } from './harness';
+import { demoToken, SIGNED_OUT_MENU, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -19,17 +19,7 @@ test('the app loads with the brand header and the drawer opens on its menu', asy
   await page.getByText('KESTRAVO').first().waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Abrir menú' }).first().click();
-  for (const entry of [
-    'Inicio',
-    'Eventos',
-    'Negocios',
-    'Categorias',
-    'Promociones',
-    'Cupones',
-    'Mapa',
-    'Registro',
-    'Acceder',
-  ]) {
+  for (const entry of SIGNED_OUT_MENU) {
     await page
       .getByRole('button', { name: entry, exact: true })
       .first()
@@ -84,12 +74,7 @@ test('signing in switches the menu to the user; "Salir" signs out and empties th
 });
 
 test('a signed-in user enters a raffle, and a winner sees the prize code and its QR code', async () => {
-  const login = await fetch(stack.baseUrl + '/api/v1/login-simple', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@kestravo.app', password: 'kestravo-demo' }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
+  const token = await demoToken();
   const page = await stack.newPage();
   // Store the session on a page of the same origin before the app starts.
   await page.goto(stack.baseUrl + '/site/reset-password');
