@@ -3,7 +3,9 @@
 // and the bare GET /api/ping (and GET /api/v1/eventos once more as a browser asks
 // for it, brotli-compressed), against a server on a temporary database on
 // 127.0.0.1 (its own process, seeded with the demo city). Prints requests/s,
-// the ratio to the bare route, p50/p99 latency and errors; exits 1 on errors.
+// the ratio to the bare route, p50/p99 latency, the server's CPU time per
+// request (steadier than requests/s when other work shares the machine; Linux
+// only) and errors; exits 1 on errors.
 //
 //   npx tsx bench/server-load.ts [--duration 10] [--connections 100]
 import { fork } from 'node:child_process';
@@ -142,6 +144,8 @@ function percentile(sorted: Float64Array, p: number): number {
 interface Row {
   name: string;
   rps: number;
+  /** Server CPU microseconds per request, when the system tells. */
+  cpuUs: number;
   p50: number;
   p99: number;
   errors: number;
@@ -149,11 +153,26 @@ interface Row {
   count: number;
 }
 
-async function measure(port: number, target: Target): Promise<Row> {
+/** Clock ticks per second in /proc (USER_HZ, 100 on Linux). */
+const USER_HZ = 100;
+
+/** User and system CPU time of a process in ms, or NaN where /proc is missing. */
+function cpuMs(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / USER_HZ;
+  } catch {
+    return NaN;
+  }
+}
+
+async function measure(port: number, pid: number, target: Target): Promise<Row> {
   await runWorkers(port, target, WARMUP_MS);
   const t0 = Date.now();
+  const cpu0 = cpuMs(pid);
   const results = await runWorkers(port, target, DURATION_MS);
   const elapsed = (Date.now() - t0) / 1000;
+  const cpu = cpuMs(pid) - cpu0;
   const count = results.reduce((n, r) => n + r.count, 0);
   const errors = results.reduce((n, r) => n + r.errors, 0);
   const all = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
@@ -166,6 +185,7 @@ async function measure(port: number, target: Target): Promise<Row> {
   return {
     name: target.name,
     rps: count / elapsed,
+    cpuUs: (cpu * 1000) / count,
     p50: percentile(all, 50),
     p99: percentile(all, 99),
     errors,
@@ -208,19 +228,20 @@ async function main(): Promise<number> {
     await check(port);
     const rows: Row[] = [];
     for (const t of TARGETS) {
-      const row = await measure(port, t);
+      const row = await measure(port, child.pid as number, t);
       rows.push(row);
       console.log(`  measured ${t.name}: ${Math.round(row.rps)} req/s`);
     }
     const bare = rows[0].rps;
     console.log('');
     console.log(
-      `${'route'.padEnd(26)}${'req/s'.padStart(10)}${'ratio'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'requests'.padStart(10)}${'errors'.padStart(8)}`,
+      `${'route'.padEnd(26)}${'req/s'.padStart(10)}${'ratio'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'cpu µs'.padStart(9)}${'requests'.padStart(10)}${'errors'.padStart(8)}`,
     );
     for (const r of rows) {
       console.log(
         `${r.name.padEnd(26)}${Math.round(r.rps).toString().padStart(10)}${(r.rps / bare).toFixed(2).padStart(8)}` +
-          `${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${String(r.count).padStart(10)}${String(r.errors).padStart(8)}`,
+          `${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${r.cpuUs.toFixed(1).padStart(9)}` +
+          `${String(r.count).padStart(10)}${String(r.errors).padStart(8)}`,
       );
     }
     const errors = rows.reduce((n, r) => n + r.errors, 0);

@@ -109,6 +109,21 @@ test('no screen breaks the page policy', async () => {
     await page.waitForLoadState('networkidle');
   }
 
+  // A business page (with its pictures) and an event page (with its comments).
+  const json = async (p: string) => (await fetch(stack.baseUrl + '/api/v1/' + p)).json();
+  const { ubicacion } = (await json('ubicaciones/0')) as { ubicacion: { nombre: string }[] };
+  const { eventos } = (await json('eventos')) as { eventos: { nombre: string }[] };
+  for (const [entry, name] of [
+    ['Negocios', ubicacion[0].nombre],
+    ['Eventos', eventos[0].nombre],
+  ]) {
+    await openMenu();
+    await tap(entry);
+    await tap(name);
+    await page.waitForLoadState('networkidle');
+    await tap('Volver');
+  }
+
   // Signed in, the coupon page of a won raffle draws its QR code.
   await page.evaluate((t) => localStorage.setItem('_token', t), token);
   await page.reload();
