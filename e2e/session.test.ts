@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startStack, type Stack } from './harness';
+import { openMenu, signInAsDemo, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -34,15 +34,9 @@ test('when the service stops taking the stored token, the whole app signs out', 
   });
 
   await page.goto(stack.baseUrl + '/');
-  const openMenu = () => page.getByRole('button', { name: 'Abrir menú' }).first().click();
-  await openMenu();
-  await page.getByRole('button', { name: 'Acceder', exact: true }).click();
-  await page.getByPlaceholder('Correo Electronico').fill('demo@kestravo.app');
-  await page.getByPlaceholder('Password').fill('kestravo-demo');
-  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
-  await page.getByText('¿Que quieres hacer hoy? ').waitFor({ state: 'visible', timeout: 10_000 });
+  await signInAsDemo(page);
   assert.ok(await page.evaluate(() => localStorage.getItem('_token')), 'the token is stored');
-  await openMenu();
+  await openMenu(page);
   await page.getByRole('button', { name: 'Usuario Demo', exact: true }).waitFor();
 
   // The session ends on the service's side; the coupon page's user lookup meets it.
@@ -57,7 +51,7 @@ test('when the service stops taking the stored token, the whole app signs out', 
   assert.ok(refused > 0, 'a bearer request was refused');
 
   await page.getByRole('button', { name: 'Volver' }).first().click();
-  await openMenu();
+  await openMenu(page);
   await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Registro', exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Salir', exact: true }).count(), 0);
