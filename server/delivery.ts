@@ -66,7 +66,7 @@ export function rememberingZlib(maxBytes = 8 * 1024 * 1024) {
   const remembering =
     (name: string, compressSync: SyncCompress): SyncCompress =>
     (data, options) => {
-      const key = name + createHash('sha1').update(data).digest('base64');
+      const key = name + createHash('sha256').update(data).digest('base64');
       const hit = entries.get(key);
       if (hit) {
         entries.delete(key);
