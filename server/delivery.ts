@@ -115,7 +115,10 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
  * with the app's page as the answer for every path that is not a file.
  * Register after the API and the site.
  */
-export async function registerDelivery(app: FastifyInstance, config: ServerConfig): Promise<void> {
+export async function registerDelivery(
+  app: FastifyInstance,
+  config: Pick<ServerConfig, 'storageDir' | 'webDir' | 'publicUrl'>,
+): Promise<void> {
   fs.mkdirSync(config.storageDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: config.storageDir,
