@@ -8,9 +8,9 @@ import {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppRoot } from './AppRoot';
 import { HeaderApp } from './HeaderApp';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
@@ -77,7 +77,7 @@ export function RouterNavigator() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRoot>
       <SafeAreaProvider style={styles.fill}>
         <UserProvider>
           <EndedSession />
@@ -87,7 +87,7 @@ export default function App() {
         </UserProvider>
         <StatusBar style="light" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 

@@ -23,7 +23,7 @@ import type { Categoria, Id, Negocio } from '../../service/records';
 import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey } from '../../service/values';
 import { colors } from '../../widgets/theme';
-import { MapView } from './MapView';
+import { MapView } from './LazyMapView';
 import { createMapsModel, markersOf, regionAround, type MapsDeps } from './mapsModel';
 
 export interface MapsScreenProps {
