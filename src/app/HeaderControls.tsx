@@ -1,8 +1,8 @@
 // The controls at the left of the headers: the drawer toggle on drawer routes
 // and the back control on stack routes.
-import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Entypo } from '../widgets/iconSets';
 import { colors } from '../widgets/theme';
 
 export function DrawerToggle({ onPress }: { onPress: () => void }) {

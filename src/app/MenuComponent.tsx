@@ -1,7 +1,7 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Entypo } from '../widgets/iconSets';
 import { colors } from '../widgets/theme';
 
 export type EntypoGlyph = ComponentProps<typeof Entypo>['name'];
