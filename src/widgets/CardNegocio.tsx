@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Negocio } from '../service/records';
 import { colors } from './theme';
+import { LazyImage } from './LazyImage';
 
 export interface CardNegocioProps {
   negocio: Negocio;
@@ -19,7 +20,11 @@ export function CardNegocio({ negocio, navigate }: CardNegocioProps) {
       accessibilityLabel={negocio.nombre}
       onPress={() => navigate('ShowNegocio', { idNegocio: negocio.id })}
     >
-      <Image source={{ uri: negocio.set_img_avatar }} resizeMode="cover" style={styles.avatar} />
+      <LazyImage
+        source={{ uri: negocio.set_img_avatar }}
+        resizeMode="cover"
+        style={styles.avatar}
+      />
       <Text style={styles.nombre}>{negocio.nombre}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { Categoria } from '../../service/records';
@@ -7,6 +7,7 @@ import { useHomeDeps } from './deps';
 import { HorizontalRow, type SectionProps } from './parts';
 import { createCategoriasCarrousel } from './sections';
 import { useSection } from './useSection';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export function CategoriasCarrousel({ updateGet }: SectionProps) {
   const deps = useHomeDeps();
@@ -29,7 +30,11 @@ export function CategoriasCarrousel({ updateGet }: SectionProps) {
           >
             <View style={styles.iconBox}>
               {/* "center" keeps small icons at their size and shrinks larger ones to fit. */}
-              <Image source={{ uri: categoria.set_icon }} resizeMode="center" style={styles.icon} />
+              <LazyImage
+                source={{ uri: categoria.set_icon }}
+                resizeMode="center"
+                style={styles.icon}
+              />
             </View>
             <Text style={styles.nombre}>{categoria.nombre}</Text>
           </Pressable>

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { Promocion } from '../../service/records';
@@ -8,6 +8,7 @@ import { useHomeDeps } from './deps';
 import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
 import { createLandingPromociones } from './sections';
 import { useSection } from './useSection';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export function LandingPromociones({ updateGet }: SectionProps) {
   const deps = useHomeDeps();
@@ -31,7 +32,7 @@ export function LandingPromociones({ updateGet }: SectionProps) {
             accessibilityLabel="Promoción"
             onPress={() => section.ModalInfoShow(promo)}
           >
-            <Image source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
+            <LazyImage source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
           </Pressable>
         )}
       />

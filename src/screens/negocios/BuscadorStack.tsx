@@ -3,15 +3,7 @@
 // search runs.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { navigate as appNavigate } from '../../app/navigation';
@@ -24,6 +16,7 @@ import { Loading } from '../../widgets/Loading';
 import { SearchRow } from '../../widgets/SearchRow';
 import { colors } from '../../widgets/theme';
 import { createBusquedaModel, encabezado, type BusquedaDeps } from './busquedaModel';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export interface BuscadorStackProps {
   client?: BusquedaDeps['client'];
@@ -44,7 +37,7 @@ export function BoxNegocio({ hit, navigate }: { hit: ResultadoBusqueda; navigate
         if (negocio) navigate('ShowNegocio', { idNegocio: negocio.id });
       }}
     >
-      <Image
+      <LazyImage
         source={{ uri: hit.negocio_img_portada }}
         resizeMode="stretch"
         style={styles.portada}

@@ -1,14 +1,6 @@
 // All categories in a two-column grid; a tap opens that category's businesses.
 // A drawer screen: it loads once per run.
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -18,6 +10,7 @@ import { idKey } from '../../service/values';
 import { colors } from '../../widgets';
 import { createCategoriasModel } from './categoriasModel';
 import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from './negociosDeps';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export interface BoxCategoriaProps {
   categoria: Categoria;
@@ -40,7 +33,7 @@ export function BoxCategoria({ categoria, navigate }: BoxCategoriaProps) {
       }
     >
       <View style={styles.card}>
-        <Image source={{ uri: categoria.set_icon }} resizeMode="contain" style={styles.icon} />
+        <LazyImage source={{ uri: categoria.set_icon }} resizeMode="contain" style={styles.icon} />
         <Text style={styles.nombre}>{categoria.nombre}</Text>
       </View>
     </Pressable>

@@ -1,14 +1,6 @@
 // All businesses in a two-column grid under a row of category chips. A drawer
 // screen: it loads once per run and keeps the chosen filter between visits.
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -18,6 +10,7 @@ import { idKey } from '../../service/values';
 import { CategoriasHorizontal, Loading, colors } from '../../widgets';
 import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from './negociosDeps';
 import { createNegociosModel } from './negociosModel';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export interface BoxNegocioProps {
   negocio: Negocio;
@@ -35,7 +28,7 @@ export function BoxNegocio({ negocio, navigate }: BoxNegocioProps) {
       onPress={() => navigate('ShowNegocio', { idNegocio: negocio.id })}
     >
       <View style={styles.card}>
-        <Image
+        <LazyImage
           source={{ uri: negocio.set_img_avatar }}
           resizeMode="stretch"
           style={styles.avatar}

@@ -27,6 +27,7 @@ import { FotosNegocios } from './FotosNegocios';
 import { chosenSection, createNegocioPageModel, type Tab } from './negocioPageModel';
 import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from './negociosDeps';
 import { PromocionesNegocios } from './PromocionesNegocios';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export const DESCUBRE_HEADING = 'Descubre más opciones en la ciudad';
 
@@ -283,7 +284,7 @@ function Descubre({
             accessibilityLabel={item.nombre || 'Otro negocio'}
             onPress={() => onPress(item.id)}
           >
-            <Image
+            <LazyImage
               source={{ uri: item.set_img_avatar }}
               resizeMode="cover"
               style={styles.recomendadoImage}
