@@ -1,0 +1,97 @@
+// Rendered into jsdom with react-dom, as the browser draws it.
+import { act, type ReactNode } from 'react';
+
+import { LazyImage, LOAD_MARGIN } from './LazyImage.web';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed just above
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+
+type Callback = (entries: { isIntersecting: boolean }[]) => void;
+
+/** IntersectionObserver stand-in: the test says when the picture comes near. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  observed: Element[] = [];
+  disconnected = false;
+  constructor(
+    readonly callback: Callback,
+    readonly options: { rootMargin?: string },
+  ) {
+    FakeObserver.all.push(this);
+  }
+  observe(node: Element) {
+    this.observed.push(node);
+  }
+  disconnect() {
+    this.disconnected = true;
+  }
+}
+
+const g = globalThis as unknown as {
+  IntersectionObserver?: unknown;
+  IS_REACT_ACT_ENVIRONMENT?: boolean;
+};
+let host: HTMLDivElement;
+let root: Root;
+
+beforeAll(() => {
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+});
+beforeEach(() => {
+  FakeObserver.all = [];
+  g.IntersectionObserver = FakeObserver;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  delete g.IntersectionObserver;
+});
+
+const URI = 'http://x/promo.webp';
+const show = () =>
+  act(() =>
+    root.render(
+      <LazyImage source={{ uri: URI }} style={{ width: 140, height: 250 }} testID="promo" />,
+    ),
+  );
+const box = () => host.querySelector('[data-testid="promo"]') as HTMLElement;
+/** Whether the picture's address has reached the page (as an <img> or a background). */
+const asked = () => host.innerHTML.includes(URI);
+
+describe('LazyImage on the web', () => {
+  it('holds an empty box of the picture’s size until it comes near, then shows the picture', () => {
+    show();
+    expect(asked()).toBe(false);
+    expect([box().style.width, box().style.height]).toEqual(['140px', '250px']);
+
+    const [observer] = FakeObserver.all;
+    expect(observer.options.rootMargin).toBe(LOAD_MARGIN);
+    expect(observer.observed).toEqual([box()]);
+    act(() => observer.callback([{ isIntersecting: false }]));
+    expect(asked()).toBe(false);
+
+    act(() => observer.callback([{ isIntersecting: true }]));
+    expect(asked()).toBe(true);
+    expect([box().style.width, box().style.height]).toEqual(['140px', '250px']);
+    expect(observer.disconnected).toBe(true);
+  });
+
+  it('stops watching when it leaves the screen before coming near', () => {
+    show();
+    act(() => root.render(null));
+    expect(FakeObserver.all[0].disconnected).toBe(true);
+  });
+
+  it('shows the picture at once where the browser cannot tell', () => {
+    delete g.IntersectionObserver;
+    show();
+    expect(asked()).toBe(true);
+  });
+});
