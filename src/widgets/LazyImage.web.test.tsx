@@ -1,14 +1,7 @@
-// Rendered into jsdom with react-dom, as the browser draws it.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { setUpDomRoot } from '../testing/domRoot';
 import { LazyImage, LOAD_MARGIN } from './LazyImage.web';
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed just above
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 type Callback = (entries: { isIntersecting: boolean }[]) => void;
 
@@ -31,39 +24,25 @@ class FakeObserver {
   }
 }
 
-const g = globalThis as unknown as {
-  IntersectionObserver?: unknown;
-  IS_REACT_ACT_ENVIRONMENT?: boolean;
-};
-let host: HTMLDivElement;
-let root: Root;
+const g = globalThis as unknown as { IntersectionObserver?: unknown };
+const dom = setUpDomRoot();
 
-beforeAll(() => {
-  g.IS_REACT_ACT_ENVIRONMENT = true;
-});
 beforeEach(() => {
   FakeObserver.all = [];
   g.IntersectionObserver = FakeObserver;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   delete g.IntersectionObserver;
 });
 
 const URI = 'http://x/promo.webp';
 const show = () =>
-  act(() =>
-    root.render(
-      <LazyImage source={{ uri: URI }} style={{ width: 140, height: 250 }} testID="promo" />,
-    ),
+  dom.render(
+    <LazyImage source={{ uri: URI }} style={{ width: 140, height: 250 }} testID="promo" />,
   );
-const box = () => host.querySelector('[data-testid="promo"]') as HTMLElement;
+const box = () => dom.host().querySelector('[data-testid="promo"]') as HTMLElement;
 /** Whether the picture's address has reached the page (as an <img> or a background). */
-const asked = () => host.innerHTML.includes(URI);
+const asked = () => dom.host().innerHTML.includes(URI);
 
 describe('LazyImage on the web', () => {
   it('holds an empty box of the picture’s size until it comes near, then shows the picture', () => {
@@ -85,7 +64,7 @@ describe('LazyImage on the web', () => {
 
   it('stops watching when it leaves the screen before coming near', () => {
     show();
-    act(() => root.render(null));
+    dom.render(null);
     expect(FakeObserver.all[0].disconnected).toBe(true);
   });
 
