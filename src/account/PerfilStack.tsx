@@ -7,7 +7,7 @@ import { navigate as appNavigate } from '../app/navigation';
 import { isSignedIn, userName, useUserContext } from '../app/session';
 import { tokenEntry } from '../app/token';
 import { serviceClient } from '../service/client';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 import { createPerfilModel, type PerfilDeps } from './perfilModel';
 
 export interface PerfilStackProps {

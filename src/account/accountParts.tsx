@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Loading } from '../widgets/Loading';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 import type { AccountFlags } from './signIn';
 
 export const SUCCESS_TEXT = 'Estamos iniciando sesion';

@@ -9,8 +9,8 @@ import {
   useUserContext,
   type SessionUser,
 } from '../app/session';
-import { settleMicrotasks } from '../testing/fakeService';
-import { accountFakes, TOKEN_KEY, type AccountFakes } from './accountFakes';
+import { settleMicrotasks } from '../test-utils/fakeService';
+import { accountFakes, TOKEN_KEY, type AccountFakes } from '../test-utils/accountFakes';
 import { LoginScreen } from './LoginScreen';
 import { PerfilStack } from './PerfilStack';
 import { RegisterScreen } from './RegisterScreen';

@@ -1,5 +1,5 @@
 import { ServiceError } from '../service/client';
-import { accountFakes, TOKEN_KEY } from './accountFakes';
+import { accountFakes, TOKEN_KEY } from '../test-utils/accountFakes';
 import { createPerfilModel } from './perfilModel';
 
 const TOKEN = '41|k3y';

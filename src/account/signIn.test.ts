@@ -1,5 +1,5 @@
 import { createServiceClient, ServiceError, type FetchLike } from '../service/client';
-import { accountFakes, TOKEN_KEY, type AccountFakes } from './accountFakes';
+import { accountFakes, TOKEN_KEY, type AccountFakes } from '../test-utils/accountFakes';
 import { createLoginModel } from './loginModel';
 import { createRegisterModel } from './registerModel';
 import { LANDING_DELAY_MS } from './signIn';

@@ -37,8 +37,8 @@ function MockSessionProbe() {
 // real home screen hosts the session restore.
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
-  const { RouteNameScreen: Placeholder } = jest.requireActual('./RouteNameScreen');
-  const { ListEventosScreen } = jest.requireActual('./ListEventosScreen');
+  const { RouteNameScreen: Placeholder } = jest.requireActual('../test-utils/RouteNameScreen');
+  const { ListEventosScreen } = jest.requireActual('../screens/eventos/ListEventosScreen');
   const placeholders = (routes: Record<string, unknown>) =>
     Object.fromEntries(Object.keys(routes).map((name) => [name, Placeholder]));
   const Landing = () => (

@@ -18,7 +18,7 @@ import { navigationRef } from './navigation';
 import { DRAWER_ROUTES, STACK_ROUTES, type DrawerParamList, type StackParamList } from './routes';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from './session';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -9,7 +9,7 @@ import { MenuComponent, type EntypoGlyph } from './MenuComponent';
 import { navigate } from './navigation';
 import type { DrawerRoute } from './routes';
 import { isSignedIn, userName, useUserContext } from './session';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 import { tokenEntry } from './token';
 
 const logo = require('../../assets/icon.png');

@@ -7,14 +7,14 @@ import { RegisterScreen } from '../account/RegisterScreen';
 import { CuponesScreen, CuponesShow } from '../screens/cupones';
 import { EventosScreen, EventosShow } from '../screens/eventos';
 import { LandingScreen } from '../screens/home';
-import { BuscadorStack } from '../screens/negocios/BuscadorStack';
-import { CategoriasNegocios } from '../screens/negocios/CategoriasNegocios';
-import { CategoriasScreen } from '../screens/negocios/CategoriasScreen';
-import { MapsScreen } from '../screens/negocios/MapsScreen';
+import { BuscadorStack } from '../screens/busqueda/BuscadorStack';
+import { CategoriasNegocios } from '../screens/categorias/CategoriasNegocios';
+import { CategoriasScreen } from '../screens/categorias/CategoriasScreen';
+import { MapsScreen } from '../screens/mapa/MapsScreen';
 import { NegociosScreen } from '../screens/negocios/NegociosScreen';
-import { NegociosStack } from '../screens/negocios/NegociosStack';
+import { NegociosStack } from '../screens/negocio/NegociosStack';
 import { PromocionesScreen } from '../screens/promociones';
-import { ListEventosScreen } from './ListEventosScreen';
+import { ListEventosScreen } from '../screens/eventos/ListEventosScreen';
 import type { DrawerRoute, StackRoute } from './routes';
 
 // Screens take optional injected dependencies (for tests); the routes give none.

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-n
 
 import type { Navigate } from '../app/routes';
 import type { Negocio } from '../service/records';
-import { colors } from './theme';
+import { colors } from '../theme/colors';
 
 export interface CardNegocioProps {
   negocio: Negocio;

@@ -1,5 +1,5 @@
-export { colors, type ColorName } from './theme';
-export { NUNITO, nunitoFamily, useNunito } from './fonts';
+export { colors, type ColorName } from '../theme/colors';
+export { NUNITO, nunitoFamily, useNunito } from '../theme/fonts';
 export {
   ANTDESIGN_RENAMED,
   Glyph,

@@ -2,7 +2,7 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 
 import { ServiceError } from '../../service/client';
 import type { Cupon } from '../../service/records';
-import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../testing/fakeService';
+import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../test-utils/fakeService';
 import { CuponesScreen } from './CuponesScreen';
 
 const cupon = (id: number | string, kind?: Cupon['cupones_categoria_id']): Cupon => ({

@@ -9,7 +9,7 @@ import type { Navigate } from '../../app/routes';
 import type { Cupon } from '../../service/records';
 import { idKey } from '../../service/values';
 import { BoxCupones } from '../../widgets/BoxCupones';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { createCuponesModel, type CuponesModelDeps, type CuponesState } from './cuponesModel';
 import { defaultCuponesDeps, type CuponesDeps } from './deps';
 

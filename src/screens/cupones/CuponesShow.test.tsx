@@ -12,7 +12,7 @@ import {
   fakeTokenEntry,
   fakeUrlOpener,
   type PendingCall,
-} from '../../testing/fakeService';
+} from '../../test-utils/fakeService';
 import { CuponesShow } from './CuponesShow';
 
 jest.mock('@react-navigation/native', () => ({

@@ -17,7 +17,7 @@ import { useStore } from 'zustand';
 import type { StackParamList } from '../../app/routes';
 import { Glyph } from '../../widgets/Glyph';
 import { Loading } from '../../widgets/Loading';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { createCuponModel } from './cuponModel';
 import { defaultCuponesDeps, type CuponesDeps } from './deps';
 import { ButtonBox, VerificacionParticipacion } from './VerificacionParticipacion';

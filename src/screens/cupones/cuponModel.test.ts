@@ -6,7 +6,7 @@ import {
   fakeService,
   fakeTokenEntry,
   settle,
-} from '../../testing/fakeService';
+} from '../../test-utils/fakeService';
 import { createCuponModel } from './cuponModel';
 
 const cupon = (fields: Partial<CuponDetalle> = {}): CuponDetalle => ({

@@ -3,7 +3,7 @@ import { act, renderAsync, screen, fireEvent } from '@testing-library/react-nati
 import { ServiceError } from '../../service/client';
 import type { Evento } from '../../service/records';
 import { EventosScreen } from './EventosScreen';
-import { fakes, flush } from './testDoubles';
+import { fakes, flush } from '../../test-utils/eventosFakes';
 
 const evento = (id: number | string, nombre: string): Evento => ({
   id,

@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 
 import { idKey } from '../../service/values';
 import { EventosFullBox } from '../../widgets/EventoCard';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { withDefaults, type EventosDeps } from './deps';
 import { createEventosModel } from './eventosModel';
 import { useScreenModel } from './useModel';

@@ -11,7 +11,7 @@ import type { Comentario, Evento } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import { BoxComentarios } from './BoxComentarios';
 import { EventosShow } from './EventosShow';
-import { fakes, feriaDelLibro, flush } from './testDoubles';
+import { fakes, feriaDelLibro, flush } from '../../test-utils/eventosFakes';
 
 const mockRoute = { name: 'ShowEventos', key: 'ShowEventos-1', params: { idEvento: 7 } };
 jest.mock('@react-navigation/native', () => ({

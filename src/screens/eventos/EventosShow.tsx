@@ -22,7 +22,7 @@ import { chatLink } from '../../service/settings';
 import { idKey, isNullText } from '../../service/values';
 import { EventoLayout } from '../../widgets/EventoCard';
 import { Glyph } from '../../widgets/Glyph';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { BoxComentarios } from './BoxComentarios';
 import { withDefaults, type EventosDeps } from './deps';
 import { createEventosShowModel, type EventosShowModel } from './eventosShowModel';

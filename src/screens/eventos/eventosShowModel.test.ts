@@ -1,7 +1,7 @@
 import { ServiceError } from '../../service/client';
 import type { Comentario, Evento } from '../../service/records';
 import { createEventosShowModel } from './eventosShowModel';
-import { fakes, feriaDelLibro, flush } from './testDoubles';
+import { fakes, feriaDelLibro, flush } from '../../test-utils/eventosFakes';
 
 const evento: Evento = feriaDelLibro();
 

@@ -1,6 +1,6 @@
 import { ServiceError } from '../../service/client';
 import { createLikeModel } from './likeModel';
-import { fakes, flush } from './testDoubles';
+import { fakes, flush } from '../../test-utils/eventosFakes';
 
 function setup(idEvento: number | string = 7) {
   const f = fakes();

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { BoxCupones } from '../../widgets/BoxCupones';
-import { useNunito } from '../../widgets/fonts';
+import { useNunito } from '../../theme/fonts';
 import { Loading } from '../../widgets/Loading';
 import { useHomeDeps } from './deps';
 import { HorizontalRow, SectionTitle, type SectionProps } from './parts';

@@ -11,7 +11,7 @@ import {
   type FakeService,
   fakeTimers,
   fakeTokenEntry,
-} from '../../testing/fakeService';
+} from '../../test-utils/fakeService';
 import type { HomeDeps } from './deps';
 import { HomeDepsContext } from './deps';
 import { LandingScreen } from './LandingScreen';

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useUserContext } from '../../app/session';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { BuscadorLandingComponent } from './BuscadorLandingComponent';
 import { CategoriasCarrousel } from './CategoriasCarrousel';
 import { CuponesDelDia } from './CuponesDelDia';

@@ -1,4 +1,9 @@
-import { fakeNavigate, fakeService, fakeTimers, fakeTokenEntry } from '../../testing/fakeService';
+import {
+  fakeNavigate,
+  fakeService,
+  fakeTimers,
+  fakeTokenEntry,
+} from '../../test-utils/fakeService';
 import { createBuscador, createLandingModel, REFRESH_MS } from './landingModel';
 
 function setup(stored: string | null = null) {

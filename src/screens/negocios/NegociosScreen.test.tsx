@@ -4,10 +4,10 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { Image, StyleSheet, Text } from 'react-native';
 
 import type { DrawerParamList } from '../../app/routes';
-import type { PendingCall } from '../../testing/fakeService';
-import { CategoriasScreen } from './CategoriasScreen';
+import type { PendingCall } from '../../test-utils/fakeService';
+import { CategoriasScreen } from '../categorias/CategoriasScreen';
 import { NegociosScreen } from './NegociosScreen';
-import { categoria, fakeDeps, negocio } from './negociosFakes';
+import { categoria, fakeDeps, negocio } from '../../test-utils/directoryFakes';
 
 const answer = (call: PendingCall, value?: unknown) =>
   act(() => (value === undefined ? call.reject() : call.resolve(value)));

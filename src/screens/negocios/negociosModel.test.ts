@@ -1,6 +1,9 @@
 import { verTodos } from '../../service/settings';
-import { categoria, fakeDeps, negocio } from './negociosFakes';
-import { createCategoriasModel, createCategoriasNegociosModel } from './categoriasModel';
+import { categoria, fakeDeps, negocio } from '../../test-utils/directoryFakes';
+import {
+  createCategoriasModel,
+  createCategoriasNegociosModel,
+} from '../categorias/categoriasModel';
 import { TODOS_HEADING, createNegociosModel } from './negociosModel';
 
 function started() {

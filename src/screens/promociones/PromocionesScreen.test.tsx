@@ -2,7 +2,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { Dimensions, FlatList, Image, Modal } from 'react-native';
 
 import type { Categoria, Promocion } from '../../service/records';
-import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../testing/fakeService';
+import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../test-utils/fakeService';
 import { PromocionesScreen } from './PromocionesScreen';
 
 const promo = (id: number, ubicacion_id = 100 + id): Promocion => ({

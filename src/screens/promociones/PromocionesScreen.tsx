@@ -18,7 +18,7 @@ import type { Promocion } from '../../service/records';
 import { idKey } from '../../service/values';
 import { CategoriasHorizontal } from '../../widgets/CategoriasHorizontal';
 import { ModalVisor } from '../../widgets/ModalVisor';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { useVisorState } from '../../widgets/visorState';
 import { defaultPromocionesDeps, type PromocionesDeps } from './deps';
 import { createPromocionesModel } from './promocionesModel';

@@ -1,7 +1,7 @@
 import { ServiceError } from '../../service/client';
 import type { Categoria, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
-import { fakeLog, fakeService } from '../../testing/fakeService';
+import { fakeLog, fakeService } from '../../test-utils/fakeService';
 import { createPromocionesModel } from './promocionesModel';
 
 const promo = (id: number | string): Promocion => ({

@@ -1,6 +1,6 @@
 import { ServiceError } from '../../service/client';
 import type { ResultadoBusqueda } from '../../service/records';
-import { fakeLog, fakeService } from '../../testing/fakeService';
+import { fakeLog, fakeService } from '../../test-utils/fakeService';
 import { createBusquedaModel, encabezado } from './busquedaModel';
 
 const hit = (id: number): ResultadoBusqueda => ({

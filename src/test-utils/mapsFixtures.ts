@@ -1,5 +1,5 @@
 // Records shared by the map screen's tests.
-import type { Negocio } from '../../service/records';
+import type { Negocio } from '../service/records';
 
 /** A business with a position near the city centre; `extra` overrides any field. */
 export const negocio = (id: number, extra: Partial<Negocio> = {}): Negocio => ({

@@ -17,7 +17,7 @@ import type { Categoria } from '../../service/records';
 import { idKey } from '../../service/values';
 import { colors } from '../../widgets';
 import { createCategoriasModel } from './categoriasModel';
-import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from './negociosDeps';
+import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from '../negocios/negociosDeps';
 
 export interface BoxCategoriaProps {
   categoria: Categoria;

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { CategoriasNegocios } from './CategoriasNegocios';
-import { fakeDeps, inStack, negocio } from './negociosFakes';
+import { fakeDeps, inStack, negocio } from '../../test-utils/directoryFakes';
 
 describe('CategoriasNegocios', () => {
   it('heads with the name it was opened with, before and after the answer, and opens a card', async () => {

@@ -1,7 +1,7 @@
 // The categories screen and the businesses of one category.
 import { createScreenModel, type ScreenModel } from '../../app/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
-import { badAnswer, type DirectoryDeps } from './negociosDeps';
+import { badAnswer, type DirectoryDeps } from '../negocios/negociosDeps';
 
 type Deps = Pick<DirectoryDeps, 'client' | 'log'>;
 type Model<S> = Pick<ScreenModel<S>, 'store' | 'get' | 'dispose'>;

@@ -3,9 +3,9 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import type { Negocio } from '../../service/records';
 import { settings } from '../../service/settings';
-import type { PendingCall } from '../../testing/fakeService';
+import type { PendingCall } from '../../test-utils/fakeService';
 import { NegociosStack } from './NegociosStack';
-import { fakeDeps, inStack, pageAnswer } from './negociosFakes';
+import { fakeDeps, inStack, pageAnswer } from '../../test-utils/directoryFakes';
 
 /** Releases a pending answer and lets the page redraw. */
 const answer = (call: PendingCall, value?: unknown) =>

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { StackParamList } from '../../app/routes';
+import type { StackParamList } from '../app/routes';
 import type {
   Categoria,
   Cupon,
@@ -15,15 +15,9 @@ import type {
   Negocio,
   NegocioAnswer,
   Promocion,
-} from '../../service/records';
-import {
-  fakeLog,
-  fakeNavigate,
-  fakeService,
-  fakeUrlOpener,
-  type FakeService,
-} from '../../testing/fakeService';
-import type { DirectoryDeps } from './negociosDeps';
+} from '../service/records';
+import { fakeLog, fakeNavigate, fakeService, fakeUrlOpener, type FakeService } from './fakeService';
+import type { DirectoryDeps } from '../screens/negocios/negociosDeps';
 
 export function fakeDeps(service: FakeService = fakeService()) {
   const log = fakeLog();

@@ -10,9 +10,9 @@ import {
   fakeUrlOpener,
   settle,
   type FakeServiceOptions,
-} from '../../testing/fakeService';
-import type { Evento } from '../../service/records';
-import type { EventosDeps } from './deps';
+} from './fakeService';
+import type { Evento } from '../service/records';
+import type { EventosDeps } from '../screens/eventos/deps';
 
 export function fakes(options: FakeServiceOptions = {}) {
   const service = fakeService(options);

@@ -13,8 +13,8 @@ import {
   TOKEN_KEY,
   type Journal,
   type Operation,
-} from '../testing/fakeService';
-import type { OneShotTimer } from './signIn';
+} from './fakeService';
+import type { OneShotTimer } from '../account/signIn';
 
 export { TOKEN_KEY };
 

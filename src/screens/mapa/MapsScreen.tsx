@@ -22,7 +22,7 @@ import { log as appLog } from '../../service/log';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey } from '../../service/values';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { MapView } from './MapView';
 import { createMapsModel, markersOf, regionAround, type MapsDeps } from './mapsModel';
 

@@ -25,7 +25,7 @@ import {
 } from '../../widgets';
 import { FotosNegocios } from './FotosNegocios';
 import { chosenSection, createNegocioPageModel, type Tab } from './negocioPageModel';
-import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from './negociosDeps';
+import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from '../negocios/negociosDeps';
 import { PromocionesNegocios } from './PromocionesNegocios';
 
 export const DESCUBRE_HEADING = 'Descubre más opciones en la ciudad';

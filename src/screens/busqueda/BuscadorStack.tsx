@@ -22,7 +22,7 @@ import type { ResultadoBusqueda } from '../../service/records';
 import { idKey } from '../../service/values';
 import { Loading } from '../../widgets/Loading';
 import { SearchRow } from '../../widgets/SearchRow';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { createBusquedaModel, encabezado, type BusquedaDeps } from './busquedaModel';
 
 export interface BuscadorStackProps {

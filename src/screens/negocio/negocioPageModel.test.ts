@@ -1,5 +1,5 @@
 import { chosenSection, createNegocioPageModel, type NegocioPageState } from './negocioPageModel';
-import { fakeDeps, negocio, pageAnswer } from './negociosFakes';
+import { fakeDeps, negocio, pageAnswer } from '../../test-utils/directoryFakes';
 
 function page() {
   const fakes = fakeDeps();

@@ -5,7 +5,7 @@ import { createScreenModel, type ScreenModel } from '../../app/screenModel';
 import type { AntDesignGlyphName } from '../../widgets/Glyph';
 import type { Cupon, Evento, Foto, Id, Negocio, Promocion } from '../../service/records';
 import { sameId } from '../../service/values';
-import { badAnswer, type DirectoryDeps } from './negociosDeps';
+import { badAnswer, type DirectoryDeps } from '../negocios/negociosDeps';
 
 export interface Tab {
   id: number;

@@ -1,7 +1,7 @@
 import { ServiceError } from '../../service/client';
 import type { Categoria, Negocio } from '../../service/records';
-import { negocio } from './mapsFixtures';
-import { fakeLog, fakeService } from '../../testing/fakeService';
+import { negocio } from '../../test-utils/mapsFixtures';
+import { fakeLog, fakeService } from '../../test-utils/fakeService';
 import { FEATURED_CATEGORIA, chipsFrom, createMapsModel, markerOf, markersOf } from './mapsModel';
 
 const categoria = (id: number | string, nombre = `Cat ${id}`): Categoria => ({

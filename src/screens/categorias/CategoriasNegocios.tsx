@@ -8,7 +8,7 @@ import type { StackParamList } from '../../app/routes';
 import { idKey } from '../../service/values';
 import { CardNegocio, colors } from '../../widgets';
 import { createCategoriasNegociosModel } from './categoriasModel';
-import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from './negociosDeps';
+import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from '../negocios/negociosDeps';
 
 export function CategoriasNegocios({ deps: given }: DirectoryScreenProps) {
   const deps = useDirectoryDeps(given);

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import type { Categoria } from '../../service/records';
-import { negocio } from './mapsFixtures';
-import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../testing/fakeService';
+import { negocio } from '../../test-utils/mapsFixtures';
+import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../test-utils/fakeService';
 import { MapsScreen } from './MapsScreen';
 
 const CENTER = { latitude: -25.28, longitude: -57.64 };

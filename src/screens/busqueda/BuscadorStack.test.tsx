@@ -2,7 +2,7 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { Dimensions, FlatList, Image, Keyboard, StyleSheet } from 'react-native';
 
 import type { ResultadoBusqueda } from '../../service/records';
-import { fakeLog, fakeNavigate, fakeService } from '../../testing/fakeService';
+import { fakeLog, fakeNavigate, fakeService } from '../../test-utils/fakeService';
 import { BuscadorStack } from './BuscadorStack';
 
 let mockRouteParams: { busqueda?: string } | undefined;
