@@ -2,7 +2,7 @@
 // it reads the session user and changes only the session.
 import type { Navigate } from '../app/routes';
 import type { SetUser } from '../app/session';
-import type { TokenEntry } from '../app/token';
+import { isStoredToken, type TokenEntry } from '../app/token';
 import type { ServiceClient } from '../service/client';
 
 export interface PerfilDeps {
@@ -25,7 +25,7 @@ export function createPerfilModel(deps: PerfilDeps) {
       } catch {
         return;
       }
-      if (token === null || token === undefined || token === '') return;
+      if (!isStoredToken(token)) return;
       try {
         await deps.client.cerrarCuenta(token);
       } catch {

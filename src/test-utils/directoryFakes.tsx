@@ -16,16 +16,10 @@ import type {
   NegocioAnswer,
   Promocion,
 } from '../service/records';
-import { fakeLog, fakeNavigate, fakeService, fakeUrlOpener, type FakeService } from './fakeService';
-import type { DirectoryDeps } from '../screens/negocios/negociosDeps';
+import { fakeAppDeps } from './fakeService';
 
-export function fakeDeps(service: FakeService = fakeService()) {
-  const log = fakeLog();
-  const navigate = fakeNavigate();
-  const openUrl = fakeUrlOpener();
-  const deps: DirectoryDeps = { client: service.client, log, navigate, openUrl };
-  return { service, log, navigate, openUrl, deps };
-}
+/** The shared fakes; `deps` goes to a model or to `renderScreen`. */
+export const fakeDeps = fakeAppDeps;
 
 export const categoria = (id: Id, nombre = `Categoría ${id}`): Categoria => ({
   id,

@@ -1,26 +1,10 @@
-// Doubles for the events screens' tests: the shared service fake, whose every
-// call waits until the test answers it, wired into the events deps together
-// with a token entry, log, navigation and URL opener that record what they
-// were asked.
-import {
-  fakeLog,
-  fakeNavigate,
-  fakeService,
-  fakeTokenEntry,
-  fakeUrlOpener,
-  settle,
-  type FakeServiceOptions,
-} from './fakeService';
+// Doubles for the events screens' tests: the shared fakes, with views of what
+// the log, the navigation and the URL opener were asked.
+import { fakeAppDeps, settle, type FakeServiceOptions } from './fakeService';
 import type { Evento } from '../service/records';
-import type { EventosDeps } from '../screens/eventos/deps';
 
 export function fakes(options: FakeServiceOptions = {}) {
-  const service = fakeService(options);
-  const token = fakeTokenEntry();
-  const log = fakeLog();
-  const navigate = fakeNavigate();
-  const openUrl = fakeUrlOpener();
-  const deps: EventosDeps = { client: service.client, token, navigate, log, openUrl };
+  const { service, token, log, navigate, openUrl, deps } = fakeAppDeps(options);
   // Assigned rather than spread, so the getters below stay live.
   const doubles = {
     deps,

@@ -3,6 +3,7 @@
 // the answers in any order, late, or not at all. Beside it: the log, the
 // navigation, the URL opener, the token entry over an in-memory store and
 // timers that fire only when the test says so.
+import type { AppDeps } from '../app/deps';
 import type { KeyValueStore } from '../app/keyValueStore.types';
 import type { Navigate } from '../app/routes';
 import { createTokenEntry, TOKEN_KEY, type TokenEntry } from '../app/token';
@@ -272,3 +273,22 @@ export function fakeTimers(journal?: Journal): FakeTimers {
     },
   };
 }
+
+export interface FakeAppDepsOptions extends FakeServiceOptions {
+  /** The token entry's first state (see `fakeTokenEntry`). */
+  token?: FakeTokenEntryOptions;
+}
+
+/** Every app dependency as a fake, and `deps` to hand a model or `renderScreen`. */
+export function fakeAppDeps({ token: tokenOptions, ...serviceOptions }: FakeAppDepsOptions = {}) {
+  const service = fakeService(serviceOptions);
+  const log = fakeLog();
+  const navigate = fakeNavigate();
+  const openUrl = fakeUrlOpener();
+  const token = fakeTokenEntry(tokenOptions);
+  const timers = fakeTimers();
+  const deps: AppDeps = { client: service.client, token, navigate, log, openUrl, timers };
+  return { service, log, navigate, openUrl, token, timers, deps };
+}
+
+export type FakeAppDeps = ReturnType<typeof fakeAppDeps>;

@@ -12,6 +12,7 @@ export {
 export { Loading, type LoadingProps } from './Loading';
 export { CategoriasHorizontal, type CategoriasHorizontalProps } from './CategoriasHorizontal';
 export { CardNegocio, type CardNegocioProps } from './CardNegocio';
+export { GridTile, type GridTileLook, type GridTileProps } from './GridTile';
 export {
   EVENTO_DESCRIPTION_LENGTH,
   EventoComponent,

@@ -1,8 +1,9 @@
-import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image, Keyboard, StyleSheet } from 'react-native';
 
 import type { ResultadoBusqueda } from '../../service/records';
 import { fakeLog, fakeNavigate, fakeService } from '../../test-utils/fakeService';
+import { renderScreenAsync } from '../../test-utils/renderScreen';
 import { BuscadorStack } from './BuscadorStack';
 
 let mockRouteParams: { busqueda?: string } | undefined;
@@ -22,7 +23,7 @@ async function setup(params?: { busqueda?: string }) {
   const service = fakeService();
   const navigate = fakeNavigate();
   const log = fakeLog();
-  await renderAsync(<BuscadorStack client={service.client} log={log} navigate={navigate} />);
+  await renderScreenAsync(<BuscadorStack />, { client: service.client, log, navigate });
   const answer = (search: ResultadoBusqueda[]) =>
     act(() => service.last('buscarSearch').resolve({ search }));
   return { service, navigate, log, answer };

@@ -2,77 +2,42 @@
 // text searched, and the hits in a two-column grid that stays up while a new
 // search runs.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { navigate as appNavigate } from '../../app/navigation';
+import { useAppDeps } from '../../app/deps';
 import type { Navigate, StackParamList } from '../../app/routes';
-import { serviceClient } from '../../service/client';
-import { log as appLog } from '../../service/log';
+import { useScreenModel } from '../../app/useScreenModel';
 import type { ResultadoBusqueda } from '../../service/records';
 import { idKey } from '../../service/values';
+import { colors } from '../../theme/colors';
+import { GridTile } from '../../widgets/GridTile';
 import { Loading } from '../../widgets/Loading';
 import { SearchRow } from '../../widgets/SearchRow';
-import { colors } from '../../theme/colors';
-import { createBusquedaModel, encabezado, type BusquedaDeps } from './busquedaModel';
-
-export interface BuscadorStackProps {
-  client?: BusquedaDeps['client'];
-  log?: BusquedaDeps['log'];
-  navigate?: Navigate;
-}
+import { createBusquedaModel, encabezado } from './busquedaModel';
 
 /** A search hit: the business's cover stretched over the tile, its name under it. */
 export function BoxNegocio({ hit, navigate }: { hit: ResultadoBusqueda; navigate: Navigate }) {
-  const { width } = useWindowDimensions();
   const negocio = hit.negocio;
   return (
-    <Pressable
-      style={[styles.tile, { width: width / 2 }]}
-      accessibilityRole="button"
-      accessibilityLabel={negocio?.nombre ?? ''}
+    <GridTile
+      look="cover"
+      image={hit.negocio_img_portada}
+      label={negocio?.nombre}
       onPress={() => {
         if (negocio) navigate('ShowNegocio', { idNegocio: negocio.id });
       }}
-    >
-      <Image
-        source={{ uri: hit.negocio_img_portada }}
-        resizeMode="stretch"
-        style={styles.portada}
-      />
-      <Text style={styles.nombre}>{negocio?.nombre}</Text>
-    </Pressable>
+    />
   );
 }
 
-export function BuscadorStack({
-  client = serviceClient,
-  log = appLog,
-  navigate = appNavigate,
-}: BuscadorStackProps) {
+export function BuscadorStack() {
+  const { navigate } = useAppDeps();
   const route = useRoute<RouteProp<StackParamList, 'Busqueda'>>();
-  const [model] = useState(() => {
+  const model = useScreenModel((deps) => {
     const param: unknown = route.params?.busqueda;
-    return createBusquedaModel({
-      client,
-      log,
-      busqueda: typeof param === 'string' ? param : undefined,
-    });
+    return createBusquedaModel(deps, { busqueda: typeof param === 'string' ? param : undefined });
   });
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
-
   const busqueda = useStore(model.store, (s) => s.busqueda);
   const hits = useStore(model.store, (s) => s.hits);
   const showLoading = useStore(model.store, (s) => s.showLoading);
@@ -109,9 +74,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   heading: { fontSize: 20, marginVertical: 12, marginHorizontal: 8 },
   grid: { flex: 1 },
-  tile: { backgroundColor: colors.white, paddingBottom: 10 },
-  portada: { width: '100%', height: 100 },
-  nombre: { fontSize: 14, marginTop: 6, paddingHorizontal: 6 },
 });
 
 export default BuscadorStack;

@@ -12,7 +12,7 @@ const hit = (id: number): ResultadoBusqueda => ({
 function setup(busqueda?: string) {
   const service = fakeService();
   const log = fakeLog();
-  const model = createBusquedaModel({ client: service.client, log, busqueda });
+  const model = createBusquedaModel({ client: service.client, log }, { busqueda });
   const state = () => model.store.getState();
   const sent = () => service.calls('buscarSearch').map((c) => c.args);
   return { service, log, model, state, sent };
@@ -35,8 +35,8 @@ describe('first shown', () => {
   ])('searches once with %s', (_case, busqueda) => {
     const { model, state, sent } = setup(busqueda);
     expect(state()).toEqual({ busqueda, hits: null, showLoading: false, typed: undefined });
-    model.start();
-    model.start();
+    model.firstShown();
+    model.firstShown();
     // The client leaves the key out for no text and keeps the empty text.
     expect(sent()).toEqual([[busqueda]]);
     expect(state().showLoading).toBe(true);
@@ -44,7 +44,7 @@ describe('first shown', () => {
 
   it('shows the hits and hides the indicator on the answer; no hits is just an empty grid', async () => {
     const { service, model, state } = setup('pizza');
-    model.start();
+    model.firstShown();
     await service.last('buscarSearch').resolve({ search: [hit(1), hit(2)] });
     expect(state()).toMatchObject({ hits: [hit(1), hit(2)], showLoading: false });
 
@@ -57,7 +57,7 @@ describe('first shown', () => {
 describe('refine search', () => {
   it('the field starts empty: submitting it untouched searches with no text', () => {
     const { model, state, sent } = setup('pizza');
-    model.start();
+    model.firstShown();
     model.refine();
     expect(state().busqueda).toBeUndefined();
     expect(sent()).toEqual([['pizza'], [undefined]]);
@@ -77,7 +77,7 @@ describe('refine search', () => {
 
   it('changes the heading at once and keeps the old hits under the indicator until the answer', async () => {
     const { service, model, state } = setup('pizza');
-    model.start();
+    model.firstShown();
     await service.last('buscarSearch').resolve({ search: [hit(1)] });
 
     model.setTyped('sushi');
@@ -90,7 +90,7 @@ describe('refine search', () => {
 
   it('a failure is logged untagged and leaves the indicator up over the old hits', async () => {
     const { service, model, log, state } = setup('pizza');
-    model.start();
+    model.firstShown();
     await service.last('buscarSearch').resolve({ search: [hit(1)] });
     model.setTyped('sushi');
     model.refine();
@@ -103,7 +103,7 @@ describe('refine search', () => {
 
   it('quick searches: the grid shows the answer that arrived last, the heading the text searched last', async () => {
     const { service, model, state } = setup('a');
-    model.start();
+    model.firstShown();
     model.setTyped('b');
     model.refine();
     model.setTyped('c');
@@ -119,7 +119,7 @@ describe('refine search', () => {
 
   it('an answer after the screen has gone changes nothing', async () => {
     const { service, model, state } = setup('a');
-    model.start();
+    model.firstShown();
     model.dispose();
     await service.last('buscarSearch').resolve({ search: [hit(1)] });
     expect(state()).toMatchObject({ hits: null, showLoading: true });

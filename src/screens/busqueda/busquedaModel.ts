@@ -1,11 +1,8 @@
 // The search results screen's model. Searches are never cancelled: every
 // answer is applied when it arrives, so after quick refine searches the grid
 // holds the answer that came last while the heading holds the text searched last.
-import type { StoreApi } from 'zustand/vanilla';
-
-import { createScreenModel } from '../../app/screenModel';
-import type { ServiceClient } from '../../service/client';
-import type { Log } from '../../service/log';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { ResultadoBusqueda } from '../../service/records';
 
 export interface BusquedaState {
@@ -19,22 +16,18 @@ export interface BusquedaState {
   typed: string | undefined;
 }
 
-export interface BusquedaDeps {
-  client: Pick<ServiceClient, 'buscarSearch'>;
-  log: Pick<Log, 'info'>;
+export interface BusquedaParams {
   /** The route's search text. */
   busqueda?: string;
 }
 
-export interface BusquedaModel {
-  readonly store: StoreApi<BusquedaState>;
-  dispose(): void;
+export interface BusquedaModel extends ModelBase<BusquedaState> {
   buscarSearch(text: string | undefined): void;
   setTyped(text: string): void;
   /** Searches again, in place, with the field's text. */
   refine(): void;
   /** The first-shown search; it runs once per screen. */
-  start(): void;
+  firstShown(): void;
 }
 
 /** The heading over the hits, spaces included. */
@@ -42,7 +35,10 @@ export function encabezado(busqueda: string | undefined): string {
   return ` Resultados encontrados ${busqueda ?? ''} `;
 }
 
-export function createBusquedaModel({ client, log, busqueda }: BusquedaDeps): BusquedaModel {
+export function createBusquedaModel(
+  { client, log }: Pick<AppDeps, 'client' | 'log'>,
+  { busqueda }: BusquedaParams,
+): BusquedaModel {
   const model = createScreenModel<BusquedaState>({
     busqueda,
     hits: null,
@@ -64,20 +60,18 @@ export function createBusquedaModel({ client, log, busqueda }: BusquedaDeps): Bu
     );
   }
 
-  return {
-    store: model.store,
-    dispose: model.dispose,
+  return withOperations(model, {
     buscarSearch,
-    setTyped: (text) => model.set({ typed: text }),
+    setTyped: (text: string) => model.set({ typed: text }),
     refine() {
       const { typed } = model.get();
       model.set({ busqueda: typed });
       buscarSearch(typed);
     },
-    start() {
+    firstShown() {
       if (started) return;
       started = true;
       buscarSearch(model.get().busqueda);
     },
-  };
+  });
 }

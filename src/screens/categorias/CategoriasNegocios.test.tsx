@@ -2,11 +2,12 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 
 import { CategoriasNegocios } from './CategoriasNegocios';
 import { fakeDeps, inStack, negocio } from '../../test-utils/directoryFakes';
+import { withDeps } from '../../test-utils/renderScreen';
 
 describe('CategoriasNegocios', () => {
   it('heads with the name it was opened with, before and after the answer, and opens a card', async () => {
     const { service, deps, navigate, log } = fakeDeps();
-    const Screen = () => <CategoriasNegocios deps={deps} />;
+    const Screen = withDeps(CategoriasNegocios, deps);
     const { element } = inStack(
       'CategoriasNegocios',
       { idCategoria: 7, nameCategoria: 'Bares' },

@@ -4,19 +4,17 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../../app/deps';
 import type { StackParamList } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
 import { idKey } from '../../service/values';
 import { CardNegocio, colors } from '../../widgets';
 import { createCategoriasNegociosModel } from './categoriasModel';
-import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from '../negocios/negociosDeps';
 
-export function CategoriasNegocios({ deps: given }: DirectoryScreenProps) {
-  const deps = useDirectoryDeps(given);
+export function CategoriasNegocios() {
+  const { navigate } = useAppDeps();
   const { params } = useRoute<RouteProp<StackParamList, 'CategoriasNegocios'>>();
-  const model = useScreen(
-    () => createCategoriasNegociosModel(deps, params),
-    (m) => void m.getNegocios(),
-  );
+  const model = useScreenModel((deps) => createCategoriasNegociosModel(deps, params));
   const heading = useStore(model.store, (s) => s.heading);
   const businesses = useStore(model.store, (s) => s.businesses);
 
@@ -31,7 +29,7 @@ export function CategoriasNegocios({ deps: given }: DirectoryScreenProps) {
             {heading}
           </Text>
         }
-        renderItem={({ item }) => <CardNegocio negocio={item} navigate={deps.navigate} />}
+        renderItem={({ item }) => <CardNegocio negocio={item} navigate={navigate} />}
       />
     </SafeAreaView>
   );

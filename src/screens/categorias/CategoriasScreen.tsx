@@ -1,23 +1,17 @@
 // All categories in a two-column grid; a tap opens that category's businesses.
 // A drawer screen: it loads once per run.
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../../app/deps';
 import type { Navigate } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Categoria } from '../../service/records';
 import { idKey } from '../../service/values';
-import { colors } from '../../widgets';
+import { colors } from '../../theme/colors';
+import { GridTile } from '../../widgets/GridTile';
 import { createCategoriasModel } from './categoriasModel';
-import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from '../negocios/negociosDeps';
 
 export interface BoxCategoriaProps {
   categoria: Categoria;
@@ -26,33 +20,24 @@ export interface BoxCategoriaProps {
 
 /** A tile of the categories grid: the icon over the name; opens the category's businesses. */
 export function BoxCategoria({ categoria, navigate }: BoxCategoriaProps) {
-  const { width } = useWindowDimensions();
   return (
-    <Pressable
-      style={[styles.tile, { width: width / 2 }]}
-      accessibilityRole="button"
-      accessibilityLabel={categoria.nombre}
+    <GridTile
+      look="icon"
+      image={categoria.set_icon}
+      label={categoria.nombre}
       onPress={() =>
         navigate('CategoriasNegocios', {
           idCategoria: categoria.id,
           nameCategoria: categoria.nombre,
         })
       }
-    >
-      <View style={styles.card}>
-        <Image source={{ uri: categoria.set_icon }} resizeMode="contain" style={styles.icon} />
-        <Text style={styles.nombre}>{categoria.nombre}</Text>
-      </View>
-    </Pressable>
+    />
   );
 }
 
-export function CategoriasScreen({ deps: given }: DirectoryScreenProps) {
-  const deps = useDirectoryDeps(given);
-  const model = useScreen(
-    () => createCategoriasModel(deps),
-    (m) => void m.getCategorias(),
-  );
+export function CategoriasScreen() {
+  const { navigate } = useAppDeps();
+  const model = useScreenModel(createCategoriasModel);
   const categories = useStore(model.store, (s) => s.categories);
 
   return (
@@ -66,7 +51,7 @@ export function CategoriasScreen({ deps: given }: DirectoryScreenProps) {
             Categorias
           </Text>
         }
-        renderItem={({ item }) => <BoxCategoria categoria={item} navigate={deps.navigate} />}
+        renderItem={({ item }) => <BoxCategoria categoria={item} navigate={navigate} />}
       />
     </SafeAreaView>
   );
@@ -75,17 +60,6 @@ export function CategoriasScreen({ deps: given }: DirectoryScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   title: { fontSize: 30, marginHorizontal: 12, marginVertical: 10 },
-  tile: { padding: 6 },
-  card: {
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: 6,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  icon: { width: 100, height: 100 },
-  nombre: { fontSize: 20, marginTop: 6, textAlign: 'center', paddingHorizontal: 4 },
 });
 
 export default CategoriasScreen;

@@ -1,36 +1,36 @@
 // The categories screen and the businesses of one category.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { MalformedAnswer } from '../../app/answers';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
-import { badAnswer, type DirectoryDeps } from '../negocios/negociosDeps';
 
-type Deps = Pick<DirectoryDeps, 'client' | 'log'>;
-type Model<S> = Pick<ScreenModel<S>, 'store' | 'get' | 'dispose'>;
+type Deps = Pick<AppDeps, 'client' | 'log'>;
 
 export interface CategoriasState {
   /** As received; this screen has no "Ver todos" entry. */
   categories: Categoria[];
 }
 
-export interface CategoriasModel extends Model<CategoriasState> {
+export interface CategoriasModel extends ModelBase<CategoriasState> {
   getCategorias(): Promise<void>;
+  firstShown(): void;
 }
 
 export function createCategoriasModel({ client, log }: Deps): CategoriasModel {
   const model = createScreenModel<CategoriasState>({ categories: [] });
-  return {
-    store: model.store,
-    get: model.get,
-    dispose: model.dispose,
-    async getCategorias() {
-      try {
-        const answer = await client.getCategorias();
-        if (!Array.isArray(answer?.categorias)) throw badAnswer('categorias without a list');
-        model.set({ categories: answer.categorias });
-      } catch (failure) {
-        log.info(undefined, failure);
-      }
-    },
-  };
+  async function getCategorias() {
+    try {
+      const answer = await client.getCategorias();
+      if (!Array.isArray(answer?.categorias)) throw new MalformedAnswer('categorias list');
+      model.set({ categories: answer.categorias });
+    } catch (failure) {
+      log.info(undefined, failure);
+    }
+  }
+  return withOperations(model, {
+    getCategorias,
+    firstShown: () => void getCategorias(),
+  });
 }
 
 export interface CategoriasNegociosState {
@@ -41,8 +41,9 @@ export interface CategoriasNegociosState {
   businesses: Negocio[] | null;
 }
 
-export interface CategoriasNegociosModel extends Model<CategoriasNegociosState> {
+export interface CategoriasNegociosModel extends ModelBase<CategoriasNegociosState> {
   getNegocios(): Promise<void>;
+  firstShown(): void;
 }
 
 export function createCategoriasNegociosModel(
@@ -54,18 +55,17 @@ export function createCategoriasNegociosModel(
     heading: params.nameCategoria,
     businesses: null,
   });
-  return {
-    store: model.store,
-    get: model.get,
-    dispose: model.dispose,
-    async getNegocios() {
-      try {
-        const answer = await client.getNegocios(model.get().idCategoria);
-        if (!Array.isArray(answer?.ubicacion)) throw badAnswer('ubicaciones without a list');
-        model.set({ businesses: answer.ubicacion });
-      } catch (failure) {
-        log.info(undefined, failure);
-      }
-    },
-  };
+  async function getNegocios() {
+    try {
+      const answer = await client.getNegocios(model.get().idCategoria);
+      if (!Array.isArray(answer?.ubicacion)) throw new MalformedAnswer('ubicacion list');
+      model.set({ businesses: answer.ubicacion });
+    } catch (failure) {
+      log.info(undefined, failure);
+    }
+  }
+  return withOperations(model, {
+    getNegocios,
+    firstShown: () => void getNegocios(),
+  });
 }

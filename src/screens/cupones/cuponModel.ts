@@ -3,7 +3,7 @@
 // coupon with their raffle state; anyone else gets the public coupon.
 import type { Navigate } from '../../app/routes';
 import { createScreenModel, type ScreenModel } from '../../app/screenModel';
-import type { TokenEntry } from '../../app/token';
+import { isStoredToken, type TokenEntry } from '../../app/token';
 import type { ServiceClient } from '../../service/client';
 import type { Log } from '../../service/log';
 import type { CuponAnswer, CuponDetalle, Id, Usuario } from '../../service/records';
@@ -40,8 +40,6 @@ export interface CuponModel extends ScreenModel<CuponState> {
   /** The coupon's business. */
   goToNegocio(): void;
 }
-
-const noToken = (token: string | null): token is null => token === null || token === '';
 
 function cuponOf(answer: CuponAnswer | undefined): CuponDetalle | null {
   const cupon = answer?.cupon;
@@ -87,7 +85,7 @@ export function createCuponModel({
     const stored = await token.read();
     // A page closed by now asks nothing more.
     if (!model.alive) return;
-    if (noToken(stored)) {
+    if (!isStoredToken(stored)) {
       await searchCuponPublic();
       return;
     }

@@ -6,6 +6,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
+import { renderScreenAsync } from '../../test-utils/renderScreen';
 
 import type { Comentario, Evento } from '../../service/records';
 import { chatLink } from '../../service/settings';
@@ -31,7 +32,7 @@ const comentario = (id: number, avatar_google: string): Comentario => ({
 
 async function open() {
   const f = fakes({ wrap: (deliver) => act(deliver) });
-  const view = await renderAsync(<EventosShow deps={f.deps} />);
+  const view = await renderScreenAsync(<EventosShow />, f.deps);
   await act(flush);
   return { f, view };
 }

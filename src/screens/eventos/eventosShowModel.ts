@@ -1,10 +1,11 @@
 // The event page: the event, its comments, and who is signed in. The page asks
 // the service for the user by itself; that answer alone decides between the
 // comment form and the sign-in prompt.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
 import type { Comentario, Evento, Id, Usuario } from '../../service/records';
 import { isEmptyAnswer } from '../../service/values';
-import { countField, isRecord, listField, recordField, send, type EventosDeps } from './deps';
+import type { AppDeps } from '../../app/deps';
+import { countField, isRecord, listField, recordField } from '../../app/answers';
 
 export interface EventosShowState {
   idEvento: Id;
@@ -41,7 +42,7 @@ export function presentUser(answer: unknown): Usuario | null {
 }
 
 export function createEventosShowModel(
-  { client, token, log }: Pick<EventosDeps, 'client' | 'token' | 'log'>,
+  { client, token, log }: Pick<AppDeps, 'client' | 'token' | 'log'>,
   idEvento: Id,
 ): EventosShowModel {
   const model = createScreenModel<EventosShowState>({
@@ -88,8 +89,7 @@ export function createEventosShowModel(
       );
   };
 
-  return {
-    store: model.store,
+  return withOperations(model, {
     getEvento,
     getComentarios,
     userData,
@@ -106,7 +106,7 @@ export function createEventosShowModel(
           (failure: unknown) => log.info(STORE_TAG, failure),
         );
     },
-    setComent(text) {
+    setComent(text: string) {
       model.set({ coment: text });
     },
     firstShown() {
@@ -115,6 +115,5 @@ export function createEventosShowModel(
       getEvento();
       userData();
     },
-    dispose: model.dispose,
-  };
+  });
 }

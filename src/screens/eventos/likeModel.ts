@@ -1,9 +1,10 @@
 // The like toggle of an event. The service decides the switch: a tap posts the
 // status held right now, unchanged, and only the reloaded answers change what
 // the toggle shows.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
 import type { Id } from '../../service/records';
-import { countField, field, send, type EventosDeps } from './deps';
+import type { AppDeps } from '../../app/deps';
+import { countField, field } from '../../app/answers';
 
 export interface LikeState {
   countLike: number;
@@ -23,7 +24,7 @@ export interface LikeModel {
 const LIKES_TAG = 'error, getLikes';
 
 export function createLikeModel(
-  { client, token, log }: Pick<EventosDeps, 'client' | 'token' | 'log'>,
+  { client, token, log }: Pick<AppDeps, 'client' | 'token' | 'log'>,
   idEvento: Id,
 ): LikeModel {
   const model = createScreenModel<LikeState>({ countLike: 0, status: false });
@@ -47,8 +48,7 @@ export function createLikeModel(
     nroLikes();
   };
 
-  return {
-    store: model.store,
+  return withOperations(model, {
     getLikes,
     nroLikes,
     changeStatus() {
@@ -68,6 +68,5 @@ export function createLikeModel(
       shown = true;
       reload();
     },
-    dispose: model.dispose,
-  };
+  });
 }

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import type { Categoria } from '../../service/records';
 import { negocio } from '../../test-utils/mapsFixtures';
 import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../test-utils/fakeService';
+import { renderScreen } from '../../test-utils/renderScreen';
 import { MapsScreen } from './MapsScreen';
 
 const CENTER = { latitude: -25.28, longitude: -57.64 };
@@ -18,7 +19,7 @@ function setup() {
   const service = fakeService();
   const navigate = fakeNavigate();
   const log = fakeLog();
-  render(<MapsScreen client={service.client} log={log} navigate={navigate} mapCenter={CENTER} />);
+  renderScreen(<MapsScreen mapCenter={CENTER} />, { client: service.client, log, navigate });
   const answer = (name: Operation, value: unknown) => act(() => service.last(name).resolve(value));
   const fail = (name: Operation, failure: unknown) => act(() => service.last(name).reject(failure));
   return { service, navigate, log, answer, fail };

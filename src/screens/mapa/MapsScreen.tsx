@@ -1,7 +1,7 @@
 // The map screen: businesses on a map of the city, a strip of category chips
 // floating over its top and a carousel of business cards over its bottom. The
 // chips choose the businesses; markers and cards always show the same ones.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,21 +15,18 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { navigate as appNavigate } from '../../app/navigation';
+import { useAppDeps } from '../../app/deps';
 import type { Navigate } from '../../app/routes';
-import { serviceClient } from '../../service/client';
-import { log as appLog } from '../../service/log';
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { MapView } from './MapView';
-import { createMapsModel, markersOf, regionAround, type MapsDeps } from './mapsModel';
+import { createMapsModel, markersOf, regionAround } from './mapsModel';
 
 export interface MapsScreenProps {
-  client?: MapsDeps['client'];
-  log?: MapsDeps['log'];
-  navigate?: Navigate;
+  /** Where the map opens; the app's setting unless told otherwise. */
   mapCenter?: LatLng;
 }
 
@@ -94,17 +91,9 @@ function Card({
   );
 }
 
-export function MapsScreen({
-  client = serviceClient,
-  log = appLog,
-  navigate = appNavigate,
-  mapCenter = settings.mapCenter,
-}: MapsScreenProps) {
-  const [model] = useState(() => createMapsModel({ client, log }));
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) {
+  const { navigate } = useAppDeps();
+  const model = useScreenModel((deps) => createMapsModel(deps));
 
   const chips = useStore(model.store, (s) => s.chips);
   const businesses = useStore(model.store, (s) => s.businesses);

@@ -15,7 +15,7 @@ const ALL: Categoria = categoria(0, 'Ver todos');
 function setup() {
   const service = fakeService();
   const log = fakeLog();
-  const model = createMapsModel({ client: service.client, log, verTodos: () => ALL });
+  const model = createMapsModel({ client: service.client, log }, { verTodos: () => ALL });
   const state = () => model.store.getState();
   return { service, log, model, state };
 }
@@ -43,8 +43,8 @@ describe('first shown', () => {
     const { service, model, state } = setup();
     expect(state()).toEqual({ chips: null, businesses: [] });
 
-    model.start();
-    model.start();
+    model.firstShown();
+    model.firstShown();
     expect(service.count('getCategorias')).toBe(1);
     expect(service.calls('ubicacionSearchNegocios').map((c) => c.args)).toEqual([
       [FEATURED_CATEGORIA],
@@ -62,7 +62,7 @@ describe('first shown', () => {
 
   it('keeps the featured businesses when the categories fail, with the failure logged untagged', async () => {
     const { service, model, log, state } = setup();
-    model.start();
+    model.firstShown();
     const failure = new ServiceError('status', 'GET', '/v1/categorias', 500);
     await service.last('getCategorias').reject(failure);
     await service.last('ubicacionSearchNegocios').resolve({ result: [negocio(1)] });
@@ -121,7 +121,7 @@ describe('searchCategoria', () => {
 
   it('answers after the screen has gone change nothing', async () => {
     const { service, model, state } = setup();
-    model.start();
+    model.firstShown();
     model.dispose();
     await service.last('getCategorias').resolve({ categorias: [categoria(104)] });
     await service.last('ubicacionSearchNegocios').resolve({ result: [negocio(1)] });

@@ -1,11 +1,8 @@
 // The map screen's model: the category chips and the businesses that stand on
 // the map and in the carousel. Answers are applied in the order they arrive;
 // nothing is cancelled, so after quick chip taps the last answer decides.
-import type { StoreApi } from 'zustand/vanilla';
-
-import { createScreenModel } from '../../app/screenModel';
-import type { ServiceClient } from '../../service/client';
-import type { Log } from '../../service/log';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { cutText, hasText, sameId } from '../../service/values';
@@ -24,24 +21,19 @@ export interface MapsState {
   businesses: Negocio[];
 }
 
-export interface MapsDeps {
-  client: Pick<ServiceClient, 'getCategorias' | 'ubicacionesForMaps' | 'ubicacionSearchNegocios'>;
-  log: Pick<Log, 'info'>;
+export interface MapsOptions {
   /** The "Ver todos" entry; the app's own by default. */
   verTodos?: () => Categoria;
 }
 
-export interface MapsModel {
-  readonly store: StoreApi<MapsState>;
-  /** The screen has closed: answers still to come change nothing. */
-  dispose(): void;
+export interface MapsModel extends ModelBase<MapsState> {
   getCategorias(): void;
   /** All businesses, from the map's own endpoint. */
   getNegocios(): void;
   /** 0 ("Ver todos") loads every business; any other id the businesses of that category. */
   searchCategoria(id: Id): void;
   /** The first-shown loads; they run once per screen. */
-  start(): void;
+  firstShown(): void;
 }
 
 function listOf<T>(value: unknown): T[] {
@@ -58,7 +50,10 @@ export function chipsFrom(
   return [all, ...featured, ...others];
 }
 
-export function createMapsModel({ client, log, verTodos: all = verTodos }: MapsDeps): MapsModel {
+export function createMapsModel(
+  { client, log }: Pick<AppDeps, 'client' | 'log'>,
+  { verTodos: all = verTodos }: MapsOptions = {},
+): MapsModel {
   const model = createScreenModel<MapsState>({ chips: null, businesses: [] });
   let started = false;
 
@@ -89,20 +84,18 @@ export function createMapsModel({ client, log, verTodos: all = verTodos }: MapsD
       .then((answer) => model.set({ businesses: listOf<Negocio>(answer?.result) }), failed);
   }
 
-  return {
-    store: model.store,
-    dispose: model.dispose,
+  return withOperations(model, {
     getCategorias,
     getNegocios,
     searchCategoria,
-    start() {
+    firstShown() {
       if (started) return;
       started = true;
       // Neither waits for the other: the chips may show before the businesses, or after.
       getCategorias();
       searchCategoria(FEATURED_CATEGORIA);
     },
-  };
+  });
 }
 
 // Only plain decimal numbers count as a position: "-25.3", "57", "-.5", "1e-3".

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
+import { withDeps } from '../../test-utils/renderScreen';
 
 import type { Negocio } from '../../service/records';
 import { settings } from '../../service/settings';
@@ -13,7 +14,7 @@ const answer = (call: PendingCall, value?: unknown) =>
 
 async function openPage(idNegocio: number | string = 1) {
   const fakes = fakeDeps();
-  const Page = () => <NegociosStack deps={fakes.deps} />;
+  const Page = withDeps(NegociosStack, fakes.deps);
   const { element, ref } = inStack('ShowNegocio', { idNegocio }, Page);
   await renderAsync(element);
   return { ...fakes, ref };

@@ -8,7 +8,9 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../../app/deps';
 import type { Navigate, StackParamList } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Id, Negocio } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import type { UrlOpener } from '../../service/urlOpener';
@@ -25,7 +27,6 @@ import {
 } from '../../widgets';
 import { FotosNegocios } from './FotosNegocios';
 import { chosenSection, createNegocioPageModel, type Tab } from './negocioPageModel';
-import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from '../negocios/negociosDeps';
 import { PromocionesNegocios } from './PromocionesNegocios';
 
 export const DESCUBRE_HEADING = 'Descubre más opciones en la ciudad';
@@ -57,17 +58,13 @@ function textOrNull(value: unknown): string | null {
   return hasText(value) ? value : null;
 }
 
-export function NegociosStack({ deps: given }: DirectoryScreenProps) {
-  const deps = useDirectoryDeps(given);
+export function NegociosStack() {
+  const { navigate, openUrl } = useAppDeps();
   const { params } = useRoute<RouteProp<StackParamList, 'ShowNegocio'>>();
   useNunito();
-  const model = useScreen(
-    () => createNegocioPageModel(deps),
-    (m) => void m.getNegocio(params.idNegocio),
-  );
+  const model = useScreenModel((deps) => createNegocioPageModel(deps, params));
   const state = useStore(model.store);
   const { negocio, showLoading } = state;
-  const { navigate } = deps;
 
   if (showLoading || negocio === null) {
     return (
@@ -79,7 +76,7 @@ export function NegociosStack({ deps: given }: DirectoryScreenProps) {
 
   const header = (
     <View>
-      <NegocioHeader negocio={negocio} navigate={navigate} openUrl={deps.openUrl} />
+      <NegocioHeader negocio={negocio} navigate={navigate} openUrl={openUrl} />
       <TabRow tabs={state.tabs} onPress={model.ShowMenu} />
     </View>
   );

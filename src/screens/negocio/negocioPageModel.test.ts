@@ -3,7 +3,7 @@ import { fakeDeps, negocio, pageAnswer } from '../../test-utils/directoryFakes';
 
 function page() {
   const fakes = fakeDeps();
-  const model = createNegocioPageModel(fakes.deps);
+  const model = createNegocioPageModel(fakes.deps, { idNegocio: 1 });
   return { ...fakes, model };
 }
 

@@ -1,11 +1,12 @@
 // The page of one business. One request brings the business and everything
 // shown with it; the page shows one of four sections at a time, and the tab row
 // offers only the sections with content.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { isRecord, MalformedAnswer } from '../../app/answers';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { AntDesignGlyphName } from '../../widgets/Glyph';
 import type { Cupon, Evento, Foto, Id, Negocio, Promocion } from '../../service/records';
 import { sameId } from '../../service/values';
-import { badAnswer, type DirectoryDeps } from '../negocios/negociosDeps';
 
 export interface Tab {
   id: number;
@@ -87,22 +88,17 @@ export function chosenSection(state: SectionFlags): Section | null {
   return null;
 }
 
-export interface NegocioPageModel extends Pick<
-  ScreenModel<NegocioPageState>,
-  'store' | 'get' | 'dispose'
-> {
+export interface NegocioPageModel extends ModelBase<NegocioPageState> {
   getNegocio(id: Id): Promise<void>;
+  /** Loads the business the page was opened for. */
+  firstShown(): void;
   ShowMenu(id: Id): void;
 }
 
-function isRecord(value: unknown): value is object {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function createNegocioPageModel({
-  client,
-  log,
-}: Pick<DirectoryDeps, 'client' | 'log'>): NegocioPageModel {
+export function createNegocioPageModel(
+  { client, log }: Pick<AppDeps, 'client' | 'log'>,
+  params: { idNegocio: Id },
+): NegocioPageModel {
   const model = createScreenModel<NegocioPageState>(initialNegocioPageState);
 
   async function getNegocio(id: Id) {
@@ -110,11 +106,11 @@ export function createNegocioPageModel({
     try {
       const answer = await client.getNegocio(id);
       if (!isRecord(answer) || !isRecord(answer.ubicacion)) {
-        throw badAnswer('business page without its business');
+        throw new MalformedAnswer('ubicacion');
       }
       const { fotos, promociones, eventos, cupones } = answer;
       if (![fotos, promociones, eventos, cupones].every(Array.isArray)) {
-        throw badAnswer('business page with a missing list');
+        throw new MalformedAnswer('fotos, promociones, eventos or cupones list');
       }
       const has = [
         fotos.length > 0,
@@ -141,14 +137,12 @@ export function createNegocioPageModel({
     }
   }
 
-  return {
-    store: model.store,
-    get: model.get,
-    dispose: model.dispose,
+  return withOperations(model, {
     getNegocio,
-    ShowMenu(id) {
+    firstShown: () => void getNegocio(params.idNegocio),
+    ShowMenu(id: Id) {
       const tab = INITIAL_TABS.find((t) => sameId(t.id, id));
       model.set(tab ? { ...NO_SECTION, [TAB_FLAG[tab.id]]: true } : NO_SECTION);
     },
-  };
+  });
 }

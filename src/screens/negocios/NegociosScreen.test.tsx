@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
+import { renderScreenAsync, withDeps } from '../../test-utils/renderScreen';
 
 import type { DrawerParamList } from '../../app/routes';
 import type { PendingCall } from '../../test-utils/fakeService';
@@ -23,7 +24,7 @@ const tileNames = () =>
 
 async function shown() {
   const fakes = fakeDeps();
-  await renderAsync(<NegociosScreen deps={fakes.deps} />);
+  await renderScreenAsync(<NegociosScreen />, fakes.deps);
   return fakes;
 }
 
@@ -71,7 +72,7 @@ describe('drawer screens', () => {
   it('a later visit finds the filter and heading as left, and asks nothing again', async () => {
     const { service, deps } = fakeDeps();
     const ref = createNavigationContainerRef<DrawerParamList>();
-    const Negocios = () => <NegociosScreen deps={deps} />;
+    const Negocios = withDeps(NegociosScreen, deps);
     const Landing = () => <Text>Inicio</Text>;
     await renderAsync(
       <NavigationContainer ref={ref}>
@@ -104,7 +105,7 @@ describe('drawer screens', () => {
 describe('CategoriasScreen', () => {
   it('has no "Ver todos" tile; a tile opens its category with its id and name', async () => {
     const { service, deps, navigate } = fakeDeps();
-    await renderAsync(<CategoriasScreen deps={deps} />);
+    await renderScreenAsync(<CategoriasScreen />, deps);
     expect(screen.getByRole('header', { name: 'Categorias' })).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     await answer(service.call('getCategorias'), {

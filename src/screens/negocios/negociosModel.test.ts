@@ -9,7 +9,7 @@ import { TODOS_HEADING, createNegociosModel } from './negociosModel';
 function started() {
   const fakes = fakeDeps();
   const model = createNegociosModel(fakes.deps);
-  model.start();
+  model.firstShown();
   return { ...fakes, model };
 }
 

@@ -2,11 +2,12 @@
 // chips. A chip filters the grid by its category; "Ver todos" (id 0) shows all
 // of them again. Requests are never cancelled, so after quick taps the answer
 // that arrives last decides the grid.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { MalformedAnswer } from '../../app/answers';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
-import { badAnswer, type DirectoryDeps } from './negociosDeps';
 
 export const TODOS_HEADING = 'Todos nuestros negocios';
 
@@ -27,27 +28,24 @@ export const initialNegociosState: NegociosState = {
   showLoading: false,
 };
 
-export interface NegociosModel extends Pick<
-  ScreenModel<NegociosState>,
-  'store' | 'get' | 'dispose'
-> {
+export interface NegociosModel extends ModelBase<NegociosState> {
   getCategorias(): Promise<void>;
   getNegocios(): Promise<void>;
   searchCategoria(id: Id): Promise<void>;
   /** What the screen does when first shown. */
-  start(): void;
+  firstShown(): void;
 }
 
 export function createNegociosModel({
   client,
   log,
-}: Pick<DirectoryDeps, 'client' | 'log'>): NegociosModel {
+}: Pick<AppDeps, 'client' | 'log'>): NegociosModel {
   const model = createScreenModel<NegociosState>(initialNegociosState);
 
   async function getCategorias() {
     try {
       const answer = await client.getCategorias();
-      if (!Array.isArray(answer?.categorias)) throw badAnswer('categorias without a list');
+      if (!Array.isArray(answer?.categorias)) throw new MalformedAnswer('categorias list');
       model.set({ chips: [verTodos(), ...answer.categorias] });
     } catch (failure) {
       log.info(undefined, failure);
@@ -58,7 +56,7 @@ export function createNegociosModel({
     model.set({ showLoading: true });
     try {
       const answer = await client.getNegocios(0);
-      if (!Array.isArray(answer?.ubicacion)) throw badAnswer('ubicaciones without a list');
+      if (!Array.isArray(answer?.ubicacion)) throw new MalformedAnswer('ubicacion list');
       model.set({ businesses: answer.ubicacion, showLoading: false });
     } catch (failure) {
       log.info(undefined, failure);
@@ -76,25 +74,22 @@ export function createNegociosModel({
       const answer = await client.ubicacionSearchNegocios(id);
       const categoria = answer?.categoria;
       if (categoria === null || typeof categoria !== 'object') {
-        throw badAnswer('category search without its categoria');
+        throw new MalformedAnswer('categoria');
       }
-      if (!Array.isArray(answer.result)) throw badAnswer('category search without a list');
+      if (!Array.isArray(answer.result)) throw new MalformedAnswer('result list');
       model.set({ businesses: answer.result, heading: categoria.nombre, showLoading: false });
     } catch (failure) {
       log.info(undefined, failure);
     }
   }
 
-  return {
-    store: model.store,
-    get: model.get,
-    dispose: model.dispose,
+  return withOperations(model, {
     getCategorias,
     getNegocios,
     searchCategoria,
-    start() {
+    firstShown() {
       void getCategorias();
       void getNegocios();
     },
-  };
+  });
 }
