@@ -1,8 +1,8 @@
 // The sign-in screen (drawer route "Login"). It ignores its route parameters.
-import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { useUserContext } from '../app/session';
+import { useScreenModel } from '../app/useScreenModel';
 import {
   AccountButton,
   AccountForm,
@@ -10,22 +10,13 @@ import {
   AccountLink,
   AccountStatus,
 } from './accountParts';
-import { createLoginModel, defaultLoginLinks, type LoginDeps } from './loginModel';
-import { defaultSignInDeps } from './signIn';
+import { createLoginModel } from './loginModel';
 
-export interface LoginScreenProps {
-  /** Stand-ins for the service, the store, the navigation, the timer or the URL opener. */
-  deps?: Partial<LoginDeps>;
-}
-
-export function LoginScreen({ deps }: LoginScreenProps) {
+export function LoginScreen() {
   const [, setUser] = useUserContext();
-  const [model] = useState(() =>
-    createLoginModel({ ...defaultSignInDeps, ...defaultLoginLinks, setUser, ...deps }),
-  );
-  // The drawer keeps this screen for the whole run, so this only runs when the
-  // app itself goes away. A pending timer still navigates.
-  useEffect(() => () => model.dispose(), [model]);
+  // The drawer keeps this screen for the whole run, so its model ends only when
+  // the app itself goes away. A pending timer still navigates.
+  const model = useScreenModel((deps) => createLoginModel(deps, { setUser }));
 
   const email = useStore(model.store, (s) => s.email);
   const password = useStore(model.store, (s) => s.password);

@@ -1,27 +1,17 @@
 // The registration screen (drawer route "Registro"). It ignores its route
 // parameters and has no links.
-import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { useUserContext } from '../app/session';
-import { serviceClient } from '../service/client';
+import { useScreenModel } from '../app/useScreenModel';
 import { AccountButton, AccountForm, AccountInput, AccountStatus } from './accountParts';
-import { createRegisterModel, type RegisterDeps } from './registerModel';
-import { defaultSignInDeps } from './signIn';
+import { createRegisterModel } from './registerModel';
 
-export interface RegisterScreenProps {
-  /** Stand-ins for the service, the store, the navigation or the timer. */
-  deps?: Partial<RegisterDeps>;
-}
-
-export function RegisterScreen({ deps }: RegisterScreenProps) {
+export function RegisterScreen() {
   const [, setUser] = useUserContext();
-  const [model] = useState(() =>
-    createRegisterModel({ ...defaultSignInDeps, client: serviceClient, setUser, ...deps }),
-  );
-  // The drawer keeps this screen for the whole run, so this only runs when the
-  // app itself goes away. A pending timer still navigates.
-  useEffect(() => () => model.dispose(), [model]);
+  // The drawer keeps this screen for the whole run, so its model ends only when
+  // the app itself goes away. A pending timer still navigates.
+  const model = useScreenModel((deps) => createRegisterModel(deps, { setUser }));
 
   const name = useStore(model.store, (s) => s.name);
   const email = useStore(model.store, (s) => s.email);

@@ -6,7 +6,7 @@ const TOKEN = '41|k3y';
 
 function setup(stored: Record<string, string>) {
   const f = accountFakes(stored);
-  return { f, model: createPerfilModel(f.deps) };
+  return { f, model: createPerfilModel(f.deps, f.session) };
 }
 
 let printed: jest.SpyInstance[];

@@ -21,11 +21,10 @@ interface Attempt {
 
 function signInScreen(): Attempt {
   const f = accountFakes();
-  const model = createLoginModel({
-    ...f.deps,
-    openUrl: jest.fn(),
-    siteBaseUrl: 'https://site.test',
-  });
+  const model = createLoginModel(
+    { ...f.deps, openUrl: jest.fn() },
+    { ...f.session, siteBaseUrl: 'https://site.test' },
+  );
   model.setEmail('ana@correo.test');
   model.setPassword('secreta');
   return {
@@ -40,7 +39,7 @@ function signInScreen(): Attempt {
 
 function registrationScreen(): Attempt {
   const f = accountFakes();
-  const model = createRegisterModel(f.deps);
+  const model = createRegisterModel(f.deps, f.session);
   model.setName('Ana Pérez');
   model.setEmail('ana@correo.test');
   model.setPassword('secreta');
@@ -217,7 +216,7 @@ describe('registration only', () => {
 
   it('signs in with the texts it registered, even if they are edited meanwhile', async () => {
     const f = accountFakes();
-    const model = createRegisterModel(f.deps);
+    const model = createRegisterModel(f.deps, f.session);
     model.setName('Ana');
     model.setEmail('ana@correo.test');
     model.setPassword('secreta');
@@ -230,7 +229,7 @@ describe('registration only', () => {
 
   it('has a sign-in step that leaves the indicator alone until it fails', async () => {
     const f = accountFakes();
-    const model = createRegisterModel(f.deps);
+    const model = createRegisterModel(f.deps, f.session);
     void model.initLogin();
     expect(model.get().loading).toBe(false);
     await f.fail('initLogin');
@@ -264,12 +263,10 @@ describe('the texts go out as typed', () => {
   ])('sign-in with %s', async (_case, type, body) => {
     const { client, bodies } = wire();
     const f = accountFakes();
-    const model = createLoginModel({
-      ...f.deps,
-      client,
-      openUrl: jest.fn(),
-      siteBaseUrl: 'https://site.test',
-    });
+    const model = createLoginModel(
+      { ...f.deps, client, openUrl: jest.fn() },
+      { ...f.session, siteBaseUrl: 'https://site.test' },
+    );
     type(model);
     await model.initLogin();
     expect(bodies['/v1/login-simple']).toEqual(body);
@@ -278,7 +275,7 @@ describe('the texts go out as typed', () => {
   it('registration leaves out the name never typed and keeps the cleared e-mail', async () => {
     const { client, bodies } = wire();
     const f = accountFakes();
-    const model = createRegisterModel({ ...f.deps, client });
+    const model = createRegisterModel({ ...f.deps, client }, f.session);
     model.setEmail('x');
     model.setEmail('');
     model.setPassword('secreta');
@@ -292,7 +289,10 @@ describe('sign-in links', () => {
   it('opens the registration and the password-reset page', () => {
     const f = accountFakes();
     const openUrl = jest.fn();
-    const model = createLoginModel({ ...f.deps, openUrl, siteBaseUrl: 'https://site.test' });
+    const model = createLoginModel(
+      { ...f.deps, openUrl },
+      { ...f.session, siteBaseUrl: 'https://site.test' },
+    );
     model.registrame();
     model.recuperarPassword();
     expect(f.navigate).toHaveBeenCalledWith('Registro', { screen: 'Registro' });

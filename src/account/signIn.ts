@@ -1,11 +1,10 @@
 // The sign-in sequence the sign-in and registration screens share: ask for the
 // token, store it, fetch the user with it, and 3000 ms later show the home
 // screen. The flags it drives belong to the screen that runs it.
-import { navigate as appNavigate } from '../app/navigation';
-import type { Navigate } from '../app/routes';
+import type { AppDeps } from '../app/deps';
 import type { SetUser } from '../app/session';
-import { tokenEntry, type TokenEntry } from '../app/token';
-import { serviceClient, type ServiceClient } from '../service/client';
+import type { TokenEntry } from '../app/token';
+import type { ServiceClient } from '../service/client';
 import { isEmptyAnswer } from '../service/values';
 
 /** The three flags of an account screen. Only the sequences below change them. */
@@ -23,29 +22,15 @@ export const INITIAL_FLAGS: AccountFlags = { loading: false, success: false, err
 /** Time between a finished sign-in and the return to "Landing". */
 export const LANDING_DELAY_MS = 3000;
 
-/** A one-shot timer; the sign-in never cancels it. */
-export type OneShotTimer = (callback: () => void, ms: number) => void;
-
-// Looked up at each call, so tests can swap the global timers.
-export const realTimer: OneShotTimer = (callback, ms) => {
-  setTimeout(callback, ms);
-};
-
-export interface SignInDeps {
+export interface SignInDeps extends Pick<AppDeps, 'navigate' | 'timers'> {
   client: Pick<ServiceClient, 'initLogin' | 'userData'>;
   token: Pick<TokenEntry, 'write'>;
-  setUser: SetUser;
-  navigate: Navigate;
-  timer: OneShotTimer;
 }
 
-/** What the app uses when a screen is given nothing else; the session setter comes from the screen. */
-export const defaultSignInDeps: Omit<SignInDeps, 'setUser'> = {
-  client: serviceClient,
-  token: tokenEntry,
-  navigate: appNavigate,
-  timer: realTimer,
-};
+/** The session setter of the screen that runs the sequence. The timer never gets cancelled. */
+export interface SessionParams {
+  setUser: SetUser;
+}
 
 /** Where a sequence writes its screen's flags. A closed screen's writes are dropped. */
 export type SetFlags = (patch: Partial<AccountFlags>) => void;
@@ -71,7 +56,11 @@ export interface SignInSequence {
  * The session effects (token, user, the timer and its navigation) go on even
  * when the screen has closed meanwhile; only its flags stop changing.
  */
-export function createSignIn(deps: SignInDeps, setFlags: SetFlags): SignInSequence {
+export function createSignIn(
+  deps: SignInDeps,
+  { setUser }: SessionParams,
+  setFlags: SetFlags,
+): SignInSequence {
   const fail = () => setFlags({ loading: false, error: true });
 
   async function userData(token: string): Promise<void> {
@@ -84,8 +73,8 @@ export function createSignIn(deps: SignInDeps, setFlags: SetFlags): SignInSequen
     }
     // An empty answer means nobody: the sign-in stops here, indicator on.
     if (isEmptyAnswer(body)) return;
-    deps.setUser(body as Parameters<SetUser>[0]);
-    deps.timer(() => {
+    setUser(body as Parameters<SetUser>[0]);
+    deps.timers.setTimeout(() => {
       setFlags({ loading: false });
       deps.navigate('Landing');
     }, LANDING_DELAY_MS);

@@ -5,7 +5,7 @@ import { LoginScreen } from '../account/LoginScreen';
 import { PerfilStack } from '../account/PerfilStack';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { CuponesScreen, CuponesShow } from '../screens/cupones';
-import { EventosScreen, EventosShow } from '../screens/eventos';
+import { EventosScreen, EventosShow, ListEventosScreen } from '../screens/eventos';
 import { LandingScreen } from '../screens/home';
 import { BuscadorStack } from '../screens/busqueda/BuscadorStack';
 import { CategoriasNegocios } from '../screens/categorias/CategoriasNegocios';
@@ -14,10 +14,8 @@ import { MapsScreen } from '../screens/mapa/MapsScreen';
 import { NegociosScreen } from '../screens/negocios/NegociosScreen';
 import { NegociosStack } from '../screens/negocio/NegociosStack';
 import { PromocionesScreen } from '../screens/promociones';
-import { ListEventosScreen } from '../screens/eventos/ListEventosScreen';
 import type { DrawerRoute, StackRoute } from './routes';
 
-// Screens take optional injected dependencies (for tests); the routes give none.
 type Screen = ComponentType;
 
 export const drawerScreens: Record<DrawerRoute, Screen> = {

@@ -14,7 +14,6 @@ import {
   type Journal,
   type Operation,
 } from './fakeService';
-import type { OneShotTimer } from '../account/signIn';
 
 export { TOKEN_KEY };
 
@@ -67,7 +66,6 @@ export function accountFakes(stored: Record<string, string> = {}) {
   });
   const navigate = fakeNavigate(journal);
   const clock = fakeTimers(journal);
-  const timer: OneShotTimer = clock.setTimeout;
 
   return {
     journal,
@@ -79,9 +77,10 @@ export function accountFakes(stored: Record<string, string> = {}) {
     token,
     setUser,
     navigate,
-    timer,
     timers: clock.scheduled,
-    deps: { client, token, setUser, navigate, timer },
+    deps: { client, token, navigate, timers: clock },
+    /** The session setter, as the screens hand it to their models. */
+    session: { setUser },
   };
 }
 

@@ -28,13 +28,10 @@ function setup(stored: string | null) {
   const token = fakeTokenEntry({ token: stored });
   const log = fakeLog();
   const navigate = fakeNavigate();
-  const model = createCuponModel({
-    idCupon: '7',
-    client: service.client,
-    token,
-    log,
-    navigate,
-  });
+  const model = createCuponModel(
+    { client: service.client, token, log, navigate },
+    { idCupon: '7' },
+  );
   return { service, token, log, navigate, model };
 }
 

@@ -1,11 +1,9 @@
 // The coupon page's data. The page finds out by itself whether someone is
 // signed in: with a stored token it asks for the user, and a user gets the
 // coupon with their raffle state; anyone else gets the public coupon.
-import type { Navigate } from '../../app/routes';
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
-import { isStoredToken, type TokenEntry } from '../../app/token';
-import type { ServiceClient } from '../../service/client';
-import type { Log } from '../../service/log';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import { isStoredToken } from '../../app/token';
 import type { CuponAnswer, CuponDetalle, Id, Usuario } from '../../service/records';
 import { isEmptyAnswer } from '../../service/values';
 
@@ -18,20 +16,11 @@ export interface CuponState {
   loading: boolean;
 }
 
-export interface CuponModelDeps {
-  idCupon: Id;
-  client: Pick<
-    ServiceClient,
-    'userData' | 'searchCupon' | 'searchCuponPublic' | 'QuieroParticipar'
-  >;
-  token: Pick<TokenEntry, 'read'>;
-  log: Log;
-  navigate: Navigate;
-}
-
-export interface CuponModel extends ScreenModel<CuponState> {
-  /** The load sequence, run once when the page is first shown. */
+export interface CuponModel extends ModelBase<CuponState> {
+  /** The load sequence: whether someone is signed in, then the coupon. */
   userData(): Promise<void>;
+  /** Runs the load sequence once, when the page is first shown. */
+  firstShown(): void;
   searchCupon(): Promise<void>;
   searchCuponPublic(): Promise<void>;
   /** Enters the signed-in user in the raffle, then reloads the coupon. */
@@ -46,13 +35,10 @@ function cuponOf(answer: CuponAnswer | undefined): CuponDetalle | null {
   return cupon !== null && typeof cupon === 'object' ? cupon : null;
 }
 
-export function createCuponModel({
-  idCupon,
-  client,
-  token,
-  log,
-  navigate,
-}: CuponModelDeps): CuponModel {
+export function createCuponModel(
+  { client, token, log, navigate }: Pick<AppDeps, 'client' | 'token' | 'log' | 'navigate'>,
+  { idCupon }: { idCupon: Id },
+): CuponModel {
   const model = createScreenModel<CuponState>({
     idCupon,
     cupon: null,
@@ -129,8 +115,9 @@ export function createCuponModel({
     await searchCupon();
   }
 
-  return Object.assign(model, {
+  return withOperations(model, {
     userData,
+    firstShown: () => void userData(),
     searchCupon,
     searchCuponPublic,
     QuieroParticipar,

@@ -1,19 +1,13 @@
 // The models of the four home sections. Each owns its list and loads it by
 // itself; they share nothing.
-import type { Navigate } from '../../app/routes';
-import type { ServiceClient } from '../../service/client';
-import type { Log } from '../../service/log';
+import type { AppDeps } from '../../app/deps';
 import type { Categoria, Cupon, Evento, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
 import { createVisorState, type VisorModel } from '../../widgets/visorState';
 import { createSectionModel, keyOf, listOf, type SectionModel } from './sectionModel';
 
-export interface SectionDeps {
-  client: ServiceClient;
-  log: Pick<Log, 'info'>;
-  navigate: Navigate;
-}
+export type SectionDeps = Pick<AppDeps, 'client' | 'log' | 'navigate'>;
 
 /** These sections write every failed request to the log, untagged. */
 const logged = (log: SectionDeps['log']) => (failure: unknown) => log.info(undefined, failure);
@@ -40,7 +34,7 @@ export function createLandingPromociones({
   const visor = createVisorState<Promocion>(navigate);
   return {
     ...section,
-    getPromociones: section.firstLoad,
+    getPromociones: section.firstShown,
     updatePromociones: section.reload,
     visor,
     ModalInfoShow(promo) {
@@ -67,7 +61,7 @@ export function createCuponesDelDia({ client, log }: SectionDeps): CuponesDelDia
     read: (answer) => listOf<Cupon>(keyOf(answer, 'hoy')),
     onFailure: logged(log),
   });
-  return { ...section, getCupones: section.firstLoad, updateCupones: section.reload };
+  return { ...section, getCupones: section.firstShown, updateCupones: section.reload };
 }
 
 /** Shown until loaded, and whenever the loaded list holds a coupon. */
@@ -97,7 +91,7 @@ export function createCategoriasCarrousel({
   });
   return {
     ...section,
-    getUltimasCategorias: section.firstLoad,
+    getUltimasCategorias: section.firstShown,
     updateCategorias: section.reload,
     goToCategory(categoria) {
       if (sameId(categoria.id, 0)) navigate('Categorias');
@@ -122,5 +116,5 @@ export function createEventosLanding({ client, log }: SectionDeps): EventosLandi
     read: (answer) => listOf<Evento>(keyOf(answer, 'eventos')),
     onFailure: logged(log),
   });
-  return { ...section, getEventos: section.firstLoad, updateEventos: section.reload };
+  return { ...section, getEventos: section.firstShown, updateEventos: section.reload };
 }
