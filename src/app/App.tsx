@@ -11,6 +11,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '../service/log';
+import { ErrorBoundary } from './ErrorBoundary';
 import { HeaderApp } from './HeaderApp';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { MenuItems } from './MenuItems';
@@ -78,11 +80,17 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
-        <UserProvider>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'KESTRAVO' }}>
-            <RouterNavigator />
-          </NavigationContainer>
-        </UserProvider>
+        {/* Trying again starts the app over, on Inicio. */}
+        <ErrorBoundary name="App" log={log}>
+          <UserProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'KESTRAVO' }}
+            >
+              <RouterNavigator />
+            </NavigationContainer>
+          </UserProvider>
+        </ErrorBoundary>
         <StatusBar style="light" />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -14,11 +14,20 @@ import { MapsScreen } from '../screens/mapa/MapsScreen';
 import { NegociosScreen } from '../screens/negocios/NegociosScreen';
 import { NegociosStack } from '../screens/negocio/NegociosStack';
 import { PromocionesScreen } from '../screens/promociones';
+import { withScreenBoundary } from './ErrorBoundary';
 import type { DrawerRoute, StackRoute } from './routes';
 
 type Screen = ComponentType;
 
-export const drawerScreens: Record<DrawerRoute, Screen> = {
+/** Each screen inside a boundary of its own, so a failing one leaves the rest working. */
+function bounded<R extends string>(screens: Record<R, Screen>): Record<R, Screen> {
+  const entries = Object.entries(screens) as [R, Screen][];
+  return Object.fromEntries(
+    entries.map(([name, screen]) => [name, withScreenBoundary(name, screen)]),
+  ) as Record<R, Screen>;
+}
+
+export const drawerScreens: Record<DrawerRoute, Screen> = bounded({
   Landing: LandingScreen,
   Eventos: EventosScreen,
   Negocios: NegociosScreen,
@@ -29,13 +38,13 @@ export const drawerScreens: Record<DrawerRoute, Screen> = {
   Perfil: PerfilStack,
   Registro: RegisterScreen,
   Login: LoginScreen,
-};
+});
 
-export const stackScreens: Record<StackRoute, Screen> = {
+export const stackScreens: Record<StackRoute, Screen> = bounded({
   ShowNegocio: NegociosStack,
   ListEventos: ListEventosScreen,
   CategoriasNegocios,
   ShowEventos: EventosShow,
   Busqueda: BuscadorStack,
   CuponesShow,
-};
+});
