@@ -4,6 +4,7 @@ import { Dimensions, FlatList, Image, Keyboard, StyleSheet } from 'react-native'
 import type { ResultadoBusqueda } from '../../service/records';
 import { fakeLog, fakeNavigate, fakeService } from '../../test-utils/fakeService';
 import { renderScreenAsync } from '../../test-utils/renderScreen';
+import { hit } from '../../test-utils/records';
 import { BuscadorStack } from './BuscadorStack';
 
 let mockRouteParams: { busqueda?: string } | undefined;
@@ -11,12 +12,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ key: 'Busqueda-1', name: 'Busqueda', params: mockRouteParams }),
 }));
-
-const hit = (id: number): ResultadoBusqueda => ({
-  id,
-  negocio: { id: 100 + id, nombre: `Negocio ${id}` },
-  negocio_img_portada: `https://img.test/portada-${id}.jpg`,
-});
 
 async function setup(params?: { busqueda?: string }) {
   mockRouteParams = params;

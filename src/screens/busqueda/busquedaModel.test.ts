@@ -1,13 +1,7 @@
 import { ServiceError } from '../../service/client';
-import type { ResultadoBusqueda } from '../../service/records';
 import { fakeLog, fakeService } from '../../test-utils/fakeService';
+import { hit } from '../../test-utils/records';
 import { createBusquedaModel, encabezado } from './busquedaModel';
-
-const hit = (id: number): ResultadoBusqueda => ({
-  id,
-  negocio: { id: 100 + id, nombre: `Negocio ${id}` },
-  negocio_img_portada: `https://img.test/portada-${id}.jpg`,
-});
 
 function setup(busqueda?: string) {
   const service = fakeService();

@@ -1,12 +1,14 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { CategoriasNegocios } from './CategoriasNegocios';
-import { fakeDeps, inStack, negocio } from '../../test-utils/directoryFakes';
+import { fakeAppDeps } from '../../test-utils/fakeService';
+import { inStack } from '../../test-utils/inStack';
+import { negocio } from '../../test-utils/records';
 import { withDeps } from '../../test-utils/renderScreen';
 
 describe('CategoriasNegocios', () => {
   it('heads with the name it was opened with, before and after the answer, and opens a card', async () => {
-    const { service, deps, navigate, log } = fakeDeps();
+    const { service, deps, navigate, log } = fakeAppDeps();
     const Screen = withDeps(CategoriasNegocios, deps);
     const { element } = inStack(
       'CategoriasNegocios',

@@ -12,7 +12,8 @@ import type { Comentario, Evento } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import { BoxComentarios } from './BoxComentarios';
 import { EventosShow } from './EventosShow';
-import { fakes, feriaDelLibro, flush } from '../../test-utils/eventosFakes';
+import { fakes, flush } from '../../test-utils/eventosFakes';
+import { feriaDelLibro } from '../../test-utils/records';
 
 const mockRoute = { name: 'ShowEventos', key: 'ShowEventos-1', params: { idEvento: 7 } };
 jest.mock('@react-navigation/native', () => ({

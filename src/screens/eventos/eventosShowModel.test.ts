@@ -1,7 +1,8 @@
 import { ServiceError } from '../../service/client';
 import type { Comentario, Evento } from '../../service/records';
 import { createEventosShowModel } from './eventosShowModel';
-import { fakes, feriaDelLibro, flush } from '../../test-utils/eventosFakes';
+import { fakes, flush } from '../../test-utils/eventosFakes';
+import { feriaDelLibro } from '../../test-utils/records';
 
 const evento: Evento = feriaDelLibro();
 

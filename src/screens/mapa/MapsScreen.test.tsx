@@ -1,19 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
-import type { Categoria } from '../../service/records';
-import { negocio } from '../../test-utils/mapsFixtures';
+import { categoria, mappedNegocio as negocio } from '../../test-utils/records';
 import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { MapsScreen } from './MapsScreen';
 
 const CENTER = { latitude: -25.28, longitude: -57.64 };
-
-const categoria = (id: number, nombre: string): Categoria => ({
-  id,
-  nombre,
-  set_icon: `https://img.test/icon-${id}.png`,
-});
 
 function setup() {
   const service = fakeService();

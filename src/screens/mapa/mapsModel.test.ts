@@ -1,14 +1,8 @@
 import { ServiceError } from '../../service/client';
 import type { Categoria, Negocio } from '../../service/records';
-import { negocio } from '../../test-utils/mapsFixtures';
+import { categoria, mappedNegocio as negocio } from '../../test-utils/records';
 import { fakeLog, fakeService } from '../../test-utils/fakeService';
 import { FEATURED_CATEGORIA, chipsFrom, createMapsModel, markerOf, markersOf } from './mapsModel';
-
-const categoria = (id: number | string, nombre = `Cat ${id}`): Categoria => ({
-  id,
-  nombre,
-  set_icon: `https://img.test/icon-${id}.png`,
-});
 
 const ALL: Categoria = categoria(0, 'Ver todos');
 

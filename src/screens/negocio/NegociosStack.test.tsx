@@ -6,14 +6,16 @@ import type { Negocio } from '../../service/records';
 import { settings } from '../../service/settings';
 import type { PendingCall } from '../../test-utils/fakeService';
 import { NegociosStack } from './NegociosStack';
-import { fakeDeps, inStack, pageAnswer } from '../../test-utils/directoryFakes';
+import { fakeAppDeps } from '../../test-utils/fakeService';
+import { inStack } from '../../test-utils/inStack';
+import { pageAnswer } from '../../test-utils/records';
 
 /** Releases a pending answer and lets the page redraw. */
 const answer = (call: PendingCall, value?: unknown) =>
   act(() => (value === undefined ? call.reject() : call.resolve(value)));
 
 async function openPage(idNegocio: number | string = 1) {
-  const fakes = fakeDeps();
+  const fakes = fakeAppDeps();
   const Page = withDeps(NegociosStack, fakes.deps);
   const { element, ref } = inStack('ShowNegocio', { idNegocio }, Page);
   await renderAsync(element);

@@ -1,8 +1,9 @@
 import { chosenSection, createNegocioPageModel, type NegocioPageState } from './negocioPageModel';
-import { fakeDeps, negocio, pageAnswer } from '../../test-utils/directoryFakes';
+import { fakeAppDeps } from '../../test-utils/fakeService';
+import { negocio, pageAnswer } from '../../test-utils/records';
 
 function page() {
-  const fakes = fakeDeps();
+  const fakes = fakeAppDeps();
   const model = createNegocioPageModel(fakes.deps, { idNegocio: 1 });
   return { ...fakes, model };
 }

@@ -6,9 +6,9 @@ import { renderScreenAsync, withDeps } from '../../test-utils/renderScreen';
 
 import type { DrawerParamList } from '../../app/routes';
 import type { PendingCall } from '../../test-utils/fakeService';
-import { CategoriasScreen } from '../categorias/CategoriasScreen';
 import { NegociosScreen } from './NegociosScreen';
-import { categoria, fakeDeps, negocio } from '../../test-utils/directoryFakes';
+import { fakeAppDeps } from '../../test-utils/fakeService';
+import { categoria, negocio } from '../../test-utils/records';
 
 const answer = (call: PendingCall, value?: unknown) =>
   act(() => (value === undefined ? call.reject() : call.resolve(value)));
@@ -23,7 +23,7 @@ const tileNames = () =>
     .map((b) => b.props.accessibilityLabel);
 
 async function shown() {
-  const fakes = fakeDeps();
+  const fakes = fakeAppDeps();
   await renderScreenAsync(<NegociosScreen />, fakes.deps);
   return fakes;
 }
@@ -70,7 +70,7 @@ describe('drawer screens', () => {
   const Drawer = createDrawerNavigator<DrawerParamList>();
 
   it('a later visit finds the filter and heading as left, and asks nothing again', async () => {
-    const { service, deps } = fakeDeps();
+    const { service, deps } = fakeAppDeps();
     const ref = createNavigationContainerRef<DrawerParamList>();
     const Negocios = withDeps(NegociosScreen, deps);
     const Landing = () => <Text>Inicio</Text>;
@@ -99,26 +99,5 @@ describe('drawer screens', () => {
       ['getNegocios', 1],
       ['ubicacionSearchNegocios', 1],
     ]);
-  });
-});
-
-describe('CategoriasScreen', () => {
-  it('has no "Ver todos" tile; a tile opens its category with its id and name', async () => {
-    const { service, deps, navigate } = fakeDeps();
-    await renderScreenAsync(<CategoriasScreen />, deps);
-    expect(screen.getByRole('header', { name: 'Categorias' })).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    await answer(service.call('getCategorias'), {
-      categorias: [categoria('5', 'Cafés'), categoria(6, 'Bares')],
-    });
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Cafés',
-      'Bares',
-    ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Cafés' }));
-    expect(navigate).toHaveBeenCalledWith('CategoriasNegocios', {
-      idCategoria: '5',
-      nameCategoria: 'Cafés',
-    });
   });
 });

@@ -1,11 +1,5 @@
-// Test doubles for the directory screens: the shared fakes wired into the
-// directory deps, small record makers and a root stack to open a screen in.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-
-import type { StackParamList } from '../app/routes';
+// Small records for tests, each with every field a screen reads; `extra` or
+// `patch` overrides any field.
 import type {
   Categoria,
   Cupon,
@@ -15,11 +9,8 @@ import type {
   Negocio,
   NegocioAnswer,
   Promocion,
+  ResultadoBusqueda,
 } from '../service/records';
-import { fakeAppDeps } from './fakeService';
-
-/** The shared fakes; `deps` goes to a model or to `renderScreen`. */
-export const fakeDeps = fakeAppDeps;
 
 export const categoria = (id: Id, nombre = `Categoría ${id}`): Categoria => ({
   id,
@@ -78,32 +69,37 @@ export function pageAnswer(
   };
 }
 
-const Stack = createNativeStackNavigator<StackParamList>();
+/** A business with a position near the city centre; `extra` overrides any field. */
+export const mappedNegocio = (id: number, extra: Partial<Negocio> = {}): Negocio => ({
+  id,
+  nombre: `Negocio ${id}`,
+  set_img_avatar: `https://img.test/avatar-${id}.png`,
+  set_img: `https://img.test/cover-${id}.png`,
+  descripcion: `Descripción ${id}`,
+  latitud: '-25.30',
+  longitud: '-57.60',
+  ...extra,
+});
 
-/**
- * A root stack like the app's: "root" at the bottom and `route` opened over it
- * with `params`, showing `screen`. The ref tells which routes are on the stack.
- */
-export function inStack<R extends 'ShowNegocio' | 'CategoriasNegocios'>(
-  route: R,
-  params: StackParamList[R],
-  screen: ComponentType,
-) {
-  const ref = createNavigationContainerRef<StackParamList>();
-  const element = (
-    <NavigationContainer
-      ref={ref}
-      initialState={{ index: 1, routes: [{ name: 'root' }, { name: route, params }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="root" component={RootStandIn} />
-        <Stack.Screen name={route} component={screen} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-  return { element, ref };
-}
+/** The event the page tests open: every link field set; `patch` overrides any field. */
+export const feriaDelLibro = (patch: Partial<Evento> = {}): Evento => ({
+  id: 7,
+  nombre: 'Feria del libro',
+  set_img: 'https://img.test/e7.jpg',
+  descripcion: 'Libros y autores.',
+  set_date: '2024-05-01',
+  count_comentarios: 2,
+  count_evento: 4,
+  ubicacion_id: 3,
+  whatsapp: '5491100000000',
+  url: 'https://feria.test',
+  instagram: 'https://instagram.test/feria',
+  ...patch,
+});
 
-function RootStandIn() {
-  return <Text>Inicio</Text>;
-}
+/** A search hit for business 100 + `id`. */
+export const hit = (id: number): ResultadoBusqueda => ({
+  id,
+  negocio: { id: 100 + id, nombre: `Negocio ${id}` },
+  negocio_img_portada: `https://img.test/portada-${id}.jpg`,
+});
