@@ -1,5 +1,3 @@
-export { colors, type ColorName } from '../theme/colors';
-export { NUNITO, nunitoFamily, useNunito } from '../theme/fonts';
 export {
   ANTDESIGN_RENAMED,
   Glyph,

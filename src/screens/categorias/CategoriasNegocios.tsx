@@ -8,7 +8,8 @@ import { useAppDeps } from '../../app/deps';
 import type { StackParamList } from '../../app/routes';
 import { useScreenModel } from '../../app/useScreenModel';
 import { idKey } from '../../service/values';
-import { CardNegocio, colors } from '../../widgets';
+import { colors } from '../../theme/colors';
+import { CardNegocio } from '../../widgets';
 import { createCategoriasNegociosModel } from './categoriasModel';
 
 export function CategoriasNegocios() {

@@ -15,14 +15,13 @@ import type { Id, Negocio } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import type { UrlOpener } from '../../service/urlOpener';
 import { hasText, idKey } from '../../service/values';
+import { colors } from '../../theme/colors';
+import { nunitoFamily, useNunito } from '../../theme/fonts';
 import {
   BoxCupones,
   EventosFullBox,
   Glyph,
   Loading,
-  colors,
-  nunitoFamily,
-  useNunito,
   type FontAwesomeGlyphName,
 } from '../../widgets';
 import { FotosNegocios } from './FotosNegocios';
