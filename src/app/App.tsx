@@ -15,6 +15,7 @@ import { log } from '../service/log';
 import { ErrorBoundary } from './ErrorBoundary';
 import { HeaderApp } from './HeaderApp';
 import { BackControl, DrawerToggle } from './HeaderControls';
+import { EndedSession } from './EndedSession';
 import { MenuItems } from './MenuItems';
 import { navigationRef } from './navigation';
 import { DRAWER_ROUTES, STACK_ROUTES, type DrawerParamList, type StackParamList } from './routes';
@@ -83,6 +84,7 @@ export default function App() {
         {/* Trying again starts the app over, on Inicio. */}
         <ErrorBoundary name="App" log={log}>
           <UserProvider>
+            <EndedSession />
             <NavigationContainer
               ref={navigationRef}
               documentTitle={{ formatter: () => 'KESTRAVO' }}
