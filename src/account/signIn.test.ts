@@ -118,15 +118,12 @@ describe.each([
     expect(a.f.timers).toHaveLength(0);
   });
 
-  it.each([
-    ['no token at all', { message: 'ok' }],
-    ['an empty token', { access_token: '' }],
-    ['an empty body', ''],
-  ])('treats a sign-in answer with %s as a failed sign-in', async (_case, answer) => {
+  // The client refuses a sign-in answer without a token (none, empty, an empty body).
+  it('treats a sign-in answer the client cannot read as a failed sign-in', async () => {
     const a = setup();
     void a.press();
     await a.beforeLogin();
-    await a.f.answer('initLogin', answer);
+    await a.f.fail('initLogin', new ServiceError('decode', 'POST', '/v1/login-simple'));
     expect(a.flags()).toEqual({ loading: false, success: false, error: true });
     expect(a.f.client.userData).not.toHaveBeenCalled();
     expect(a.f.entries.size).toBe(0);
@@ -142,14 +139,11 @@ describe.each([
     expect(a.f.timers).toHaveLength(0);
   });
 
-  it.each([
-    ['an empty text', ''],
-    ['an empty list', []],
-    ['null', null],
-  ])('stops, indicator on, when the user lookup answers %s', async (_case, body) => {
+  // The client hands an empty user answer ('', [], null) on as null.
+  it('stops, indicator on, when the user lookup answers nobody', async () => {
     const a = setup();
     await upToUserData(a);
-    await a.f.answer('userData', body);
+    await a.f.answer('userData', null);
     expect(a.flags()).toEqual({ loading: true, success: true, error: false });
     expect(a.f.setUser).not.toHaveBeenCalled();
     expect(a.f.timers).toHaveLength(0);

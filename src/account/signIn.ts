@@ -5,7 +5,6 @@ import type { AppDeps } from '../app/deps';
 import type { SetUser } from '../app/session';
 import type { TokenEntry } from '../app/token';
 import type { ServiceClient } from '../service/client';
-import { isEmptyAnswer } from '../service/values';
 
 /** The three flags of an account screen. Only the sequences below change them. */
 export interface AccountFlags {
@@ -35,13 +34,6 @@ export interface SessionParams {
 /** Where a sequence writes its screen's flags. A closed screen's writes are dropped. */
 export type SetFlags = (patch: Partial<AccountFlags>) => void;
 
-/** The token text of a "/v1/login-simple" answer, or null when the answer carries none. */
-function accessToken(answer: unknown): string | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const value = (answer as { access_token?: unknown }).access_token;
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export interface SignInSequence {
   /**
    * Posts the e-mail and password, as typed (undefined = never typed, left out).
@@ -64,16 +56,16 @@ export function createSignIn(
   const fail = () => setFlags({ loading: false, error: true });
 
   async function userData(token: string): Promise<void> {
-    let body: unknown;
+    let user;
     try {
-      body = await deps.client.userData(token);
+      user = await deps.client.userData(token);
     } catch {
       fail();
       return;
     }
     // An empty answer means nobody: the sign-in stops here, indicator on.
-    if (isEmptyAnswer(body)) return;
-    setUser(body as Parameters<SetUser>[0]);
+    if (user === null) return;
+    setUser(user);
     deps.timers.setTimeout(() => {
       setFlags({ loading: false });
       deps.navigate('Landing');
@@ -81,15 +73,11 @@ export function createSignIn(
   }
 
   async function initLogin(email: string | undefined, password: string | undefined) {
-    let token: string | null;
+    // An answer without a token fails like a refusal: nothing is stored.
+    let token: string;
     try {
-      token = accessToken(await deps.client.initLogin(email, password));
+      ({ access_token: token } = await deps.client.initLogin(email, password));
     } catch {
-      fail();
-      return;
-    }
-    // An answer without a token cannot sign anyone in; nothing is stored.
-    if (token === null) {
       fail();
       return;
     }

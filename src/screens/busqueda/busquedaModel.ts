@@ -53,7 +53,7 @@ export function createBusquedaModel(
     client.buscarSearch(text).then(
       (answer) =>
         model.set({
-          hits: Array.isArray(answer?.search) ? answer.search : [],
+          hits: answer.search ?? [],
           showLoading: false,
         }),
       (failure) => log.info(undefined, failure),

@@ -1,5 +1,5 @@
 // The categories screen and the businesses of one category.
-import { MalformedAnswer } from '../../app/answers';
+import { Unreadable } from '../../service/answers';
 import type { AppDeps } from '../../app/deps';
 import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
@@ -20,9 +20,9 @@ export function createCategoriasModel({ client, log }: Deps): CategoriasModel {
   const model = createScreenModel<CategoriasState>({ categories: [] });
   async function getCategorias() {
     try {
-      const answer = await client.getCategorias();
-      if (!Array.isArray(answer?.categorias)) throw new MalformedAnswer('categorias list');
-      model.set({ categories: answer.categorias });
+      const { categorias } = await client.getCategorias();
+      if (!categorias) throw new Unreadable('categorias list');
+      model.set({ categories: categorias });
     } catch (failure) {
       log.info(undefined, failure);
     }
@@ -58,7 +58,6 @@ export function createCategoriasNegociosModel(
   async function getNegocios() {
     try {
       const answer = await client.getNegocios(model.get().idCategoria);
-      if (!Array.isArray(answer?.ubicacion)) throw new MalformedAnswer('ubicacion list');
       model.set({ businesses: answer.ubicacion });
     } catch (failure) {
       log.info(undefined, failure);

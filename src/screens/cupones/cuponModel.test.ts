@@ -69,21 +69,16 @@ describe('the coupon page load', () => {
     expect(model.get()).toMatchObject({ loading: true, signedIn: true });
   });
 
-  it.each([
-    ['an empty text', ''],
-    ['an empty list', []],
-  ])(
-    'a user answer of %s falls back to the public coupon and stops loading at once',
-    async (_, empty) => {
-      const { service, model } = await opened('tok-1');
-      await service.last('userData').resolve(empty);
+  // The client hands an empty user answer ('', [], null) on as null.
+  it('a user answer of nobody falls back to the public coupon and stops loading at once', async () => {
+    const { service, model } = await opened('tok-1');
+    await service.last('userData').resolve(null);
 
-      expect(service.order).toEqual(['userData', 'searchCuponPublic']);
-      expect(model.get()).toMatchObject({ loading: false, signedIn: false, user: null });
-      await service.last('searchCuponPublic').resolve({ cupon: cupon() });
-      expect(model.get().cupon).toEqual(cupon());
-    },
-  );
+    expect(service.order).toEqual(['userData', 'searchCuponPublic']);
+    expect(model.get()).toMatchObject({ loading: false, signedIn: false, user: null });
+    await service.last('searchCuponPublic').resolve({ cupon: cupon() });
+    expect(model.get().cupon).toEqual(cupon());
+  });
 
   it('a user gets the private coupon with the token read again, and loading stops before it comes', async () => {
     const { service, model, token } = await opened('tok-1');

@@ -4,8 +4,7 @@
 import type { AppDeps } from '../../app/deps';
 import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import { isStoredToken } from '../../app/token';
-import type { CuponAnswer, CuponDetalle, Id, Usuario } from '../../service/records';
-import { isEmptyAnswer } from '../../service/values';
+import type { CuponDetalle, Id, Usuario } from '../../service/records';
 
 export interface CuponState {
   idCupon: Id;
@@ -30,11 +29,6 @@ export interface CuponModel extends ModelBase<CuponState> {
   goToNegocio(): void;
 }
 
-function cuponOf(answer: CuponAnswer | undefined): CuponDetalle | null {
-  const cupon = answer?.cupon;
-  return cupon !== null && typeof cupon === 'object' ? cupon : null;
-}
-
 export function createCuponModel(
   { client, token, log, navigate }: Pick<AppDeps, 'client' | 'token' | 'log' | 'navigate'>,
   { idCupon }: { idCupon: Id },
@@ -51,7 +45,7 @@ export function createCuponModel(
     const stored = await token.read();
     try {
       const answer = await client.searchCupon(stored, model.get().idCupon);
-      model.set({ cupon: cuponOf(answer) });
+      model.set({ cupon: answer.cupon ?? null });
     } catch (failure) {
       log.error('error searchCupon', failure);
     }
@@ -60,7 +54,7 @@ export function createCuponModel(
   async function searchCuponPublic() {
     try {
       const answer = await client.searchCuponPublic(model.get().idCupon);
-      model.set({ cupon: cuponOf(answer), loading: false });
+      model.set({ cupon: answer.cupon ?? null, loading: false });
     } catch (failure) {
       log.info('searchCuponPublic', failure);
       model.set({ loading: false });
@@ -88,11 +82,11 @@ export function createCuponModel(
     if (!model.alive) return;
 
     let coupon: Promise<void>;
-    if (isEmptyAnswer(answer)) {
+    if (answer === null) {
       model.set({ signedIn: false });
       coupon = searchCuponPublic();
     } else {
-      model.set({ user: answer as Usuario });
+      model.set({ user: answer });
       coupon = searchCupon();
     }
     // The page stops loading now; the coupon shows whenever it comes.

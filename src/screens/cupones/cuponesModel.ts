@@ -16,19 +16,15 @@ export interface CuponesModel extends ModelBase<CuponesState> {
   firstShown(): void;
 }
 
-function listOf(value: unknown): Cupon[] | null {
-  return Array.isArray(value) ? (value as Cupon[]) : null;
-}
-
 export function createCuponesModel({ client, log }: Pick<AppDeps, 'client' | 'log'>): CuponesModel {
   const model = createScreenModel<CuponesState>({ hoy: null, proximos: null, otros: null });
   async function getCupones() {
     try {
       const answer = await client.getCupones();
       model.set({
-        hoy: listOf(answer?.hoy),
-        proximos: listOf(answer?.proximos),
-        otros: listOf(answer?.otros),
+        hoy: answer.hoy ?? null,
+        proximos: answer.proximos ?? null,
+        otros: answer.otros ?? null,
       });
     } catch (failure) {
       log.info(undefined, failure);

@@ -155,7 +155,7 @@ describe('BoxComentarios', () => {
 
 describe('the sign-in prompt and the comment form', () => {
   it.each([
-    ['an empty answer', (f: ReturnType<typeof fakes>) => f.last('userData').resolve('')],
+    ['nobody', (f: ReturnType<typeof fakes>) => f.last('userData').resolve(null)],
     ['a failure', (f: ReturnType<typeof fakes>) => f.last('userData').reject(new Error('401'))],
   ])('after %s the prompt stays and opens the registration', async (_, answer) => {
     const { f } = await open();

@@ -2,7 +2,7 @@
 import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
 import type { Evento } from '../../service/records';
 import type { AppDeps } from '../../app/deps';
-import { listField } from '../../app/answers';
+import { Unreadable } from '../../service/answers';
 
 export interface EventosState {
   eventos: Evento[];
@@ -22,7 +22,11 @@ export function createEventosModel({ client, log }: Pick<AppDeps, 'client' | 'lo
 
   const getEventos = () => {
     send(() => client.getEventos())
-      .then((answer) => model.set({ eventos: listField<Evento>(answer, 'eventos') }))
+      .then(({ eventos }) => {
+        // This screen counts an answer without its list as a failed request.
+        if (!eventos) throw new Unreadable('eventos list');
+        model.set({ eventos });
+      })
       .catch((failure: unknown) => log.info(undefined, failure));
   };
 

@@ -56,8 +56,10 @@ describe('first show', () => {
   it.each([
     ['a failed request', (f: ReturnType<typeof fakes>) => f.last('getEvento').reject(failure)],
     [
+      // The client refuses an answer without an event.
       'an answer without an event',
-      (f: ReturnType<typeof fakes>) => f.last('getEvento').resolve({}),
+      (f: ReturnType<typeof fakes>) =>
+        f.last('getEvento').reject(new ServiceError('decode', 'GET', '/v1/evento/7')),
     ],
   ])('after %s: the empty event stays, nothing more is asked, no tag', async (_, answer) => {
     const { f, state } = await shown();
@@ -90,11 +92,10 @@ describe('first show', () => {
 });
 
 describe('the user', () => {
+  // The client hands an empty user answer ('', [], null) on as null.
   it.each([
     ['a user', usuario, usuario],
-    ['an empty text', '', null],
-    ['an empty list', [], null],
-    ['null', null, null],
+    ['nobody', null, null],
   ])('an answer of %s', async (_, answer, user) => {
     const { f, state } = await shown();
     await f.last('userData').resolve(answer);
@@ -125,7 +126,8 @@ describe('the comments', () => {
   it('an empty list with count 0', async () => {
     const { f, state } = await shown();
     await f.last('getEvento').resolve({ evento });
-    await f.last('getComentarios').resolve({ comentarios: [], count_c: '0' });
+    // The client turns the count's numeric text into its number.
+    await f.last('getComentarios').resolve({ comentarios: [], count_c: 0 });
     expect(state()).toMatchObject({ comentarios: [], countComentarios: 0 });
   });
 });

@@ -3,9 +3,7 @@
 // comment form and the sign-in prompt.
 import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
 import type { Comentario, Evento, Id, Usuario } from '../../service/records';
-import { isEmptyAnswer } from '../../service/values';
 import type { AppDeps } from '../../app/deps';
-import { countField, isRecord, listField, recordField } from '../../app/answers';
 
 export interface EventosShowState {
   idEvento: Id;
@@ -35,12 +33,6 @@ export interface EventosShowModel {
 
 const STORE_TAG = 'storeComenta';
 
-/** The user lookup's answer as a user, or null for nobody. */
-export function presentUser(answer: unknown): Usuario | null {
-  if (isEmptyAnswer(answer) || !isRecord(answer)) return null;
-  return answer as unknown as Usuario;
-}
-
 export function createEventosShowModel(
   { client, token, log }: Pick<AppDeps, 'client' | 'token' | 'log'>,
   idEvento: Id,
@@ -59,8 +51,8 @@ export function createEventosShowModel(
     send(() => client.getComentarios(idEvento))
       .then((answer) =>
         model.set({
-          comentarios: listField<Comentario>(answer, 'comentarios'),
-          countComentarios: countField(answer, 'count_c'),
+          comentarios: answer.comentarios,
+          countComentarios: answer.count_c,
         }),
       )
       .catch((failure: unknown) => log.info(undefined, failure));
@@ -69,7 +61,7 @@ export function createEventosShowModel(
   const getEvento = () => {
     send(() => client.getEvento(idEvento))
       .then((answer) => {
-        model.set({ evento: recordField<Evento>(answer, 'evento') });
+        model.set({ evento: answer.evento });
         // Comments follow the event only; a page that has closed asks nothing more.
         if (model.alive) getComentarios();
       })
@@ -81,7 +73,7 @@ export function createEventosShowModel(
     send(() => token.read())
       .then((bearer) => client.userData(bearer))
       .then(
-        (answer) => model.set({ user: presentUser(answer) }),
+        (user) => model.set({ user }),
         (failure: unknown) => {
           log.info(undefined, failure);
           model.set({ user: null });

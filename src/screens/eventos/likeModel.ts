@@ -4,7 +4,6 @@
 import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
 import type { Id } from '../../service/records';
 import type { AppDeps } from '../../app/deps';
-import { countField, field } from '../../app/answers';
 
 export interface LikeState {
   countLike: number;
@@ -33,13 +32,13 @@ export function createLikeModel(
   const getLikes = () => {
     send(() => token.read())
       .then((bearer) => client.getLikes(bearer, idEvento))
-      .then((answer) => model.set({ status: field(answer, 'status') }))
+      .then((answer) => model.set({ status: answer.status }))
       .catch((failure: unknown) => log.info(LIKES_TAG, failure));
   };
 
   const nroLikes = () => {
     send(() => client.nroLikes(idEvento))
-      .then((answer) => model.set({ countLike: countField(answer, 'count_like') }))
+      .then((answer) => model.set({ countLike: answer.count_like }))
       .catch((failure: unknown) => log.info(LIKES_TAG, failure));
   };
 

@@ -63,15 +63,3 @@ export function createSectionModel<A, L>({
     dispose: model.dispose,
   };
 }
-
-/** A list from an answer's key: anything but a list counts as none. */
-export function listOf<T>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value as T[]) : undefined;
-}
-
-/** The value under `key`, for answers that may be an empty body instead of an object. */
-export function keyOf(answer: unknown, key: string): unknown {
-  return answer !== null && typeof answer === 'object'
-    ? (answer as Record<string, unknown>)[key]
-    : undefined;
-}

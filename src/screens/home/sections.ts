@@ -5,7 +5,7 @@ import type { Categoria, Cupon, Evento, Promocion } from '../../service/records'
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
 import { createVisorState, type VisorModel } from '../../widgets/visorState';
-import { createSectionModel, keyOf, listOf, type SectionModel } from './sectionModel';
+import { createSectionModel, type SectionModel } from './sectionModel';
 
 export type SectionDeps = Pick<AppDeps, 'client' | 'log' | 'navigate'>;
 
@@ -28,7 +28,7 @@ export function createLandingPromociones({
   const section = createSectionModel({
     initial: undefined as Promocion[] | undefined,
     request: () => client.getPromociones(),
-    read: (answer) => listOf<Promocion>(keyOf(answer, 'promociones')),
+    read: (answer) => answer.promociones,
     onFailure: logged(log),
   });
   const visor = createVisorState<Promocion>(navigate);
@@ -58,7 +58,7 @@ export function createCuponesDelDia({ client, log }: SectionDeps): CuponesDelDia
     initial: undefined as Cupon[] | undefined,
     request: () => client.getCupones(),
     // Only today's coupons; the answer's other lists are not shown here.
-    read: (answer) => listOf<Cupon>(keyOf(answer, 'hoy')),
+    read: (answer) => answer.hoy,
     onFailure: logged(log),
   });
   return { ...section, getCupones: section.firstShown, updateCupones: section.reload };
@@ -82,10 +82,7 @@ export function createCategoriasCarrousel({
   const section = createSectionModel({
     initial: undefined as Categoria[] | undefined,
     request: () => client.getUltimasCategorias(),
-    read: (answer): Categoria[] => [
-      verTodos(),
-      ...(listOf<Categoria>(keyOf(answer, 'categorias')) ?? []),
-    ],
+    read: (answer): Categoria[] => [verTodos(), ...(answer.categorias ?? [])],
     // The carousel's failures are neither shown nor logged.
     onFailure: () => undefined,
   });
@@ -113,7 +110,7 @@ export function createEventosLanding({ client, log }: SectionDeps): EventosLandi
   const section = createSectionModel({
     initial: [] as Evento[] | undefined,
     request: () => client.getEventos(),
-    read: (answer) => listOf<Evento>(keyOf(answer, 'eventos')),
+    read: (answer) => answer.eventos,
     onFailure: logged(log),
   });
   return { ...section, getEventos: section.firstShown, updateEventos: section.reload };

@@ -36,10 +36,6 @@ export interface MapsModel extends ModelBase<MapsState> {
   firstShown(): void;
 }
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** "Ver todos", then the featured category, then the others, each group in the order received. */
 export function chipsFrom(
   categorias: readonly Categoria[],
@@ -62,16 +58,13 @@ export function createMapsModel(
   function getCategorias() {
     client
       .getCategorias()
-      .then(
-        (answer) => model.set({ chips: chipsFrom(listOf<Categoria>(answer?.categorias), all()) }),
-        failed,
-      );
+      .then((answer) => model.set({ chips: chipsFrom(answer.categorias ?? [], all()) }), failed);
   }
 
   function getNegocios() {
     client
       .ubicacionesForMaps(0)
-      .then((answer) => model.set({ businesses: listOf<Negocio>(answer?.ubicacion) }), failed);
+      .then((answer) => model.set({ businesses: answer.ubicacion ?? [] }), failed);
   }
 
   function searchCategoria(id: Id) {
@@ -81,7 +74,7 @@ export function createMapsModel(
     }
     client
       .ubicacionSearchNegocios(id)
-      .then((answer) => model.set({ businesses: listOf<Negocio>(answer?.result) }), failed);
+      .then((answer) => model.set({ businesses: answer.result ?? [] }), failed);
   }
 
   return withOperations(model, {

@@ -1,3 +1,4 @@
+import { ServiceError } from '../../service/client';
 import { chosenSection, createNegocioPageModel, type NegocioPageState } from './negocioPageModel';
 import { fakeAppDeps } from '../../test-utils/fakeService';
 import { negocio, pageAnswer } from '../../test-utils/records';
@@ -65,26 +66,18 @@ describe('getNegocio', () => {
     });
   });
 
-  it.each(['fotos', 'promociones', 'eventos', 'cupones'] as const)(
-    'an answer whose %s list is missing or null is a failure: logged, the indicator stays',
-    async (key) => {
-      for (const broken of [undefined, null]) {
-        const { service, model, log } = page();
-        void model.getNegocio(1);
-        await service.call('getNegocio').resolve({ ...pageAnswer({ fotos: 1 }), [key]: broken });
-        expect(log.info).toHaveBeenCalledWith(undefined, expect.any(Error));
-        expect(model.get()).toMatchObject({ showLoading: true, negocio: null, fotos: [] });
-      }
-    },
-  );
-
-  it('a failed request is logged without a tag and leaves the indicator up', async () => {
+  // An answer without the business or one of its four lists reaches the page as
+  // an unreadable answer: the client has already refused it.
+  it.each([
+    ['cannot be reached', new ServiceError('network', 'GET', '/v1/ubicacion/1')],
+    ['answers with a page it cannot read', new ServiceError('decode', 'GET', '/v1/ubicacion/1')],
+  ])('when the service %s: logged without a tag, the indicator stays', async (_case, failure) => {
     const { service, model, log } = page();
     void model.getNegocio(1);
     const before = model.get();
-    await service.call('getNegocio').reject();
+    await service.call('getNegocio').reject(failure);
     expect(log.info).toHaveBeenCalledTimes(1);
-    expect(log.info.mock.calls[0][0]).toBeUndefined();
+    expect(log.info).toHaveBeenCalledWith(undefined, failure);
     expect(model.get()).toBe(before);
     expect(before.showLoading).toBe(true);
   });

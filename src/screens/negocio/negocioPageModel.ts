@@ -1,7 +1,6 @@
 // The page of one business. One request brings the business and everything
 // shown with it; the page shows one of four sections at a time, and the tab row
 // offers only the sections with content.
-import { isRecord, MalformedAnswer } from '../../app/answers';
 import type { AppDeps } from '../../app/deps';
 import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { AntDesignGlyphName } from '../../widgets/Glyph';
@@ -105,13 +104,7 @@ export function createNegocioPageModel(
     model.set({ showLoading: true });
     try {
       const answer = await client.getNegocio(id);
-      if (!isRecord(answer) || !isRecord(answer.ubicacion)) {
-        throw new MalformedAnswer('ubicacion');
-      }
       const { fotos, promociones, eventos, cupones } = answer;
-      if (![fotos, promociones, eventos, cupones].every(Array.isArray)) {
-        throw new MalformedAnswer('fotos, promociones, eventos or cupones list');
-      }
       const has = [
         fotos.length > 0,
         promociones.length > 0,
@@ -120,7 +113,7 @@ export function createNegocioPageModel(
       ];
       model.set({
         negocio: answer.ubicacion,
-        recomendados: Array.isArray(answer.recomendados) ? answer.recomendados : [],
+        recomendados: answer.recomendados,
         fotos,
         showFotos: has[0],
         promociones,

@@ -2,7 +2,7 @@
 // chips. A chip filters the grid by its category; "Ver todos" (id 0) shows all
 // of them again. Requests are never cancelled, so after quick taps the answer
 // that arrives last decides the grid.
-import { MalformedAnswer } from '../../app/answers';
+import { Unreadable } from '../../service/answers';
 import type { AppDeps } from '../../app/deps';
 import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
@@ -44,9 +44,10 @@ export function createNegociosModel({
 
   async function getCategorias() {
     try {
-      const answer = await client.getCategorias();
-      if (!Array.isArray(answer?.categorias)) throw new MalformedAnswer('categorias list');
-      model.set({ chips: [verTodos(), ...answer.categorias] });
+      const { categorias } = await client.getCategorias();
+      // Without the list the chips cannot show: a failed request.
+      if (!categorias) throw new Unreadable('categorias list');
+      model.set({ chips: [verTodos(), ...categorias] });
     } catch (failure) {
       log.info(undefined, failure);
     }
@@ -56,7 +57,6 @@ export function createNegociosModel({
     model.set({ showLoading: true });
     try {
       const answer = await client.getNegocios(0);
-      if (!Array.isArray(answer?.ubicacion)) throw new MalformedAnswer('ubicacion list');
       model.set({ businesses: answer.ubicacion, showLoading: false });
     } catch (failure) {
       log.info(undefined, failure);
@@ -71,13 +71,11 @@ export function createNegociosModel({
       return all;
     }
     try {
-      const answer = await client.ubicacionSearchNegocios(id);
-      const categoria = answer?.categoria;
-      if (categoria === null || typeof categoria !== 'object') {
-        throw new MalformedAnswer('categoria');
-      }
-      if (!Array.isArray(answer.result)) throw new MalformedAnswer('result list');
-      model.set({ businesses: answer.result, heading: categoria.nombre, showLoading: false });
+      const { categoria, result } = await client.ubicacionSearchNegocios(id);
+      // The heading and the grid both come from this answer: without either it failed.
+      if (!categoria) throw new Unreadable('categoria');
+      if (!result) throw new Unreadable('result list');
+      model.set({ businesses: result, heading: categoria.nombre, showLoading: false });
     } catch (failure) {
       log.info(undefined, failure);
     }

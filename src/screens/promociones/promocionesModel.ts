@@ -23,10 +23,6 @@ export interface PromocionesModel extends ModelBase<PromocionesState> {
   searchCategoria(id: Id): Promise<void>;
 }
 
-function listOf<T>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value as T[]) : null;
-}
-
 export function createPromocionesModel({
   client,
   log,
@@ -37,7 +33,7 @@ export function createPromocionesModel({
     try {
       const answer = await request();
       // An answer without a list is taken as no list at all: neither grid nor message.
-      model.set({ promociones: listOf<Promocion>(answer?.promociones) });
+      model.set({ promociones: answer.promociones ?? null });
     } catch (failure) {
       log.info(undefined, failure);
     }
@@ -48,7 +44,7 @@ export function createPromocionesModel({
   async function getCategorias() {
     try {
       const answer = await client.getCategorias();
-      model.set({ categorias: [verTodos(), ...(listOf<Categoria>(answer?.categorias) ?? [])] });
+      model.set({ categorias: [verTodos(), ...(answer.categorias ?? [])] });
     } catch (failure) {
       log.info(undefined, failure);
     }
