@@ -5,10 +5,11 @@ import { useUserContext } from '../app/session';
 import { useScreenModel } from '../app/useScreenModel';
 import {
   AccountButton,
+  AccountEmailInput,
   AccountForm,
   AccountInput,
   AccountLink,
-  AccountStatus,
+  AccountStatusOf,
 } from './accountParts';
 import { createLoginModel } from './loginModel';
 
@@ -20,21 +21,10 @@ export function LoginScreen() {
 
   const email = useStore(model.store, (s) => s.email);
   const password = useStore(model.store, (s) => s.password);
-  const loading = useStore(model.store, (s) => s.loading);
-  const success = useStore(model.store, (s) => s.success);
-  const error = useStore(model.store, (s) => s.error);
 
   return (
     <AccountForm title="Acceder">
-      <AccountInput
-        placeholder="Correo Electronico"
-        value={email ?? ''}
-        onChangeText={model.setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <AccountEmailInput value={email} onChangeText={model.setEmail} />
       <AccountInput
         placeholder="Password"
         value={password ?? ''}
@@ -47,7 +37,7 @@ export function LoginScreen() {
       <AccountButton text="Iniciar sesion" onPress={() => void model.initLogin()} />
       <AccountLink text="Registrame" onPress={model.registrame} />
       <AccountLink text="Recuperar contraseña" onPress={model.recuperarPassword} />
-      <AccountStatus loading={loading} success={success} error={error} />
+      <AccountStatusOf store={model.store} />
     </AccountForm>
   );
 }

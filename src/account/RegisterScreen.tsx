@@ -4,7 +4,13 @@ import { useStore } from 'zustand';
 
 import { useUserContext } from '../app/session';
 import { useScreenModel } from '../app/useScreenModel';
-import { AccountButton, AccountForm, AccountInput, AccountStatus } from './accountParts';
+import {
+  AccountButton,
+  AccountEmailInput,
+  AccountForm,
+  AccountInput,
+  AccountStatusOf,
+} from './accountParts';
 import { createRegisterModel } from './registerModel';
 
 export function RegisterScreen() {
@@ -16,9 +22,6 @@ export function RegisterScreen() {
   const name = useStore(model.store, (s) => s.name);
   const email = useStore(model.store, (s) => s.email);
   const password = useStore(model.store, (s) => s.password);
-  const loading = useStore(model.store, (s) => s.loading);
-  const success = useStore(model.store, (s) => s.success);
-  const error = useStore(model.store, (s) => s.error);
 
   return (
     <AccountForm title="Registro">
@@ -30,15 +33,7 @@ export function RegisterScreen() {
         autoComplete="name"
         textContentType="name"
       />
-      <AccountInput
-        placeholder="Correo Electronico"
-        value={email ?? ''}
-        onChangeText={model.setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <AccountEmailInput value={email} onChangeText={model.setEmail} />
       <AccountInput
         placeholder="Contraseña"
         value={password ?? ''}
@@ -49,7 +44,7 @@ export function RegisterScreen() {
         textContentType="newPassword"
       />
       <AccountButton text="Registrarme" onPress={() => void model.saveRegister()} />
-      <AccountStatus loading={loading} success={success} error={error} />
+      <AccountStatusOf store={model.store} />
     </AccountForm>
   );
 }
