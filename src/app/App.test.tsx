@@ -145,14 +145,11 @@ describe('menu and session', () => {
     expect(currentRoute()).toBe('Landing');
   });
 
-  it.each<[string, unknown]>([
-    ['null', null],
-    ['an empty text', ''],
-    ['an empty list', []],
-  ])('treats %s as nobody signed in', async (_case, user) => {
+  // The client hands an empty user answer ('', []) on as null.
+  it('treats null as nobody signed in', async () => {
     await renderApp();
     await signIn({ id: 1, name: 'Ana' });
-    await signIn(user as SessionUser);
+    await signIn(null);
     expect(menuLabels()).toEqual(SIGNED_OUT_MENU);
   });
 
