@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-export const LEAFLET_STYLES_FILE = 'src/screens/negocios/leafletStyles.ts';
+export const LEAFLET_STYLES_FILE = 'src/screens/mapa/leafletStyles.ts';
 
 /** The stylesheet without comments and runs of white space. */
 export function compactCss(css: string): string {

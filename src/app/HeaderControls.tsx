@@ -2,8 +2,8 @@
 // and the back control on stack routes.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../theme/colors';
 import { Entypo } from '../widgets/iconSets';
-import { colors } from '../widgets/theme';
 
 export function DrawerToggle({ onPress }: { onPress: () => void }) {
   return (

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../theme/colors';
 import { Entypo } from '../widgets/iconSets';
-import { colors } from '../widgets/theme';
 
 export type EntypoGlyph = ComponentProps<typeof Entypo>['name'];
 

@@ -8,7 +8,7 @@ import type { Navigate } from '../app/routes';
 import type { Evento } from '../service/records';
 import { cutText } from '../service/values';
 import { Glyph } from './Glyph';
-import { colors } from './theme';
+import { colors } from '../theme/colors';
 import { LazyImage } from './LazyImage';
 
 /** How much of the description a card shows. */

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { setUpDomRoot } from '../testing/domRoot';
+import { setUpDomRoot } from '../test-utils/domRoot';
 import { LazyImage, LOAD_MARGIN } from './LazyImage.web';
 
 type Callback = (entries: { isIntersecting: boolean }[]) => void;

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { setUpDomRoot } from '../../testing/domRoot';
+import { setUpDomRoot } from '../../test-utils/domRoot';
 import { QRCode } from './QrCode.web';
 
 // Jest cannot follow a dynamic import; the renderer arrives as a resolved module.

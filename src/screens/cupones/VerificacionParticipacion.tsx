@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { CuponDetalle } from '../../service/records';
 import type { UrlOpener } from '../../service/urlOpener';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { QRCode } from './QrCode';
 import { premioLink, rafflePiece } from './raffle';
 
