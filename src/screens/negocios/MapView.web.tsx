@@ -1,13 +1,29 @@
-// The map in the browser, drawn with Leaflet. There is no tile layer: the app
-// talks to no server but its own, so the markers stand on a plain ground, with
-// Leaflet's panning, zooming and popups.
+// The map in the browser, drawn with Leaflet: a street layer of raster tiles
+// (or a plain ground when the app is built without a tile address) and the
+// businesses' avatars. Markers go into one cluster layer: avatars that would
+// overlap merge into a count until the user zooms in, and only what is in
+// view is in the page, so a thousand businesses cost little more than fifty.
 import 'leaflet/dist/leaflet.css';
-import { icon, type LatLngBoundsExpression } from 'leaflet';
-import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { MapContainer, Marker, Popup } from 'react-leaflet';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
+import {
+  control,
+  DivIcon,
+  icon,
+  marker as leafletMarker,
+  markerClusterGroup,
+  type DivIconOptions,
+  type LatLngBoundsExpression,
+  type MarkerCluster,
+  type PopupEvent,
+} from 'leaflet';
+// The plugin adds itself to the Leaflet loaded just above.
+import 'leaflet.markercluster';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
-import { idKey } from '../../service/values';
+import { settings } from '../../service/settings';
+import { colors } from '../../widgets/theme';
 import {
   MARKER_IMAGE_SIZE,
   type MapMarker,
@@ -16,6 +32,21 @@ import {
 } from './MapView.types';
 
 const GROUND = '#e8ecee';
+/** Space kept between a control and the strips floating over the map. */
+const CONTROL_GAP = 10;
+/** The closest zoom; the clusters need it, and standard tile servers go this far. */
+const MAX_ZOOM = 19;
+
+/** OpenStreetMap's terms ask for this credit wherever its tiles show. */
+export const TILE_ATTRIBUTION =
+  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
+const LEAFLET_CREDIT =
+  '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
+
+export interface WebMapViewProps extends MapViewProps {
+  /** Tile address with {z}, {x} and {y}; none keeps the plain ground. */
+  tileUrl?: string | null;
+}
 
 /** The region as corner points; Leaflet fits the map to them when it opens. */
 export function boundsOf(region: MapRegion): LatLngBoundsExpression {
@@ -27,49 +58,153 @@ export function boundsOf(region: MapRegion): LatLngBoundsExpression {
   ];
 }
 
-export function ItemsMarker({ marker }: { marker: MapMarker }) {
-  // Always an icon of our own: Leaflet's standard pin image is not bundled.
-  // The avatar's foot stands on the position, as on the phones' maps.
-  const avatar = useMemo(
-    () =>
-      icon({
-        iconUrl: marker.image,
-        iconSize: [MARKER_IMAGE_SIZE, MARKER_IMAGE_SIZE],
-        iconAnchor: [MARKER_IMAGE_SIZE / 2, MARKER_IMAGE_SIZE],
-        popupAnchor: [0, -MARKER_IMAGE_SIZE],
-      }),
-    [marker.image],
-  );
-  return (
-    <Marker
-      position={[marker.latitude, marker.longitude]}
-      icon={avatar}
-      title={marker.title}
-      alt={marker.title}
-    >
-      <Popup>
-        <Text style={styles.title}>{marker.title}</Text>
-        {marker.description ? <Text style={styles.description}>{marker.description}</Text> : null}
-      </Popup>
-    </Marker>
-  );
+/** A business's avatar on the map; its title and description open in a popup. */
+function avatarMarker(item: MapMarker) {
+  const m = leafletMarker([item.latitude, item.longitude], {
+    // Always an icon of our own: Leaflet's standard pin image is not bundled.
+    // The avatar's foot stands on the position, as on the phones' maps.
+    icon: icon({
+      iconUrl: item.image,
+      iconSize: [MARKER_IMAGE_SIZE, MARKER_IMAGE_SIZE],
+      iconAnchor: [MARKER_IMAGE_SIZE / 2, MARKER_IMAGE_SIZE],
+      popupAnchor: [0, -MARKER_IMAGE_SIZE],
+    }),
+    title: item.title,
+    alt: item.title,
+  });
+  // The popup's content is built when it first opens, not for every marker up front.
+  m.bindPopup(() => popupContent(item));
+  return m;
 }
 
-export function MapView({ region, markers }: MapViewProps) {
+function popupContent({ title, description }: MapMarker): HTMLElement {
+  // Text nodes only: names and descriptions come from the service.
+  const box = document.createElement('div');
+  const strong = document.createElement('strong');
+  strong.textContent = title;
+  strong.style.fontSize = '14px';
+  box.append(strong);
+  if (description) {
+    const p = document.createElement('div');
+    p.textContent = description;
+    p.style.fontSize = '12px';
+    p.style.marginTop = '4px';
+    box.append(p);
+  }
+  return box;
+}
+
+/** The round count that stands for several avatars; its name says what it holds. */
+class ClusterIcon extends DivIcon {
+  constructor(
+    private readonly count: number,
+    options: DivIconOptions,
+  ) {
+    super(options);
+  }
+
+  createIcon(old?: HTMLElement): HTMLElement {
+    const el = super.createIcon(old);
+    el.setAttribute('aria-label', `${this.count} negocios`);
+    return el;
+  }
+}
+
+function clusterIcon(cluster: MarkerCluster) {
+  const count = cluster.getChildCount();
+  const size = MARKER_IMAGE_SIZE;
+  return new ClusterIcon(count, {
+    className: 'map-cluster',
+    iconSize: [size, size],
+    html:
+      `<div aria-hidden="true" style="width:${size}px;height:${size}px;border-radius:50%;` +
+      `background:${colors.dark};color:${colors.white};border:2px solid ${colors.white};` +
+      `box-sizing:border-box;display:flex;align-items:center;justify-content:center;` +
+      `font:bold 13px sans-serif;box-shadow:0 1px 3px rgba(0,0,0,0.4)">${count}</div>`,
+  });
+}
+
+function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
+  const map = useMap();
+  const [layer] = useState(() =>
+    markerClusterGroup({
+      // Only avatars that would overlap merge.
+      maxClusterRadius: MARKER_IMAGE_SIZE,
+      showCoverageOnHover: false,
+      iconCreateFunction: clusterIcon,
+      // Long lists are added in slices, so the page stays responsive meanwhile.
+      chunkedLoading: true,
+    }),
+  );
+  useEffect(() => {
+    map.addLayer(layer);
+    return () => {
+      map.removeLayer(layer);
+    };
+  }, [map, layer]);
+  useEffect(() => {
+    // New businesses replace the old ones, with any popup open on them.
+    map.closePopup();
+    layer.clearLayers();
+    layer.addLayers(markers.map(avatarMarker));
+  }, [map, layer, markers]);
+  return null;
+}
+
+/**
+ * Leaflet's own controls, in Spanish and clear of the strips that float over
+ * the map: zoom at the top right under the chips, the credits at the bottom
+ * right above the cards.
+ */
+function Controls({ top, bottom }: { top: number; bottom: number }) {
+  const map = useMap();
+  useEffect(() => {
+    const zoom = control
+      .zoom({ position: 'topright', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' })
+      .addTo(map);
+    map.attributionControl?.setPrefix(LEAFLET_CREDIT).setPosition('bottomright');
+    const closeLabel = (e: PopupEvent) =>
+      e.popup
+        .getElement()
+        ?.querySelector('.leaflet-popup-close-button')
+        ?.setAttribute('aria-label', 'Cerrar');
+    map.on('popupopen', closeLabel);
+    return () => {
+      zoom.remove();
+      map.off('popupopen', closeLabel);
+    };
+  }, [map]);
+  useEffect(() => {
+    const zoom = map.getContainer().querySelector<HTMLElement>('.leaflet-control-zoom');
+    if (zoom) zoom.style.marginTop = `${top + CONTROL_GAP}px`;
+    const credit = map.attributionControl?.getContainer();
+    if (credit) credit.style.marginBottom = `${bottom + CONTROL_GAP}px`;
+  }, [map, top, bottom]);
+  return null;
+}
+
+export function MapView({
+  region,
+  markers,
+  insets,
+  tileUrl = settings.mapTileUrl,
+}: WebMapViewProps) {
   // MapContainer reads its bounds once, when it opens; the map is the user's after that.
   const [bounds] = useState(() => boundsOf(region));
   return (
     <View style={StyleSheet.absoluteFill}>
-      <MapContainer bounds={bounds} style={{ height: '100%', width: '100%', background: GROUND }}>
-        {markers.map((marker) => (
-          <ItemsMarker key={idKey(marker.id)} marker={marker} />
-        ))}
+      <MapContainer
+        bounds={bounds}
+        zoomControl={false}
+        maxZoom={MAX_ZOOM}
+        style={{ height: '100%', width: '100%', background: GROUND }}
+      >
+        {tileUrl ? (
+          <TileLayer url={tileUrl} attribution={TILE_ATTRIBUTION} maxZoom={MAX_ZOOM} />
+        ) : null}
+        <Controls top={insets?.top ?? 0} bottom={insets?.bottom ?? 0} />
+        <ClusteredMarkers markers={markers} />
       </MapContainer>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', fontSize: 14 },
-  description: { fontSize: 12, marginTop: 4 },
-});
