@@ -2,11 +2,12 @@
 // area. A pull refreshes the sections; the session restore runs once, when the
 // screen is first shown.
 import { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useUserContext } from '../../app/session';
+import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { colors } from '../../widgets/theme';
 import { BuscadorLandingComponent } from './BuscadorLandingComponent';
 import { CategoriasCarrousel } from './CategoriasCarrousel';
@@ -28,17 +29,18 @@ export function LandingScreen() {
   return (
     // The header above already keeps clear of the top of the screen.
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <ScrollView
+      <RefreshScrollView
         testID="landing-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={model.refresh} />}
+        refreshing={refreshing}
+        onRefresh={model.refresh}
       >
         <BuscadorLandingComponent />
         <LandingPromociones updateGet={refreshing} />
         <CuponesDelDia updateGet={refreshing} />
         <CategoriasCarrousel updateGet={refreshing} />
         <EventosLanding updateGet={refreshing} />
-      </ScrollView>
+      </RefreshScrollView>
     </SafeAreaView>
   );
 }

@@ -1,16 +1,9 @@
 // Renders the browser map into jsdom with the real Leaflet and react-leaflet.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { domRootPerTest } from '../../testing/domRoot';
 import type { MapMarker } from './MapView.types';
 import { boundsOf, MapView, type WebMapViewProps } from './MapView.web';
-
-// The app declares no types for react-dom; this is the little of it used here.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed just above
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 // Stylesheets mean nothing to jsdom.
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
@@ -34,9 +27,6 @@ const marker = (id: number, extra: Partial<MapMarker> = {}): MapMarker => ({
   ...extra,
 });
 
-let host: HTMLDivElement;
-let root: Root;
-
 // jsdom lays nothing out; Leaflet needs a size to know what is in view.
 const sizes = { clientWidth: 390, clientHeight: 844 };
 const saved = Object.keys(sizes).map(
@@ -44,7 +34,6 @@ const saved = Object.keys(sizes).map(
 );
 
 beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   for (const [key, value] of Object.entries(sizes)) {
     Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
   }
@@ -56,25 +45,13 @@ afterAll(() => {
   }
 });
 
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
-
+const dom = domRootPerTest();
 const show = (markers: MapMarker[], props: Partial<WebMapViewProps> = {}) =>
-  act(async () =>
-    root.render(<MapView region={REGION} markers={markers} tileUrl={null} {...props} />),
-  );
+  dom.render(<MapView region={REGION} markers={markers} tileUrl={null} {...props} />);
 
 // In no particular order: the cluster layer adds markers as it sorts them.
 const icons = () =>
-  Array.from(host.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')).sort((a, b) =>
+  Array.from(dom.host.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')).sort((a, b) =>
     a.alt.localeCompare(b.alt),
   );
 const iconOf = (title: string) => icons().find((img) => img.alt === title)!;
@@ -90,21 +67,21 @@ it('draws each marker as its avatar at 40 x 40 and loads no other image', async 
     ['40px', '40px'],
   ]);
   // No tile layer: the markers are the only images on the map.
-  expect(host.querySelector('.leaflet-tile-pane')?.childElementCount).toBe(0);
-  expect(host.querySelectorAll('img')).toHaveLength(2);
-  expect(host.querySelector('.leaflet-control-attribution')?.textContent).not.toMatch(
+  expect(dom.host.querySelector('.leaflet-tile-pane')?.childElementCount).toBe(0);
+  expect(dom.host.querySelectorAll('img')).toHaveLength(2);
+  expect(dom.host.querySelector('.leaflet-control-attribution')?.textContent).not.toMatch(
     /OpenStreetMap/,
   );
 });
 
 it('draws the street tiles from the tile address, with their credit', async () => {
   await show([marker(1)], { tileUrl: 'http://tiles.test/{z}/{x}/{y}.png' });
-  const tiles = Array.from(host.querySelectorAll<HTMLImageElement>('img.leaflet-tile'));
+  const tiles = Array.from(dom.host.querySelectorAll<HTMLImageElement>('img.leaflet-tile'));
   expect(tiles.length).toBeGreaterThan(0);
   for (const tile of tiles) {
     expect(tile.getAttribute('src')).toMatch(/^http:\/\/tiles\.test\/\d+\/\d+\/\d+\.png$/);
   }
-  const credit = host.querySelector('.leaflet-control-attribution');
+  const credit = dom.host.querySelector('.leaflet-control-attribution');
   expect(credit?.textContent).toContain('© OpenStreetMap');
   expect(credit?.closest('.leaflet-bottom.leaflet-right')).not.toBeNull();
 });
@@ -112,7 +89,7 @@ it('draws the street tiles from the tile address, with their credit', async () =
 it('a tapped marker shows its title and description, one popup at a time', async () => {
   await show([marker(1), marker(2, { description: '' }), marker(3, { title: '<b>x</b>' })]);
   const popups = () =>
-    Array.from(host.querySelectorAll('.leaflet-popup-content')).map((p) => p.textContent);
+    Array.from(dom.host.querySelectorAll('.leaflet-popup-content')).map((p) => p.textContent);
 
   await act(async () => iconOf('Negocio 1').click());
   expect(popups()).toEqual(['Negocio 1Descripción 1']);
@@ -121,7 +98,7 @@ it('a tapped marker shows its title and description, one popup at a time', async
   // Names from the service are text, never markup.
   await act(async () => iconOf('<b>x</b>').click());
   expect(popups()).toEqual(['<b>x</b>Descripción 3']);
-  expect(host.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label')).toBe(
+  expect(dom.host.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label')).toBe(
     'Cerrar',
   );
 });
@@ -130,7 +107,7 @@ it('avatars that would overlap stand as one count until zoomed in', async () => 
   const near = (id: number) => marker(id, { latitude: -25.3, longitude: -57.65 });
   await show([marker(1), near(7), near(8), near(9)]);
   expect(icons().map((img) => img.alt)).toEqual(['Negocio 1']);
-  const clusters = host.querySelectorAll('.map-cluster');
+  const clusters = dom.host.querySelectorAll('.map-cluster');
   expect(Array.from(clusters).map((c) => [c.getAttribute('aria-label'), c.textContent])).toEqual([
     ['3 negocios', '3'],
   ]);
@@ -139,16 +116,16 @@ it('avatars that would overlap stand as one count until zoomed in', async () => 
 
 it('keeps its controls in Spanish and clear of the strips over the map', async () => {
   await show([marker(1)], { insets: { top: 50, bottom: 220 } });
-  const zoomIn = host.querySelector('.leaflet-control-zoom-in');
-  const zoomOut = host.querySelector('.leaflet-control-zoom-out');
+  const zoomIn = dom.host.querySelector('.leaflet-control-zoom-in');
+  const zoomOut = dom.host.querySelector('.leaflet-control-zoom-out');
   expect([zoomIn?.getAttribute('aria-label'), zoomOut?.getAttribute('aria-label')]).toEqual([
     'Acercar',
     'Alejar',
   ]);
-  const zoom = host.querySelector<HTMLElement>('.leaflet-control-zoom');
+  const zoom = dom.host.querySelector<HTMLElement>('.leaflet-control-zoom');
   expect(zoom?.closest('.leaflet-top.leaflet-right')).not.toBeNull();
   expect(zoom?.style.marginTop).toBe('60px');
-  const credit = host.querySelector<HTMLElement>('.leaflet-control-attribution');
+  const credit = dom.host.querySelector<HTMLElement>('.leaflet-control-attribution');
   expect(credit?.style.marginBottom).toBe('230px');
 
   // Without cards the credits come down to the edge.
