@@ -141,6 +141,33 @@ it('follows the markers it is given', async () => {
   expect(icons()).toHaveLength(0);
 });
 
+it('a long list still going in when the next one comes leaves only the next one', async () => {
+  // Were the cluster layer to add long lists in slices (200 markers per 200 ms
+  // of work, if asked to), the rest of a list would go in later, among the next
+  // list's markers. Every reading of the clock here says 150 ms have passed, so
+  // a slice would stop after 200 markers.
+  jest.useFakeTimers();
+  let now = 0;
+  const clock = jest.spyOn(Date.prototype, 'getTime').mockImplementation(() => (now += 150));
+  try {
+    const spread = Array.from({ length: 450 }, (_, i) =>
+      marker(100 + i, { latitude: -25.32 + (i % 30) / 400, longitude: -57.66 + i / 11000 }),
+    );
+    await show(spread);
+    await show([marker(1)]);
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+  } finally {
+    clock.mockRestore();
+    jest.useRealTimers();
+  }
+  const counts = Array.from(dom.host.querySelectorAll('.map-cluster')).map((c) =>
+    Number(c.textContent),
+  );
+  expect(icons().map((img) => img.alt)).toEqual(['Negocio 1']);
+  expect(counts).toEqual([]);
+});
+
 it('opens on the region: the centre with half of each extent on either side', () => {
   expect(boundsOf({ latitude: 10, longitude: 20, latitudeDelta: 2, longitudeDelta: 4 })).toEqual([
     [9, 18],

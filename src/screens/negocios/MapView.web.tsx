@@ -126,28 +126,25 @@ function clusterIcon(cluster: MarkerCluster) {
 
 function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
   const map = useMap();
-  const [layer] = useState(() =>
-    markerClusterGroup({
+  useEffect(() => {
+    // A layer for each list of businesses, filled at once. (The cluster layer
+    // can add a long list in slices, but it cannot stop: slices of a list still
+    // going in when the next one arrives would land among the new markers, or
+    // fail on a layer already gone.)
+    const layer = markerClusterGroup({
       // Only avatars that would overlap merge.
       maxClusterRadius: MARKER_IMAGE_SIZE,
       showCoverageOnHover: false,
       iconCreateFunction: clusterIcon,
-      // Long lists are added in slices, so the page stays responsive meanwhile.
-      chunkedLoading: true,
-    }),
-  );
-  useEffect(() => {
+    });
+    // New businesses replace the old ones, with any popup open on them.
+    map.closePopup();
     map.addLayer(layer);
+    layer.addLayers(markers.map(avatarMarker));
     return () => {
       map.removeLayer(layer);
     };
-  }, [map, layer]);
-  useEffect(() => {
-    // New businesses replace the old ones, with any popup open on them.
-    map.closePopup();
-    layer.clearLayers();
-    layer.addLayers(markers.map(avatarMarker));
-  }, [map, layer, markers]);
+  }, [map, markers]);
   return null;
 }
 
