@@ -10,7 +10,7 @@
 //   npx tsx bench/map-markers.ts [--rounds 5]
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from '../e2e/harness';
+import { openMenu, startStack, type Stack } from '../e2e/harness';
 import { DEFAULT_MAP_CENTER } from '../src/service/mapCenter';
 
 const SIZES = [50, 1000] as const;
@@ -96,7 +96,7 @@ async function run(stack: Stack, template: Business, n: number): Promise<Sample>
     );
     await page.addInitScript(PROBE);
     await page.goto(stack.baseUrl + '/');
-    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await openMenu(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.getByRole('button', { name: 'Mapa', exact: true }).click();

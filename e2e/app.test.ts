@@ -115,7 +115,7 @@ test('a signed-in user enters a raffle, and a winner sees the prize code and its
 test('Mapa stands on street tiles from this machine, with its credit and controls in view', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/');
-  await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+  await openMenuOn(page);
   await page.getByRole('button', { name: 'Mapa', exact: true }).click();
   await page.locator('img.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
   await page.waitForFunction(() =>
