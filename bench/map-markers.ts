@@ -102,8 +102,9 @@ async function run(stack: Stack, template: Business, n: number): Promise<Sample>
     await page.getByRole('button', { name: 'Mapa', exact: true }).click();
     await page.waitForFunction(
       (quiet) => {
-        const b = (window as unknown as { __bench: { answered: number | null; lastChange: number } })
-          .__bench;
+        const b = (
+          window as unknown as { __bench: { answered: number | null; lastChange: number } }
+        ).__bench;
         return b.answered !== null && b.lastChange > 0 && performance.now() - b.lastChange > quiet;
       },
       QUIET_MS,
@@ -155,16 +156,20 @@ async function main() {
     console.log(`Map markers, ${CPU_SLOWDOWN}x CPU slowdown, median of ${rounds} runs`);
     const rows = SIZES.map((n) => {
       const s = samples.get(n)!;
+      const times = s.map((x) => x.ms);
       return {
         n,
-        ms: median(s.map((x) => x.ms)),
+        ms: median(times),
+        min: Math.min(...times),
+        max: Math.max(...times),
         longest: median(s.map((x) => x.longestTask)),
         drawn: median(s.map((x) => x.markers)),
       };
     });
     for (const row of rows) {
       console.log(
-        `  ${String(row.n).padStart(5)} businesses: ${row.ms.toFixed(0).padStart(6)} ms to draw,` +
+        `  ${String(row.n).padStart(5)} businesses: ${row.ms.toFixed(0).padStart(6)} ms to draw` +
+          ` (runs ${row.min.toFixed(0)}-${row.max.toFixed(0)}),` +
           ` longest task ${row.longest.toFixed(0).padStart(4)} ms,` +
           ` ${row.drawn} marker elements in the page`,
       );

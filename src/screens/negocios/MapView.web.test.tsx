@@ -87,7 +87,12 @@ it('draws the street tiles from the tile address, with their credit', async () =
 });
 
 it('a tapped marker shows its title and description, one popup at a time', async () => {
-  await show([marker(1), marker(2, { description: '' }), marker(3, { title: '<b>x</b>' })]);
+  await show([
+    marker(1),
+    marker(2, { description: '' }),
+    marker(3, { title: '<b>x</b>' }),
+    marker(4),
+  ]);
   const popups = () =>
     Array.from(dom.host.querySelectorAll('.leaflet-popup-content')).map((p) => p.textContent);
 
@@ -101,6 +106,16 @@ it('a tapped marker shows its title and description, one popup at a time', async
   expect(dom.host.querySelector('.leaflet-popup-close-button')?.getAttribute('aria-label')).toBe(
     'Cerrar',
   );
+
+  // A second tap closes it again; Enter on an avatar not tapped yet opens it, as a tap does.
+  await act(async () => iconOf('<b>x</b>').click());
+  expect(popups()).toEqual([]);
+  const enter = (key: string) =>
+    new KeyboardEvent('keypress', { key, keyCode: key === 'Enter' ? 13 : 65, bubbles: true });
+  await act(async () => void iconOf('Negocio 4').dispatchEvent(enter('a')));
+  expect(popups()).toEqual([]);
+  await act(async () => void iconOf('Negocio 4').dispatchEvent(enter('Enter')));
+  expect(popups()).toEqual(['Negocio 4Descripción 4']);
 });
 
 it('avatars that would overlap stand as one count until zoomed in', async () => {

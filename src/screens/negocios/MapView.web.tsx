@@ -13,6 +13,8 @@ import {
   markerClusterGroup,
   type DivIconOptions,
   type LatLngBoundsExpression,
+  type LeafletEvent,
+  type Marker as LeafletMarker,
   type MarkerCluster,
   type PopupEvent,
 } from 'leaflet';
@@ -58,9 +60,12 @@ export function boundsOf(region: MapRegion): LatLngBoundsExpression {
   ];
 }
 
-/** A business's avatar on the map; its title and description open in a popup. */
+/** Avatars stand apart from this zoom on (street level): no clustering to work out there. */
+const CLUSTERS_UP_TO_ZOOM = 16;
+
+/** A business's avatar on the map. */
 function avatarMarker(item: MapMarker) {
-  const m = leafletMarker([item.latitude, item.longitude], {
+  return leafletMarker([item.latitude, item.longitude], {
     // Always an icon of our own: Leaflet's standard pin image is not bundled.
     // The avatar's foot stands on the position, as on the phones' maps.
     icon: icon({
@@ -72,9 +77,21 @@ function avatarMarker(item: MapMarker) {
     title: item.title,
     alt: item.title,
   });
-  // The popup's content is built when it first opens, not for every marker up front.
-  m.bindPopup(() => popupContent(item));
-  return m;
+}
+
+/**
+ * The first tap (or Enter) on an avatar gives it its popup and opens it; from
+ * then on the marker's own popup handling answers. Most avatars are never
+ * tapped, so most never carry a popup.
+ */
+function popupOnFirstTap(items: ReadonlyMap<LeafletMarker, MapMarker>) {
+  return (e: LeafletEvent & { layer?: LeafletMarker; originalEvent?: KeyboardEvent }) => {
+    const m = e.layer;
+    const item = m && items.get(m);
+    if (!m || !item || m.getPopup()) return;
+    if (e.type === 'keypress' && e.originalEvent?.key !== 'Enter') return;
+    m.bindPopup(() => popupContent(item)).openPopup();
+  };
 }
 
 function popupContent({ title, description }: MapMarker): HTMLElement {
@@ -134,13 +151,16 @@ function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
     const layer = markerClusterGroup({
       // Only avatars that would overlap merge.
       maxClusterRadius: MARKER_IMAGE_SIZE,
+      disableClusteringAtZoom: CLUSTERS_UP_TO_ZOOM + 1,
       showCoverageOnHover: false,
       iconCreateFunction: clusterIcon,
     });
+    const items = new Map(markers.map((item) => [avatarMarker(item), item] as const));
+    layer.on('click keypress', popupOnFirstTap(items));
     // New businesses replace the old ones, with any popup open on them.
     map.closePopup();
     map.addLayer(layer);
-    layer.addLayers(markers.map(avatarMarker));
+    layer.addLayers([...items.keys()]);
     return () => {
       map.removeLayer(layer);
     };
