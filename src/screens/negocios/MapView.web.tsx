@@ -1,6 +1,6 @@
 // The map in the browser, drawn with Leaflet: a street layer of raster tiles
 // (or a plain ground when the app is built without a tile address) and the
-// businesses' avatars. Markers go into one cluster layer: avatars that would
+// businesses' avatars. Markers go into a cluster layer: avatars that would
 // overlap merge into a count until the user zooms in, and only what is in
 // view is in the page, so a thousand businesses cost little more than fifty.
 import 'leaflet/dist/leaflet.css';
@@ -40,7 +40,7 @@ const CONTROL_GAP = 10;
 const MAX_ZOOM = 19;
 
 /** OpenStreetMap's terms ask for this credit wherever its tiles show. */
-export const TILE_ATTRIBUTION =
+const TILE_ATTRIBUTION =
   '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
 const LEAFLET_CREDIT =
   '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
