@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { domRootPerTest } from '../testing/domRoot';
+import { domRootPerTest } from '../test-utils/domRoot';
 import { PULL_THRESHOLD } from './pullGesture';
 import { RefreshScrollView } from './RefreshScrollView.web';
 

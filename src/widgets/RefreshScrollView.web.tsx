@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { idlePull, movePull, PULL_THRESHOLD, pressPull, releasePull } from './pullGesture';
 import type { RefreshScrollViewProps } from './RefreshScrollView';
-import { colors } from './theme';
+import { colors } from '../theme/colors';
 
 export type { RefreshScrollViewProps } from './RefreshScrollView';
 
