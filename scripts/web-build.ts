@@ -7,7 +7,15 @@ import path from 'node:path';
 import { isPrecompressed, precompressDir } from './precompress';
 
 const root = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+];
 /** The EXPO_PUBLIC_* values a build was made with, kept beside its files. */
 export const BUILD_SETTINGS_FILE = '.build-settings.json';
 
