@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 
-import { demoToken, SIGNED_OUT_MENU, startStack, type Stack } from './harness';
+import { demoToken, LOOPBACK, SIGNED_OUT_MENU, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -18,20 +18,8 @@ after(async () => {
   await stack?.stop();
 });
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
-
-/** A phone-sized page that may reach only this machine. */
-async function localPage(): Promise<Page> {
-  const page = await stack.newPage();
-  await page.context().route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    return LOOPBACK.has(hostname) ? route.fallback() : route.abort('blockedbyclient');
-  });
-  return page;
-}
-
 test('the page, its script and a JSON list come compressed with their caching headers', async () => {
-  const page = await localPage();
+  const page = await stack.newPage();
   const responses: Response[] = [];
   page.on('response', (r) => responses.push(r));
   await page.goto(stack.baseUrl + '/');
@@ -75,7 +63,7 @@ test('the page, its script and a JSON list come compressed with their caching he
 test('no screen breaks the page policy', async () => {
   const token = await demoToken();
 
-  const page = await localPage();
+  const page = await stack.newPage();
   // Reported to the test as they happen, so a reload loses none.
   const violations: string[] = [];
   await page.exposeFunction('reportCspViolation', (v: string) => violations.push(v));

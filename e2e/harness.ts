@@ -73,7 +73,7 @@ export function localServerEnv(port: number, dataDir: string, webDir: string): N
     WEB_DIR: webDir,
   };
 }
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+export const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;

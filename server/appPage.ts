@@ -2,17 +2,18 @@
 // fresh nonce on each of its inline blocks, so the page's policy needs no
 // 'unsafe-inline'.
 //
-// expo-font adds its @font-face rules as text to a <style id="expo-generated-fonts">
-// it creates when missing; a policy without 'unsafe-inline' would refuse that
-// text. The page therefore carries that element already, empty and with the
-// nonce, and expo-font fills the element it finds.
+// Two parts of the app add styles as text to a <style> element they create when
+// the page has none of that id: expo-font its @font-face rules
+// ("expo-generated-fonts") and the map its Leaflet stylesheet ("leaflet-styles").
+// A policy without 'unsafe-inline' would refuse that text, so the page carries
+// those elements already, empty and with the nonce, and the app fills them.
 import { randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-const RUNTIME_STYLE_IDS = ['expo-generated-fonts'];
+const RUNTIME_STYLE_IDS = ['expo-generated-fonts', 'leaflet-styles'];
 const SLOT = '\u0000nonce\u0000';
 
 /** Prepares index.html once; the result renders it with a given nonce. */

@@ -101,10 +101,15 @@ describe('the app page', () => {
     expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
     expect(nonceOf(b)).not.toBe(nonce);
     expect(a.body).toContain(`<style nonce="${nonce}" id="reset">`);
-    expect(a.body).toContain(`<style id="expo-generated-fonts" nonce="${nonce}"></style></head>`);
+    for (const id of ['expo-generated-fonts', 'leaflet-styles']) {
+      expect(a.body).toContain(`<style id="${id}" nonce="${nonce}"></style>`);
+    }
     expect(a.body).toContain(`<script src="${JS}" defer></script>`);
     expect(a.body.replaceAll(` nonce="${nonce}"`, '')).toBe(
-      INDEX_HTML.replace('</head>', '<style id="expo-generated-fonts"></style></head>'),
+      INDEX_HTML.replace(
+        '</head>',
+        '<style id="expo-generated-fonts"></style><style id="leaflet-styles"></style></head>',
+      ),
     );
   });
 
@@ -149,16 +154,20 @@ describe('the page template', () => {
       `<head><style nonce='old' id=x>a{}</style></head>`,
       '<style nonce="N" id=x>a{}</style>',
     ],
-    ['no head', '<p>hola</p>', '<style id="expo-generated-fonts" nonce="N"></style><p>hola</p>'],
+    ['no head', '<p>hola</p>', '<style id="leaflet-styles" nonce="N"></style><p>hola</p>'],
   ])('%s', (_label, html, expected) => {
     expect(pageTemplate(html)('N')).toContain(expected);
   });
 
-  test('the fonts element is added once', () => {
+  test('the elements the app fills are added once', () => {
     const html = pageTemplate('<head></head>')('N');
     expect(html.match(/expo-generated-fonts/g)).toHaveLength(1);
+    expect(html.match(/leaflet-styles/g)).toHaveLength(1);
     const again = pageTemplate('<head><style id="expo-generated-fonts"></style></head>')('N');
-    expect(again).toBe('<head><style nonce="N" id="expo-generated-fonts"></style></head>');
+    expect(again).toBe(
+      '<head><style nonce="N" id="expo-generated-fonts"></style>' +
+        '<style id="leaflet-styles" nonce="N"></style></head>',
+    );
   });
 });
 
