@@ -18,7 +18,7 @@ const now = () => new Date(Date.now() + clockOffset);
 
 beforeAll(async () => {
   s = await startTestServer({ now });
-  c = client(s.base);
+  c = client(s.app);
 });
 afterAll(() => s.close());
 afterEach(() => {
@@ -297,7 +297,7 @@ describe('sign-in', () => {
   test('a per-address limit exists', async () => {
     const small = await startTestServer({ loginLimits: { perIp: 3 } });
     try {
-      const sc = client(small.base);
+      const sc = client(small.app);
       const statuses = [];
       for (let i = 0; i < 4; i++) {
         statuses.push(
@@ -314,7 +314,7 @@ describe('sign-in', () => {
   test('registrations per address are limited too (generously by default)', async () => {
     const small = await startTestServer({ loginLimits: { registrosPerIp: 2 } });
     try {
-      const sc = client(small.base);
+      const sc = client(small.app);
       const statuses = [];
       for (let i = 0; i < 3; i++) {
         const body = { name: 'R', email: `reg${i}@example.com`, password: 'clave-larga' };

@@ -15,7 +15,7 @@ describe('likes, comments and raffle entries', () => {
   let c: ReturnType<typeof client>;
   beforeAll(async () => {
     s = await startTestServer();
-    c = client(s.base);
+    c = client(s.app);
   });
   afterAll(() => s.close());
 
@@ -168,7 +168,7 @@ describe('search', () => {
   let c: ReturnType<typeof client>;
   beforeAll(async () => {
     s = await startTestServer();
-    c = client(s.base);
+    c = client(s.app);
   });
   afterAll(() => s.close());
 
@@ -228,7 +228,7 @@ describe('coupon days in the city time zone', () => {
 
   beforeAll(async () => {
     s = await startTestServer({ now, dir });
-    c = client(s.base);
+    c = client(s.app);
     const ins = s.app.db.prepare(
       "INSERT INTO cupones (id, negocio_id, nombre, descripcion, img_path, categoria_id, fecha) VALUES (?, 1, ?, 'd', 'cupones/x.jpg', 2, ?)",
     );
@@ -262,6 +262,8 @@ describe('coupon days in the city time zone', () => {
 
   test('when the day changes, the demo coupons move with it; the others keep their date', async () => {
     offset = 3 * DAY;
+    // What the running server's schedule does when the city's day changes.
+    expect(s.moveDemoDates()).toBe(3);
     const l = await lists();
     expect(l.hoy).toEqual([1, 4]); // the demo's "today" coupons stay today's
     expect(l.proximos).toEqual([2, 7]);
@@ -278,7 +280,7 @@ describe('coupon days in the city time zone', () => {
     await s.close();
     offset = 40 * DAY;
     s = await startTestServer({ now, dir, seed: false });
-    c = client(s.base);
+    c = client(s.app);
     const l = await lists();
     expect(l.hoy).toEqual([1, 4]);
     expect(l.proximos).toEqual([2, 7]);
@@ -295,7 +297,7 @@ describe('coupon days in the city time zone', () => {
     const other = await startTestServer({ now: () => new Date(T0), config: { timeZone: 'UTC' } });
     try {
       expect(other.app.timeZone).toBe('UTC');
-      const r = (await client(other.base).get('/api/v1/search-cupon-public/1')).json.cupon;
+      const r = (await client(other.app).get('/api/v1/search-cupon-public/1')).json.cupon;
       expect(r.set_date).toBe('15 de junio de 2026');
     } finally {
       await other.close();
@@ -308,7 +310,7 @@ describe('cached public answers', () => {
   let c: ReturnType<typeof client>;
   beforeAll(async () => {
     s = await startTestServer();
-    c = client(s.base);
+    c = client(s.app);
   });
   afterAll(() => s.close());
 

@@ -19,7 +19,7 @@ const SET_DATE =
 
 beforeAll(async () => {
   s = await startTestServer();
-  c = client(s.base);
+  c = client(s.app);
   token = await c.login();
 });
 afterAll(() => s.close());

@@ -13,7 +13,7 @@ let s: TestServer;
 let c: ReturnType<typeof client>;
 beforeAll(async () => {
   s = await startTestServer();
-  c = client(s.base);
+  c = client(s.app);
 });
 afterAll(() => s.close());
 

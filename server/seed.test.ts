@@ -19,14 +19,12 @@ let c: ReturnType<typeof client>;
 
 beforeAll(async () => {
   s = await startTestServer({ dir, seed: undefined, writeImages: true });
-  c = client(s.base);
+  c = client(s.app);
 }, 60_000);
 afterAll(async () => {
   await s.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-const local = (url: string) => url.replace(s.config.publicUrl, s.base);
 
 test('the demo city is in the database', async () => {
   const cats = (await c.get('/api/v1/categorias')).json.categorias;
@@ -94,9 +92,7 @@ test('every image URL of every answer resolves to a PNG, distinct per record', a
   expect(urls.size).toBeGreaterThan(300);
   const list = [...urls];
   for (let i = 0; i < list.length; i += 50) {
-    const rs = await Promise.all(
-      list.slice(i, i + 50).map((u) => c.get(new URL(local(u)).pathname)),
-    );
+    const rs = await Promise.all(list.slice(i, i + 50).map((u) => c.get(new URL(u).pathname)));
     rs.forEach((r, j) => {
       if (r.status !== 200) throw new Error(`${list[i + j]}: ${r.status}`);
       expect(r.headers['content-type']).toBe('image/png');
@@ -109,6 +105,6 @@ test('a seeded database whose images went missing gets them back on start', asyn
   const victim = path.join(s.config.storageDir, 'categorias-icons', 'all-categoria.png');
   fs.rmSync(victim);
   s = await startTestServer({ dir, seed: undefined, writeImages: true });
-  c = client(s.base);
+  c = client(s.app);
   expect(fs.existsSync(victim)).toBe(true);
 }, 30_000);
