@@ -72,7 +72,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
       if (schema !== undefined) {
         check(schema, payload, {
           method: request.method,
-          url: request.url,
+          url: request.routeOptions.url ?? request.url,
           status: reply.statusCode,
         });
       }
