@@ -19,6 +19,7 @@ import {
   isSeeded,
   loadDemoData,
   missingImages,
+  picturesFor,
   reanchorDemoDates,
   seedDatabase,
   writeImages,
@@ -90,9 +91,12 @@ export async function generatePictures(
   config: ServerConfig,
   data?: DemoData,
 ): Promise<void> {
-  if (!isSeeded(db) || missingImages(db, config.storageDir).length === 0) return;
+  if (!isSeeded(db)) return;
+  const missing = missingImages(db, config.storageDir);
+  if (missing.length === 0) return;
   fs.mkdirSync(config.storageDir, { recursive: true });
-  await writeImages(config.storageDir, collectImages(await demoDataOf(config, data)));
+  const images = collectImages(await demoDataOf(config, data));
+  await writeImages(config.storageDir, picturesFor(missing, images));
 }
 
 /** The city's time zone: TIME_ZONE, else the one kept at seeding, else UTC. */
