@@ -130,8 +130,9 @@ export const usuario = record({ id: integer, name: text, email: text, created_at
 /** Every refusal and failure: the reason in Spanish, and the status again. */
 export const errorAnswer = {
   type: 'object',
+  // No `required`: the serialiser puts required keys first, and these answers
+  // keep the key order they have always had.
   properties: { error: text, message: text, statusCode: integer },
-  required: ['error', 'statusCode'],
   additionalProperties: false,
 } as const;
 
