@@ -89,8 +89,10 @@ type Layout =
   | 'initials'
   /** The label large, most of the picture (promotions, coupons). */
   | 'headline'
-  /** The label on a dark band (covers, events, map cards). */
+  /** The label on a dark band at the foot (events, map cards). */
   | 'caption'
+  /** The label on a dark band at the top (covers, whose foot the page's logo hides). */
+  | 'banner'
   /** A photo-like picture with a small caption at its foot. */
   | 'photo';
 
@@ -98,6 +100,7 @@ function layoutOf(p: string): Layout {
   if (p.startsWith('categorias-icons/')) return 'icon';
   if (p.startsWith('promociones/') || p.startsWith('cupones/')) return 'headline';
   if (p.startsWith('fotos/')) return 'photo';
+  if (/(^|\/)portada-[^/]*$/.test(p)) return 'banner';
   if (/(^|\/)(avatar|user)-[^/]*$/.test(p) || p.startsWith('avatars/')) return 'initials';
   return 'caption';
 }
@@ -127,9 +130,11 @@ function ground(image: DemoImage, rand: () => number, layout: Layout): string {
   const band =
     layout === 'caption'
       ? `<rect x="0" y="${(h * 0.62).toFixed(1)}" width="${w}" height="${(h * 0.38).toFixed(1)}" fill="#000" fill-opacity="0.28"/>`
-      : layout === 'photo'
-        ? `<rect x="0" y="${(h * 0.8).toFixed(1)}" width="${w}" height="${(h * 0.2).toFixed(1)}" fill="#000" fill-opacity="0.35"/>`
-        : '';
+      : layout === 'banner'
+        ? `<rect x="0" y="0" width="${w}" height="${(h * 0.36).toFixed(1)}" fill="#000" fill-opacity="0.28"/>`
+        : layout === 'photo'
+          ? `<rect x="0" y="${(h * 0.8).toFixed(1)}" width="${w}" height="${(h * 0.2).toFixed(1)}" fill="#000" fill-opacity="0.35"/>`
+          : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
 <defs>
 <linearGradient id="g" gradientTransform="rotate(${angle.toFixed(0)} 0.5 0.5)">
@@ -178,7 +183,10 @@ function textOf(image: DemoImage, layout: Layout) {
     case 'headline':
       return { text: label, box: [w * 0.84, h * 0.5], centre: [w / 2, h / 2] };
     case 'photo':
-      return { text: label, box: [w * 0.9, h * 0.11], centre: [w / 2, h * 0.9] };
+      // Narrow enough to survive the square crop of the photo tiles.
+      return { text: label, box: [w * 0.66, h * 0.1], centre: [w / 2, h * 0.9] };
+    case 'banner':
+      return { text: label, box: [w * 0.88, h * 0.24], centre: [w / 2, h * 0.18] };
     case 'caption':
       return { text: label, box: [w * 0.88, h * 0.26], centre: [w / 2, h * 0.81] };
   }
