@@ -8,19 +8,22 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   startTestServer,
+  type Client,
   type TestServer,
+  withTestServer,
 } from './testing/harness';
 
 let s: TestServer;
-let c: ReturnType<typeof client>;
+let c: Client;
 let clockOffset = 0;
 const now = () => new Date(Date.now() + clockOffset);
-
-beforeAll(async () => {
-  s = await startTestServer({ now });
-  c = client(s.app);
-});
-afterAll(() => s.close());
+withTestServer(
+  (server, cl) => {
+    s = server;
+    c = cl;
+  },
+  { now },
+);
 afterEach(() => {
   clockOffset = 0;
 });

@@ -5,19 +5,25 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { client, startTestServer, tempDir, type TestServer } from './testing/harness';
+import {
+  client,
+  type Client,
+  startTestServer,
+  tempDir,
+  type TestServer,
+  withTestServer,
+} from './testing/harness';
 
 const count = (s: TestServer, sql: string, ...params: unknown[]) =>
   (s.app.db.prepare(sql).get(...params) as { n: number }).n;
 
 describe('likes, comments and raffle entries', () => {
   let s: TestServer;
-  let c: ReturnType<typeof client>;
-  beforeAll(async () => {
-    s = await startTestServer();
-    c = client(s.app);
+  let c: Client;
+  withTestServer((server, cl) => {
+    s = server;
+    c = cl;
   });
-  afterAll(() => s.close());
 
   const likes = async (id: number) =>
     (await c.get(`/api/v1/nro-like-eventos/${id}`)).json.count_like as number;
@@ -164,13 +170,10 @@ describe('likes, comments and raffle entries', () => {
 });
 
 describe('search', () => {
-  let s: TestServer;
-  let c: ReturnType<typeof client>;
-  beforeAll(async () => {
-    s = await startTestServer();
-    c = client(s.app);
+  let c: Client;
+  withTestServer((_server, cl) => {
+    c = cl;
   });
-  afterAll(() => s.close());
 
   const ids = async (busqueda: unknown) => {
     const r = await c.post('/api/v1/search', busqueda === undefined ? {} : { busqueda });
@@ -307,12 +310,11 @@ describe('coupon days in the city time zone', () => {
 
 describe('cached public answers', () => {
   let s: TestServer;
-  let c: ReturnType<typeof client>;
-  beforeAll(async () => {
-    s = await startTestServer();
-    c = client(s.app);
+  let c: Client;
+  withTestServer((server, cl) => {
+    s = server;
+    c = cl;
   });
-  afterAll(() => s.close());
 
   test("follow this server's writes and those of other connections (the raffle CLI)", async () => {
     const first = await c.get('/api/v1/categorias');

@@ -161,6 +161,24 @@ export function socketRequest(
   });
 }
 
+export type Client = ReturnType<typeof client>;
+
+/**
+ * One test server for the enclosing describe block (or file): started before
+ * its tests, closed after them. `bind` receives the server and its client.
+ */
+export function withTestServer(
+  bind: (server: TestServer, c: Client) => void,
+  options: Parameters<typeof startTestServer>[0] = {},
+): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(options);
+    bind(server, client(server.app));
+  });
+  afterAll(() => server?.close());
+}
+
 /** A client bound to one server. */
 export function client(app: FastifyInstance) {
   return {
