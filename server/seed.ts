@@ -65,7 +65,7 @@ export function picturesFor(missing: string[], images: DemoImage[]): DemoImage[]
 /** Image paths the database refers to (plus the "Ver todos" pair) that are missing on disk. */
 export function missingImages(db: DB, storageDir: string): string[] {
   const rows = db
-    .prepare(
+    .prepare<[], { p: string }>(
       `SELECT icon_path AS p FROM categorias UNION SELECT img_path FROM categorias
        UNION SELECT avatar_path FROM negocios UNION SELECT portada_path FROM negocios
        UNION SELECT img_path FROM negocios UNION SELECT img_path FROM fotos
@@ -74,7 +74,7 @@ export function missingImages(db: DB, storageDir: string): string[] {
        UNION SELECT avatar_google FROM usuarios
              WHERE avatar_google IS NOT NULL AND avatar_google NOT LIKE 'http%'`,
     )
-    .all() as { p: string }[];
+    .all();
   const paths = [...rows.map((r) => r.p), ...VER_TODOS_IMAGES];
   return paths.filter((p) => !fs.existsSync(path.join(storageDir, p)));
 }
