@@ -1,7 +1,8 @@
 // The JSON API, mounted under /api: the 24 endpoints in one plugin per
 // resource (./routes), plus GET /api/ping. Routes marked `config: { auth: true }`
-// need a valid bearer token; the one hook below checks it and sets request.user.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// need a valid bearer token; the one hook below (requireUser) checks it and sets
+// request.user.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, userForToken, type AuthUser } from './auth';
 import { registerResponseCache } from './cache';
@@ -52,8 +53,8 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
   const opts = { db, publicUrl, today, nowMs, scrypt, loginLimits };
 
   api.decorateRequest('user', null);
-  api.addHook('onRequest', async (request, reply) => {
-    if (!request.routeOptions.config.auth) return;
+  // 401 unless the bearer token is valid, before any body is read.
+  const requireUser = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
     const user = token ? userForToken(db, token, opts.nowMs()) : undefined;
     if (!user) {
@@ -63,6 +64,12 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
         .send({ error: 'No autorizado', statusCode: 401 });
     }
     request.user = user;
+  };
+  // Only on the routes that need it: public routes pay nothing for it.
+  api.addHook('onRoute', (route) => {
+    if (!route.config?.auth) return;
+    const own = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [requireUser, ...own];
   });
 
   const check = options.answerCheck;
