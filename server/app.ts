@@ -10,7 +10,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { apiRoutes, HttpError, type AnswerCheck } from './api';
 import type { ScryptParams } from './auth';
 import type { DB } from './db';
-import { registerCompression, registerDelivery } from './delivery';
+import { registerCompression } from './compression';
+import { registerDelivery } from './delivery';
 import type { LoginLimits } from './routes/accounts';
 import { registerSite } from './site';
 
@@ -110,7 +111,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
-  await registerCompression(app);
+  registerCompression(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],

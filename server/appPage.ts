@@ -8,10 +8,10 @@
 // A policy without 'unsafe-inline' would refuse that text, so the page carries
 // those elements already, empty and with the nonce, and the app fills them.
 import { randomBytes } from 'node:crypto';
-import zlib from 'node:zlib';
 
-import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { chooseEncoding, plainZlib, varyOnEncoding } from './compression';
 
 const RUNTIME_STYLE_IDS = ['expo-generated-fonts', 'leaflet-styles'];
 const SLOT = '\u0000nonce\u0000';
@@ -36,7 +36,8 @@ export function pageTemplate(indexHtml: string): (nonce: string) => string {
 /**
  * Sends the page with a new nonce each time, its policy made for that nonce,
  * revalidated on every load and never inside a frame; compressed as the
- * browser asks (the page is small, so compressing it costs little).
+ * browser asks (the page is small, so compressing it costs little). The 404
+ * handler that sends it gets no route hooks, so it compresses the page itself.
  */
 export function appPageSender(indexHtml: string, policy: (nonce: string) => string) {
   const render = pageTemplate(indexHtml);
@@ -47,17 +48,10 @@ export function appPageSender(indexHtml: string, policy: (nonce: string) => stri
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .header('Content-Security-Policy', policy(nonce))
-      .header('X-Frame-Options', 'DENY')
-      .header('Vary', 'Accept-Encoding');
-    const accepted = request.headers['accept-encoding'];
-    const encoding = accepted ? negotiate(accepted, ['br', 'gzip', 'identity']) : 'identity';
-    if (encoding === 'br') {
-      const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 };
-      return reply.header('Content-Encoding', 'br').send(zlib.brotliCompressSync(html, { params }));
-    }
-    if (encoding === 'gzip') {
-      return reply.header('Content-Encoding', 'gzip').send(zlib.gzipSync(html));
-    }
-    return reply.send(html);
+      .header('X-Frame-Options', 'DENY');
+    varyOnEncoding(reply);
+    const encoding = chooseEncoding(request);
+    if (!encoding) return reply.send(html);
+    return reply.header('Content-Encoding', encoding).send(plainZlib.sync(encoding, html));
   };
 }

@@ -5,12 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { LightMyRequestResponse } from 'fastify';
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 
 import { isPrecompressed, precompressDir } from '../scripts/precompress';
 import { BUILD_SETTINGS_FILE } from '../scripts/web-build';
 import { pageTemplate } from './appPage';
-import { IMMUTABLE, isImmutablePath, rememberingZlib } from './delivery';
+import { registerCompression, rememberingZlib } from './compression';
+import { IMMUTABLE, isImmutablePath } from './delivery';
 import { appPageCsp, EMPTY_STYLE_HASH, tileSource } from './securityHeaders';
 import { startTestServer, tempDir, type TestServer } from './testing/harness';
 
@@ -287,17 +288,61 @@ describe('JSON answers', () => {
   });
 });
 
+describe('the compressor on a bare server', () => {
+  const big = JSON.stringify({
+    items: Array.from({ length: 4000 }, (_, i) => ({ i, t: `fila ${i}` })),
+  });
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = Fastify();
+    registerCompression(app);
+    app.get('/big', async () => big);
+    app.get('/vary', async (_request, reply) => reply.header('Vary', 'Origin').send(big));
+    app.get('/png', async (_request, reply) => reply.type('image/png').send(Buffer.alloc(4096)));
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  test('an answer too big to compress inline is compressed off the event loop', async () => {
+    expect(big.length).toBeGreaterThan(64 * 1024);
+    for (const encoding of ['br', 'gzip']) {
+      const r = await app.inject({ url: '/big', headers: { 'accept-encoding': encoding } });
+      expect(r.headers['content-encoding']).toBe(encoding);
+      expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+      expect(decoded(r)).toBe(big);
+    }
+  });
+
+  test.each([
+    ['identity', undefined],
+    ['br;q=0, gzip;q=0', undefined],
+    ['gzip;q=0.5, br;q=0.1', 'gzip'],
+    ['*', 'br'],
+  ])('Accept-Encoding %j answers with %j', async (accept, encoding) => {
+    const r = await app.inject({ url: '/big', headers: { 'accept-encoding': accept } });
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(decoded(r)).toBe(big);
+  });
+
+  test('keeps the Vary it finds and leaves pictures alone', async () => {
+    const r = await app.inject({ url: '/vary', headers: { 'accept-encoding': 'br' } });
+    expect(r.headers.vary).toBe('Origin, Accept-Encoding');
+    const png = await app.inject({ url: '/png', headers: { 'accept-encoding': 'br' } });
+    expect(png.headers['content-encoding']).toBeUndefined();
+  });
+});
+
 describe('remembered compression', () => {
   test('gives the same bytes for the same input and stays within its budget', () => {
     const memo = rememberingZlib(64 * 1024);
     const input = Buffer.from(BUNDLE);
-    const once = memo.brotliCompressSync(input);
-    expect(memo.brotliCompressSync(Buffer.from(BUNDLE))).toBe(once);
+    const once = memo.sync('br', input);
+    expect(memo.sync('br', Buffer.from(BUNDLE))).toBe(once);
     expect(zlib.brotliDecompressSync(once).toString()).toBe(BUNDLE);
-    expect(zlib.gunzipSync(memo.gzipSync(input)).toString()).toBe(BUNDLE);
+    expect(zlib.gunzipSync(memo.sync('gzip', input)).toString()).toBe(BUNDLE);
 
     for (let i = 0; i < 2000; i++) {
-      memo.gzipSync(Buffer.from(`${i}:${'x'.repeat(2000)}:${Math.random()}`));
+      memo.sync('gzip', Buffer.from(`${i}:${'x'.repeat(2000)}:${Math.random()}`));
     }
     expect(memo.size().bytes).toBeLessThanOrEqual(64 * 1024);
     expect(memo.size().entries).toBeGreaterThan(10);

@@ -1,21 +1,17 @@
 // How the server delivers files and answers: compression, caching headers, the
 // web app's page with its security headers, and real 404s for missing files.
 //
-// - JSON answers above 1 KB are compressed (brotli at a low quality, or gzip);
-//   the cached public answers only once per version of the data. The web export
-//   carries .br and .gz files made when it was built (scripts/precompress.ts),
-//   which are sent as they are.
+// - The web export carries .br and .gz files made when it was built
+//   (scripts/precompress.ts), which are sent as they are; answers are
+//   compressed by server/compression.ts.
 // - Content-hashed files (/_expo/static/…, /assets/…<hash>.<ext>) never change,
 //   so browsers may keep them for a year; the app's page must be revalidated on
 //   every path that serves it, or a stale page would ask for files a rebuild
 //   removed.
 // - /storage files carry ETag and Last-Modified so a browser revalidates them.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
-import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -39,75 +35,6 @@ function servedPath(file: string): string {
 export function isImmutablePath(relative: string): boolean {
   const p = relative.split(path.sep).join('/');
   return p.startsWith('_expo/static/') || (p.startsWith('assets/') && HASHED_ASSET.test(p));
-}
-
-const COMPRESS_OPTIONS = {
-  threshold: 1024,
-  encodings: ['br', 'gzip'],
-  // Quality 4 costs about as much CPU as gzip and still compresses better.
-  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  // Answers up to 64 KB are compressed inline: cheaper than a stream, and it
-  // keeps them out of the worker pool that password hashing also uses.
-  syncThreshold: 64 * 1024,
-} satisfies FastifyCompressOptions;
-
-type SyncCompress = (data: Buffer, options?: zlib.BrotliOptions | zlib.ZlibOptions) => Buffer;
-
-/**
- * brotliCompressSync and gzipSync that remember their last results, keyed by a
- * hash of the input: the public read routes send the same cached answer over
- * and over, and compressing it costs more than the rest of the request.
- * Bounded by the compressed bytes it holds (plus a per-entry overhead).
- */
-export function rememberingZlib(maxBytes = 8 * 1024 * 1024) {
-  const entries = new Map<string, Buffer>();
-  let bytes = 0;
-  const ENTRY_OVERHEAD = 160;
-  const remembering =
-    (name: string, compressSync: SyncCompress): SyncCompress =>
-    (data, options) => {
-      const key = name + createHash('sha256').update(data).digest('base64');
-      const hit = entries.get(key);
-      if (hit) {
-        entries.delete(key);
-        entries.set(key, hit);
-        return hit;
-      }
-      const out = compressSync(data, options);
-      if (out.length + ENTRY_OVERHEAD > maxBytes) return out;
-      entries.set(key, out);
-      bytes += out.length + ENTRY_OVERHEAD;
-      for (const [k, v] of entries) {
-        if (bytes <= maxBytes) break;
-        entries.delete(k);
-        bytes -= v.length + ENTRY_OVERHEAD;
-      }
-      return out;
-    };
-  return {
-    brotliCompressSync: remembering('br:', zlib.brotliCompressSync),
-    gzipSync: remembering('gz:', zlib.gzipSync),
-    /** What it holds now (for tests). */
-    size: () => ({ entries: entries.size, bytes }),
-  };
-}
-
-export async function registerCompression(app: FastifyInstance): Promise<void> {
-  // The cached public answers are compressed once per version of the data; a
-  // new version makes new answers, and old ones age out of the memory.
-  const memo = rememberingZlib();
-  app.addHook('onRoute', (route) => {
-    if (route.config?.cache && route.compress === undefined) {
-      route.compress = { ...COMPRESS_OPTIONS, syncThreshold: 1024 * 1024, zlib: memo };
-    }
-  });
-  await app.register(compress, {
-    ...COMPRESS_OPTIONS,
-    global: true,
-    // The app never sends compressed bodies; inflating them would only let a
-    // small request grow past the body limit's intent.
-    globalDecompression: false,
-  });
 }
 
 /**
