@@ -13,6 +13,8 @@ import {
 } from './auth';
 import { registerResponseCache } from './cache';
 import type { DB } from './db';
+import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from './identity';
+import { tooMany, type SignInLimits } from './limits';
 import {
   CATEGORIA_COLS,
   categoriaJson,
@@ -53,10 +55,8 @@ export interface ApiContext {
   /** The city's day, "YYYY-MM-DD" (re-anchors the demo dates when it changes). */
   today(): string;
   nowMs(): number;
-  /** Failed (and in-flight) sign-ins per account e-mail. */
-  loginPerEmail: RateLimiter;
-  /** All sign-ins per network address; generous (many users share a carrier's address). */
-  loginPerIp: RateLimiter;
+  /** Sign-in limits per account and address (see limits.ts). */
+  signIn: SignInLimits;
   /** Registrations per network address; generous too. */
   registroPerIp: RateLimiter;
   /** A hash to verify against when the e-mail is unknown, so both cases cost the same. */
@@ -76,6 +76,7 @@ const idSchema = {
 const bodies = {
   login: {
     type: 'object',
+    additionalProperties: false,
     required: ['email', 'password'],
     properties: {
       email: { type: 'string', maxLength: 254 },
@@ -84,6 +85,7 @@ const bodies = {
   },
   registro: {
     type: 'object',
+    additionalProperties: false,
     required: ['name', 'email', 'password'],
     properties: {
       name: { type: 'string', minLength: 1, maxLength: 100 },
@@ -93,15 +95,18 @@ const bodies = {
   },
   ubicacionSearch: {
     type: 'object',
+    additionalProperties: false,
     required: ['categorias'],
     properties: { categorias: idSchema },
   },
   search: {
     type: 'object',
+    additionalProperties: false,
     properties: { busqueda: { type: ['string', 'null'], maxLength: 200 } },
   },
   coment: {
     type: 'object',
+    additionalProperties: false,
     required: ['coment', 'evento_id'],
     properties: {
       coment: { type: 'string', maxLength: 2000 },
@@ -111,12 +116,14 @@ const bodies = {
   },
   changeStatus: {
     type: 'object',
+    additionalProperties: false,
     // `status` is a flag of any JSON type (see isFlagSet).
     required: ['idEvento'],
-    properties: { idEvento: idSchema },
+    properties: { status: {}, idEvento: idSchema },
   },
   participar: {
     type: 'object',
+    additionalProperties: false,
     required: ['idCupon'],
     properties: { idCupon: idSchema, idUser: idSchema },
   },
@@ -152,12 +159,6 @@ function assertSelf(user: AuthUser, named: Id | undefined): void {
   if (named !== undefined && bodyId(named) !== user.id) {
     throw new HttpError(403, 'No puedes actuar en nombre de otro usuario');
   }
-}
-
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
 }
 
 // ---------------------------------------------------------------- routes
@@ -294,27 +295,20 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     '/v1/login-simple',
     { schema: { body: bodies.login } },
     async (request, reply) => {
-      const now = ctx.nowMs();
-      const ipKey = request.ip;
-      const emailKey = normalizeEmail(request.body.email);
-      const ipState = ctx.loginPerIp.isLimited(ipKey, now);
-      const emailState = ctx.loginPerEmail.isLimited(emailKey, now);
-      const blocked = ipState.limited ? ipState : emailState.limited ? emailState : null;
-      if (blocked) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(Math.max(1, Math.ceil(blocked.retryAfterMs / 1000))))
-          .send({ error: 'Demasiados intentos, espera un momento', statusCode: 429 });
-      }
-      ctx.loginPerIp.hit(ipKey, now);
+      const email = canonicalEmail(request.body.email);
       // Counted before the (slow) check, so parallel guesses cannot slip past the limit.
-      ctx.loginPerEmail.hit(emailKey, now);
-      const row = q.userByEmail.get(emailKey) as { id: number; password_hash: string } | undefined;
+      const gate = ctx.signIn.attempt(email, request.ip, ctx.nowMs());
+      if (!gate.ok)
+        return tooMany(reply, gate.retryAfterMs, 'Demasiados intentos, espera un momento');
+      // The e-mail as stored before the canonical form first: an older account whose
+      // canonical form another account took still holds it (see identity.ts).
+      const row = (q.userByEmail.get(legacyEmail(request.body.email)) ??
+        q.userByEmail.get(email)) as { id: number; password_hash: string } | undefined;
       const ok = await verifyPassword(request.body.password, row?.password_hash ?? ctx.dummyHash);
       if (!row || !ok) {
         return reply.code(401).send({ error: 'Credenciales incorrectas', statusCode: 401 });
       }
-      ctx.loginPerEmail.reset(emailKey);
+      ctx.signIn.succeeded(email, request.ip);
       const { token, expiresAt } = issueToken(db, row.id, ctx.nowMs());
       return {
         access_token: token,
@@ -331,16 +325,13 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const now = ctx.nowMs();
       const limit = ctx.registroPerIp.isLimited(request.ip, now);
       if (limit.limited) {
-        return reply
-          .code(429)
-          .header('Retry-After', String(Math.max(1, Math.ceil(limit.retryAfterMs / 1000))))
-          .send({ error: 'Demasiados registros, espera un momento', statusCode: 429 });
+        return tooMany(reply, limit.retryAfterMs, 'Demasiados registros, espera un momento');
       }
       ctx.registroPerIp.hit(request.ip, now);
       const name = request.body.name.trim();
-      const email = normalizeEmail(request.body.email);
-      if (!name) throw new HttpError(422, 'El nombre es obligatorio');
-      if (!EMAIL_RE.test(email)) throw new HttpError(422, 'El correo no es válido');
+      const problem = nameProblem(name) ?? emailProblem(request.body.email);
+      if (problem) throw new HttpError(422, problem);
+      const email = canonicalEmail(request.body.email);
       if (q.userByEmail.get(email)) throw new HttpError(409, 'El correo ya está registrado');
       const hash = await hashPassword(request.body.password, ctx.scrypt);
       let id: number;

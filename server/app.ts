@@ -20,6 +20,9 @@ import {
 import { isValidTimeZone, type ServerConfig } from './config';
 import { getMeta, openDatabase, type DB } from './db';
 import type { DemoData } from './demo/types';
+import { canonicalizeStoredEmails } from './identity';
+import { registerJsonBody } from './jsonBody';
+import { registerWriteLimits, SignInLimits, type SignInRules, type WriteLimits } from './limits';
 import {
   collectImages,
   isSeeded,
@@ -54,10 +57,13 @@ export interface BuildOptions {
   /** The clock (tests move it to check days in the city's time zone). */
   now?: () => Date;
   /**
-   * Per-minute limits: failed sign-ins per account e-mail (5), all sign-ins per
-   * network address (300) and registrations per network address (120).
+   * Sign-in limits (see limits.ts): failed sign-ins per account and address (5
+   * a minute), per account from all addresses (100 an hour), all sign-ins per
+   * address (300 a minute); and registrations per address (120 a minute).
    */
-  loginLimits?: { perEmail?: number; perIp?: number; registrosPerIp?: number; windowMs?: number };
+  loginLimits?: Partial<SignInRules> & { registrosPerIp?: number };
+  /** Comments, likes and raffle entries per user (see limits.ts). */
+  writeLimits?: Partial<WriteLimits>;
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
 }
@@ -78,6 +84,8 @@ function errorMessage(status: number): string {
       return 'El cuerpo de la solicitud es demasiado grande';
     case 415:
       return 'Tipo de contenido no admitido';
+    case 503:
+      return 'Servidor ocupado, intenta de nuevo en un momento';
     default:
       return status >= 500 ? 'Error interno del servidor' : 'Solicitud rechazada';
   }
@@ -143,17 +151,17 @@ export async function buildServer(
   };
   today();
   deleteExpiredTokens(db, now().getTime());
+  canonicalizeStoredEmails(db);
 
-  const windowMs = options.loginLimits?.windowMs ?? 60_000;
+  const { registrosPerIp, ...signInRules } = options.loginLimits ?? {};
   const ctx: ApiContext = {
     db,
     publicUrl: config.publicUrl.replace(/\/+$/, ''),
     scrypt,
     today,
     nowMs: () => now().getTime(),
-    loginPerEmail: new RateLimiter(options.loginLimits?.perEmail ?? 5, windowMs),
-    loginPerIp: new RateLimiter(options.loginLimits?.perIp ?? 300, windowMs),
-    registroPerIp: new RateLimiter(options.loginLimits?.registrosPerIp ?? 120, windowMs),
+    signIn: new SignInLimits(signInRules),
+    registroPerIp: new RateLimiter(registrosPerIp ?? 120, signInRules.windowMs ?? 60_000),
     dummyHash: await hashPassword(randomPassword(), scrypt),
   };
 
@@ -175,6 +183,7 @@ export async function buildServer(
   });
   // JSON only: the default text/plain parser would let other bodies through to validation.
   app.removeContentTypeParser('text/plain');
+  registerJsonBody(app);
   app.decorate('db', db);
   app.decorate('timeZone', timeZone);
   app.addHook('onClose', async () => {
@@ -193,7 +202,10 @@ export async function buildServer(
     }
     const code = (err as FastifyError).statusCode;
     const status = code && code >= 400 && code < 600 ? code : 500;
-    if (status >= 500) {
+    const headers = (err as { headers?: Record<string, string> }).headers;
+    if (headers) void reply.headers(headers);
+    // 503 is a busy server (a full hashing queue), not a fault.
+    if (status >= 500 && status !== 503) {
       // Only the error itself: never the request's headers or body.
       console.error(`[server] ${request.method} ${request.url.split('?')[0]}:`, err);
     }
@@ -212,6 +224,7 @@ export async function buildServer(
     maxAge: 600,
   });
 
+  registerWriteLimits(app, { limits: options.writeLimits, nowMs: ctx.nowMs });
   await app.register(async (api) => registerApi(api, ctx), { prefix: '/api' });
   await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
 

@@ -60,7 +60,7 @@ CREATE INDEX IF NOT EXISTS promociones_negocio ON promociones(negocio_id);
 CREATE TABLE IF NOT EXISTS usuarios (
   id            INTEGER PRIMARY KEY AUTOINCREMENT,
   name          TEXT NOT NULL,
-  -- Stored lower-cased (and trimmed): e-mails compare case-insensitively.
+  -- Stored in canonical form (identity.ts): look-alike e-mails are one account.
   email         TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   avatar_google TEXT,
