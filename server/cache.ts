@@ -15,7 +15,12 @@
 // past it.
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onSendAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 
 import type { DB } from './db';
 
@@ -51,30 +56,36 @@ export const ENTRY_OVERHEAD = 256;
 const MAX_PLAIN_KEY = 200;
 
 /** The body fields a route's schema declares, in the schema's order. */
-function bodyFields(request: FastifyRequest): string[] | undefined {
-  const schema = request.routeOptions.schema?.body as
-    { properties?: Record<string, unknown> } | undefined;
-  return schema?.properties ? Object.keys(schema.properties) : undefined;
+function declaredFields(schema: unknown): string[] | undefined {
+  const properties = (schema as { properties?: Record<string, unknown> } | undefined)?.properties;
+  return properties ? Object.keys(properties) : undefined;
 }
 
-export function cacheKey(request: FastifyRequest): string {
-  const route = `${request.method} ${request.routeOptions.url ?? ''}`;
-  const params = JSON.stringify(request.params ?? {});
-  let body = '';
-  if (request.method === 'POST') {
-    const value = (request.body ?? {}) as Record<string, unknown>;
-    const fields = bodyFields(request);
-    // A cached POST without a body schema would key on its whole body: only its hash is kept.
-    body = fields
-      ? JSON.stringify(fields.map((f) => value[f] ?? null))
-      : `#${createHash('sha256')
-          .update(JSON.stringify(value) ?? '')
-          .digest('base64url')}`;
-  }
-  const key = `${route} ${params} ${body}`;
-  return key.length <= MAX_PLAIN_KEY
-    ? key
-    : `#${createHash('sha256').update(key).digest('base64url')}`;
+/** How one route keys its requests (worked out once, when the route is added). */
+export function routeKeyer(url: string, bodySchema: unknown) {
+  const fields = declaredFields(bodySchema);
+  return (request: FastifyRequest): string => {
+    let body = '';
+    if (request.method === 'POST') {
+      const value = (request.body ?? {}) as Record<string, unknown>;
+      // A cached POST without a body schema would key on its whole body: only its hash is kept.
+      body = fields
+        ? JSON.stringify(fields.map((f) => value[f] ?? null))
+        : `#${createHash('sha256')
+            .update(JSON.stringify(value) ?? '')
+            .digest('base64url')}`;
+    }
+    const key = `${request.method} ${url} ${JSON.stringify(request.params ?? {})} ${body}`;
+    return key.length <= MAX_PLAIN_KEY
+      ? key
+      : `#${createHash('sha256').update(key).digest('base64url')}`;
+  };
+}
+
+/** A route option's hooks with one more at the end. */
+export function withHook<T>(existing: T | T[] | undefined, hook: T): T[] {
+  if (existing === undefined) return [hook];
+  return [...(Array.isArray(existing) ? existing : [existing]), hook];
 }
 
 export interface ResponseCache {
@@ -104,23 +115,7 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
   app.decorateRequest('cacheKey', undefined);
   app.decorateRequest('cacheVersion', undefined);
 
-  // After validation, so a POST's key is made of checked fields.
-  app.addHook('preHandler', async (request, reply) => {
-    if (!request.routeOptions.config.cache) return;
-    const key = cacheKey(request);
-    const v = version();
-    const hit = entries.get(key);
-    if (hit && hit.version === v) {
-      // Most recently used last.
-      entries.delete(key);
-      entries.set(key, hit);
-      return reply.type('application/json; charset=utf-8').send(hit.payload);
-    }
-    request.cacheKey = key;
-    request.cacheVersion = v;
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
+  const store: onSendAsyncHookHandler = async (request, reply, payload) => {
     const key = request.cacheKey;
     if (key === undefined || reply.statusCode !== 200 || typeof payload !== 'string')
       return payload;
@@ -136,6 +131,28 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
       drop(k);
     }
     return payload;
+  };
+
+  // Only the cached routes get the hooks. Looked up after validation, so a POST's
+  // key is made of checked fields.
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.cache) return;
+    const keyOf = routeKeyer(route.url, route.schema?.body);
+    const lookup: preHandlerAsyncHookHandler = async (request, reply) => {
+      const key = keyOf(request);
+      const v = version();
+      const hit = entries.get(key);
+      if (hit && hit.version === v) {
+        // Most recently used last.
+        entries.delete(key);
+        entries.set(key, hit);
+        return reply.type('application/json; charset=utf-8').send(hit.payload);
+      }
+      request.cacheKey = key;
+      request.cacheVersion = v;
+    };
+    route.preHandler = withHook(route.preHandler, lookup);
+    route.onSend = withHook(route.onSend, store);
   });
 
   return { stats: () => ({ entries: entries.size, bytes, maxBytes }) };

@@ -3,9 +3,10 @@
 // them to lock the real owner out.
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 
 import { RateLimiter } from './auth';
+import { withHook } from './cache';
 
 // ---------------------------------------------------------------- token buckets
 
@@ -95,28 +96,28 @@ const WRITE_ROUTES: Record<string, keyof WriteLimits> = {
 };
 
 /**
- * Limits the signed-in writes per user. Runs before the handler, after the
- * route's token check and body validation, so only well-formed writes of a
- * known user are counted.
+ * Limits the signed-in writes per user. Hooked to the write routes only, before
+ * their handlers: after the route's token check and body validation, so only
+ * well-formed writes of a known user are counted.
  */
 export function registerWriteLimits(
   app: FastifyInstance,
   opts: { limits?: Partial<WriteLimits>; nowMs: () => number },
 ): void {
   const rules = { ...DEFAULT_WRITE_LIMITS, ...opts.limits };
-  const buckets = {
-    comments: new TokenBuckets(rules.comments),
-    likes: new TokenBuckets(rules.likes),
-    raffles: new TokenBuckets(rules.raffles),
-  };
-  app.addHook('preHandler', async (request, reply) => {
-    const kind = WRITE_ROUTES[`${request.method} ${request.routeOptions.url}`];
-    const user = (request as { user?: { id: number } | null }).user;
-    if (!kind || !user) return;
-    const verdict = buckets[kind].take(String(user.id), opts.nowMs());
-    if (!verdict.ok) {
-      return tooMany(reply, verdict.retryAfterMs, 'Demasiadas publicaciones, espera un momento');
-    }
+  app.addHook('onRoute', (route) => {
+    const kind = WRITE_ROUTES[`${String(route.method)} ${route.url}`];
+    if (!kind) return;
+    const buckets = new TokenBuckets(rules[kind]);
+    const limit: preHandlerAsyncHookHandler = async (request, reply) => {
+      const user = (request as { user?: { id: number } | null }).user;
+      if (!user) return;
+      const verdict = buckets.take(String(user.id), opts.nowMs());
+      if (!verdict.ok) {
+        return tooMany(reply, verdict.retryAfterMs, 'Demasiadas publicaciones, espera un momento');
+      }
+    };
+    route.preHandler = withHook(route.preHandler, limit);
   });
 }
 
