@@ -11,11 +11,13 @@
 //    the picture's latency at rest and during the burst, side by side.
 //
 //   npx tsx bench/hostile-load.ts [--duration 30]
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
+import { startServerProcess } from './server-process';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -103,17 +105,13 @@ async function main(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-hostile-'));
   fs.mkdirSync(path.join(dir, 'storage'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'storage', 'foto.png'), Buffer.alloc(64 * 1024, 7));
-  const child = fork(path.join(__dirname, 'server-child.ts'), [], {
-    execArgv: ['--expose-gc', '--import', 'tsx'],
-    env: { ...process.env, BENCH_DIR: dir },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  const server = await startServerProcess(dir, { exposeGc: true }).catch((err) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
   });
+  const { child, port } = server;
   let failed = false;
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (m: { port: number }) => resolve(m.port));
-      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-    });
     console.log(`Server on 127.0.0.1:${port} (own process).`);
 
     // ---- 1. never-repeated hostile bodies
@@ -228,17 +226,7 @@ async function main(): Promise<number> {
     return failed ? 1 : 0;
   } finally {
     agent.destroy();
-    child.disconnect();
-    await new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        child.kill('SIGKILL');
-        resolve(undefined);
-      }, 5000);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      });
-    });
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -5,11 +5,12 @@
 // the ratio to the bare route, p50/p99 latency and errors; exits 1 on errors.
 //
 //   npx tsx bench/server-load.ts [--duration 10] [--connections 100]
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
+import { startServerProcess } from './server-process';
 
 interface Target {
   name: string;
@@ -181,16 +182,12 @@ async function check(port: number): Promise<void> {
 
 async function main(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-'));
-  const child = fork(path.join(__dirname, 'server-child.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_DIR: dir },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  const server = await startServerProcess(dir).catch((err) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
   });
+  const { port } = server;
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (m: { port: number }) => resolve(m.port));
-      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-    });
     console.log(
       `Server on 127.0.0.1:${port} (own process); ${CONNECTIONS} connections over ${THREADS} client threads, ` +
         `${DURATION_MS / 1000} s per route after ${WARMUP_MS / 1000} s of warm-up.`,
@@ -221,17 +218,7 @@ async function main(): Promise<number> {
     }
     return 0;
   } finally {
-    child.disconnect();
-    await new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        child.kill('SIGKILL');
-        resolve(undefined);
-      }, 5000);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      });
-    });
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
