@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { DEFAULT_SCRYPT } from './auth';
 import { hashing, QueueFull, TaskQueue, workerPoolSize } from './hashQueue';
-import { startTestServer, tempDir } from './testing/harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, tempDir } from './testing/harness';
 
 /** A task that finishes when told to. */
 function gate() {
@@ -69,6 +69,35 @@ describe('TaskQueue', () => {
     expect(hashing.limit).toBe(Math.max(1, Math.floor(workerPoolSize() / 2)));
     expect(hashing.limit).toBeLessThan(workerPoolSize());
   });
+});
+
+test('a sign-in refused by a full hashing queue answers 503 with Retry-After', async () => {
+  const s = await startTestServer();
+  const g = gate();
+  // Fill every running place and every waiting one.
+  const held = Array.from({ length: hashing.limit + hashing.maxWaiting }, () =>
+    hashing.run(g.task),
+  );
+  const signIn = () =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/v1/login-simple',
+      payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+    });
+  try {
+    const r = await signIn();
+    expect(r.statusCode).toBe(503);
+    expect(r.headers['retry-after']).toBe('1');
+    expect(r.json()).toMatchObject({ statusCode: 503 });
+    // Once the queue drains, signing in works again.
+    g.open();
+    await Promise.all(held);
+    expect((await signIn()).statusCode).toBe(200);
+  } finally {
+    g.open();
+    await Promise.all(held);
+    await s.close();
+  }
 });
 
 test('a picture is served while a burst of sign-ins is still being hashed', async () => {
