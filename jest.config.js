@@ -1,6 +1,13 @@
 // Three projects in one run: the app as a phone sees it, the web-only files,
 // and the content server under plain Node.
-const appIgnore = ['/node_modules/', '/server/', '/e2e/', '/bench/', '\\.web\\.test\\.tsx?$'];
+// Anchored at the root: a checkout whose own path holds "/server/" must not hide every test.
+const appIgnore = [
+  '/node_modules/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/bench/',
+  '\\.web\\.test\\.tsx?$',
+];
 
 module.exports = {
   projects: [
@@ -26,7 +33,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

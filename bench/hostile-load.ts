@@ -14,7 +14,6 @@
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
 import { startServerProcess } from './server-process';
@@ -102,14 +101,11 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<number> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-hostile-'));
-  fs.mkdirSync(path.join(dir, 'storage'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'storage', 'foto.png'), Buffer.alloc(64 * 1024, 7));
-  const server = await startServerProcess(dir, { exposeGc: true }).catch((err) => {
-    fs.rmSync(dir, { recursive: true, force: true });
-    throw err;
-  });
+  const server = await startServerProcess({ exposeGc: true });
   const { child, port } = server;
+  // STORAGE_DIR is read on every request, so the picture can come after the start.
+  fs.mkdirSync(path.join(server.dir, 'storage'), { recursive: true });
+  fs.writeFileSync(path.join(server.dir, 'storage', 'foto.png'), Buffer.alloc(64 * 1024, 7));
   let failed = false;
   try {
     console.log(`Server on 127.0.0.1:${port} (own process).`);
@@ -227,7 +223,6 @@ async function main(): Promise<number> {
   } finally {
     agent.destroy();
     await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

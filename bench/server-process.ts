@@ -1,45 +1,61 @@
-// The server under test in a process of its own (bench/server-child.ts), so a
-// load generator does not share its event loop.
+// The server under test in a process of its own (bench/server-child.ts of a
+// checkout), on a temporary database, so a load generator does not share its
+// event loop.
 import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface ServerProcess {
-  child: ChildProcess;
+  label: string;
   port: number;
-  /** Asks the server to close, and kills it if it has not ended within 5 s. */
+  pid: number | undefined;
+  child: ChildProcess;
+  /** The temporary folder of its database and STORAGE_DIR (`<dir>/storage`). */
+  dir: string;
+  /** Asks the server to close (killing it if it has not ended within 5 s) and removes its folder. */
   stop(): Promise<void>;
 }
 
-/** Starts the server on a database in `dir`; with `exposeGc` it can report its heap after a full collection. */
 export async function startServerProcess(
-  dir: string,
-  opts: { exposeGc?: boolean } = {},
+  opts: {
+    label?: string;
+    /** The checkout whose server runs (default this one). */
+    root?: string;
+    /** Lets the server report its heap after a full collection. */
+    exposeGc?: boolean;
+  } = {},
 ): Promise<ServerProcess> {
-  const child = fork(path.join(__dirname, 'server-child.ts'), [], {
+  const label = opts.label ?? 'server';
+  const root = opts.root ?? path.resolve(__dirname, '..');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-'));
+  const child = fork(path.join(root, 'bench', 'server-child.ts'), [], {
+    cwd: root,
     execArgv: [...(opts.exposeGc ? ['--expose-gc'] : []), '--import', 'tsx'],
     env: { ...process.env, BENCH_DIR: dir },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const stop = async () => {
     if (child.connected) child.disconnect();
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    await new Promise<void>((resolve) => {
+    await new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve(undefined);
       const timer = setTimeout(() => {
         child.kill('SIGKILL');
-        resolve();
+        resolve(undefined);
       }, 5000);
       child.once('exit', () => {
         clearTimeout(timer);
-        resolve();
+        resolve(undefined);
       });
     });
+    fs.rmSync(dir, { recursive: true, force: true });
   };
   try {
     const port = await new Promise<number>((resolve, reject) => {
       child.once('message', (m: { port: number }) => resolve(m.port));
-      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+      child.once('exit', (code) => reject(new Error(`${label} server exited (${code})`)));
     });
-    return { child, port, stop };
+    return { label, port, pid: child.pid, child, dir, stop };
   } catch (err) {
     await stop();
     throw err;

@@ -110,7 +110,7 @@ describe('cache budget', () => {
 test('on the server, padded search bodies are refused and the same search still answers', async () => {
   const s = await startTestServer();
   try {
-    const c = client(s.base);
+    const c = client(s.app);
     const statuses = new Set<number>();
     for (let i = 0; i < 200; i++) {
       const r = await c.post('/api/v1/search', {

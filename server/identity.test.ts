@@ -11,7 +11,8 @@ import {
   DEMO_PASSWORD,
   startTestServer,
   tempDir,
-  type TestServer,
+  withTestServer,
+  type Client,
 } from './testing/harness';
 
 describe('canonicalEmail', () => {
@@ -70,13 +71,10 @@ describe('registration checks', () => {
 });
 
 describe('registering and signing in with look-alikes', () => {
-  let s: TestServer;
-  let c: ReturnType<typeof client>;
-  beforeAll(async () => {
-    s = await startTestServer();
-    c = client(s.base);
+  let c: Client;
+  withTestServer((_s, bound) => {
+    c = bound;
   });
-  afterAll(() => s.close());
 
   const register = (email: string, name = 'Imitador') =>
     c.post('/api/v1/registro', { name, email, password: 'clave-imitador' });
@@ -132,11 +130,13 @@ test('accounts stored before the canonical form still sign in as they did', asyn
   // Two old rows that look alike: the second cannot take the first one's form.
   insert.run('ｒenata@example.com', hash);
   insert.run('renata@example.com', hash);
+  // The schema version such a server left.
+  db.pragma('user_version = 1');
   db.close();
 
   const again = await startTestServer({ dir });
   try {
-    const c = client(again.base);
+    const c = client(again.app);
     for (const email of [...legacy, 'ｒenata@example.com', 'renata@example.com']) {
       expect(await c.login(email, DEMO_PASSWORD)).toBeTruthy();
     }

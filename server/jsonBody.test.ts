@@ -1,7 +1,7 @@
 // The JSON body parser's depth limit, and hostile bodies on every POST route:
 // each is refused with a 4xx, none reaches a 5xx.
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonBody';
-import { client, startTestServer, type TestServer } from './testing/harness';
+import { withTestServer, type Client, type TestServer } from './testing/harness';
 
 describe('nestsDeeperThan', () => {
   const cases: [string, string, number, boolean][] = [
@@ -21,16 +21,18 @@ describe('nestsDeeperThan', () => {
 
 describe('hostile bodies', () => {
   let s: TestServer;
+  let c: Client;
   let token: string;
   let userId: number;
 
+  withTestServer((server, client) => {
+    s = server;
+    c = client;
+  });
   beforeAll(async () => {
-    s = await startTestServer();
-    const c = client(s.base);
     token = await c.login();
     userId = (await c.get('/api/v1/user-data', token)).json.id;
   });
-  afterAll(() => s.close());
 
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
   const inject = (url: string, payload: string, auth = true) =>

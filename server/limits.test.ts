@@ -2,10 +2,11 @@
 // against the account's owner.
 import { TokenBuckets } from './limits';
 import {
-  client,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   startTestServer,
+  withTestServer,
+  type Client,
   type TestServer,
 } from './testing/harness';
 
@@ -38,13 +39,14 @@ describe('TokenBuckets', () => {
 let clockOffset = 0;
 const now = () => new Date(Date.now() + clockOffset);
 let s: TestServer;
-let c: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  s = await startTestServer({ now });
-  c = client(s.base);
-});
-afterAll(() => s.close());
+let c: Client;
+withTestServer(
+  (server, client) => {
+    s = server;
+    c = client;
+  },
+  { now },
+);
 afterEach(() => {
   clockOffset = 0;
 });

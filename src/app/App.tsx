@@ -8,9 +8,11 @@ import {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '../service/log';
+import { AppRoot } from './AppRoot';
+import { ErrorBoundary } from './ErrorBoundary';
 import { HeaderApp } from './HeaderApp';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
@@ -19,7 +21,7 @@ import { navigationRef } from './navigation';
 import { DRAWER_ROUTES, STACK_ROUTES, type DrawerParamList, type StackParamList } from './routes';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from './session';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -77,17 +79,23 @@ export function RouterNavigator() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRoot>
       <SafeAreaProvider style={styles.fill}>
-        <UserProvider>
-          <EndedSession />
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'KESTRAVO' }}>
-            <RouterNavigator />
-          </NavigationContainer>
-        </UserProvider>
+        {/* Trying again starts the app over, on Inicio. */}
+        <ErrorBoundary name="App" log={log}>
+          <UserProvider>
+            <EndedSession />
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'KESTRAVO' }}
+            >
+              <RouterNavigator />
+            </NavigationContainer>
+          </UserProvider>
+        </ErrorBoundary>
         <StatusBar style="light" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 

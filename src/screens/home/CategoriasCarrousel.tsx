@@ -1,16 +1,17 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Categoria } from '../../service/records';
 import { Loading } from '../../widgets/Loading';
-import { useHomeDeps } from './deps';
 import { HorizontalRow, type SectionProps } from './parts';
 import { createCategoriasCarrousel } from './sections';
-import { useSection } from './useSection';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export function CategoriasCarrousel({ updateGet }: SectionProps) {
-  const deps = useHomeDeps();
-  const section = useSection(() => createCategoriasCarrousel(deps), updateGet);
+  const section = useScreenModel(createCategoriasCarrousel);
+  useEffect(() => section.follow(updateGet), [section, updateGet]);
   const list = useStore(section.model.store, (s) => s.list);
   const loading = useStore(section.model.store, (s) => s.loading);
 
@@ -29,7 +30,11 @@ export function CategoriasCarrousel({ updateGet }: SectionProps) {
           >
             <View style={styles.iconBox}>
               {/* "center" keeps small icons at their size and shrinks larger ones to fit. */}
-              <Image source={{ uri: categoria.set_icon }} resizeMode="center" style={styles.icon} />
+              <LazyImage
+                source={{ uri: categoria.set_icon }}
+                resizeMode="center"
+                style={styles.icon}
+              />
             </View>
             <Text style={styles.nombre}>{categoria.nombre}</Text>
           </Pressable>

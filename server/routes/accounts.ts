@@ -1,0 +1,170 @@
+// Accounts: sign-in, registration, the signed-in user, account closing.
+import type { FastifyInstance } from 'fastify';
+
+import {
+  hashPassword,
+  issueToken,
+  randomPassword,
+  RateLimiter,
+  verifyPassword,
+  type ScryptParams,
+} from '../auth';
+import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../identity';
+import { SignInLimits, tooMany, type SignInRules } from '../limits';
+import { answers, messageAnswer, record, usuario } from '../schemas';
+import { HttpError, signedIn, type RouteDeps } from './common';
+
+/**
+ * Sign-in limits (see limits.ts): failed sign-ins per account and address (5 a
+ * minute), per account from all addresses (100 an hour), all sign-ins per
+ * address (300 a minute); and registrations per address (120 a minute).
+ */
+export type LoginLimits = Partial<SignInRules> & { registrosPerIp?: number };
+
+export interface AccountsOptions extends RouteDeps {
+  scrypt: ScryptParams;
+  loginLimits?: LoginLimits;
+}
+
+const bodies = {
+  login: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['email', 'password'],
+    properties: {
+      email: { type: 'string', maxLength: 254 },
+      password: { type: 'string', maxLength: 1024 },
+    },
+  },
+  registro: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['name', 'email', 'password'],
+    properties: {
+      name: { type: 'string', minLength: 1, maxLength: 100 },
+      email: { type: 'string', minLength: 3, maxLength: 254 },
+      password: { type: 'string', minLength: 8, maxLength: 1024 },
+    },
+  },
+} as const;
+
+export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions) {
+  const { db, scrypt } = opts;
+  const { registrosPerIp, ...signInRules } = opts.loginLimits ?? {};
+  const signIn = new SignInLimits(signInRules);
+  const registroPerIp = new RateLimiter(registrosPerIp ?? 120, signInRules.windowMs ?? 60_000);
+  // Verified against when the e-mail is unknown, so both cases cost the same.
+  const dummyHash = await hashPassword(randomPassword(), scrypt);
+
+  const q = {
+    userByEmail: db.prepare<[string], { id: number; password_hash: string }>(
+      'SELECT id, password_hash FROM usuarios WHERE email = ?',
+    ),
+    insUser: db.prepare<[string, string, string]>(
+      "INSERT INTO usuarios (name, email, password_hash, avatar_google, created_at) VALUES (?, ?, ?, NULL, strftime('%Y-%m-%dT%H:%M:%fZ','now'))",
+    ),
+    deleteUser: db.prepare<[number]>('DELETE FROM usuarios WHERE id = ?'),
+  };
+
+  app.get(
+    '/v1/user-data',
+    { config: { auth: true }, schema: { response: answers({ 200: usuario }) } },
+    async (request) => {
+      const u = signedIn(request);
+      return { id: u.id, name: u.name, email: u.email, created_at: u.created_at };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/v1/login-simple',
+    {
+      schema: {
+        body: bodies.login,
+        response: answers({
+          200: record({
+            access_token: { type: 'string' },
+            token_type: { type: 'string' },
+            expires_in: { type: 'integer' },
+          }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const email = canonicalEmail(request.body.email);
+      // Counted before the (slow) check, so parallel guesses cannot slip past the limit.
+      const gate = signIn.attempt(email, request.ip, opts.nowMs());
+      if (!gate.ok) {
+        return tooMany(reply, gate.retryAfterMs, 'Demasiados intentos, espera un momento');
+      }
+      // The e-mail as stored before the canonical form first: an older account whose
+      // canonical form another account took still holds it (see identity.ts).
+      const row = q.userByEmail.get(legacyEmail(request.body.email)) ?? q.userByEmail.get(email);
+      const ok = await verifyPassword(request.body.password, row?.password_hash ?? dummyHash);
+      if (!row || !ok) {
+        return reply.code(401).send({ error: 'Credenciales incorrectas', statusCode: 401 });
+      }
+      signIn.succeeded(email, request.ip);
+      const { token, expiresAt } = issueToken(db, row.id, opts.nowMs());
+      return {
+        access_token: token,
+        token_type: 'Bearer',
+        expires_in: Math.floor((expiresAt - opts.nowMs()) / 1000),
+      };
+    },
+  );
+
+  app.post<{ Body: { name: string; email: string; password: string } }>(
+    '/v1/registro',
+    {
+      schema: {
+        body: bodies.registro,
+        response: answers({
+          201: record({
+            message: { type: 'string' },
+            user: record({
+              id: { type: 'integer' },
+              name: { type: 'string' },
+              email: { type: 'string' },
+            }),
+          }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const now = opts.nowMs();
+      const limit = registroPerIp.isLimited(request.ip, now);
+      if (limit.limited) {
+        return tooMany(reply, limit.retryAfterMs, 'Demasiados registros, espera un momento');
+      }
+      registroPerIp.hit(request.ip, now);
+      const name = request.body.name.trim();
+      const problem = nameProblem(name) ?? emailProblem(request.body.email);
+      if (problem) throw new HttpError(422, problem);
+      const email = canonicalEmail(request.body.email);
+      if (q.userByEmail.get(email)) throw new HttpError(409, 'El correo ya está registrado');
+      const hash = await hashPassword(request.body.password, scrypt);
+      let id: number;
+      try {
+        id = Number(q.insUser.run(name, email, hash).lastInsertRowid);
+      } catch (err) {
+        // A registration of the same e-mail that finished while this one was hashing.
+        if (err instanceof Error && /UNIQUE constraint failed: usuarios\.email/.test(err.message)) {
+          throw new HttpError(409, 'El correo ya está registrado');
+        }
+        throw err;
+      }
+      return reply.code(201).send({ message: 'Usuario registrado', user: { id, name, email } });
+    },
+  );
+
+  // Deletes the user; its tokens, likes, comments and raffle entries go with it
+  // (ON DELETE CASCADE). A prize it won stays, anonymous, so the raffle stays drawn.
+  app.get(
+    '/v1/cerrar-cuenta',
+    { config: { auth: true }, schema: { response: answers({ 200: messageAnswer }) } },
+    async (request) => {
+      q.deleteUser.run(signedIn(request).id);
+      return { message: 'Cuenta cerrada' };
+    },
+  );
+}

@@ -1,0 +1,36 @@
+// What the map screen needs of a map view, the same on every platform: a
+// region to open on and the markers to stand on it.
+import type { Id } from '../../service/records';
+
+/** A centre in decimal degrees and the extent shown around it. */
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapMarker {
+  id: Id;
+  latitude: number;
+  longitude: number;
+  /** Shown with the description when the marker is tapped. */
+  title: string;
+  description: string;
+  /** URL of the image drawn in place of the standard pin. */
+  image: string;
+}
+
+export interface MapViewProps {
+  /** Where the map opens. Later changes are ignored: the map is the user's to move. */
+  region: MapRegion;
+  markers: readonly MapMarker[];
+  /**
+   * Height of what floats over the map's top and bottom edges (the chips, the
+   * cards): the map's own controls and credits keep clear of them.
+   */
+  insets?: { top: number; bottom: number };
+}
+
+/** Size, in points, of the image a marker is drawn with. */
+export const MARKER_IMAGE_SIZE = 40;
