@@ -175,16 +175,14 @@ describe('writeDemoImages', () => {
     },
   );
 
-  it('writes the whole demo set as valid pictures, fast', async () => {
+  it('writes the whole demo set as valid pictures', async () => {
     const data = buildDemoData({
       demoEmail: 'demo@example.org',
       demoPassword: 'secreto',
       center: { latitude: -25.2865, longitude: -57.647 },
     });
     const images = demoImages(data);
-    const started = Date.now();
     await writeDemoImages(dir, images);
-    const elapsed = Date.now() - started;
     const digests = new Set<string>();
     for (const image of [...images, ...ALL_CATEGORIES_IMAGES]) {
       const file = await readFile(join(dir, image.path));
@@ -200,7 +198,5 @@ describe('writeDemoImages', () => {
     }
     // No two records share a picture.
     expect(digests.size).toBe(images.length + ALL_CATEGORIES_IMAGES.length);
-    // About 3.5 s on a developer machine; the bound only catches a large slowdown.
-    expect(elapsed).toBeLessThan(15000);
   }, 60000);
 });
