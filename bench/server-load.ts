@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { arg, textArg } from './cli';
 import { startServerProcess, type ServerProcess } from './server-process';
 
 interface Target {
@@ -28,19 +29,6 @@ interface WorkerResult {
   errors: number;
   firstError: string | null;
   latencies: Float64Array;
-}
-
-function textArg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i < 0 ? undefined : process.argv[i + 1];
-}
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return fallback;
-  const v = Number(process.argv[i + 1]);
-  if (!Number.isFinite(v) || v <= 0) throw new Error(`--${name} needs a positive number`);
-  return v;
 }
 
 const DURATION_MS = arg('duration', 10) * 1000;
