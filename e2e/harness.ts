@@ -53,6 +53,8 @@ export interface Stack {
   baseUrl: string;
   browser: Browser;
   newPage(): Promise<Page>;
+  /** A page whose store already holds the demo user's token; the app is not loaded yet. */
+  signedInPage(): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -101,18 +103,33 @@ export async function startStack(): Promise<Stack> {
     ],
   });
 
+  async function newPage() {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-ES',
+    });
+    return context.newPage();
+  }
+
   return {
     baseUrl,
     browser,
-    async newPage() {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'es-ES',
+    newPage,
+    async signedInPage() {
+      const login = await fetch(baseUrl + '/api/v1/login-simple', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'demo@kestravo.app', password: 'kestravo-demo' }),
       });
-      return context.newPage();
+      const { access_token: token } = (await login.json()) as { access_token: string };
+      const page = await newPage();
+      // Store the session on a page of the same origin before the app starts.
+      await page.goto(baseUrl + '/site/reset-password');
+      await page.evaluate((t) => localStorage.setItem('_token', t), token);
+      return page;
     },
     async stop() {
       await browser.close();

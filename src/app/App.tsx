@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HeaderApp } from './HeaderApp';
+import { bannerHeader, mainLayout } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { MenuItems } from './MenuItems';
 import { navigationRef } from './navigation';
@@ -32,12 +33,14 @@ const darkHeader = {
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
   headerShadowVisible: false,
+  ...bannerHeader,
 } as const;
 
 export function DrawerRouter() {
   return (
     <Drawer.Navigator
       initialRouteName="Landing"
+      screenLayout={mainLayout}
       drawerContent={(props) => <MenuItems navigation={props.navigation} />}
       screenOptions={({ navigation }): DrawerNavigationOptions => ({
         ...darkHeader,
@@ -68,7 +71,7 @@ export function RouterNavigator() {
     >
       <Stack.Screen name="root" component={DrawerRouter} options={{ headerShown: false }} />
       {STACK_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={stackScreens[name]} />
+        <Stack.Screen key={name} name={name} component={stackScreens[name]} layout={mainLayout} />
       ))}
     </Stack.Navigator>
   );

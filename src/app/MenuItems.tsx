@@ -1,10 +1,12 @@
 // The drawer's content: logo, the fixed entries, the session entries and the
 // credit line at the foot.
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useCallback, useContext, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../service/settings';
+import { useDrawerFocus } from './drawerFocus';
 import { MenuComponent, type EntypoGlyph } from './MenuComponent';
 import { navigate } from './navigation';
 import type { DrawerRoute } from './routes';
@@ -28,8 +30,12 @@ export const MENU_ENTRIES: readonly { text: string; icon: EntypoGlyph; route: Dr
 export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
   const [user, setUser] = useUserContext();
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  const open = useContext(DrawerStatusContext) === 'open';
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  useDrawerFocus({ root, open, close });
 
-  const open = (route: DrawerRoute) => {
+  const openRoute = (route: DrawerRoute) => {
     navigate(route);
     navigation.closeDrawer();
   };
@@ -38,7 +44,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
     // The store is not waited for: the menu switches and home shows at once.
     tokenEntry.erase();
     setUser(null);
-    open('Landing');
+    openRoute('Landing');
   };
 
   let sessionEntries;
@@ -50,7 +56,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
           text={name}
           icon="user"
           accessibilityLabel={name || 'Perfil'}
-          onPress={() => open('Perfil')}
+          onPress={() => openRoute('Perfil')}
         />
         <MenuComponent text="Salir" icon="log-out" onPress={signOut} />
       </>
@@ -58,25 +64,35 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
   } else {
     sessionEntries = (
       <>
-        <MenuComponent text="Registro" icon="v-card" onPress={() => open('Registro')} />
-        <MenuComponent text="Acceder" icon="login" onPress={() => open('Login')} />
+        <MenuComponent text="Registro" icon="v-card" onPress={() => openRoute('Registro')} />
+        <MenuComponent text="Acceder" icon="login" onPress={() => openRoute('Login')} />
       </>
     );
   }
 
   return (
     <View
+      ref={root}
       testID="drawer-menu"
+      role="navigation"
+      aria-label="Menú"
       style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="KESTRAVO"
+        />
         {MENU_ENTRIES.map((entry) => (
           <MenuComponent
             key={entry.route}
             text={entry.text}
             icon={entry.icon}
-            onPress={() => open(entry.route)}
+            onPress={() => openRoute(entry.route)}
           />
         ))}
         {sessionEntries}

@@ -15,11 +15,18 @@ import {
 import type { Navigate } from '../app/routes';
 import type { Evento } from '../service/records';
 import { cutText } from '../service/values';
+import { cardName } from './a11y';
 import { Glyph } from './Glyph';
 import { colors } from './theme';
 
 /** How much of the description a card shows. */
 export const EVENTO_DESCRIPTION_LENGTH = 124;
+
+/** The card's description: its first characters, with an ellipsis when some were left out. */
+export function cardDescription(descripcion: string | null | undefined): string {
+  const cut = cutText(descripcion, EVENTO_DESCRIPTION_LENGTH);
+  return cut === (descripcion ?? '') ? cut : cut.trimEnd() + '…';
+}
 
 export interface EventoLayoutProps {
   evento: Evento;
@@ -33,11 +40,16 @@ export interface EventoLayoutProps {
 export function EventoLayout({ evento, middleRow, wholeDescription = false }: EventoLayoutProps) {
   const descripcion = wholeDescription
     ? (evento.descripcion ?? '')
-    : cutText(evento.descripcion, EVENTO_DESCRIPTION_LENGTH);
+    : cardDescription(evento.descripcion);
   return (
     <View>
       <View style={styles.frame}>
-        <Image source={{ uri: evento.set_img }} resizeMode="cover" style={styles.picture} />
+        <Image
+          source={{ uri: evento.set_img }}
+          resizeMode="cover"
+          style={styles.picture}
+          accessible={false}
+        />
         <Text style={styles.badge}>EVENTO</Text>
       </View>
       <View style={styles.body}>
@@ -78,7 +90,8 @@ function EventoCard({
     <Pressable
       style={[styles.card, style]}
       accessibilityRole="button"
-      accessibilityLabel={evento.nombre}
+      // The title and the date, as in "Feria del Libro, 12/03/2026".
+      accessibilityLabel={cardName([evento.nombre, evento.set_date])}
       onPress={() => navigate('ShowEventos', { idEvento: evento.id })}
     >
       <EventoLayout evento={evento} />

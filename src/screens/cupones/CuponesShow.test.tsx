@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { ServiceError } from '../../service/client';
 import type { CuponDetalle } from '../../service/records';
 import { prizeLink } from '../../service/settings';
+import { colors } from '../../widgets/theme';
 import {
   fakeLog,
   fakeNavigate,
@@ -163,8 +164,8 @@ describe('CuponesShow', () => {
     },
   );
 
-  it('shows "CUPON RETIRADO" in red', async () => {
+  it('shows "CUPON RETIRADO" in a red that reads on white', async () => {
     await signedInWith(cupon(winner(1)));
-    expect(screen.getByText('CUPON RETIRADO')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('CUPON RETIRADO')).toHaveStyle({ color: colors.alert });
   });
 });

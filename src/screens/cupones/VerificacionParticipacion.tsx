@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
   },
   centredText: { textAlign: 'center', marginVertical: 4 },
   bold: { fontWeight: 'bold', fontSize: 18 },
-  retirado: { color: 'red', fontWeight: 'bold' },
+  retirado: { color: colors.alert, fontWeight: 'bold' },
   qr: { alignSelf: 'center', marginVertical: 12 },
 });

@@ -182,10 +182,9 @@ function IconButton({
 }) {
   return (
     <Pressable
-      style={styles.item}
+      style={[styles.item, styles.target]}
       accessibilityRole={role}
       accessibilityLabel={label}
-      hitSlop={8}
       onPress={onPress}
     >
       {children}
@@ -234,7 +233,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
   iconRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 6 },
-  item: { marginRight: 16, marginVertical: 4 },
+  item: { marginRight: 20, marginVertical: 4 },
+  // A 44 x 44 target around a 24 glyph; the negative margins keep the glyph where it was.
+  target: { padding: 10, marginLeft: -10, marginRight: 0, marginVertical: -6 },
   pair: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 16 },
   heading: {
@@ -262,6 +263,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     margin: 4,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   publicarText: { color: colors.white, fontWeight: 'bold' },
   prompt: {

@@ -45,7 +45,8 @@ export function Like({ idEvento, deps }: LikeProps) {
     <Pressable
       style={styles.line}
       accessibilityRole="button"
-      accessibilityLabel="Me gusta"
+      // The count it shows, then what it counts.
+      accessibilityLabel={`${countLike} Me gusta`}
       accessibilityState={{ selected: isFlagSet(status) }}
       onPress={model.changeStatus}
     >
@@ -56,6 +57,7 @@ export function Like({ idEvento, deps }: LikeProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center' },
+  // A 44-high target; the negative margins keep the glyph where it was.
+  line: { flexDirection: 'row', alignItems: 'center', padding: 10, margin: -10 },
   count: { fontSize: 16 },
 });

@@ -22,6 +22,7 @@ import { log as appLog } from '../../service/log';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey } from '../../service/values';
+import { cardName } from '../../widgets/a11y';
 import { colors } from '../../widgets/theme';
 import { MapView } from './MapView';
 import { createMapsModel, markersOf, regionAround, type MapsDeps } from './mapsModel';
@@ -78,7 +79,8 @@ function Card({
     <Pressable
       style={[styles.card, { width }, webSnap]}
       accessibilityRole="button"
-      accessibilityLabel={negocio.nombre}
+      // The browser names the card from its texts, the description included.
+      accessibilityLabel={cardName([negocio.nombre])}
       onPress={() => navigate('ShowNegocio', { idNegocio: negocio.id })}
     >
       <Image source={{ uri: negocio.set_img }} resizeMode="cover" style={styles.cardImage} />

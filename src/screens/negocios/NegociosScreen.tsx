@@ -14,7 +14,7 @@ import { useStore } from 'zustand';
 
 import type { Navigate } from '../../app/routes';
 import type { Negocio } from '../../service/records';
-import { idKey } from '../../service/values';
+import { idKey, sameId } from '../../service/values';
 import { CategoriasHorizontal, Loading, colors } from '../../widgets';
 import { useDirectoryDeps, useScreen, type DirectoryScreenProps } from './negociosDeps';
 import { createNegociosModel } from './negociosModel';
@@ -58,6 +58,7 @@ export function NegociosScreen({ deps: given }: DirectoryScreenProps) {
   const businesses = useStore(model.store, (s) => s.businesses);
   const heading = useStore(model.store, (s) => s.heading);
   const showLoading = useStore(model.store, (s) => s.showLoading);
+  const selectedChip = useStore(model.store, (s) => s.selectedChip);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
@@ -68,11 +69,13 @@ export function NegociosScreen({ deps: given }: DirectoryScreenProps) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
           data={chips}
+          extraData={selectedChip}
           keyExtractor={keyOf}
           renderItem={({ item }) => (
             <CategoriasHorizontal
               categoria={item}
               searchCategoria={(id) => void model.searchCategoria(id)}
+              selected={sameId(item.id, selectedChip)}
             />
           )}
         />

@@ -50,7 +50,8 @@ describe('PromocionesScreen', () => {
     await act(() => service.last('getCategorias').resolve({ categorias: [categoria(4, 'Cafés')] }));
     const chips = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(chips).toEqual(['Ver todos', 'Cafés']);
-    expect(screen.getByTestId('promociones-categorias')).toHaveStyle({ height: 110 });
+    // 110 high, taller only when large text needs it.
+    expect(screen.getByTestId('promociones-categorias')).toHaveStyle({ minHeight: 110 });
   });
 
   it('shows the message only while the list shown is empty', async () => {

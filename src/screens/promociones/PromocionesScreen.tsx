@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { Promocion } from '../../service/records';
-import { idKey } from '../../service/values';
+import { idKey, sameId } from '../../service/values';
 import { CategoriasHorizontal } from '../../widgets/CategoriasHorizontal';
 import { ModalVisor } from '../../widgets/ModalVisor';
 import { colors } from '../../widgets/theme';
@@ -39,6 +39,7 @@ export function PromocionesScreen({ deps }: PromocionesScreenProps) {
   const visor = useVisorState<Promocion>(navigate);
   const promociones = useStore(model.store, (s) => s.promociones);
   const categorias = useStore(model.store, (s) => s.categorias);
+  const selectedCategoria = useStore(model.store, (s) => s.selectedCategoria);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
@@ -58,9 +59,14 @@ export function PromocionesScreen({ deps }: PromocionesScreenProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         data={categorias}
+        extraData={selectedCategoria}
         keyExtractor={(categoria) => idKey(categoria.id)}
         renderItem={({ item }) => (
-          <CategoriasHorizontal categoria={item} searchCategoria={model.searchCategoria} />
+          <CategoriasHorizontal
+            categoria={item}
+            searchCategoria={model.searchCategoria}
+            selected={sameId(item.id, selectedCategoria)}
+          />
         )}
       />
       {promociones !== null && promociones.length === 0 ? (
@@ -114,7 +120,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  chips: { height: CHIP_STRIP_HEIGHT, flexGrow: 0 },
+  // Grows with large text.
+  chips: { minHeight: CHIP_STRIP_HEIGHT, flexGrow: 0 },
   empty: { textAlign: 'center', marginVertical: 16, color: colors.greyText },
   cell: { alignItems: 'center', marginBottom: 10 },
 });

@@ -13,6 +13,8 @@ export interface PromocionesState {
   promociones: Promocion[] | null;
   /** "Ver todos" first, once the categories have arrived; empty after a failure. */
   categorias: Categoria[];
+  /** The chip tapped last; "Ver todos" until then. */
+  selectedCategoria: Id;
 }
 
 export interface PromocionesModelDeps {
@@ -34,7 +36,11 @@ function listOf<T>(value: unknown): T[] | null {
 }
 
 export function createPromocionesModel({ client, log }: PromocionesModelDeps): PromocionesModel {
-  const model = createScreenModel<PromocionesState>({ promociones: null, categorias: [] });
+  const model = createScreenModel<PromocionesState>({
+    promociones: null,
+    categorias: [],
+    selectedCategoria: 0,
+  });
 
   async function showPromociones(request: () => Promise<PromocionesAnswer>) {
     try {
@@ -65,6 +71,7 @@ export function createPromocionesModel({ client, log }: PromocionesModelDeps): P
       await Promise.all([getCategorias(), getPromociones()]);
     },
     searchCategoria(id: Id) {
+      model.set({ selectedCategoria: id });
       if (sameId(id, 0)) return getPromociones();
       return showPromociones(() => client.promocionesPublicoSearch(id));
     },
