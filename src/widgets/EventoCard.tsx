@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -18,6 +19,9 @@ import { cutText } from '../service/values';
 import { cardName } from './a11y';
 import { Glyph } from './Glyph';
 import { colors } from './theme';
+
+const EVENTO_STRIP_WIDTH = 350;
+const STRIP_MARGIN = 4;
 
 /** How much of the description a card shows. */
 export const EVENTO_DESCRIPTION_LENGTH = 124;
@@ -99,9 +103,15 @@ function EventoCard({
   );
 }
 
-/** The event card of horizontal strips: 350 wide. */
+/** The event card of horizontal strips: 350 wide, narrower in a window that has no room for it. */
 export function EventoComponent(props: EventoCardProps) {
-  return <EventoCard {...props} style={styles.strip} />;
+  const { width } = useWindowDimensions();
+  return (
+    <EventoCard
+      {...props}
+      style={[styles.strip, { width: Math.min(EVENTO_STRIP_WIDTH, width - 2 * STRIP_MARGIN) }]}
+    />
+  );
 }
 
 /** The event card of vertical lists: as wide as its list. */
@@ -117,7 +127,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  strip: { width: 350, marginLeft: 4 },
+  strip: { marginLeft: STRIP_MARGIN },
   full: { alignSelf: 'stretch', marginBottom: 10 },
   frame: { width: '100%', aspectRatio: 16 / 9 },
   picture: { width: '100%', height: '100%' },

@@ -159,7 +159,8 @@ const styles = StyleSheet.create({
   buttonRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: BUTTON_ROW_HEIGHT,
+    // Taller only when large text needs it.
+    minHeight: BUTTON_ROW_HEIGHT,
     paddingHorizontal: 16,
   },
   half: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },

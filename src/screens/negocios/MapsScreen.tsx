@@ -171,7 +171,8 @@ const styles = StyleSheet.create({
   chipStrip: { position: 'absolute', top: 15, left: 0, right: 0, pointerEvents: 'box-none' },
   chipContent: { paddingRight: 20 },
   chip: {
-    height: CHIP_HEIGHT,
+    // Taller only when large text needs it.
+    minHeight: CHIP_HEIGHT,
     borderRadius: CHIP_HEIGHT / 2,
     backgroundColor: colors.white,
     flexDirection: 'row',

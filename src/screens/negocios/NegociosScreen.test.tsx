@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import type { DrawerParamList } from '../../app/routes';
 import type { PendingCall } from '../../testing/fakeService';
+import { colors } from '../../widgets/theme';
 import { CategoriasScreen } from './CategoriasScreen';
 import { NegociosScreen } from './NegociosScreen';
 import { categoria, fakeDeps, negocio } from './negociosFakes';
@@ -15,6 +16,12 @@ const answer = (call: PendingCall, value?: unknown) =>
 const chipNames = () =>
   within(screen.getByTestId('negocios-chips'))
     .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
+/** Chips that say they are selected and are drawn dark, unlike the teal others. */
+const selectedChips = () =>
+  within(screen.getByTestId('negocios-chips'))
+    .queryAllByRole('button', { selected: true })
+    .filter((b) => StyleSheet.flatten(b.props.style).backgroundColor === colors.dark)
     .map((b) => b.props.accessibilityLabel);
 const tileNames = () =>
   within(screen.getByTestId('negocios-grid'))
@@ -28,6 +35,24 @@ async function shown() {
 }
 
 describe('NegociosScreen', () => {
+  it('marks the chip tapped last as selected, "Ver todos" until then, even before its answer', async () => {
+    const { service } = await shown();
+    await answer(service.call('getCategorias'), {
+      categorias: [categoria(5, 'Cafés'), categoria(6, 'Bares')],
+    });
+    await answer(service.call('getNegocios'), { ubicacion: [negocio(1)] });
+    expect(selectedChips()).toEqual(['Ver todos']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cafés' }));
+    expect(selectedChips()).toEqual(['Cafés']);
+    fireEvent.press(screen.getByRole('button', { name: 'Bares' }));
+    await answer(service.call('ubicacionSearchNegocios'), {
+      categoria: categoria(6, 'Bares'),
+      result: [negocio(2)],
+    });
+    expect(selectedChips()).toEqual(['Bares']);
+  });
+
   it('chips start with "Ver todos"; the grid waits behind the indicator, then opens a business', async () => {
     const { service, navigate } = await shown();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();

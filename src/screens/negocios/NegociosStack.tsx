@@ -349,10 +349,12 @@ const styles = StyleSheet.create({
   contacts: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
   contact: { padding: 10 },
   descripcion: { fontSize: 16, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
-  tabs: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  // Large text widens the tabs; a row that no longer fits wraps.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 8 },
   // The chosen tab is underlined in the accent; the bar takes room on every tab alike.
   tab: {
-    width: 80,
+    minWidth: 80,
+    paddingHorizontal: 4,
     alignItems: 'center',
     paddingVertical: 6,
     borderBottomWidth: 3,
