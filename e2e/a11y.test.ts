@@ -204,24 +204,31 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   audit.report();
 });
 
+/** The name of the focused control: its label, or its text. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+  });
+
+/** Tabs forward until the focused control's name matches, at most `limit` presses. */
+async function tabUntil(page: Page, name: RegExp, limit = 40) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (name.test(await focusedName(page))) return;
+  }
+  assert.fail(
+    `no control named ${name} within ${limit} Tab presses (last: ${await focusedName(page)})`,
+  );
+}
+
 test('keyboard only: the drawer, Negocios, a business page and back', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/');
   await shown(page, 'Cupones del día').waitFor({ timeout: 30_000 });
 
-  const focused = () =>
-    page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
-    });
-  /** Tabs forward until the focused control's name matches, at most `limit` presses. */
-  async function tabTo(name: RegExp, limit = 40) {
-    for (let i = 0; i < limit; i++) {
-      await page.keyboard.press('Tab');
-      if (name.test(await focused())) return;
-    }
-    assert.fail(`no control named ${name} within ${limit} Tab presses (last: ${await focused()})`);
-  }
+  const focused = () => focusedName(page);
+  const tabTo = (name: RegExp, limit?: number) => tabUntil(page, name, limit);
 
   // The menu toggle is the first control of the page.
   await page.keyboard.press('Tab');
@@ -257,5 +264,21 @@ test('keyboard only: the drawer, Negocios, a business page and back', async () =
   await page.keyboard.press('Enter');
   await page.getByTestId('negocios-grid').waitFor();
   await shown(page, 'Descubre más opciones en la ciudad').waitFor({ state: 'hidden' });
+  await page.close();
+});
+
+test('keyboard only: a promotion opens the viewer with Enter and Escape closes it', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl + '/');
+  await shown(page, 'Cupones del día').waitFor({ timeout: 30_000 });
+  await tabUntil(page, /^Promoción$/);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Promociones' });
+  await dialog.waitFor();
+  // The viewer's own controls come next in the Tab order.
+  await tabUntil(page, /^(Ver negocio|Cerrar)$/, 10);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
+  await shown(page, 'Cupones del día').waitFor();
   await page.close();
 });

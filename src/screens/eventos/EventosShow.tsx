@@ -233,9 +233,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
   iconRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 6 },
-  item: { marginRight: 20, marginVertical: 4 },
-  // A 44 x 44 target around a 24 glyph; the negative margins keep the glyph where it was.
-  target: { padding: 10, marginLeft: -10, marginRight: 0, marginVertical: -6 },
+  item: { marginRight: 16, marginVertical: 4 },
+  // A 44 x 44 target around a 24 glyph; the negative margins keep every glyph where it was
+  // (neighbouring targets share the edge of the 16 between them).
+  target: { padding: 10, marginLeft: -10, marginRight: -4, marginVertical: -6 },
   pair: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 16 },
   heading: {
