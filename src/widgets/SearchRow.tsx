@@ -19,6 +19,8 @@ export function SearchRow({ value, onChangeText, onSearch, accessibilityLabel }:
       <TextInput
         style={styles.input}
         placeholder="¿Qué estás buscando? "
+        // The default placeholder grey is too faint to read on white.
+        placeholderTextColor={colors.greyText}
         inputMode="search"
         accessibilityLabel={accessibilityLabel}
         value={value}

@@ -199,6 +199,7 @@ function ComentarioForm({ model }: { model: EventosShowModel }) {
       <TextInput
         style={styles.input}
         placeholder="Escribe tu comentario"
+        placeholderTextColor={colors.greyText}
         accessibilityLabel="Escribe tu comentario"
         value={coment ?? ''}
         onChangeText={model.setComent}
