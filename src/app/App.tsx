@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HeaderApp } from './HeaderApp';
 import { bannerHeader, mainLayout } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
+import { EndedSession } from './EndedSession';
 import { MenuItems } from './MenuItems';
 import { navigationRef } from './navigation';
 import { DRAWER_ROUTES, STACK_ROUTES, type DrawerParamList, type StackParamList } from './routes';
@@ -82,6 +83,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
         <UserProvider>
+          <EndedSession />
           <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'KESTRAVO' }}>
             <RouterNavigator />
           </NavigationContainer>
