@@ -35,6 +35,8 @@ export interface MapsScreenProps {
 }
 
 const CHIP_HEIGHT = 35;
+/** Room above and below a chip that still answers a tap. */
+const CHIP_TARGET_EXTRA = (44 - CHIP_HEIGHT) / 2;
 const CARD_HEIGHT = 220;
 const CARD_MARGIN = 10;
 
@@ -53,15 +55,17 @@ export function carouselGeometry(windowWidth: number) {
 function Chip({ categoria, onPress }: { categoria: Categoria; onPress: (id: Id) => void }) {
   return (
     <Pressable
-      style={styles.chip}
+      style={styles.chipTarget}
       accessibilityRole="button"
       accessibilityLabel={categoria.nombre}
       onPress={() => onPress(categoria.id)}
     >
-      <Image source={{ uri: categoria.set_icon }} style={styles.chipIcon} />
-      <Text style={styles.chipText} numberOfLines={1}>
-        {categoria.nombre}
-      </Text>
+      <View style={styles.chip}>
+        <Image source={{ uri: categoria.set_icon }} style={styles.chipIcon} />
+        <Text style={styles.chipText} numberOfLines={1}>
+          {categoria.nombre}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -168,8 +172,17 @@ const webSnap = Platform.select<ViewStyle | undefined>({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The strips let touches between their items through to the map.
-  chipStrip: { position: 'absolute', top: 15, left: 0, right: 0, pointerEvents: 'box-none' },
+  // Raised by the targets' extra height, so that the chips stand 15 below the top.
+  chipStrip: {
+    position: 'absolute',
+    top: 15 - CHIP_TARGET_EXTRA,
+    left: 0,
+    right: 0,
+    pointerEvents: 'box-none',
+  },
   chipContent: { paddingRight: 20 },
+  // The tap target reaches 44 high around the drawn chip.
+  chipTarget: { paddingVertical: CHIP_TARGET_EXTRA, marginLeft: 10 },
   chip: {
     // Taller only when large text needs it.
     minHeight: CHIP_HEIGHT,
@@ -178,7 +191,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    marginLeft: 10,
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   },
   chipIcon: { width: 25, height: 25, marginRight: 6 },
