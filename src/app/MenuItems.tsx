@@ -31,11 +31,11 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
   const [user, setUser] = useUserContext();
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
-  const open = useContext(DrawerStatusContext) === 'open';
+  const isOpen = useContext(DrawerStatusContext) === 'open';
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
-  useDrawerFocus({ root, open, close });
+  useDrawerFocus({ root, open: isOpen, close });
 
-  const openRoute = (route: DrawerRoute) => {
+  const open = (route: DrawerRoute) => {
     navigate(route);
     navigation.closeDrawer();
   };
@@ -44,7 +44,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
     // The store is not waited for: the menu switches and home shows at once.
     tokenEntry.erase();
     setUser(null);
-    openRoute('Landing');
+    open('Landing');
   };
 
   let sessionEntries;
@@ -56,7 +56,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
           text={name}
           icon="user"
           accessibilityLabel={name || 'Perfil'}
-          onPress={() => openRoute('Perfil')}
+          onPress={() => open('Perfil')}
         />
         <MenuComponent text="Salir" icon="log-out" onPress={signOut} />
       </>
@@ -64,8 +64,8 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
   } else {
     sessionEntries = (
       <>
-        <MenuComponent text="Registro" icon="v-card" onPress={() => openRoute('Registro')} />
-        <MenuComponent text="Acceder" icon="login" onPress={() => openRoute('Login')} />
+        <MenuComponent text="Registro" icon="v-card" onPress={() => open('Registro')} />
+        <MenuComponent text="Acceder" icon="login" onPress={() => open('Login')} />
       </>
     );
   }
@@ -92,7 +92,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
             key={entry.route}
             text={entry.text}
             icon={entry.icon}
-            onPress={() => openRoute(entry.route)}
+            onPress={() => open(entry.route)}
           />
         ))}
         {sessionEntries}
