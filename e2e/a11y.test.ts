@@ -282,3 +282,21 @@ test('keyboard only: a promotion opens the viewer with Enter and Escape closes i
   await shown(page, 'Cupones del día').waitFor();
   await page.close();
 });
+
+test('the browser announces the chosen chip as pressed and the chosen tab as selected', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl + '/');
+  await shown(page, 'Cupones del día').waitFor({ timeout: 30_000 });
+  await openDrawerEntry(page, 'Negocios');
+  const chips = page.getByTestId('negocios-chips');
+  await chips.getByRole('button', { name: 'Ver todos', pressed: true }).waitFor();
+  await chips.getByRole('button', { name: 'Gastronomía', pressed: false }).click();
+  await chips.getByRole('button', { name: 'Gastronomía', pressed: true }).waitFor();
+  assert.equal(await chips.getByRole('button', { pressed: true }).count(), 1);
+
+  await page.getByTestId('negocios-grid').getByRole('button').first().click();
+  const tabs = page.getByRole('tablist').filter({ visible: true });
+  await tabs.getByRole('tab').first().waitFor();
+  assert.equal(await tabs.getByRole('tab', { selected: true }).count(), 1);
+  await page.close();
+});

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Categoria, Id } from '../service/records';
+import { selectedProps } from './a11y';
 import { colors } from './theme';
 
 export interface CategoriasHorizontalProps {
@@ -22,7 +23,7 @@ export function CategoriasHorizontal({
       style={[styles.badge, selected && styles.selected]}
       accessibilityRole="button"
       accessibilityLabel={categoria.nombre}
-      accessibilityState={{ selected }}
+      {...selectedProps(selected, 'button')}
       onPress={() => searchCategoria(categoria.id)}
     >
       <Image

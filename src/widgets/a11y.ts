@@ -8,3 +8,13 @@ export function cardName(parts: readonly string[]): string | undefined {
   if (Platform.OS === 'web') return undefined;
   return parts.filter((part) => part.trim() !== '').join(', ');
 }
+
+/**
+ * The props that make screen readers announce a chosen control. Phones read
+ * `accessibilityState.selected`; in the browser a tab says `aria-selected` and
+ * a button, which may not be "selected", says that it is pressed.
+ */
+export function selectedProps(selected: boolean, role: 'button' | 'tab'): object {
+  if (Platform.OS !== 'web') return { accessibilityState: { selected } };
+  return role === 'tab' ? { 'aria-selected': selected } : { 'aria-pressed': selected };
+}

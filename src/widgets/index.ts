@@ -38,5 +38,5 @@ export {
   type PromocionVisorProps,
   type VisorUse,
 } from './ModalVisor';
-export { cardName } from './a11y';
+export { cardName, selectedProps } from './a11y';
 export { SearchRow, type SearchRowProps } from './SearchRow';

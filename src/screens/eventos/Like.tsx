@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 
 import type { Id } from '../../service/records';
 import { isFlagSet } from '../../service/values';
+import { selectedProps } from '../../widgets/a11y';
 import { Glyph } from '../../widgets/Glyph';
 import { withDefaults, type EventosDeps } from './deps';
 import { createLikeModel } from './likeModel';
@@ -47,7 +48,7 @@ export function Like({ idEvento, deps }: LikeProps) {
       accessibilityRole="button"
       // The count it shows, then what it counts.
       accessibilityLabel={`${countLike} Me gusta`}
-      accessibilityState={{ selected: isFlagSet(status) }}
+      {...selectedProps(isFlagSet(status), 'button')}
       onPress={model.changeStatus}
     >
       <ButtonLikes estado={status} />

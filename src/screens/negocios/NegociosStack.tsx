@@ -20,6 +20,7 @@ import {
   Loading,
   colors,
   nunitoFamily,
+  selectedProps,
   useNunito,
   type FontAwesomeGlyphName,
 } from '../../widgets';
@@ -266,7 +267,7 @@ function TabRow({
               style={[styles.tab, selected && styles.tabSelected]}
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
-              accessibilityState={{ selected }}
+              {...selectedProps(selected, 'tab')}
               onPress={() => onPress(tab.id)}
             >
               <Glyph
