@@ -279,6 +279,8 @@ test('keyboard only: a promotion opens the viewer with Enter and Escape closes i
   await tabUntil(page, /^(Ver negocio|Cerrar)$/, 10);
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'hidden' });
+  // The focus is back on the promotion that opened the viewer.
+  assert.equal(await focusedName(page), 'Promoción');
   await shown(page, 'Cupones del día').waitFor();
   await page.close();
 });
