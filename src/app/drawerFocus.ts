@@ -1,6 +1,6 @@
-// Keyboard focus around the drawer. On phones the screen readers move into and
-// out of the drawer by themselves, so there is nothing to do here; the browser
-// build has its own file.
+// Keyboard focus around the drawer, for the browser build (its own file). On
+// phones there is no keyboard focus to move: while the drawer is open it hides
+// the screen behind it from screen readers, whose focus moves to what is left.
 import type { DrawerFocusOptions } from './drawerFocus.types';
 
 export { DRAWER_TOGGLE_ID } from './drawerFocus.types';
