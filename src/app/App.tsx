@@ -11,6 +11,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '../service/log';
+import { ErrorBoundary } from './ErrorBoundary';
 import { HeaderApp } from './HeaderApp';
 import { bannerHeader, mainLayout } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
@@ -20,7 +22,7 @@ import { navigationRef } from './navigation';
 import { DRAWER_ROUTES, STACK_ROUTES, type DrawerParamList, type StackParamList } from './routes';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from './session';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -82,12 +84,18 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
-        <UserProvider>
-          <EndedSession />
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'KESTRAVO' }}>
-            <RouterNavigator />
-          </NavigationContainer>
-        </UserProvider>
+        {/* Trying again starts the app over, on Inicio. */}
+        <ErrorBoundary name="App" log={log}>
+          <UserProvider>
+            <EndedSession />
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => 'KESTRAVO' }}
+            >
+              <RouterNavigator />
+            </NavigationContainer>
+          </UserProvider>
+        </ErrorBoundary>
         <StatusBar style="light" />
       </SafeAreaProvider>
     </GestureHandlerRootView>

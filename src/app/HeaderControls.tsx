@@ -3,7 +3,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 import { DRAWER_TOGGLE_ID } from './drawerFocus';
 
 export function DrawerToggle({ onPress }: { onPress: () => void }) {

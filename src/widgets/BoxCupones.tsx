@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import type { Navigate } from '../app/routes';
 import type { Cupon } from '../service/records';
 import { sameId } from '../service/values';
+import { colors } from '../theme/colors';
+import { nunitoFamily } from '../theme/fonts';
 import { cardName } from './a11y';
-import { nunitoFamily } from './fonts';
-import { colors } from './theme';
 
 /** Where the card is shown: home screen, coupons screen or business page. */
 export type BoxCuponesVariant = 'home' | 'cupones' | 'negocio';

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Categoria, Id } from '../service/records';
+import { colors } from '../theme/colors';
 import { selectedProps } from './a11y';
-import { colors } from './theme';
 
 export interface CategoriasHorizontalProps {
   categoria: Categoria;

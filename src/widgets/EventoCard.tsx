@@ -18,7 +18,7 @@ import type { Evento } from '../service/records';
 import { cutText } from '../service/values';
 import { cardName } from './a11y';
 import { Glyph } from './Glyph';
-import { colors } from './theme';
+import { colors } from '../theme/colors';
 
 const EVENTO_STRIP_WIDTH = 350;
 const STRIP_MARGIN = 4;

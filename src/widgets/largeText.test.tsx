@@ -3,7 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, Text } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Categoria, Cupon, Evento, Negocio } from '../service/records';
-import { setWindow, textsAtRisk } from '../testing/largeText';
+import { setWindow, textsAtRisk } from '../test-utils/largeText';
 import { BoxCupones, type BoxCuponesVariant } from './BoxCupones';
 import { CardNegocio } from './CardNegocio';
 import { CategoriasHorizontal } from './CategoriasHorizontal';

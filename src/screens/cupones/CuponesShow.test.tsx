@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { ServiceError } from '../../service/client';
 import type { CuponDetalle } from '../../service/records';
 import { prizeLink } from '../../service/settings';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import {
   fakeLog,
   fakeNavigate,
@@ -13,7 +13,8 @@ import {
   fakeTokenEntry,
   fakeUrlOpener,
   type PendingCall,
-} from '../../testing/fakeService';
+} from '../../test-utils/fakeService';
+import { renderScreenAsync } from '../../test-utils/renderScreen';
 import { CuponesShow } from './CuponesShow';
 import {
   EstasParticipando,
@@ -51,17 +52,13 @@ async function open(stored: string | null) {
   const navigate = fakeNavigate();
   const openUrl = fakeUrlOpener();
   const log = fakeLog();
-  const view = await renderAsync(
-    <CuponesShow
-      deps={{
-        client: service.client,
-        token: fakeTokenEntry({ token: stored }),
-        navigate,
-        log,
-        openUrl,
-      }}
-    />,
-  );
+  const view = await renderScreenAsync(<CuponesShow />, {
+    client: service.client,
+    token: fakeTokenEntry({ token: stored }),
+    navigate,
+    log,
+    openUrl,
+  });
   await act(async () => {});
   return { service, navigate, openUrl, log, view };
 }
