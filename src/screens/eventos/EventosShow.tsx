@@ -231,9 +231,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   iconRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 6 },
   item: { marginRight: 16, marginVertical: 4 },
-  // A 44 x 44 target around a 24 glyph; the negative margins keep every glyph where it was
-  // (neighbouring targets share the edge of the 16 between them).
-  target: { padding: 10, marginLeft: -10, marginRight: -4, marginVertical: -6 },
+  // A 44 x 44 target around a 24 glyph; the margins keep every glyph where it was, 16
+  // apart (neighbouring targets overlap by 4 in the middle of the gap).
+  target: { padding: 10, marginLeft: -10, marginRight: 16 - 10, marginVertical: -6 },
   pair: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 16 },
   heading: {
