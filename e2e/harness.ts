@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { streetTile, tileOf } from '../scripts/tile-server';
 import { ensureWebBuild } from '../scripts/web-build';
 
 const root = path.resolve(__dirname, '..');
@@ -31,8 +32,24 @@ export function e2eWebEnv(): NodeJS.ProcessEnv {
     EXPO_PUBLIC_API_BASE_URL: `${baseUrl}/api`,
     EXPO_PUBLIC_MEDIA_BASE_URL: baseUrl,
     EXPO_PUBLIC_SITE_BASE_URL: `${baseUrl}/site`,
+    // Street tiles from this machine too; the browser answers them itself (see newPage).
+    EXPO_PUBLIC_MAP_TILE_URL: `${baseUrl}/tiles/{z}/{x}/{y}.png`,
   };
 }
+
+/** The server's settings for a run on a loopback port, its database and pictures in `dataDir`. */
+export function localServerEnv(port: number, dataDir: string, webDir: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+    DATABASE_PATH: path.join(dataDir, 'server.db'),
+    STORAGE_DIR: path.join(dataDir, 'storage'),
+    WEB_DIR: webDir,
+  };
+}
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -52,6 +69,8 @@ async function waitForServer(child: ChildProcess, output: () => string): Promise
 export interface Stack {
   baseUrl: string;
   browser: Browser;
+  /** Addresses of other hosts that pages tried to reach; the browser refused them all. */
+  blocked: string[];
   newPage(): Promise<Page>;
   /** A page whose store already holds the demo user's token; the app is not loaded yet. */
   signedInPage(): Promise<Page>;
@@ -69,15 +88,7 @@ export async function startStack(): Promise<Stack> {
     ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
     {
       cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(E2E_PORT),
-        HOST: '127.0.0.1',
-        PUBLIC_URL: baseUrl,
-        DATABASE_PATH: path.join(dataDir, 'e2e.db'),
-        STORAGE_DIR: path.join(dataDir, 'storage'),
-        WEB_DIR: webDir,
-      },
+      env: localServerEnv(E2E_PORT, dataDir, webDir),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -103,6 +114,7 @@ export async function startStack(): Promise<Stack> {
     ],
   });
 
+  const blocked: string[] = [];
   async function newPage() {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -111,12 +123,24 @@ export async function startStack(): Promise<Stack> {
       hasTouch: true,
       locale: 'es-ES',
     });
+    // Nothing leaves this machine; the map's tiles are drawn here.
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (!LOOPBACK.has(url.hostname)) {
+        blocked.push(url.href);
+        return route.abort('blockedbyclient');
+      }
+      const tile = url.pathname.startsWith('/tiles/') ? tileOf(url.pathname) : null;
+      if (tile) return route.fulfill({ contentType: 'image/png', body: streetTile(...tile) });
+      return route.fallback();
+    });
     return context.newPage();
   }
 
   return {
     baseUrl,
     browser,
+    blocked,
     newPage,
     async signedInPage() {
       const login = await fetch(baseUrl + '/api/v1/login-simple', {

@@ -8,10 +8,10 @@ import {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../service/log';
+import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { HeaderApp } from './HeaderApp';
 import { bannerHeader, mainLayout } from './landmarks';
@@ -82,7 +82,7 @@ export function RouterNavigator() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRoot>
       <SafeAreaProvider style={styles.fill}>
         {/* Trying again starts the app over, on Inicio. */}
         <ErrorBoundary name="App" log={log}>
@@ -98,7 +98,7 @@ export default function App() {
         </ErrorBoundary>
         <StatusBar style="light" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 

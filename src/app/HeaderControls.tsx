@@ -1,9 +1,9 @@
 // The controls at the left of the headers: the drawer toggle on drawer routes
 // and the back control on stack routes.
-import Entypo from '@expo/vector-icons/Entypo';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { Entypo } from '../widgets/iconSets';
 import { DRAWER_TOGGLE_ID } from './drawerFocus';
 
 export function DrawerToggle({ onPress }: { onPress: () => void }) {

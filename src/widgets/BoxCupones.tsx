@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Cupon } from '../service/records';
@@ -6,6 +6,7 @@ import { sameId } from '../service/values';
 import { colors } from '../theme/colors';
 import { nunitoFamily } from '../theme/fonts';
 import { cardName } from './a11y';
+import { LazyImage } from './LazyImage';
 
 /** Where the card is shown: home screen, coupons screen or business page. */
 export type BoxCuponesVariant = 'home' | 'cupones' | 'negocio';
@@ -49,7 +50,7 @@ export function BoxCupones({ cupon, variant, navigate }: BoxCuponesProps) {
       accessibilityLabel={cardName([cupon.nombre, band])}
       onPress={() => navigate('CuponesShow', { idCupon: cupon.id })}
     >
-      <Image source={{ uri: cupon.set_img }} resizeMode="cover" style={image} />
+      <LazyImage source={{ uri: cupon.set_img }} resizeMode="cover" style={image} />
       <Text style={[styles.nombre, fontFamily ? { fontFamily } : null]}>{cupon.nombre}</Text>
       <View
         style={[

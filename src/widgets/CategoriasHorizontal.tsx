@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Categoria, Id } from '../service/records';
 import { colors } from '../theme/colors';
 import { selectedProps } from './a11y';
+import { LazyImage } from './LazyImage';
 
 export interface CategoriasHorizontalProps {
   categoria: Categoria;
@@ -26,7 +27,7 @@ export function CategoriasHorizontal({
       {...selectedProps(selected, 'button')}
       onPress={() => searchCategoria(categoria.id)}
     >
-      <Image
+      <LazyImage
         source={{ uri: categoria.set_icon }}
         resizeMode="contain"
         style={styles.icon}

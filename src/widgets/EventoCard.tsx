@@ -3,7 +3,6 @@
 // change what the card shows; a card created later shows the new record.
 import { useState, type ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { cutText } from '../service/values';
 import { cardName } from './a11y';
 import { Glyph } from './Glyph';
 import { colors } from '../theme/colors';
+import { LazyImage } from './LazyImage';
 
 const EVENTO_STRIP_WIDTH = 350;
 const STRIP_MARGIN = 4;
@@ -48,7 +48,7 @@ export function EventoLayout({ evento, middleRow, wholeDescription = false }: Ev
   return (
     <View>
       <View style={styles.frame}>
-        <Image
+        <LazyImage
           source={{ uri: evento.set_img }}
           resizeMode="cover"
           style={styles.picture}

@@ -23,7 +23,7 @@ import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { cardName } from '../../widgets/a11y';
-import { MapView } from './MapView';
+import { MapView } from './LazyMapView';
 import { createMapsModel, markersOf, regionAround } from './mapsModel';
 
 export interface MapsScreenProps {
@@ -31,6 +31,7 @@ export interface MapsScreenProps {
   mapCenter?: LatLng;
 }
 
+const CHIP_STRIP_TOP = 15;
 const CHIP_HEIGHT = 35;
 /** Room above and below a chip that still answers a tap. */
 const CHIP_TARGET_EXTRA = (44 - CHIP_HEIGHT) / 2;
@@ -110,9 +111,15 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
   const { width } = useWindowDimensions();
   const { cardWidth, snapInterval, inset } = carouselGeometry(width);
 
+  // The map's controls keep clear of the chips, and of the cards while there are any.
+  const insets = useMemo(
+    () => ({ top: CHIP_STRIP_TOP + CHIP_HEIGHT, bottom: businesses.length ? CARD_HEIGHT : 0 }),
+    [businesses.length],
+  );
+
   return (
     <View style={styles.screen}>
-      <MapView region={region} markers={markers} />
+      <MapView region={region} markers={markers} insets={insets} />
 
       <View style={styles.chipStrip}>
         {chips ? (
@@ -164,7 +171,7 @@ const styles = StyleSheet.create({
   // Raised by the targets' extra height, so that the chips stand 15 below the top.
   chipStrip: {
     position: 'absolute',
-    top: 15 - CHIP_TARGET_EXTRA,
+    top: CHIP_STRIP_TOP - CHIP_TARGET_EXTRA,
     left: 0,
     right: 0,
     pointerEvents: 'box-none',
