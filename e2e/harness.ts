@@ -131,7 +131,7 @@ export async function startStack(): Promise<Stack> {
         return route.abort('blockedbyclient');
       }
       const tile = url.pathname.startsWith('/tiles/') ? tileOf(url.pathname) : null;
-      if (tile) return route.fulfill({ contentType: 'image/png', body: streetTile(...tile) });
+      if (tile) return route.fulfill({ contentType: 'image/png', body: await streetTile(...tile) });
       return route.fallback();
     });
     return context.newPage();

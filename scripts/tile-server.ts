@@ -6,7 +6,7 @@
 //   EXPO_PUBLIC_MAP_TILE_URL='http://localhost:8090/{z}/{x}/{y}.png' npm start
 import http from 'node:http';
 
-import { encodePng } from '../server/media/png';
+import sharp from 'sharp';
 
 const SIZE = 256;
 const GROUND = [242, 239, 233];
@@ -23,10 +23,10 @@ function hash(a: number, b: number): number {
   return (h ^ (h >>> 16)) >>> 0;
 }
 
-const tiles = new Map<string, Buffer>();
+const tiles = new Map<string, Promise<Buffer>>();
 
 /** The PNG of tile x, y at zoom z. */
-export function streetTile(z: number, x: number, y: number): Buffer {
+export function streetTile(z: number, x: number, y: number): Promise<Buffer> {
   const key = `${z}/${x}/${y}`;
   const cached = tiles.get(key);
   if (cached) return cached;
@@ -57,7 +57,9 @@ export function streetTile(z: number, x: number, y: number): Buffer {
       rgba[i + 3] = 255;
     }
   }
-  const png = encodePng(SIZE, SIZE, rgba);
+  const png = sharp(rgba, { raw: { width: SIZE, height: SIZE, channels: 4 } })
+    .png()
+    .toBuffer();
   tiles.set(key, png);
   return png;
 }
@@ -71,19 +73,20 @@ export function tileOf(pathname: string): [number, number, number] | null {
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8090);
   http
-    .createServer((req, res) => {
+    .createServer(async (req, res) => {
       const tile = tileOf(new URL(req.url ?? '/', 'http://localhost').pathname);
       if (!tile) {
         res.writeHead(404).end();
         return;
       }
+      const png = await streetTile(...tile);
       res
         .writeHead(200, {
           'Content-Type': 'image/png',
           'Access-Control-Allow-Origin': '*',
           'Cache-Control': 'max-age=3600',
         })
-        .end(streetTile(...tile));
+        .end(png);
     })
     .listen(port, '127.0.0.1', () =>
       console.log(`Tiles at http://localhost:${port}/{z}/{x}/{y}.png`),
