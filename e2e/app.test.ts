@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  demoToken,
   openMenu as openMenuOn,
   signInAsDemo,
   SIGNED_OUT_MENU,
@@ -74,16 +73,13 @@ test('signing in switches the menu to the user; "Salir" signs out and empties th
 });
 
 test('a signed-in user enters a raffle, and a winner sees the prize code and its QR code', async () => {
-  const token = await demoToken();
-  const page = await stack.newPage();
-  // Store the session on a page of the same origin before the app starts.
-  await page.goto(stack.baseUrl + '/site/reset-password');
-  await page.evaluate((t) => localStorage.setItem('_token', t), token);
+  const page = await stack.signedInPage();
   await page.goto(stack.baseUrl + '/');
   const openCoupon = async (name: string) => {
     await page.getByRole('button', { name: 'Abrir menú' }).first().click();
     await page.getByRole('button', { name: 'Cupones', exact: true }).click();
-    await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+    // A card is named by its texts: the coupon's name, then its band.
+    await page.getByRole('button', { name }).filter({ visible: true }).first().click();
   };
 
   await openCoupon('Sorteo: día de spa');

@@ -96,6 +96,8 @@ export interface Stack {
   /** Addresses of other hosts that pages tried to reach; the browser refused them all. */
   blocked: string[];
   newPage(): Promise<Page>;
+  /** A page whose store already holds the demo user's token; the app is not loaded yet. */
+  signedInPage(): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -137,31 +139,40 @@ export async function startStack(): Promise<Stack> {
   });
 
   const blocked: string[] = [];
+  async function newPage() {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-ES',
+    });
+    // Nothing leaves this machine; the map's tiles are drawn here.
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (!LOOPBACK.has(url.hostname)) {
+        blocked.push(url.href);
+        return route.abort('blockedbyclient');
+      }
+      const tile = url.pathname.startsWith('/tiles/') ? tileOf(url.pathname) : null;
+      if (tile) return route.fulfill({ contentType: 'image/png', body: await streetTile(...tile) });
+      return route.fallback();
+    });
+    return context.newPage();
+  }
+
   return {
     baseUrl,
     browser,
     blocked,
-    async newPage() {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'es-ES',
-      });
-      // Nothing leaves this machine; the map's tiles are drawn here.
-      await context.route('**/*', async (route) => {
-        const url = new URL(route.request().url());
-        if (!LOOPBACK.has(url.hostname)) {
-          blocked.push(url.href);
-          return route.abort('blockedbyclient');
-        }
-        const tile = url.pathname.startsWith('/tiles/') ? tileOf(url.pathname) : null;
-        if (tile)
-          return route.fulfill({ contentType: 'image/png', body: await streetTile(...tile) });
-        return route.fallback();
-      });
-      return context.newPage();
+    newPage,
+    async signedInPage() {
+      const token = await demoToken();
+      const page = await newPage();
+      // Store the session on a page of the same origin before the app starts.
+      await page.goto(baseUrl + '/site/reset-password');
+      await page.evaluate((t) => localStorage.setItem('_token', t), token);
+      return page;
     },
     async stop() {
       await browser.close();

@@ -12,6 +12,8 @@ import type { ScryptParams } from './auth';
 import type { DB } from './db';
 import { registerCompression } from './compression';
 import { registerDelivery } from './delivery';
+import { registerJsonBody } from './jsonBody';
+import { registerWriteLimits, type WriteLimits } from './limits';
 import type { LoginLimits } from './routes/accounts';
 import { registerSite } from './site';
 
@@ -37,6 +39,8 @@ export interface AppDeps {
   now(): Date;
   scrypt: ScryptParams;
   loginLimits?: LoginLimits;
+  /** Comments, likes and raffle entries per user (see limits.ts). */
+  writeLimits?: Partial<WriteLimits>;
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
   answerCheck?: AnswerCheck;
@@ -58,6 +62,8 @@ function errorMessage(status: number): string {
       return 'El cuerpo de la solicitud es demasiado grande';
     case 415:
       return 'Tipo de contenido no admitido';
+    case 503:
+      return 'Servidor ocupado, intenta de nuevo en un momento';
     default:
       return status >= 500 ? 'Error interno del servidor' : 'Solicitud rechazada';
   }
@@ -83,6 +89,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
   });
   // JSON only: the default text/plain parser would let other bodies through to validation.
   app.removeContentTypeParser('text/plain');
+  registerJsonBody(app);
   app.decorate('db', db);
   app.decorate('timeZone', deps.timeZone);
 
@@ -99,7 +106,10 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     }
     const code = (err as FastifyError).statusCode;
     const status = code && code >= 400 && code < 600 ? code : 500;
-    if (status >= 500) {
+    const headers = (err as { headers?: Record<string, string> }).headers;
+    if (headers) void reply.headers(headers);
+    // 503 is a busy server (a full hashing queue), not a fault.
+    if (status >= 500 && status !== 503) {
       // Only the error itself: never the request's headers or body.
       console.error(`[server] ${request.method} ${request.url.split('?')[0]}:`, err);
     }
@@ -111,7 +121,6 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
-  registerCompression(app);
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -119,6 +128,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
+  registerWriteLimits(app, { limits: deps.writeLimits, nowMs: () => deps.now().getTime() });
   await app.register(apiRoutes, {
     prefix: '/api',
     db,
@@ -129,6 +139,9 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     loginLimits: deps.loginLimits,
     answerCheck: deps.answerCheck,
   });
+  // The API compresses its own answers (after its cache); this covers what
+  // is registered from here on.
+  registerCompression(app);
   await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
 
   await registerDelivery(app, deps);

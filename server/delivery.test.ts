@@ -288,6 +288,34 @@ describe('JSON answers', () => {
   });
 });
 
+describe('compression and the answer cache', () => {
+  test('a compressed answer is still cached as text: the next asks are cache hits', async () => {
+    let serialized = 0;
+    const t = await startTestServer({
+      answerCheck: (_schema, _payload, route) => {
+        if (route.url === '/api/v1/categorias') serialized++;
+      },
+    });
+    try {
+      const ask = (encoding?: string) =>
+        t.app.inject({
+          url: '/api/v1/categorias',
+          headers: encoding ? { 'accept-encoding': encoding } : {},
+        });
+      const first = await ask('br');
+      expect(first.headers['content-encoding']).toBe('br');
+      const again = await ask('br');
+      const plain = await ask();
+      const gzip = await ask('gzip');
+      expect(serialized).toBe(1);
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+      expect(JSON.parse(decoded(gzip))).toEqual(plain.json());
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('the compressor on a bare server', () => {
   const big = JSON.stringify({
     items: Array.from({ length: 4000 }, (_, i) => ({ i, t: `fila ${i}` })),

@@ -14,6 +14,7 @@ import { log } from '../service/log';
 import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { HeaderApp } from './HeaderApp';
+import { bannerHeader, mainLayout } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
 import { MenuItems } from './MenuItems';
@@ -35,12 +36,14 @@ const darkHeader = {
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
   headerShadowVisible: false,
+  ...bannerHeader,
 } as const;
 
 export function DrawerRouter() {
   return (
     <Drawer.Navigator
       initialRouteName="Landing"
+      screenLayout={mainLayout}
       drawerContent={(props) => <MenuItems navigation={props.navigation} />}
       screenOptions={({ navigation }): DrawerNavigationOptions => ({
         ...darkHeader,
@@ -71,7 +74,7 @@ export function RouterNavigator() {
     >
       <Stack.Screen name="root" component={DrawerRouter} options={{ headerShown: false }} />
       {STACK_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={stackScreens[name]} />
+        <Stack.Screen key={name} name={name} component={stackScreens[name]} layout={mainLayout} />
       ))}
     </Stack.Navigator>
   );

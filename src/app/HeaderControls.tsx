@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Entypo } from '../widgets/iconSets';
+import { DRAWER_TOGGLE_ID } from './drawerFocus';
 
 export function DrawerToggle({ onPress }: { onPress: () => void }) {
   return (
@@ -11,6 +12,7 @@ export function DrawerToggle({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Abrir menú"
+      testID={DRAWER_TOGGLE_ID}
       hitSlop={8}
       style={styles.control}
     >
@@ -35,7 +37,8 @@ export function BackControl({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  control: { paddingHorizontal: 12, paddingVertical: 4 },
+  // At least 44 x 44 around the glyph.
+  control: { paddingHorizontal: 12, paddingVertical: 9, minHeight: 44, justifyContent: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   backTitle: { color: colors.white, fontSize: 17 },
 });
