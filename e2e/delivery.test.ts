@@ -87,8 +87,12 @@ test('no screen breaks the page policy', async () => {
   await page.goto(stack.baseUrl + '/');
   await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
   // Screens stay mounted under the one shown: act on what is visible.
-  const tap = (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+  const tap = (name: string | RegExp) =>
+    page
+      .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
+      .filter({ visible: true })
+      .first()
+      .click();
   const openMenu = () => tap('Abrir menú');
   // Every drawer entry, ending on Inicio.
   for (const entry of [...SIGNED_OUT_MENU.slice(1), 'Inicio']) {
@@ -107,7 +111,8 @@ test('no screen breaks the page policy', async () => {
   ]) {
     await openMenu();
     await tap(entry);
-    await tap(name);
+    // A card's accessible name holds its record's name (and more, such as a date).
+    await tap(new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
     await page.waitForLoadState('networkidle');
     await tap('Volver');
   }
@@ -117,7 +122,8 @@ test('no screen breaks the page policy', async () => {
   await page.reload();
   await openMenu();
   await tap('Cupones');
-  await tap('Sorteo: torta de cumpleaños');
+  // A card is named by its texts: the coupon's name, then its band.
+  await tap(/Sorteo: torta de cumpleaños/);
   await page.getByText('FELICIDADES, GANASTE EL SORTEO').waitFor();
   await page.waitForLoadState('networkidle');
 
