@@ -1,22 +1,38 @@
 // The controls at the left of the headers: the drawer toggle on drawer routes
 // and the back control on stack routes.
 import Entypo from '@expo/vector-icons/Entypo';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../widgets/theme';
 
-export function DrawerToggle({ onPress }: { onPress: () => void }) {
+/** A white glyph button of a header, named for screen readers. */
+export function HeaderGlyphButton({
+  label,
+  glyph,
+  size,
+  onPress,
+}: {
+  label: string;
+  glyph: ComponentProps<typeof Entypo>['name'];
+  size: number;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Abrir menú"
+      accessibilityLabel={label}
       hitSlop={8}
       style={styles.control}
     >
-      <Entypo name="menu" size={26} color={colors.white} />
+      <Entypo name={glyph} size={size} color={colors.white} />
     </Pressable>
   );
+}
+
+export function DrawerToggle({ onPress }: { onPress: () => void }) {
+  return <HeaderGlyphButton label="Abrir menú" glyph="menu" size={26} onPress={onPress} />;
 }
 
 export function BackControl({ onPress }: { onPress: () => void }) {

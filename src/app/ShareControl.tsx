@@ -1,0 +1,58 @@
+// The share glyph at the right of a page's header, and its short confirmation.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { colors } from '../widgets/theme';
+import { HeaderGlyphButton } from './HeaderControls';
+import { createShareModel, defaultShareDeps, type ShareDeps } from './shareModel';
+
+export interface ShareControlProps {
+  /** The page's web address. */
+  url: string;
+  /** What the page shows, for the share sheet. */
+  title: string;
+  deps?: Partial<ShareDeps>;
+}
+
+export function ShareControl({ url, title, deps }: ShareControlProps) {
+  const [model] = useState(() => createShareModel({ ...defaultShareDeps, ...deps }));
+  useEffect(() => () => model.dispose(), [model]);
+  const notice = useStore(model.store, (s) => s.notice);
+
+  return (
+    <View style={styles.anchor}>
+      <HeaderGlyphButton
+        label="Compartir"
+        glyph="share"
+        size={22}
+        onPress={() => void model.compartir(url, title)}
+      />
+      {notice ? (
+        <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {notice}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'relative' },
+  notice: {
+    position: 'absolute',
+    top: '100%',
+    right: 4,
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    color: colors.dark,
+    fontSize: 14,
+    // One line, as wide as it needs.
+    width: 150,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+});
