@@ -31,6 +31,7 @@ export function e2eWebEnv(): NodeJS.ProcessEnv {
     EXPO_PUBLIC_API_BASE_URL: `${baseUrl}/api`,
     EXPO_PUBLIC_MEDIA_BASE_URL: baseUrl,
     EXPO_PUBLIC_SITE_BASE_URL: `${baseUrl}/site`,
+    EXPO_PUBLIC_WEB_BASE_URL: baseUrl,
   };
 }
 

@@ -27,6 +27,10 @@ export const settings = {
   chatLinkBaseUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_CHAT_LINK_BASE_URL, 'https://wa.me'),
   ),
+  /** Where the web app is served: the base of the page addresses that are shared. */
+  webBaseUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, 'http://localhost:8080'),
+  ),
   mapCenter: parseMapCenter(process.env.EXPO_PUBLIC_MAP_CENTER),
   creditFooterText: setting(
     process.env.EXPO_PUBLIC_CREDIT_FOOTER_TEXT,

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { usePageTitle } from '../../app/pageAddress';
 import type { StackParamList } from '../../app/routes';
 import { Glyph } from '../../widgets/Glyph';
 import { Loading } from '../../widgets/Loading';
@@ -35,6 +36,7 @@ export function CuponesShow({ deps }: CuponesShowProps) {
   const cupon = useStore(model.store, (s) => s.cupon);
   const loading = useStore(model.store, (s) => s.loading);
   const signedIn = useStore(model.store, (s) => s.signedIn);
+  usePageTitle(cupon?.nombre);
   const { width } = useWindowDimensions();
 
   useEffect(() => {

@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { usePageTitle } from '../../app/pageAddress';
 import type { StackParamList } from '../../app/routes';
 import type { Comentario, Evento, Id } from '../../service/records';
 import { chatLink } from '../../service/settings';
@@ -43,6 +44,7 @@ export function EventosShow({ deps }: EventosShowProps) {
   const [idEvento] = useState(() => route.params.idEvento);
   const model = useScreenModel(() => createEventosShowModel(resolved, idEvento));
   const comentarios = useStore(model.store, (s) => s.comentarios);
+  usePageTitle(useStore(model.store, (s) => s.evento.nombre));
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useReplaceParams } from '../../app/pageAddress';
 import { navigate as appNavigate } from '../../app/navigation';
 import type { Navigate, StackParamList } from '../../app/routes';
 import { serviceClient } from '../../service/client';
@@ -77,13 +78,19 @@ export function BuscadorStack({
   const hits = useStore(model.store, (s) => s.hits);
   const showLoading = useStore(model.store, (s) => s.showLoading);
   const typed = useStore(model.store, (s) => s.typed);
+  const replaceParams = useReplaceParams<StackParamList['Busqueda']>();
+  const refine = () => {
+    model.refine();
+    // The address names the text searched last.
+    replaceParams({ busqueda: model.store.getState().busqueda ?? undefined });
+  };
 
   return (
     <View style={styles.screen}>
       <SearchRow
         value={typed ?? ''}
         onChangeText={model.setTyped}
-        onSearch={model.refine}
+        onSearch={refine}
         accessibilityLabel="Buscar negocios"
       />
 

@@ -8,6 +8,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { usePageTitle, useReplaceParams } from '../../app/pageAddress';
 import type { Navigate, StackParamList } from '../../app/routes';
 import type { Id, Negocio } from '../../service/records';
 import { chatLink } from '../../service/settings';
@@ -67,6 +68,8 @@ export function NegociosStack({ deps: given }: DirectoryScreenProps) {
   );
   const state = useStore(model.store);
   const { negocio, showLoading } = state;
+  usePageTitle(negocio?.nombre);
+  const replaceParams = useReplaceParams<StackParamList['ShowNegocio']>();
   const { navigate } = deps;
 
   if (showLoading || negocio === null) {
@@ -84,7 +87,14 @@ export function NegociosStack({ deps: given }: DirectoryScreenProps) {
     </View>
   );
   const footer = (
-    <Descubre recomendados={state.recomendados} onPress={(id) => void model.getNegocio(id)} />
+    <Descubre
+      recomendados={state.recomendados}
+      onPress={(id) => {
+        // The page loads the other business in place; the address follows it.
+        replaceParams({ idNegocio: id });
+        void model.getNegocio(id);
+      }}
+    />
   );
 
   let page: ReactElement;
