@@ -1,11 +1,14 @@
 // The web app as a web page: addresses, the browser's back and forward,
 // reloads, fresh tabs, the document and sharing.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { findChromium, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let evento: { id: number; nombre: string };
@@ -277,4 +280,31 @@ test('"Compartir" hands the address to the Web Share API where the browser has i
     'no confirmation: the browser showed its own',
   );
   await page.context().close();
+});
+
+test("Lighthouse's SEO audits all pass on Inicio", async () => {
+  const cli = path.resolve(__dirname, '..', 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      cli,
+      `${stack.baseUrl}/`,
+      '--only-categories=seo',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run',
+    ],
+    { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const report = JSON.parse(stdout) as {
+    categories: { seo: { score: number; auditRefs: { id: string }[] } };
+    audits: Record<string, { score: number | null; title: string }>;
+  };
+  const failing = report.categories.seo.auditRefs
+    .map(({ id }) => report.audits[id])
+    .filter((a) => a.score !== null && a.score < 1)
+    .map((a) => a.title);
+  assert.deepEqual(failing, []);
+  assert.equal(report.categories.seo.score, 1);
 });
