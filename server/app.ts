@@ -245,7 +245,10 @@ export async function buildServer(
     const p = request.url.split('?')[0];
     if (webOn && (request.method === 'GET' || request.method === 'HEAD') && !reserved.test(p)) {
       // The web app's own routes: the single page decides what to show.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.webDir);
+      // Without its own options sendFile would take those of /storage (cached for an hour).
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', config.webDir, { cacheControl: false });
     }
     return reply.code(404).send({ error: 'No encontrado', statusCode: 404 });
   });
