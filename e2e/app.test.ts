@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startStack, type Stack } from './harness';
+import { openMenu as openMenuOn, signInAsDemo, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -63,15 +63,8 @@ test('home shows the live demo data', async () => {
 test('signing in switches the menu to the user; "Salir" signs out and empties the store', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/');
-  const openMenu = () => page.getByRole('button', { name: 'Abrir menú' }).first().click();
-  await openMenu();
-  await page.getByRole('button', { name: 'Acceder', exact: true }).click();
-  await page.getByPlaceholder('Correo Electronico').fill('demo@kestravo.app');
-  await page.getByPlaceholder('Password').fill('kestravo-demo');
-  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
-  await page.getByText('Estamos iniciando sesion').waitFor();
-  // Three seconds after the sign-in, home shows again.
-  await page.getByText('¿Que quieres hacer hoy? ').waitFor({ state: 'visible', timeout: 10_000 });
+  const openMenu = () => openMenuOn(page);
+  await signInAsDemo(page);
   assert.ok(await page.evaluate(() => localStorage.getItem('_token')), 'the token is stored');
 
   await openMenu();

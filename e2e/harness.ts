@@ -123,3 +123,20 @@ export async function startStack(): Promise<Stack> {
     },
   };
 }
+
+/** Opens the drawer on the current page. */
+export function openMenu(page: Page): Promise<void> {
+  return page.getByRole('button', { name: 'Abrir menú' }).first().click();
+}
+
+/** Signs the demo user in through the menu and waits for home to show again. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Acceder', exact: true }).click();
+  await page.getByPlaceholder('Correo Electronico').fill('demo@kestravo.app');
+  await page.getByPlaceholder('Password').fill('kestravo-demo');
+  await page.getByRole('button', { name: 'Iniciar sesion' }).click();
+  await page.getByText('Estamos iniciando sesion').waitFor();
+  // Three seconds after the sign-in, home shows again.
+  await page.getByText('¿Que quieres hacer hoy? ').waitFor({ state: 'visible', timeout: 10_000 });
+}

@@ -37,8 +37,8 @@ describe('restoreSession', () => {
 
   it.each<[string, UserDataAnswer]>([
     ['a user', { id: 7, name: 'Ana' }],
-    ['an empty body', ''],
-    ['an empty list', []],
+    // The client reads an empty body or an empty list as nobody.
+    ['nobody', null],
   ])('makes %s the session user, exactly as answered', async (_case, answer) => {
     const deps = setup('41|tok', { answer });
     await restoreSession(deps);

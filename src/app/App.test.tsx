@@ -146,14 +146,14 @@ describe('menu and session', () => {
     expect(currentRoute()).toBe('Landing');
   });
 
-  it.each<[string, SessionUser]>([
+  it.each<[string, unknown]>([
     ['null', null],
     ['an empty text', ''],
     ['an empty list', []],
   ])('treats %s as nobody signed in', async (_case, user) => {
     await renderApp();
     await signIn({ id: 1, name: 'Ana' });
-    await signIn(user);
+    await signIn(user as SessionUser);
     expect(menuLabels()).toEqual(SIGNED_OUT_MENU);
   });
 

@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
 import { BackControl, DrawerToggle } from './HeaderControls';
+import { EndedSession } from './EndedSession';
 import { linking, webAddressFor } from './linking';
 import { MenuItems } from './MenuItems';
 import { navigate, navigationRef } from './navigation';
@@ -123,6 +124,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
         <UserProvider>
+          <EndedSession />
           <NavigationContainer
             ref={navigationRef}
             linking={linking}

@@ -60,9 +60,9 @@ function client(): ServiceClient {
   return createServiceClient({ baseUrl, fetch: nodeFetch });
 }
 
-/** Sends one request and returns what the server saw. */
+/** Sends one request and returns what the server saw; the answer itself does not matter here. */
 async function send(call: (c: ServiceClient) => Promise<unknown>): Promise<Seen> {
-  await call(client());
+  await call(client()).catch(() => undefined);
   expect(seen).toHaveLength(1);
   return seen[0];
 }
@@ -286,9 +286,9 @@ describe('answers', () => {
     await expect(client().getEventos()).resolves.toEqual({ eventos: [{ id: 1, nombre: 'Feria' }] });
   });
 
-  it('resolves an empty 2xx body with the empty text', async () => {
+  it('takes an empty 2xx body as an answer: nobody for the user lookup, success for the rest', async () => {
     reply = { status: 200, body: '' };
-    await expect(client().userData(T)).resolves.toBe('');
+    await expect(client().userData(T)).resolves.toBeNull();
     reply = { status: 204, body: '' };
     await expect(client().cerrarCuenta(T)).resolves.toBe('');
   });
@@ -354,11 +354,11 @@ describe('answers', () => {
 
 describe('the app-wide client', () => {
   it('uses the configured base URL and the global fetch of the moment', async () => {
-    const fake = jest.fn(async () => ({ status: 200, text: async () => '[]' }));
+    const fake = jest.fn(async () => ({ status: 200, text: async () => '{"eventos":[]}' }));
     const original = global.fetch;
     global.fetch = fake as unknown as typeof fetch;
     try {
-      await expect(serviceClient.getEventos()).resolves.toEqual([]);
+      await expect(serviceClient.getEventos()).resolves.toEqual({ eventos: [] });
     } finally {
       global.fetch = original;
     }

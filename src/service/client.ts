@@ -1,6 +1,7 @@
 // Every request the app sends to the content service goes through here: one
-// operation per endpoint, the common headers, the bearer header, and one way of
-// telling success from failure. Nothing is kept between requests.
+// operation per endpoint, the common headers, the bearer header, one way of
+// telling success from failure, and the check of each answer (answers.ts).
+// Nothing is kept between requests.
 import type {
   BusquedaAnswer,
   CategoriasAnswer,
@@ -15,49 +16,25 @@ import type {
   LoginAnswer,
   NegocioAnswer,
   NegociosAnswer,
+  NegociosMapaAnswer,
   NegociosSearchAnswer,
   PromocionesAnswer,
   UserDataAnswer,
 } from './records';
+import { ack, checks, Unreadable, type Check, type Dropped } from './answers';
+import { ServiceError, type Method } from './errors';
+import { log as appLog, type Log } from './log';
+import { sessionEnded } from './sessionEnd';
 import { settings } from './settings';
 
-export type Method = 'GET' | 'POST';
+export { ServiceError } from './errors';
+export type { Method, ServiceErrorKind } from './errors';
 
 /** The part of `fetch` the client uses; the global fetch fits, and so does a test double. */
 export type FetchLike = (
   url: string,
   init: { method: Method; headers: Record<string, string>; body?: string },
 ) => Promise<{ status: number; text(): Promise<string> }>;
-
-export type ServiceErrorKind = 'status' | 'network' | 'decode';
-
-/**
- * A failed request. It names the request by method and path only: no token,
- * no headers and nothing of the answer's body, so it is safe to log.
- */
-export class ServiceError extends Error {
-  readonly kind: ServiceErrorKind;
-  readonly status?: number;
-  readonly method: Method;
-  readonly path: string;
-
-  constructor(kind: ServiceErrorKind, method: Method, path: string, status?: number) {
-    const what =
-      kind === 'status'
-        ? `answered with status ${status}`
-        : kind === 'network'
-          ? 'could not reach the service'
-          : 'answered with a body that is not JSON';
-    super(`${method} ${path} ${what}`);
-    // Keeps `instanceof` working when classes are compiled down.
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ServiceError';
-    this.kind = kind;
-    this.method = method;
-    this.path = path;
-    if (status !== undefined) this.status = status;
-  }
-}
 
 /** Answers whose body the caller does not read: success alone counts. */
 export type Ack = unknown;
@@ -81,7 +58,7 @@ export interface ServiceClient {
   /** `categorias` is one category id, not a list. */
   ubicacionSearchNegocios(categorias: Id): Promise<NegociosSearchAnswer>;
   getNegocio(idNegocio: Id): Promise<NegocioAnswer>;
-  ubicacionesForMaps(idCategoria: Id): Promise<NegociosAnswer>;
+  ubicacionesForMaps(idCategoria: Id): Promise<NegociosMapaAnswer>;
   /** Nothing typed: the body is an empty object. */
   buscarSearch(busqueda?: string | null): Promise<BusquedaAnswer>;
   getEvento(idEvento: Id): Promise<EventoAnswer>;
@@ -107,6 +84,13 @@ export interface ServiceClientOptions {
   baseUrl: string;
   /** Defaults to the global fetch, looked up at each request. */
   fetch?: FetchLike;
+  /** Where an answer with dropped list items is noted; defaults to the app's log. */
+  log?: Pick<Log, 'info'>;
+  /**
+   * Called with the token when a request that carried one is refused with 401;
+   * defaults to the app-wide signal that ends the session.
+   */
+  onTokenRefused?: (token: string) => void;
 }
 
 type Body = Record<string, unknown>;
@@ -128,12 +112,15 @@ const globalFetch: FetchLike = (url, init) => fetch(url, init);
 export function createServiceClient({
   baseUrl,
   fetch: send = globalFetch,
+  log = appLog,
+  onTokenRefused = sessionEnded.notify,
 }: ServiceClientOptions): ServiceClient {
   const base = baseUrl.replace(/\/+$/, '');
 
   async function request<T>(
     method: Method,
     path: string,
+    check: Check<T>,
     options: { token?: string | null; body?: Body } = {},
   ): Promise<T> {
     const headers: Record<string, string> = {
@@ -159,56 +146,87 @@ export function createServiceClient({
     } catch (failure) {
       // The transport's own error is dropped on purpose: it may quote the
       // request, and only a ServiceError leaves this module.
-      if (failure instanceof ServiceError) throw failure;
+      if (failure instanceof ServiceError) {
+        // A stored token the service no longer takes ends the session; the
+        // caller still gets its failure. "Bearer null" carried no token.
+        const { token } = options;
+        if (failure.status === 401 && typeof token === 'string' && token !== '') {
+          onTokenRefused(token);
+        }
+        throw failure;
+      }
       throw new ServiceError('network', method, path);
     }
 
     // The user lookup answers an empty body when nobody is signed in.
-    if (text.length === 0) return '' as T;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      throw new ServiceError('decode', method, path, status);
+    let parsed: unknown = '';
+    if (text.length > 0) {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new ServiceError('decode', method, path, status);
+      }
     }
+    const dropped: Dropped = { count: 0 };
+    let answer: T;
+    try {
+      answer = check(parsed, dropped);
+    } catch (failure) {
+      if (failure instanceof Unreadable) throw new ServiceError('decode', method, path, status);
+      throw failure;
+    }
+    if (dropped.count > 0) {
+      // Counted, never quoted: the dropped values stay out of the log.
+      log.info(
+        undefined,
+        `${method} ${path}: dropped ${dropped.count} list items that are not records`,
+      );
+    }
+    return answer;
   }
 
-  const get = <T>(path: string) => request<T>('GET', path);
-  const getWithToken = <T>(path: string, token: string | null) =>
-    request<T>('GET', path, { token });
-  const post = <T>(path: string, body: Body) => request<T>('POST', path, { body });
-  const postWithToken = <T>(path: string, token: string | null, body: Body) =>
-    request<T>('POST', path, { token, body });
+  const get = <T>(path: string, check: Check<T>) => request('GET', path, check);
+  const getWithToken = <T>(path: string, check: Check<T>, token: string | null) =>
+    request('GET', path, check, { token });
+  const post = <T>(path: string, check: Check<T>, body: Body) =>
+    request('POST', path, check, { body });
+  const postWithToken = <T>(path: string, check: Check<T>, token: string | null, body: Body) =>
+    request('POST', path, check, { token, body });
 
   return {
-    userData: (token) => getWithToken('/v1/user-data', token),
-    initLogin: (email, password) => post('/v1/login-simple', { email, password }),
-    saveRegister: (name, email, password) => post('/v1/registro', { name, email, password }),
-    cerrarCuenta: (token) => getWithToken('/v1/cerrar-cuenta', token),
-    getPromociones: () => get('/v1/promociones-publico'),
-    getCupones: () => get('/v1/cupones-publicados-publico'),
-    getUltimasCategorias: () => get('/v1/categorias-ultimas-seis'),
-    getEventos: () => get('/v1/eventos'),
-    getCategorias: () => get('/v1/categorias'),
-    getNegocios: (idCategoria) => get(`/v1/ubicaciones/${param(idCategoria)}`),
-    ubicacionSearchNegocios: (categorias) => post('/v1/ubicacion-search-negocios', { categorias }),
+    userData: (token) => getWithToken('/v1/user-data', checks.userData, token),
+    initLogin: (email, password) => post('/v1/login-simple', checks.initLogin, { email, password }),
+    saveRegister: (name, email, password) => post('/v1/registro', ack, { name, email, password }),
+    cerrarCuenta: (token) => getWithToken('/v1/cerrar-cuenta', ack, token),
+    getPromociones: () => get('/v1/promociones-publico', checks.promociones),
+    getCupones: () => get('/v1/cupones-publicados-publico', checks.cupones),
+    getUltimasCategorias: () => get('/v1/categorias-ultimas-seis', checks.categorias),
+    getEventos: () => get('/v1/eventos', checks.eventos),
+    getCategorias: () => get('/v1/categorias', checks.categorias),
+    getNegocios: (idCategoria) => get(`/v1/ubicaciones/${param(idCategoria)}`, checks.negocios),
+    ubicacionSearchNegocios: (categorias) =>
+      post('/v1/ubicacion-search-negocios', checks.negociosSearch, { categorias }),
     // "seach" is the service's own spelling.
-    getNegocio: (idNegocio) => get(`/v1/ubicaciones-seach/${param(idNegocio)}`),
-    ubicacionesForMaps: (idCategoria) => get(`/v1/ubicaciones-for-maps/${param(idCategoria)}`),
-    buscarSearch: (busqueda) => post('/v1/search', { busqueda }),
-    getEvento: (idEvento) => get(`/v1/eventos/${param(idEvento)}`),
-    getComentarios: (idEvento) => get(`/v1/coments/${param(idEvento)}`),
+    getNegocio: (idNegocio) => get(`/v1/ubicaciones-seach/${param(idNegocio)}`, checks.negocio),
+    ubicacionesForMaps: (idCategoria) =>
+      get(`/v1/ubicaciones-for-maps/${param(idCategoria)}`, checks.negociosMapa),
+    buscarSearch: (busqueda) => post('/v1/search', checks.busqueda, { busqueda }),
+    getEvento: (idEvento) => get(`/v1/eventos/${param(idEvento)}`, checks.evento),
+    getComentarios: (idEvento) => get(`/v1/coments/${param(idEvento)}`, checks.comentarios),
     storeComentario: (token, coment, evento_id, user_id) =>
-      postWithToken('/v1/coments', token, { coment, evento_id, user_id }),
-    nroLikes: (idEvento) => get(`/v1/nro-like-eventos/${param(idEvento)}`),
-    getLikes: (token, idEvento) => getWithToken(`/v1/status-like/${param(idEvento)}`, token),
+      postWithToken('/v1/coments', ack, token, { coment, evento_id, user_id }),
+    nroLikes: (idEvento) => get(`/v1/nro-like-eventos/${param(idEvento)}`, checks.likesCount),
+    getLikes: (token, idEvento) =>
+      getWithToken(`/v1/status-like/${param(idEvento)}`, checks.likeStatus, token),
     changeStatus: (token, status, idEvento) =>
-      postWithToken('/v1/change-status', token, { status, idEvento }),
+      postWithToken('/v1/change-status', ack, token, { status, idEvento }),
     promocionesPublicoSearch: (idCategoria) =>
-      get(`/v1/promociones-publico-search/${param(idCategoria)}`),
-    searchCupon: (token, idCupon) => getWithToken(`/v1/search-cupon/${param(idCupon)}`, token),
-    searchCuponPublic: (idCupon) => get(`/v1/search-cupon-public/${param(idCupon)}`),
+      get(`/v1/promociones-publico-search/${param(idCategoria)}`, checks.promociones),
+    searchCupon: (token, idCupon) =>
+      getWithToken(`/v1/search-cupon/${param(idCupon)}`, checks.cupon, token),
+    searchCuponPublic: (idCupon) => get(`/v1/search-cupon-public/${param(idCupon)}`, checks.cupon),
     QuieroParticipar: (token, idCupon, idUser) =>
-      postWithToken('/v1/cupones-participar', token, { idCupon, idUser }),
+      postWithToken('/v1/cupones-participar', ack, token, { idCupon, idUser }),
   };
 }
 

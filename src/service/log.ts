@@ -2,7 +2,7 @@
 // description of the failure. Failures are described, never serialised, so a
 // token, a request's headers or a user record cannot reach the console even
 // when they ride along inside an error object.
-import { ServiceError } from './client';
+import { ServiceError } from './errors';
 
 export interface Log {
   /** A failure the app carries on from. */

@@ -1,5 +1,10 @@
 // Records as the content service sends them. Only the keys the app reads are
 // typed; anything else in an answer is ignored.
+//
+// What the client checks (see answers.ts): the answer's shape as typed below,
+// and that each record is an object. The fields inside a record are passed on
+// as the service sent them and are not checked, so a view that draws one still
+// reads it with the value helpers.
 
 /** Ids and codes arrive either as numbers or as numeric text. */
 export type Id = number | string;
@@ -112,10 +117,12 @@ export interface ResultadoBusqueda {
   negocio_img_portada: string;
 }
 
-// Answers of the endpoints, keyed as the service sends them.
+// Answers of the endpoints, keyed as the service sends them, in the form the
+// client hands on. A list marked optional is left out when the answer carries
+// no list there: screens that share the operation treat that differently.
 
 export interface PromocionesAnswer {
-  promociones: Promocion[];
+  promociones?: Promocion[];
 }
 export interface CuponesAnswer {
   hoy?: Cupon[];
@@ -123,20 +130,27 @@ export interface CuponesAnswer {
   otros?: Cupon[];
 }
 export interface CategoriasAnswer {
-  categorias: Categoria[];
+  categorias?: Categoria[];
 }
 export interface EventosAnswer {
-  eventos: Evento[];
+  eventos?: Evento[];
 }
+/** The businesses of a category: without the list the request fails. */
 export interface NegociosAnswer {
   ubicacion: Negocio[];
 }
-export interface NegociosSearchAnswer {
-  result: Negocio[];
-  categoria?: CategoriaRef | null;
+/** The map's businesses. */
+export interface NegociosMapaAnswer {
+  ubicacion?: Negocio[];
 }
+export interface NegociosSearchAnswer {
+  result?: Negocio[];
+  categoria?: CategoriaRef;
+}
+/** Without the business or one of its four lists the request fails. */
 export interface NegocioAnswer {
   ubicacion: Negocio;
+  /** Empty when the answer has none. */
   recomendados: Negocio[];
   fotos: Foto[];
   promociones: Promocion[];
@@ -144,26 +158,30 @@ export interface NegocioAnswer {
   cupones: Cupon[];
 }
 export interface BusquedaAnswer {
-  search: ResultadoBusqueda[];
+  search?: ResultadoBusqueda[];
 }
 export interface EventoAnswer {
   evento: Evento;
 }
 export interface ComentariosAnswer {
   comentarios: Comentario[];
+  /** Numeric text arrives here as its number. */
   count_c: number;
 }
 export interface LikesCountAnswer {
+  /** Numeric text arrives here as its number. */
   count_like: number;
 }
 export interface LikeStatusAnswer {
+  /** The flag exactly as received. */
   status: unknown;
 }
 export interface CuponAnswer {
-  cupon: CuponDetalle;
+  cupon?: CuponDetalle;
 }
 export interface LoginAnswer {
+  /** Never empty. */
   access_token: string;
 }
-/** The user lookup answers a bare user, or a body of length 0 for nobody. */
-export type UserDataAnswer = Usuario | '' | [] | null;
+/** The signed-in user, or null when the service answered nobody (a body of length 0). */
+export type UserDataAnswer = Usuario | null;

@@ -4,6 +4,7 @@
 import { navigate as appNavigate } from '../../app/navigation';
 import type { Navigate } from '../../app/routes';
 import { tokenEntry, type TokenEntry } from '../../app/token';
+import { isRecord } from '../../service/answers';
 import { serviceClient, type ServiceClient } from '../../service/client';
 import { log as appLog, type Log } from '../../service/log';
 import { openUrl as appOpenUrl, type UrlOpener } from '../../service/urlOpener';
@@ -47,9 +48,7 @@ export class MalformedAnswer extends Error {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord } from '../../service/answers';
 
 /** The value under `key` of an answer, or a MalformedAnswer when the answer is no object. */
 export function field(answer: unknown, key: string): unknown {

@@ -1,0 +1,31 @@
+// Signs the user out when the service refuses the stored token, as "Salir"
+// does: the store is erased and the menu goes back to "Registro" and
+// "Acceder". The screen that sent the request handles its own failure.
+import { useEffect } from 'react';
+
+import { sessionEnded, type SessionEndSignal } from '../service/sessionEnd';
+import { useUserContext } from './session';
+import { tokenEntry, type TokenEntry } from './token';
+
+export function EndedSession({
+  signal = sessionEnded,
+  token = tokenEntry,
+}: {
+  signal?: Pick<SessionEndSignal, 'listen'>;
+  token?: Pick<TokenEntry, 'read' | 'erase'>;
+}) {
+  const [, setUser] = useUserContext();
+  useEffect(
+    () =>
+      signal.listen((refused) => {
+        void token.read().then((stored) => {
+          // A late answer to an earlier session leaves a newer sign-in alone.
+          if (stored !== null && stored !== refused) return;
+          token.erase();
+          setUser(null);
+        });
+      }),
+    [signal, token, setUser],
+  );
+  return null;
+}
