@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { findChromium, startStack, type Stack } from './harness';
+import { findChromium, openMenu, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let evento: { id: number; nombre: string };
@@ -176,7 +176,7 @@ test('on drawer routes back returns to the drawer screen shown before', async ()
   await page.goto(stack.baseUrl + '/');
   await inicio(page);
   const menu = async (entry: string) => {
-    await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
+    await openMenu(page);
     await page.getByRole('button', { name: entry, exact: true }).click();
   };
   await menu('Eventos');
