@@ -156,6 +156,30 @@ test('reloading a page keeps it, with "Volver" leading to Inicio', async () => {
   }
 });
 
+test('after a reload, back to an entry from before it keeps Inicio as it was', async () => {
+  const page = await stack.newPage();
+  let loads = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/promociones-publico') loads += 1;
+  });
+  await page.goto(`${stack.baseUrl}/negocios/${negocio.id}`);
+  await pageOf(page, negocio.nombre);
+  await page.reload();
+  await pageOf(page, negocio.nombre);
+  // Inicio, under the page, has loaded its sections.
+  await page.waitForTimeout(1_000);
+  const before = loads;
+
+  // The entry under the page was made before the reload: the app does not remember it.
+  await page.goBack();
+  await inicio(page);
+  await page.waitForTimeout(1_000);
+  assert.equal(here(page), '/');
+  assert.equal(await visible(page, negocio.nombre).count(), 0, 'the business page closed');
+  assert.equal(loads, before, 'Inicio was kept, not created again');
+  await page.context().close();
+});
+
 test('unknown addresses show Inicio or the page without its record, never a crash', async () => {
   const page = await stack.newPage();
   const errors = await watchErrors(page);

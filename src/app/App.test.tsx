@@ -247,6 +247,22 @@ describe('addresses on phones', () => {
     expect(currentRoute()).toBe('Landing');
   });
 
+  it('a link that arrives while the app runs moves it by the usual rules', async () => {
+    let onUrl: (event: { url: string }) => void = () => undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      onUrl = listener as typeof onUrl;
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+    await renderApp();
+    await go('CuponesShow', { idCupon: 7 });
+    await act(async () => onUrl({ url: 'kestravo://cupones/7' }));
+    // A new copy, as every opening of a stack route.
+    expect(stackRoutes()).toEqual(['root', 'CuponesShow', 'CuponesShow']);
+    await act(async () => onUrl({ url: 'kestravo://eventos' }));
+    expect(stackRoutes()).toEqual(['root']);
+    expect(currentRoute()).toBe('Eventos');
+  });
+
   it('"Compartir" sits on the business, event and coupon pages and shares their web address', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await renderApp();

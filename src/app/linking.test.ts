@@ -1,4 +1,12 @@
-import { pathFor, pathFromState, routeOfPath, stateFromPath, webAddressFor } from './linking';
+import {
+  actionForState,
+  onLiveDrawer,
+  pathFor,
+  pathFromState,
+  routeOfPath,
+  stateFromPath,
+  webAddressFor,
+} from './linking';
 import { DRAWER_ROUTES, STACK_ROUTES, type RouteName } from './routes';
 
 // Every route, its parameters as the app passes them, and its address.
@@ -79,5 +87,80 @@ describe('opening an address', () => {
     };
     expect(pathFromState(state)).toBe('/buscar?q=pan');
     expect(pathFromState({ ...state, index: 0 })).toBe('/eventos');
+  });
+});
+
+describe('an address opened while the app runs', () => {
+  const actionFor = (path: string) => actionForState(stateFromPath(path)!);
+
+  it.each([
+    // A stack route is always a new copy, even when one is open.
+    ['/cupones/40', { type: 'PUSH', payload: { name: 'CuponesShow', params: { idCupon: 40 } } }],
+    ['/buscar?q=pan', { type: 'PUSH', payload: { name: 'Busqueda', params: { busqueda: 'pan' } } }],
+    // A drawer route unwinds the stack to "root" and shows the route there.
+    ['/mapa', { type: 'POP_TO', payload: { name: 'root', params: { screen: 'Mapa' } } }],
+    ['/', { type: 'POP_TO', payload: { name: 'root', params: { screen: 'Landing' } } }],
+  ])('%s moves the app by %j', (path, action) => {
+    expect(actionFor(path)).toMatchObject(action);
+  });
+});
+
+describe('resetting to an address keeps the live drawer', () => {
+  const drawer = {
+    key: 'drawer-1',
+    type: 'drawer',
+    stale: false as const,
+    index: 1,
+    routeNames: ['Landing', 'Eventos', 'Cupones'],
+    routes: [
+      { key: 'L', name: 'Landing' },
+      { key: 'E', name: 'Eventos' },
+      { key: 'C', name: 'Cupones' },
+    ],
+    history: [
+      { type: 'route', key: 'L' },
+      { type: 'route', key: 'E' },
+    ],
+  };
+  const live = {
+    key: 'stack-1',
+    index: 1,
+    routes: [
+      { key: 'root-1', name: 'root', state: drawer },
+      { key: 'N-1', name: 'ShowNegocio', params: { idNegocio: 3 } },
+    ],
+  };
+  const on = (path: string) =>
+    onLiveDrawer(live as unknown as Parameters<typeof onLiveDrawer>[0], stateFromPath(path)!);
+
+  it('a page address keeps "root" and its drawer as they are, the page above them', () => {
+    const state = on('/cupones/4');
+    expect(state.routes[0]).toMatchObject({ key: 'root-1', name: 'root', state: drawer });
+    expect(state.routes[1]).toMatchObject({ name: 'CuponesShow', params: { idCupon: 4 } });
+    expect(state.routes[1]).not.toHaveProperty('key');
+  });
+
+  it('the drawer screen already shown stays as it is', () => {
+    expect(on('/eventos').routes).toEqual([
+      expect.objectContaining({ key: 'root-1', state: drawer }),
+    ]);
+  });
+
+  it('another drawer screen is shown with every drawer route keeping its key', () => {
+    const [root] = on('/').routes;
+    expect(root.key).toBe('root-1');
+    expect(root.state).toEqual({
+      index: 0,
+      routes: drawer.routes,
+      history: [
+        { type: 'route', key: 'E' },
+        { type: 'route', key: 'L' },
+      ],
+    });
+  });
+
+  it('with no tree yet, the address state is used as it is', () => {
+    const incoming = stateFromPath('/cupones/4')!;
+    expect(onLiveDrawer(undefined, incoming)).toBe(incoming);
   });
 });
