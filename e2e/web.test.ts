@@ -228,6 +228,13 @@ test('the search results keep the text in the address', async () => {
   await visible(page, ' Resultados encontrados pizza ').waitFor();
   await page.reload();
   await visible(page, ' Resultados encontrados pizza ').waitFor({ timeout: 30_000 });
+
+  // Searching again in place changes the address, not the history.
+  const length = await page.evaluate(() => history.length);
+  await page.getByLabel('Buscar negocios').filter({ visible: true }).fill('café');
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/buscar?q=caf%C3%A9');
+  assert.equal(await page.evaluate(() => history.length), length);
   await page.context().close();
 });
 
