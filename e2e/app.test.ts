@@ -111,3 +111,39 @@ test('a signed-in user enters a raffle, and a winner sees the prize code and its
   assert.ok(await page.locator('svg').filter({ visible: true }).count(), 'the QR code is drawn');
   await page.close();
 });
+
+test('a screen that cannot draw its answer shows "Algo salió mal"; back on Inicio the app goes on', async () => {
+  const page = await stack.newPage();
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  // One category whose name is an object: the categories grid cannot draw it.
+  await page.route('**/api/v1/categorias', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        categorias: [{ id: 1, nombre: { texto: 'Valor del registro' }, set_icon: '' }],
+      }),
+    }),
+  );
+  await page.goto(stack.baseUrl + '/');
+  await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
+
+  await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+  await page.getByRole('button', { name: 'Categorias', exact: true }).click();
+  await page.getByText('Algo salió mal').filter({ visible: true }).waitFor();
+  assert.ok(
+    logged.some((line) => line.startsWith('[Categorias] ')),
+    'the failure is written to the log under its route',
+  );
+  assert.ok(
+    logged.every((line) => !line.includes('Valor del registro')),
+    'the record stays out of the log',
+  );
+
+  await page.getByRole('button', { name: 'Volver a Inicio' }).filter({ visible: true }).click();
+  await page.getByText('Cupones del día').filter({ visible: true }).waitFor();
+  await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+  await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await page.getByText('Eventos', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.close();
+});

@@ -1,49 +1,30 @@
 // The sign-in screen (drawer route "Login"). It ignores its route parameters.
-import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { useUserContext } from '../app/session';
+import { useScreenModel } from '../app/useScreenModel';
 import {
   AccountButton,
+  AccountEmailInput,
   AccountForm,
   AccountInput,
   AccountLink,
-  AccountStatus,
+  AccountStatusOf,
 } from './accountParts';
-import { createLoginModel, defaultLoginLinks, type LoginDeps } from './loginModel';
-import { defaultSignInDeps } from './signIn';
+import { createLoginModel } from './loginModel';
 
-export interface LoginScreenProps {
-  /** Stand-ins for the service, the store, the navigation, the timer or the URL opener. */
-  deps?: Partial<LoginDeps>;
-}
-
-export function LoginScreen({ deps }: LoginScreenProps) {
+export function LoginScreen() {
   const [, setUser] = useUserContext();
-  const [model] = useState(() =>
-    createLoginModel({ ...defaultSignInDeps, ...defaultLoginLinks, setUser, ...deps }),
-  );
-  // The drawer keeps this screen for the whole run, so this only runs when the
-  // app itself goes away. A pending timer still navigates.
-  useEffect(() => () => model.dispose(), [model]);
+  // The drawer keeps this screen for the whole run, so its model ends only when
+  // the app itself goes away. A pending timer still navigates.
+  const model = useScreenModel((deps) => createLoginModel(deps, { setUser }));
 
   const email = useStore(model.store, (s) => s.email);
   const password = useStore(model.store, (s) => s.password);
-  const loading = useStore(model.store, (s) => s.loading);
-  const success = useStore(model.store, (s) => s.success);
-  const error = useStore(model.store, (s) => s.error);
 
   return (
     <AccountForm title="Acceder">
-      <AccountInput
-        placeholder="Correo Electronico"
-        value={email ?? ''}
-        onChangeText={model.setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <AccountEmailInput value={email} onChangeText={model.setEmail} />
       <AccountInput
         placeholder="Password"
         value={password ?? ''}
@@ -56,7 +37,7 @@ export function LoginScreen({ deps }: LoginScreenProps) {
       <AccountButton text="Iniciar sesion" onPress={() => void model.initLogin()} />
       <AccountLink text="Registrame" onPress={model.registrame} />
       <AccountLink text="Recuperar contraseña" onPress={model.recuperarPassword} />
-      <AccountStatus loading={loading} success={success} error={error} />
+      <AccountStatusOf store={model.store} />
     </AccountForm>
   );
 }

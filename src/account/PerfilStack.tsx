@@ -1,31 +1,15 @@
 // The profile screen (drawer route "Perfil"): the signed-in user's name and
 // the account closing.
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate as appNavigate } from '../app/navigation';
 import { isSignedIn, userName, useUserContext } from '../app/session';
-import { tokenEntry } from '../app/token';
-import { serviceClient } from '../service/client';
-import { colors } from '../widgets/theme';
-import { createPerfilModel, type PerfilDeps } from './perfilModel';
+import { useScreenModel } from '../app/useScreenModel';
+import { colors } from '../theme/colors';
+import { createPerfilModel } from './perfilModel';
 
-export interface PerfilStackProps {
-  /** Stand-ins for the service, the store or the navigation. */
-  deps?: Partial<PerfilDeps>;
-}
-
-export function PerfilStack({ deps }: PerfilStackProps) {
+export function PerfilStack() {
   const [user, setUser] = useUserContext();
-  const [model] = useState(() =>
-    createPerfilModel({
-      client: serviceClient,
-      token: tokenEntry,
-      navigate: appNavigate,
-      setUser,
-      ...deps,
-    }),
-  );
+  const model = useScreenModel((deps) => createPerfilModel(deps, { setUser }));
   const name = isSignedIn(user) ? userName(user) : '';
 
   return (

@@ -1,34 +1,27 @@
 // The registration screen (drawer route "Registro"). It ignores its route
 // parameters and has no links.
-import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { useUserContext } from '../app/session';
-import { serviceClient } from '../service/client';
-import { AccountButton, AccountForm, AccountInput, AccountStatus } from './accountParts';
-import { createRegisterModel, type RegisterDeps } from './registerModel';
-import { defaultSignInDeps } from './signIn';
+import { useScreenModel } from '../app/useScreenModel';
+import {
+  AccountButton,
+  AccountEmailInput,
+  AccountForm,
+  AccountInput,
+  AccountStatusOf,
+} from './accountParts';
+import { createRegisterModel } from './registerModel';
 
-export interface RegisterScreenProps {
-  /** Stand-ins for the service, the store, the navigation or the timer. */
-  deps?: Partial<RegisterDeps>;
-}
-
-export function RegisterScreen({ deps }: RegisterScreenProps) {
+export function RegisterScreen() {
   const [, setUser] = useUserContext();
-  const [model] = useState(() =>
-    createRegisterModel({ ...defaultSignInDeps, client: serviceClient, setUser, ...deps }),
-  );
-  // The drawer keeps this screen for the whole run, so this only runs when the
-  // app itself goes away. A pending timer still navigates.
-  useEffect(() => () => model.dispose(), [model]);
+  // The drawer keeps this screen for the whole run, so its model ends only when
+  // the app itself goes away. A pending timer still navigates.
+  const model = useScreenModel((deps) => createRegisterModel(deps, { setUser }));
 
   const name = useStore(model.store, (s) => s.name);
   const email = useStore(model.store, (s) => s.email);
   const password = useStore(model.store, (s) => s.password);
-  const loading = useStore(model.store, (s) => s.loading);
-  const success = useStore(model.store, (s) => s.success);
-  const error = useStore(model.store, (s) => s.error);
 
   return (
     <AccountForm title="Registro">
@@ -40,15 +33,7 @@ export function RegisterScreen({ deps }: RegisterScreenProps) {
         autoComplete="name"
         textContentType="name"
       />
-      <AccountInput
-        placeholder="Correo Electronico"
-        value={email ?? ''}
-        onChangeText={model.setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <AccountEmailInput value={email} onChangeText={model.setEmail} />
       <AccountInput
         placeholder="Contraseña"
         value={password ?? ''}
@@ -59,7 +44,7 @@ export function RegisterScreen({ deps }: RegisterScreenProps) {
         textContentType="newPassword"
       />
       <AccountButton text="Registrarme" onPress={() => void model.saveRegister()} />
-      <AccountStatus loading={loading} success={success} error={error} />
+      <AccountStatusOf store={model.store} />
     </AccountForm>
   );
 }

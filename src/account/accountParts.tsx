@@ -10,8 +10,11 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
+
 import { Loading } from '../widgets/Loading';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 import type { AccountFlags } from './signIn';
 
 export const SUCCESS_TEXT = 'Estamos iniciando sesion';
@@ -46,6 +49,27 @@ export function AccountInput(props: TextInputProps & { placeholder: string }) {
   );
 }
 
+/** The e-mail input both forms open with. */
+export function AccountEmailInput({
+  value,
+  onChangeText,
+}: {
+  value: string | undefined;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <AccountInput
+      placeholder="Correo Electronico"
+      value={value ?? ''}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      textContentType="emailAddress"
+    />
+  );
+}
+
 export function AccountButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <Pressable
@@ -71,6 +95,14 @@ export function AccountLink({ text, onPress }: { text: string; onPress: () => vo
       <Text style={styles.linkText}>{text}</Text>
     </Pressable>
   );
+}
+
+/** The indicator and the two messages of a form's model, each shown while its flag is on. */
+export function AccountStatusOf({ store }: { store: StoreApi<AccountFlags> }) {
+  const loading = useStore(store, (s) => s.loading);
+  const success = useStore(store, (s) => s.success);
+  const error = useStore(store, (s) => s.error);
+  return <AccountStatus loading={loading} success={success} error={error} />;
 }
 
 /** The indicator and the two messages, each shown while its flag is on. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -9,8 +9,11 @@ import {
   useUserContext,
   type SessionUser,
 } from '../app/session';
-import { settleMicrotasks } from '../testing/fakeService';
-import { accountFakes, TOKEN_KEY, type AccountFakes } from './accountFakes';
+import type { AppDeps } from '../app/deps';
+import { settings } from '../service/settings';
+import { renderScreen } from '../test-utils/renderScreen';
+import { settleMicrotasks } from '../test-utils/fakeService';
+import { accountFakes, TOKEN_KEY, type AccountFakes } from '../test-utils/accountFakes';
 import { LoginScreen } from './LoginScreen';
 import { PerfilStack } from './PerfilStack';
 import { RegisterScreen } from './RegisterScreen';
@@ -25,21 +28,26 @@ function SessionProbe() {
   return <Text testID="session">{isSignedIn(user) ? userName(user) : 'nadie'}</Text>;
 }
 
-function renderWithSession(ui: ReactElement, initialUser: SessionUser = null) {
-  return render(
+function renderWithSession(
+  ui: ReactElement,
+  initialUser: SessionUser = null,
+  deps?: Partial<AppDeps>,
+) {
+  return renderScreen(
     <UserProvider initialUser={initialUser}>
       {ui}
       <SessionProbe />
     </UserProvider>,
+    deps,
   );
 }
 
 /**
- * The fakes minus the session setter and the timer: the screens use the real
- * session pair, and the real timer under jest's fake clock.
+ * The fakes minus the timers: the screens use the real session pair, and the
+ * real timer under jest's fake clock.
  */
 function screenDeps(f: AccountFakes) {
-  const { setUser: _sessionSetter, timer: _timer, ...deps } = f.deps;
+  const { timers: _timers, ...deps } = f.deps;
   return deps;
 }
 
@@ -48,9 +56,7 @@ const session = () => screen.getByTestId('session').props.children as string;
 describe('LoginScreen', () => {
   function renderLogin(f = accountFakes()) {
     const openUrl = jest.fn();
-    renderWithSession(
-      <LoginScreen deps={{ ...screenDeps(f), openUrl, siteBaseUrl: 'https://site.test' }} />,
-    );
+    renderWithSession(<LoginScreen />, null, { ...screenDeps(f), openUrl });
     return { f, openUrl };
   }
 
@@ -131,13 +137,13 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Registrame' }));
     fireEvent.press(screen.getByRole('link', { name: 'Recuperar contraseña' }));
     expect(f.navigate).toHaveBeenCalledWith('Registro', { screen: 'Registro' });
-    expect(openUrl).toHaveBeenCalledWith('https://site.test/reset-password');
+    expect(openUrl).toHaveBeenCalledWith(`${settings.siteBaseUrl}/reset-password`);
   });
 });
 
 describe('RegisterScreen', () => {
   it('has the three inputs, the button and no links', () => {
-    renderWithSession(<RegisterScreen deps={screenDeps(accountFakes())} />);
+    renderWithSession(<RegisterScreen />, null, screenDeps(accountFakes()));
     expect(screen.getByText('Registro')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Nombre y apellido')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Correo Electronico').props.keyboardType).toBe(
@@ -150,7 +156,7 @@ describe('RegisterScreen', () => {
 
   it('registers, then signs in with the same texts', async () => {
     const f = accountFakes();
-    renderWithSession(<RegisterScreen deps={screenDeps(f)} />);
+    renderWithSession(<RegisterScreen />, null, screenDeps(f));
     fireEvent.changeText(screen.getByPlaceholderText('Nombre y apellido'), 'Ana Pérez');
     fireEvent.changeText(screen.getByPlaceholderText('Correo Electronico'), 'ana@correo.test');
     fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'secreta');
@@ -177,7 +183,7 @@ describe('PerfilStack', () => {
     ['a user with an empty name', { id: 8, name: '' }, ''],
     ['nobody', null, ''],
   ])('shows the name of %s above the closing box', (_case, user, shown) => {
-    renderWithSession(<PerfilStack deps={screenDeps(accountFakes())} />, user);
+    renderWithSession(<PerfilStack />, user, screenDeps(accountFakes()));
     expect(screen.getByText('CERRAR CUENTA')).toBeOnTheScreen();
     expect(
       screen.getByText('Puedes cerrar tu cuenta cuando quieras solo tienes que presionar'),
@@ -189,7 +195,7 @@ describe('PerfilStack', () => {
 
   it('a tap on "Aquí" closes the account, signs out and shows home', async () => {
     const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
-    renderWithSession(<PerfilStack deps={screenDeps(f)} />, USER);
+    renderWithSession(<PerfilStack />, USER, screenDeps(f));
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar cuenta' }));
     await act(() => settleMicrotasks());
     expect(f.client.cerrarCuenta).toHaveBeenCalledWith('41|k3y');
@@ -202,7 +208,7 @@ describe('PerfilStack', () => {
 
   it('a refused closing leaves the user signed in and the screen as it was', async () => {
     const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
-    renderWithSession(<PerfilStack deps={screenDeps(f)} />, USER);
+    renderWithSession(<PerfilStack />, USER, screenDeps(f));
     fireEvent.press(screen.getByText('Aquí'));
     await act(() => f.fail('cerrarCuenta'));
     expect(session()).toBe('Ana Pérez');

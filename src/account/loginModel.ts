@@ -1,9 +1,15 @@
 // The sign-in screen's model: the two typed texts, the three flags, and the
 // operations behind the button and the two links.
-import { createScreenModel } from '../app/screenModel';
-import { openUrl as systemOpenUrl, type UrlOpener } from '../service/urlOpener';
+import type { AppDeps } from '../app/deps';
+import { createScreenModel, withOperations } from '../app/screenModel';
 import { settings } from '../service/settings';
-import { createSignIn, INITIAL_FLAGS, type AccountFlags, type SignInDeps } from './signIn';
+import {
+  createSignIn,
+  INITIAL_FLAGS,
+  type AccountFlags,
+  type SessionParams,
+  type SignInDeps,
+} from './signIn';
 
 export interface LoginState extends AccountFlags {
   /** Absent until the user first types into the input; then its text, possibly ''. */
@@ -11,25 +17,21 @@ export interface LoginState extends AccountFlags {
   password?: string;
 }
 
-export interface LoginDeps extends SignInDeps {
-  openUrl: UrlOpener;
-  siteBaseUrl: string;
+export type LoginDeps = SignInDeps & Pick<AppDeps, 'openUrl'>;
+
+export interface LoginParams extends SessionParams {
+  /** The service's web pages; the app's setting unless told otherwise. */
+  siteBaseUrl?: string;
 }
 
-export const defaultLoginLinks: Pick<LoginDeps, 'openUrl' | 'siteBaseUrl'> = {
-  openUrl: systemOpenUrl,
-  siteBaseUrl: settings.siteBaseUrl,
-};
-
-export function createLoginModel(deps: LoginDeps) {
+export function createLoginModel(
+  deps: LoginDeps,
+  { siteBaseUrl = settings.siteBaseUrl, ...session }: LoginParams,
+) {
   const model = createScreenModel<LoginState>({ ...INITIAL_FLAGS });
-  const sequence = createSignIn(deps, model.set);
+  const sequence = createSignIn(deps, session, model.set);
 
-  return {
-    store: model.store,
-    get: model.get,
-    dispose: model.dispose,
-
+  return withOperations(model, {
     setEmail: (email: string) => model.set({ email }),
     setPassword: (password: string) => model.set({ password }),
 
@@ -46,8 +48,8 @@ export function createLoginModel(deps: LoginDeps) {
     registrame: () => deps.navigate('Registro', { screen: 'Registro' }),
 
     /** "Recuperar contraseña": handed to the system, not waited for. */
-    recuperarPassword: () => deps.openUrl(`${deps.siteBaseUrl}/reset-password`),
-  };
+    recuperarPassword: () => deps.openUrl(`${siteBaseUrl}/reset-password`),
+  });
 }
 
 export type LoginModel = ReturnType<typeof createLoginModel>;

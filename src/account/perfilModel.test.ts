@@ -1,12 +1,12 @@
 import { ServiceError } from '../service/client';
-import { accountFakes, TOKEN_KEY } from './accountFakes';
+import { accountFakes, TOKEN_KEY } from '../test-utils/accountFakes';
 import { createPerfilModel } from './perfilModel';
 
 const TOKEN = '41|k3y';
 
 function setup(stored: Record<string, string>) {
   const f = accountFakes(stored);
-  return { f, model: createPerfilModel(f.deps) };
+  return { f, model: createPerfilModel(f.deps, f.session) };
 }
 
 let printed: jest.SpyInstance[];

@@ -1,19 +1,20 @@
 // Account closing for the profile screen. The screen keeps no state of its own:
 // it reads the session user and changes only the session.
 import type { Navigate } from '../app/routes';
+import { createScreenModel, withOperations } from '../app/screenModel';
 import type { SetUser } from '../app/session';
-import type { TokenEntry } from '../app/token';
+import { isStoredToken, type TokenEntry } from '../app/token';
 import type { ServiceClient } from '../service/client';
 
 export interface PerfilDeps {
   client: Pick<ServiceClient, 'cerrarCuenta'>;
   token: Pick<TokenEntry, 'read' | 'erase'>;
-  setUser: SetUser;
   navigate: Navigate;
 }
 
-export function createPerfilModel(deps: PerfilDeps) {
-  return {
+export function createPerfilModel(deps: PerfilDeps, { setUser }: { setUser: SetUser }) {
+  // Nothing to show: the store stays empty, and closing the screen stops nothing.
+  return withOperations(createScreenModel({}), {
     /**
      * Closes the account with no confirmation. Without a stored token nothing
      * is sent; a refusal or no answer changes nothing and is not reported.
@@ -25,7 +26,7 @@ export function createPerfilModel(deps: PerfilDeps) {
       } catch {
         return;
       }
-      if (token === null || token === undefined || token === '') return;
+      if (!isStoredToken(token)) return;
       try {
         await deps.client.cerrarCuenta(token);
       } catch {
@@ -33,10 +34,10 @@ export function createPerfilModel(deps: PerfilDeps) {
       }
       // The store is not waited for: the session ends and home shows at once.
       deps.token.erase();
-      deps.setUser(null);
+      setUser(null);
       deps.navigate('Landing');
     },
-  };
+  });
 }
 
 export type PerfilModel = ReturnType<typeof createPerfilModel>;

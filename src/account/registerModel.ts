@@ -1,8 +1,14 @@
 // The registration screen's model: the three typed texts, the three flags, and
 // the registration, which creates the account and then signs in with it.
-import { createScreenModel } from '../app/screenModel';
+import { createScreenModel, withOperations } from '../app/screenModel';
 import type { ServiceClient } from '../service/client';
-import { createSignIn, INITIAL_FLAGS, type AccountFlags, type SignInDeps } from './signIn';
+import {
+  createSignIn,
+  INITIAL_FLAGS,
+  type AccountFlags,
+  type SessionParams,
+  type SignInDeps,
+} from './signIn';
 
 export interface RegisterState extends AccountFlags {
   /** Absent until the user first types into the input; then its text, possibly ''. */
@@ -15,15 +21,11 @@ export interface RegisterDeps extends SignInDeps {
   client: SignInDeps['client'] & Pick<ServiceClient, 'saveRegister'>;
 }
 
-export function createRegisterModel(deps: RegisterDeps) {
+export function createRegisterModel(deps: RegisterDeps, session: SessionParams) {
   const model = createScreenModel<RegisterState>({ ...INITIAL_FLAGS });
-  const sequence = createSignIn(deps, model.set);
+  const sequence = createSignIn(deps, session, model.set);
 
-  return {
-    store: model.store,
-    get: model.get,
-    dispose: model.dispose,
-
+  return withOperations(model, {
     setName: (name: string) => model.set({ name }),
     setEmail: (email: string) => model.set({ email }),
     setPassword: (password: string) => model.set({ password }),
@@ -49,7 +51,7 @@ export function createRegisterModel(deps: RegisterDeps) {
     },
 
     userData: sequence.userData,
-  };
+  });
 }
 
 export type RegisterModel = ReturnType<typeof createRegisterModel>;

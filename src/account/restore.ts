@@ -1,7 +1,7 @@
 // Turns a stored token back into a signed-in user when the app starts. The
 // home screen runs it once, beside the first loads of its sections.
 import type { SetUser } from '../app/session';
-import type { TokenEntry } from '../app/token';
+import { isStoredToken, type TokenEntry } from '../app/token';
 import type { ServiceClient } from '../service/client';
 
 export interface RestoreDeps {
@@ -25,7 +25,7 @@ export async function restoreSession({ client, token, setUser }: RestoreDeps): P
   } catch {
     return;
   }
-  if (stored === null || stored === undefined || stored === '') return;
+  if (!isStoredToken(stored)) return;
 
   let body;
   try {

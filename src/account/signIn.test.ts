@@ -1,5 +1,5 @@
 import { createServiceClient, ServiceError, type FetchLike } from '../service/client';
-import { accountFakes, TOKEN_KEY, type AccountFakes } from './accountFakes';
+import { accountFakes, TOKEN_KEY, type AccountFakes } from '../test-utils/accountFakes';
 import { createLoginModel } from './loginModel';
 import { createRegisterModel } from './registerModel';
 import { LANDING_DELAY_MS } from './signIn';
@@ -21,11 +21,10 @@ interface Attempt {
 
 function signInScreen(): Attempt {
   const f = accountFakes();
-  const model = createLoginModel({
-    ...f.deps,
-    openUrl: jest.fn(),
-    siteBaseUrl: 'https://site.test',
-  });
+  const model = createLoginModel(
+    { ...f.deps, openUrl: jest.fn() },
+    { ...f.session, siteBaseUrl: 'https://site.test' },
+  );
   model.setEmail('ana@correo.test');
   model.setPassword('secreta');
   return {
@@ -40,7 +39,7 @@ function signInScreen(): Attempt {
 
 function registrationScreen(): Attempt {
   const f = accountFakes();
-  const model = createRegisterModel(f.deps);
+  const model = createRegisterModel(f.deps, f.session);
   model.setName('Ana Pérez');
   model.setEmail('ana@correo.test');
   model.setPassword('secreta');
@@ -119,15 +118,12 @@ describe.each([
     expect(a.f.timers).toHaveLength(0);
   });
 
-  it.each([
-    ['no token at all', { message: 'ok' }],
-    ['an empty token', { access_token: '' }],
-    ['an empty body', ''],
-  ])('treats a sign-in answer with %s as a failed sign-in', async (_case, answer) => {
+  // The client refuses a sign-in answer without a token (none, empty, an empty body).
+  it('treats a sign-in answer the client cannot read as a failed sign-in', async () => {
     const a = setup();
     void a.press();
     await a.beforeLogin();
-    await a.f.answer('initLogin', answer);
+    await a.f.fail('initLogin', new ServiceError('decode', 'POST', '/v1/login-simple'));
     expect(a.flags()).toEqual({ loading: false, success: false, error: true });
     expect(a.f.client.userData).not.toHaveBeenCalled();
     expect(a.f.entries.size).toBe(0);
@@ -143,14 +139,11 @@ describe.each([
     expect(a.f.timers).toHaveLength(0);
   });
 
-  it.each([
-    ['an empty text', ''],
-    ['an empty list', []],
-    ['null', null],
-  ])('stops, indicator on, when the user lookup answers %s', async (_case, body) => {
+  // The client hands an empty user answer ('', [], null) on as null.
+  it('stops, indicator on, when the user lookup answers nobody', async () => {
     const a = setup();
     await upToUserData(a);
-    await a.f.answer('userData', body);
+    await a.f.answer('userData', null);
     expect(a.flags()).toEqual({ loading: true, success: true, error: false });
     expect(a.f.setUser).not.toHaveBeenCalled();
     expect(a.f.timers).toHaveLength(0);
@@ -217,7 +210,7 @@ describe('registration only', () => {
 
   it('signs in with the texts it registered, even if they are edited meanwhile', async () => {
     const f = accountFakes();
-    const model = createRegisterModel(f.deps);
+    const model = createRegisterModel(f.deps, f.session);
     model.setName('Ana');
     model.setEmail('ana@correo.test');
     model.setPassword('secreta');
@@ -230,7 +223,7 @@ describe('registration only', () => {
 
   it('has a sign-in step that leaves the indicator alone until it fails', async () => {
     const f = accountFakes();
-    const model = createRegisterModel(f.deps);
+    const model = createRegisterModel(f.deps, f.session);
     void model.initLogin();
     expect(model.get().loading).toBe(false);
     await f.fail('initLogin');
@@ -264,12 +257,10 @@ describe('the texts go out as typed', () => {
   ])('sign-in with %s', async (_case, type, body) => {
     const { client, bodies } = wire();
     const f = accountFakes();
-    const model = createLoginModel({
-      ...f.deps,
-      client,
-      openUrl: jest.fn(),
-      siteBaseUrl: 'https://site.test',
-    });
+    const model = createLoginModel(
+      { ...f.deps, client, openUrl: jest.fn() },
+      { ...f.session, siteBaseUrl: 'https://site.test' },
+    );
     type(model);
     await model.initLogin();
     expect(bodies['/v1/login-simple']).toEqual(body);
@@ -278,7 +269,7 @@ describe('the texts go out as typed', () => {
   it('registration leaves out the name never typed and keeps the cleared e-mail', async () => {
     const { client, bodies } = wire();
     const f = accountFakes();
-    const model = createRegisterModel({ ...f.deps, client });
+    const model = createRegisterModel({ ...f.deps, client }, f.session);
     model.setEmail('x');
     model.setEmail('');
     model.setPassword('secreta');
@@ -292,7 +283,10 @@ describe('sign-in links', () => {
   it('opens the registration and the password-reset page', () => {
     const f = accountFakes();
     const openUrl = jest.fn();
-    const model = createLoginModel({ ...f.deps, openUrl, siteBaseUrl: 'https://site.test' });
+    const model = createLoginModel(
+      { ...f.deps, openUrl },
+      { ...f.session, siteBaseUrl: 'https://site.test' },
+    );
     model.registrame();
     model.recuperarPassword();
     expect(f.navigate).toHaveBeenCalledWith('Registro', { screen: 'Registro' });

@@ -12,6 +12,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '../service/log';
+import { ErrorBoundary } from './ErrorBoundary';
 import { takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
 import { BackControl, DrawerToggle } from './HeaderControls';
@@ -30,7 +32,7 @@ import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from './session';
 import { ShareControl } from './ShareControl';
 import { documentTitle, routeTitle } from './titles';
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -123,21 +125,24 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
-        <UserProvider>
-          <EndedSession />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-            onReady={() => {
-              // After the first state is in the browser's history.
-              if (opened)
-                setTimeout(() => navigate(opened.name as StackRoute, opened.params as never));
-            }}
-          >
-            <RouterNavigator />
-          </NavigationContainer>
-        </UserProvider>
+        {/* Trying again starts the app over, on Inicio. */}
+        <ErrorBoundary name="App" log={log}>
+          <UserProvider>
+            <EndedSession />
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+              onReady={() => {
+                // After the first state is in the browser's history.
+                if (opened)
+                  setTimeout(() => navigate(opened.name as StackRoute, opened.params as never));
+              }}
+            >
+              <RouterNavigator />
+            </NavigationContainer>
+          </UserProvider>
+        </ErrorBoundary>
         <StatusBar style="light" />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createSessionEndSignal } from '../service/sessionEnd';
+import { fakeTokenEntry } from '../test-utils/fakeService';
+import { renderScreen } from '../test-utils/renderScreen';
 import { EndedSession } from './EndedSession';
 import { isSignedIn, UserProvider, useUserContext } from './session';
 
@@ -12,12 +14,13 @@ function Who() {
 
 function setup(stored: string | null) {
   const signal = createSessionEndSignal();
-  const token = { read: jest.fn(async () => stored), erase: jest.fn() };
-  render(
+  const token = fakeTokenEntry({ token: stored });
+  renderScreen(
     <UserProvider initialUser={{ id: 1, name: 'Ana' }}>
-      <EndedSession signal={signal} token={token} />
+      <EndedSession signal={signal} />
       <Who />
     </UserProvider>,
+    { token },
   );
   return { signal, token };
 }

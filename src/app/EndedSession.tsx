@@ -4,16 +4,16 @@
 import { useEffect } from 'react';
 
 import { sessionEnded, type SessionEndSignal } from '../service/sessionEnd';
+import { useAppDeps } from './deps';
 import { useUserContext } from './session';
-import { tokenEntry, type TokenEntry } from './token';
 
 export function EndedSession({
   signal = sessionEnded,
-  token = tokenEntry,
 }: {
+  /** The service's signal; the app's own unless told otherwise. */
   signal?: Pick<SessionEndSignal, 'listen'>;
-  token?: Pick<TokenEntry, 'read' | 'erase'>;
 }) {
+  const { token } = useAppDeps();
   const [, setUser] = useUserContext();
   useEffect(
     () =>

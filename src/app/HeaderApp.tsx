@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 
 /** The brand title shown in every header. */
 export function HeaderApp() {

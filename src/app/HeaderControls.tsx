@@ -4,7 +4,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 
 /** A white glyph button of a header, named for screen readers. */
 export function HeaderGlyphButton({

@@ -2,7 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 
 export type EntypoGlyph = ComponentProps<typeof Entypo>['name'];
 

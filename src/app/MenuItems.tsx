@@ -5,12 +5,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../service/settings';
+import { useAppDeps } from './deps';
 import { MenuComponent, type EntypoGlyph } from './MenuComponent';
-import { navigate } from './navigation';
 import type { DrawerRoute } from './routes';
 import { isSignedIn, userName, useUserContext } from './session';
-import { colors } from '../widgets/theme';
-import { tokenEntry } from './token';
+import { colors } from '../theme/colors';
 
 const logo = require('../../assets/icon.png');
 
@@ -26,6 +25,7 @@ export const MENU_ENTRIES: readonly { text: string; icon: EntypoGlyph; route: Dr
 ];
 
 export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+  const { navigate, token } = useAppDeps();
   const [user, setUser] = useUserContext();
   const insets = useSafeAreaInsets();
 
@@ -36,7 +36,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
 
   const signOut = () => {
     // The store is not waited for: the menu switches and home shows at once.
-    tokenEntry.erase();
+    token.erase();
     setUser(null);
     open('Landing');
   };

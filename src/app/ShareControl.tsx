@@ -1,23 +1,24 @@
 // The share glyph at the right of a page's header, and its short confirmation.
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { colors } from '../widgets/theme';
+import { colors } from '../theme/colors';
 import { HeaderGlyphButton } from './HeaderControls';
-import { createShareModel, defaultShareDeps, type ShareDeps } from './shareModel';
+import { shareAddress } from './share';
+import { createShareModel } from './shareModel';
+import { useScreenModel } from './useScreenModel';
 
 export interface ShareControlProps {
   /** The page's web address. */
   url: string;
   /** What the page shows, for the share sheet. */
   title: string;
-  deps?: Partial<ShareDeps>;
 }
 
-export function ShareControl({ url, title, deps }: ShareControlProps) {
-  const [model] = useState(() => createShareModel({ ...defaultShareDeps, ...deps }));
-  useEffect(() => () => model.dispose(), [model]);
+export function ShareControl({ url, title }: ShareControlProps) {
+  const model = useScreenModel(({ log, timers }) =>
+    createShareModel({ share: shareAddress, log, timers }),
+  );
   const notice = useStore(model.store, (s) => s.notice);
 
   return (

@@ -32,3 +32,26 @@ export function createScreenModel<S extends object>(initial: S): ScreenModel<S> 
     },
   };
 }
+
+/** What a screen's model shows its view and tests besides its operations. */
+export type ModelBase<S> = Pick<ScreenModel<S>, 'store' | 'get' | 'dispose'>;
+
+/**
+ * The one way to hand out a screen's model: the store, `get` and `dispose`,
+ * then the operations (an operation named `dispose` replaces the plain one).
+ */
+export function withOperations<S, O extends object>(
+  model: ScreenModel<S>,
+  operations: O,
+): ModelBase<S> & NoInfer<O> {
+  return { store: model.store, get: model.get, dispose: model.dispose, ...operations };
+}
+
+/** Starts a request; a call that throws before it returns counts as a failed request. */
+export function send<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(request());
+  } catch (failure) {
+    return Promise.reject(failure);
+  }
+}

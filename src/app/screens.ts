@@ -5,22 +5,29 @@ import { LoginScreen } from '../account/LoginScreen';
 import { PerfilStack } from '../account/PerfilStack';
 import { RegisterScreen } from '../account/RegisterScreen';
 import { CuponesScreen, CuponesShow } from '../screens/cupones';
-import { EventosScreen, EventosShow } from '../screens/eventos';
+import { EventosScreen, EventosShow, ListEventosScreen } from '../screens/eventos';
 import { LandingScreen } from '../screens/home';
-import { BuscadorStack } from '../screens/negocios/BuscadorStack';
-import { CategoriasNegocios } from '../screens/negocios/CategoriasNegocios';
-import { CategoriasScreen } from '../screens/negocios/CategoriasScreen';
-import { MapsScreen } from '../screens/negocios/MapsScreen';
+import { BuscadorStack } from '../screens/busqueda/BuscadorStack';
+import { CategoriasNegocios } from '../screens/categorias/CategoriasNegocios';
+import { CategoriasScreen } from '../screens/categorias/CategoriasScreen';
+import { MapsScreen } from '../screens/mapa/MapsScreen';
 import { NegociosScreen } from '../screens/negocios/NegociosScreen';
-import { NegociosStack } from '../screens/negocios/NegociosStack';
+import { NegociosStack } from '../screens/negocio/NegociosStack';
 import { PromocionesScreen } from '../screens/promociones';
-import { ListEventosScreen } from './ListEventosScreen';
+import { withScreenBoundary } from './ErrorBoundary';
 import type { DrawerRoute, StackRoute } from './routes';
 
-// Screens take optional injected dependencies (for tests); the routes give none.
 type Screen = ComponentType;
 
-export const drawerScreens: Record<DrawerRoute, Screen> = {
+/** Each screen inside a boundary of its own, so a failing one leaves the rest working. */
+function bounded<R extends string>(screens: Record<R, Screen>): Record<R, Screen> {
+  const entries = Object.entries(screens) as [R, Screen][];
+  return Object.fromEntries(
+    entries.map(([name, screen]) => [name, withScreenBoundary(name, screen)]),
+  ) as Record<R, Screen>;
+}
+
+export const drawerScreens: Record<DrawerRoute, Screen> = bounded({
   Landing: LandingScreen,
   Eventos: EventosScreen,
   Negocios: NegociosScreen,
@@ -31,13 +38,13 @@ export const drawerScreens: Record<DrawerRoute, Screen> = {
   Perfil: PerfilStack,
   Registro: RegisterScreen,
   Login: LoginScreen,
-};
+});
 
-export const stackScreens: Record<StackRoute, Screen> = {
+export const stackScreens: Record<StackRoute, Screen> = bounded({
   ShowNegocio: NegociosStack,
   ListEventos: ListEventosScreen,
   CategoriasNegocios,
   ShowEventos: EventosShow,
   Busqueda: BuscadorStack,
   CuponesShow,
-};
+});

@@ -3,11 +3,10 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import type { UserDataAnswer, Usuario } from '../service/records';
-import { isEmptyAnswer } from '../service/values';
 
 /**
- * The user exactly as "/v1/user-data" answered. An empty answer ('' or []) and
- * null both mean nobody is signed in; use `isSignedIn` to tell.
+ * The user as "/v1/user-data" answered, or null for nobody (the client hands
+ * an empty answer on as null); use `isSignedIn` to tell.
  */
 export type SessionUser = UserDataAnswer;
 
@@ -19,7 +18,7 @@ export type UserPair = readonly [user: SessionUser, setUser: SetUser];
 export const userContext = createContext<UserPair | null>(null);
 
 export function isSignedIn(user: SessionUser | undefined): user is Usuario {
-  return !isEmptyAnswer(user) && typeof user === 'object';
+  return user !== null && user !== undefined;
 }
 
 /** The signed-in user's name, or '' when there is none. */

@@ -1,4 +1,4 @@
-import { fakeTimers } from '../testing/fakeService';
+import { fakeTimers } from '../test-utils/fakeService';
 import type { ShareOutcome } from './share';
 import { COPIED_NOTICE, createShareModel, FAILED_NOTICE, NOTICE_MS } from './shareModel';
 
@@ -12,7 +12,7 @@ function setUp() {
   );
   const log = { info: jest.fn() };
   const timers = fakeTimers();
-  const model = createShareModel({ share, log, setTimeout: timers.setTimeout });
+  const model = createShareModel({ share, log, timers });
   const notice = () => model.store.getState().notice;
   const press = async (outcome: ShareOutcome | Error) => {
     const done = model.compartir('https://guia.test/cupones/4', 'Cena · KESTRAVO');

@@ -1,8 +1,9 @@
 // The share control of the business, event and coupon pages: hands the page's
 // address to the platform and, when it was copied instead, says so briefly.
-import { log as appLog, type Log } from '../service/log';
+import type { Log } from '../service/log';
+import type { Timers } from './deps';
 import { createScreenModel } from './screenModel';
-import { shareAddress, type ShareAddress } from './share';
+import type { ShareAddress } from './share';
 
 export const COPIED_NOTICE = 'Dirección copiada';
 export const FAILED_NOTICE = 'No se pudo compartir';
@@ -11,17 +12,8 @@ export const NOTICE_MS = 2000;
 export interface ShareDeps {
   share: ShareAddress;
   log: Pick<Log, 'info'>;
-  /** A one-shot timer; it is never cancelled. */
-  setTimeout(callback: () => void, ms: number): void;
+  timers: Timers;
 }
-
-export const defaultShareDeps: ShareDeps = {
-  share: shareAddress,
-  log: appLog,
-  setTimeout: (callback, ms) => {
-    setTimeout(callback, ms);
-  },
-};
 
 export interface ShareState {
   /** The short confirmation under the control, or none. */
@@ -35,7 +27,7 @@ export function createShareModel(deps: ShareDeps) {
   const show = (notice: string) => {
     const mine = ++shown;
     model.set({ notice });
-    deps.setTimeout(() => {
+    deps.timers.setTimeout(() => {
       if (mine === shown) model.set({ notice: null });
     }, NOTICE_MS);
   };

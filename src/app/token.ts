@@ -35,3 +35,8 @@ export function createTokenEntry(store: KeyValueStore): TokenEntry {
 }
 
 export const tokenEntry: TokenEntry = createTokenEntry(keyValueStore);
+
+/** Whether a read found a token: an absent entry and an empty one both mean none. */
+export function isStoredToken(stored: string | null | undefined): stored is string {
+  return stored !== null && stored !== undefined && stored !== '';
+}

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { Navigate } from '../app/routes';
 import type { Cupon, Id } from '../service/records';
 import { BoxCupones, type BoxCuponesVariant } from './BoxCupones';
-import { NUNITO } from './fonts';
+import { NUNITO } from '../theme/fonts';
 
 // Nunito counts as loaded here, so the cards that use it name it.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigate } from '../app/routes';
 import type { Cupon } from '../service/records';
 import { sameId } from '../service/values';
-import { nunitoFamily } from './fonts';
-import { colors } from './theme';
+import { nunitoFamily } from '../theme/fonts';
+import { colors } from '../theme/colors';
 
 /** Where the card is shown: home screen, coupons screen or business page. */
 export type BoxCuponesVariant = 'home' | 'cupones' | 'negocio';

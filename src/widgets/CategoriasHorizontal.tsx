@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Categoria, Id } from '../service/records';
-import { colors } from './theme';
+import { colors } from '../theme/colors';
 
 export interface CategoriasHorizontalProps {
   categoria: Categoria;

@@ -16,7 +16,7 @@ import type { Navigate } from '../app/routes';
 import type { Evento } from '../service/records';
 import { cutText } from '../service/values';
 import { Glyph } from './Glyph';
-import { colors } from './theme';
+import { colors } from '../theme/colors';
 
 /** How much of the description a card shows. */
 export const EVENTO_DESCRIPTION_LENGTH = 124;

@@ -14,7 +14,7 @@ import {
 
 import type { Foto, Promocion } from '../service/records';
 import { idKey } from '../service/values';
-import { colors } from './theme';
+import { colors } from '../theme/colors';
 
 export type VisorUse = 'home-strip' | 'promotions-screen' | 'photos' | 'business-page-promotions';
 

@@ -1,7 +1,7 @@
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Glyph } from './Glyph';
-import { colors } from './theme';
+import { colors } from '../theme/colors';
 
 export interface SearchRowProps {
   /** The field's text ('' while nothing was typed). */

@@ -1,5 +1,3 @@
-export { colors, type ColorName } from './theme';
-export { NUNITO, nunitoFamily, useNunito } from './fonts';
 export {
   ANTDESIGN_RENAMED,
   Glyph,
@@ -12,6 +10,7 @@ export {
 export { Loading, type LoadingProps } from './Loading';
 export { CategoriasHorizontal, type CategoriasHorizontalProps } from './CategoriasHorizontal';
 export { CardNegocio, type CardNegocioProps } from './CardNegocio';
+export { GridTile, type GridTileLook, type GridTileProps } from './GridTile';
 export {
   EVENTO_DESCRIPTION_LENGTH,
   EventoComponent,

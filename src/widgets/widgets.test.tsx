@@ -7,7 +7,7 @@ import type { Categoria } from '../service/records';
 import { CardNegocio } from './CardNegocio';
 import { CategoriasHorizontal } from './CategoriasHorizontal';
 import { ANTDESIGN_RENAMED, Glyph, antDesignGlyph } from './Glyph';
-import { useNunito } from './fonts';
+import { useNunito } from '../theme/fonts';
 import { Loading } from './Loading';
 
 describe('Loading', () => {

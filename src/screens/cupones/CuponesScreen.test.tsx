@@ -1,8 +1,9 @@
-import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ServiceError } from '../../service/client';
 import type { Cupon } from '../../service/records';
-import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../testing/fakeService';
+import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../test-utils/fakeService';
+import { renderScreenAsync } from '../../test-utils/renderScreen';
 import { CuponesScreen } from './CuponesScreen';
 
 const cupon = (id: number | string, kind?: Cupon['cupones_categoria_id']): Cupon => ({
@@ -16,15 +17,11 @@ async function open() {
   const service = fakeService();
   const navigate = fakeNavigate();
   const log = fakeLog();
-  const view = await renderAsync(
-    <CuponesScreen
-      deps={{
-        client: service.client,
-        log,
-        navigate,
-      }}
-    />,
-  );
+  const view = await renderScreenAsync(<CuponesScreen />, {
+    client: service.client,
+    log,
+    navigate,
+  });
   return { service, navigate, log, view };
 }
 

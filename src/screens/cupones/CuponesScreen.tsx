@@ -1,22 +1,17 @@
 // The coupons screen: today's, upcoming and other coupons, each group a
 // sideways strip of coupon cards that open the coupon page.
-import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../../app/deps';
 import type { Navigate } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Cupon } from '../../service/records';
 import { idKey } from '../../service/values';
 import { BoxCupones } from '../../widgets/BoxCupones';
-import { colors } from '../../widgets/theme';
-import { createCuponesModel, type CuponesModelDeps, type CuponesState } from './cuponesModel';
-import { defaultCuponesDeps, type CuponesDeps } from './deps';
-
-export interface CuponesScreenProps {
-  /** Replaces what the screen talks to; tests use it, the app does not. */
-  deps?: Partial<CuponesModelDeps & Pick<CuponesDeps, 'navigate'>>;
-}
+import { colors } from '../../theme/colors';
+import { createCuponesModel, type CuponesState } from './cuponesModel';
 
 const GROUPS: readonly { key: keyof CuponesState; title: string }[] = [
   { key: 'hoy', title: 'Hoy' },
@@ -24,15 +19,10 @@ const GROUPS: readonly { key: keyof CuponesState; title: string }[] = [
   { key: 'otros', title: 'Otros' },
 ];
 
-export function CuponesScreen({ deps }: CuponesScreenProps) {
-  const [{ client, log, navigate }] = useState(() => ({ ...defaultCuponesDeps, ...deps }));
-  const [model] = useState(() => createCuponesModel({ client, log }));
+export function CuponesScreen() {
+  const { navigate } = useAppDeps();
+  const model = useScreenModel(createCuponesModel);
   const state = useStore(model.store);
-
-  useEffect(() => {
-    void model.getCupones();
-    return () => model.dispose();
-  }, [model]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

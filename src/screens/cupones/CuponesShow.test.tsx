@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -12,7 +12,8 @@ import {
   fakeTokenEntry,
   fakeUrlOpener,
   type PendingCall,
-} from '../../testing/fakeService';
+} from '../../test-utils/fakeService';
+import { renderScreenAsync } from '../../test-utils/renderScreen';
 import { CuponesShow } from './CuponesShow';
 
 jest.mock('@react-navigation/native', () => ({
@@ -44,17 +45,13 @@ async function open(stored: string | null) {
   const navigate = fakeNavigate();
   const openUrl = fakeUrlOpener();
   const log = fakeLog();
-  const view = await renderAsync(
-    <CuponesShow
-      deps={{
-        client: service.client,
-        token: fakeTokenEntry({ token: stored }),
-        navigate,
-        log,
-        openUrl,
-      }}
-    />,
-  );
+  const view = await renderScreenAsync(<CuponesShow />, {
+    client: service.client,
+    token: fakeTokenEntry({ token: stored }),
+    navigate,
+    log,
+    openUrl,
+  });
   await act(async () => {});
   return { service, navigate, openUrl, log, view };
 }

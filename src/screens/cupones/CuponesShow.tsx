@@ -1,7 +1,6 @@
 // The page of one coupon: picture, name, business and date, description, and
 // for raffles the participation panel, or a prompt to sign in.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -14,35 +13,28 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../../app/deps';
 import { usePageTitle } from '../../app/pageAddress';
 import type { StackParamList } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
 import { Glyph } from '../../widgets/Glyph';
 import { Loading } from '../../widgets/Loading';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { createCuponModel } from './cuponModel';
-import { defaultCuponesDeps, type CuponesDeps } from './deps';
 import { ButtonBox, VerificacionParticipacion } from './VerificacionParticipacion';
 
-export interface CuponesShowProps {
-  /** Replaces what the page talks to; tests use it, the app does not. */
-  deps?: Partial<CuponesDeps>;
-}
-
-export function CuponesShow({ deps }: CuponesShowProps) {
+export function CuponesShow() {
   const route = useRoute<RouteProp<StackParamList, 'CuponesShow'>>();
-  const [{ openUrl, ...rest }] = useState(() => ({ ...defaultCuponesDeps, ...deps }));
+  const { openUrl } = useAppDeps();
   // The route's parameter is read once, when the page is first shown.
-  const [model] = useState(() => createCuponModel({ ...rest, idCupon: route.params?.idCupon }));
+  const model = useScreenModel((deps) =>
+    createCuponModel(deps, { idCupon: route.params?.idCupon }),
+  );
   const cupon = useStore(model.store, (s) => s.cupon);
   const loading = useStore(model.store, (s) => s.loading);
   const signedIn = useStore(model.store, (s) => s.signedIn);
   usePageTitle(cupon?.nombre);
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    void model.userData();
-    return () => model.dispose();
-  }, [model]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { CuponDetalle } from '../../service/records';
 import type { UrlOpener } from '../../service/urlOpener';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { premioLink, rafflePiece } from './raffle';
 
 /** A centred box 80 % of the screen's width, shaped like a button. */

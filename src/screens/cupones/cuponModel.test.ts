@@ -6,7 +6,7 @@ import {
   fakeService,
   fakeTokenEntry,
   settle,
-} from '../../testing/fakeService';
+} from '../../test-utils/fakeService';
 import { createCuponModel } from './cuponModel';
 
 const cupon = (fields: Partial<CuponDetalle> = {}): CuponDetalle => ({
@@ -28,13 +28,10 @@ function setup(stored: string | null) {
   const token = fakeTokenEntry({ token: stored });
   const log = fakeLog();
   const navigate = fakeNavigate();
-  const model = createCuponModel({
-    idCupon: '7',
-    client: service.client,
-    token,
-    log,
-    navigate,
-  });
+  const model = createCuponModel(
+    { client: service.client, token, log, navigate },
+    { idCupon: '7' },
+  );
   return { service, token, log, navigate, model };
 }
 
@@ -72,21 +69,16 @@ describe('the coupon page load', () => {
     expect(model.get()).toMatchObject({ loading: true, signedIn: true });
   });
 
-  it.each([
-    ['an empty text', ''],
-    ['an empty list', []],
-  ])(
-    'a user answer of %s falls back to the public coupon and stops loading at once',
-    async (_, empty) => {
-      const { service, model } = await opened('tok-1');
-      await service.last('userData').resolve(empty);
+  // The client hands an empty user answer ('', [], null) on as null.
+  it('a user answer of nobody falls back to the public coupon and stops loading at once', async () => {
+    const { service, model } = await opened('tok-1');
+    await service.last('userData').resolve(null);
 
-      expect(service.order).toEqual(['userData', 'searchCuponPublic']);
-      expect(model.get()).toMatchObject({ loading: false, signedIn: false, user: null });
-      await service.last('searchCuponPublic').resolve({ cupon: cupon() });
-      expect(model.get().cupon).toEqual(cupon());
-    },
-  );
+    expect(service.order).toEqual(['userData', 'searchCuponPublic']);
+    expect(model.get()).toMatchObject({ loading: false, signedIn: false, user: null });
+    await service.last('searchCuponPublic').resolve({ cupon: cupon() });
+    expect(model.get().cupon).toEqual(cupon());
+  });
 
   it('a user gets the private coupon with the token read again, and loading stops before it comes', async () => {
     const { service, model, token } = await opened('tok-1');

@@ -1,13 +1,10 @@
 // The coupon page's data. The page finds out by itself whether someone is
 // signed in: with a stored token it asks for the user, and a user gets the
 // coupon with their raffle state; anyone else gets the public coupon.
-import type { Navigate } from '../../app/routes';
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
-import type { TokenEntry } from '../../app/token';
-import type { ServiceClient } from '../../service/client';
-import type { Log } from '../../service/log';
-import type { CuponAnswer, CuponDetalle, Id, Usuario } from '../../service/records';
-import { isEmptyAnswer } from '../../service/values';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import { isStoredToken } from '../../app/token';
+import type { CuponDetalle, Id, Usuario } from '../../service/records';
 
 export interface CuponState {
   idCupon: Id;
@@ -18,20 +15,11 @@ export interface CuponState {
   loading: boolean;
 }
 
-export interface CuponModelDeps {
-  idCupon: Id;
-  client: Pick<
-    ServiceClient,
-    'userData' | 'searchCupon' | 'searchCuponPublic' | 'QuieroParticipar'
-  >;
-  token: Pick<TokenEntry, 'read'>;
-  log: Log;
-  navigate: Navigate;
-}
-
-export interface CuponModel extends ScreenModel<CuponState> {
-  /** The load sequence, run once when the page is first shown. */
+export interface CuponModel extends ModelBase<CuponState> {
+  /** The load sequence: whether someone is signed in, then the coupon. */
   userData(): Promise<void>;
+  /** Runs the load sequence once, when the page is first shown. */
+  firstShown(): void;
   searchCupon(): Promise<void>;
   searchCuponPublic(): Promise<void>;
   /** Enters the signed-in user in the raffle, then reloads the coupon. */
@@ -41,20 +29,10 @@ export interface CuponModel extends ScreenModel<CuponState> {
   goToNegocio(): void;
 }
 
-const noToken = (token: string | null): token is null => token === null || token === '';
-
-function cuponOf(answer: CuponAnswer | undefined): CuponDetalle | null {
-  const cupon = answer?.cupon;
-  return cupon !== null && typeof cupon === 'object' ? cupon : null;
-}
-
-export function createCuponModel({
-  idCupon,
-  client,
-  token,
-  log,
-  navigate,
-}: CuponModelDeps): CuponModel {
+export function createCuponModel(
+  { client, token, log, navigate }: Pick<AppDeps, 'client' | 'token' | 'log' | 'navigate'>,
+  { idCupon }: { idCupon: Id },
+): CuponModel {
   const model = createScreenModel<CuponState>({
     idCupon,
     cupon: null,
@@ -67,7 +45,7 @@ export function createCuponModel({
     const stored = await token.read();
     try {
       const answer = await client.searchCupon(stored, model.get().idCupon);
-      model.set({ cupon: cuponOf(answer) });
+      model.set({ cupon: answer.cupon ?? null });
     } catch (failure) {
       log.error('error searchCupon', failure);
     }
@@ -76,7 +54,7 @@ export function createCuponModel({
   async function searchCuponPublic() {
     try {
       const answer = await client.searchCuponPublic(model.get().idCupon);
-      model.set({ cupon: cuponOf(answer), loading: false });
+      model.set({ cupon: answer.cupon ?? null, loading: false });
     } catch (failure) {
       log.info('searchCuponPublic', failure);
       model.set({ loading: false });
@@ -87,7 +65,7 @@ export function createCuponModel({
     const stored = await token.read();
     // A page closed by now asks nothing more.
     if (!model.alive) return;
-    if (noToken(stored)) {
+    if (!isStoredToken(stored)) {
       await searchCuponPublic();
       return;
     }
@@ -104,11 +82,11 @@ export function createCuponModel({
     if (!model.alive) return;
 
     let coupon: Promise<void>;
-    if (isEmptyAnswer(answer)) {
+    if (answer === null) {
       model.set({ signedIn: false });
       coupon = searchCuponPublic();
     } else {
-      model.set({ user: answer as Usuario });
+      model.set({ user: answer });
       coupon = searchCupon();
     }
     // The page stops loading now; the coupon shows whenever it comes.
@@ -131,8 +109,9 @@ export function createCuponModel({
     await searchCupon();
   }
 
-  return Object.assign(model, {
+  return withOperations(model, {
     userData,
+    firstShown: () => void userData(),
     searchCupon,
     searchCuponPublic,
     QuieroParticipar,

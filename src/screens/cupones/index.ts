@@ -1,6 +1,5 @@
-export { CuponesScreen, type CuponesScreenProps } from './CuponesScreen';
-export { CuponesShow, type CuponesShowProps } from './CuponesShow';
-export { defaultCuponesDeps, type CuponesDeps } from './deps';
+export { CuponesScreen } from './CuponesScreen';
+export { CuponesShow } from './CuponesShow';
 export { premioLink, rafflePiece, type RafflePiece } from './raffle';
 export {
   EstasParticipando,

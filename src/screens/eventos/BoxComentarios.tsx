@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Comentario } from '../../service/records';
 import { hasText } from '../../service/values';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 
 export interface BoxComentariosProps {
   item: Comentario;

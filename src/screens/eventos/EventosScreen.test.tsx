@@ -1,9 +1,10 @@
-import { act, renderAsync, screen, fireEvent } from '@testing-library/react-native';
+import { act, screen, fireEvent } from '@testing-library/react-native';
 
 import { ServiceError } from '../../service/client';
 import type { Evento } from '../../service/records';
 import { EventosScreen } from './EventosScreen';
-import { fakes, flush } from './testDoubles';
+import { fakes, flush } from '../../test-utils/eventosFakes';
+import { renderScreenAsync } from '../../test-utils/renderScreen';
 
 const evento = (id: number | string, nombre: string): Evento => ({
   id,
@@ -17,7 +18,7 @@ const evento = (id: number | string, nombre: string): Evento => ({
 
 async function open() {
   const f = fakes({ wrap: (deliver) => act(deliver) });
-  const view = await renderAsync(<EventosScreen deps={f.deps} />);
+  const view = await renderScreenAsync(<EventosScreen />, f.deps);
   await act(flush);
   return { f, view };
 }
@@ -27,7 +28,7 @@ const cards = () => screen.queryAllByRole('button').map((card) => card.props.acc
 describe('EventosScreen', () => {
   it('asks the events once and shows the title alone until they arrive', async () => {
     const { f, view } = await open();
-    await view.rerenderAsync(<EventosScreen deps={f.deps} />);
+    await view.rerenderAsync(<EventosScreen />);
     expect(f.order).toEqual(['getEventos']);
     expect(screen.getByRole('header', { name: 'Eventos' })).toBeOnTheScreen();
     expect(cards()).toEqual([]);

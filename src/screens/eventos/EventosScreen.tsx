@@ -1,24 +1,19 @@
 // The events list: the title, then one full-width event card per event, in the
 // order the service sent them. Nothing shows while they load or when there are none.
-import { useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../../app/deps';
+import { useScreenModel } from '../../app/useScreenModel';
 import { idKey } from '../../service/values';
 import { EventosFullBox } from '../../widgets/EventoCard';
-import { colors } from '../../widgets/theme';
-import { withDefaults, type EventosDeps } from './deps';
+import { colors } from '../../theme/colors';
 import { createEventosModel } from './eventosModel';
-import { useScreenModel } from './useModel';
 
-export interface EventosScreenProps {
-  deps?: Partial<EventosDeps>;
-}
-
-export function EventosScreen({ deps }: EventosScreenProps) {
-  const [resolved] = useState(() => withDefaults(deps));
-  const model = useScreenModel(() => createEventosModel(resolved));
+export function EventosScreen() {
+  const { navigate } = useAppDeps();
+  const model = useScreenModel(createEventosModel);
   const eventos = useStore(model.store, (s) => s.eventos);
 
   return (
@@ -28,7 +23,7 @@ export function EventosScreen({ deps }: EventosScreenProps) {
         data={eventos}
         keyExtractor={(evento) => idKey(evento.id)}
         // Each card keeps the event it was first given while its id stays in the list.
-        renderItem={({ item }) => <EventosFullBox evento={item} navigate={resolved.navigate} />}
+        renderItem={({ item }) => <EventosFullBox evento={item} navigate={navigate} />}
         ListHeaderComponent={
           <Text style={styles.title} accessibilityRole="header">
             Eventos

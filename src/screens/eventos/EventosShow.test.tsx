@@ -6,12 +6,14 @@ import {
   screen,
 } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
+import { renderScreenAsync } from '../../test-utils/renderScreen';
 
 import type { Comentario, Evento } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import { BoxComentarios } from './BoxComentarios';
 import { EventosShow } from './EventosShow';
-import { fakes, feriaDelLibro, flush } from './testDoubles';
+import { fakes, flush } from '../../test-utils/eventosFakes';
+import { feriaDelLibro } from '../../test-utils/records';
 
 const mockRoute = { name: 'ShowEventos', key: 'ShowEventos-1', params: { idEvento: 7 } };
 jest.mock('@react-navigation/native', () => ({
@@ -31,7 +33,7 @@ const comentario = (id: number, avatar_google: string): Comentario => ({
 
 async function open() {
   const f = fakes({ wrap: (deliver) => act(deliver) });
-  const view = await renderAsync(<EventosShow deps={f.deps} />);
+  const view = await renderScreenAsync(<EventosShow />, f.deps);
   await act(flush);
   return { f, view };
 }
@@ -153,7 +155,7 @@ describe('BoxComentarios', () => {
 
 describe('the sign-in prompt and the comment form', () => {
   it.each([
-    ['an empty answer', (f: ReturnType<typeof fakes>) => f.last('userData').resolve('')],
+    ['nobody', (f: ReturnType<typeof fakes>) => f.last('userData').resolve(null)],
     ['a failure', (f: ReturnType<typeof fakes>) => f.last('userData').reject(new Error('401'))],
   ])('after %s the prompt stays and opens the registration', async (_, answer) => {
     const { f } = await open();

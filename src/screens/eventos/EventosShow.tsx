@@ -16,33 +16,29 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useAppDeps, type AppDeps } from '../../app/deps';
 import { usePageTitle } from '../../app/pageAddress';
 import type { StackParamList } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Comentario, Evento, Id } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import { idKey, isNullText } from '../../service/values';
 import { EventoLayout } from '../../widgets/EventoCard';
 import { Glyph } from '../../widgets/Glyph';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { BoxComentarios } from './BoxComentarios';
-import { withDefaults, type EventosDeps } from './deps';
 import { createEventosShowModel, type EventosShowModel } from './eventosShowModel';
 import { Like } from './Like';
-import { useScreenModel } from './useModel';
 
 const NO_COMENTARIOS: Comentario[] = [];
 const GLYPH_SIZE = 24;
 
-export interface EventosShowProps {
-  deps?: Partial<EventosDeps>;
-}
-
-export function EventosShow({ deps }: EventosShowProps) {
+export function EventosShow() {
   const route = useRoute<RouteProp<StackParamList, 'ShowEventos'>>();
-  // The parameter and the dependencies are taken once, when the page is first shown.
-  const [resolved] = useState(() => withDefaults(deps));
+  const deps = useAppDeps();
+  // The parameter is taken once, when the page is first shown.
   const [idEvento] = useState(() => route.params.idEvento);
-  const model = useScreenModel(() => createEventosShowModel(resolved, idEvento));
+  const model = useScreenModel((d) => createEventosShowModel(d, idEvento));
   const comentarios = useStore(model.store, (s) => s.comentarios);
   usePageTitle(useStore(model.store, (s) => s.evento.nombre));
 
@@ -53,7 +49,7 @@ export function EventosShow({ deps }: EventosShowProps) {
         data={comentarios ?? NO_COMENTARIOS}
         keyExtractor={(comentario) => idKey(comentario.id)}
         renderItem={({ item }) => <BoxComentarios item={item} />}
-        ListHeaderComponent={<EventoHeader model={model} deps={resolved} idEvento={idEvento} />}
+        ListHeaderComponent={<EventoHeader model={model} deps={deps} idEvento={idEvento} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
@@ -63,7 +59,7 @@ export function EventosShow({ deps }: EventosShowProps) {
 
 interface HeaderProps {
   model: EventosShowModel;
-  deps: EventosDeps;
+  deps: AppDeps;
   idEvento: Id;
 }
 
@@ -109,7 +105,7 @@ function EventoHeader({ model, deps, idEvento }: HeaderProps) {
 interface IconRowProps {
   evento: Partial<Evento>;
   count: number;
-  deps: EventosDeps;
+  deps: AppDeps;
   idEvento: Id;
 }
 
@@ -121,7 +117,7 @@ function IconRow({ evento, count, deps, idEvento }: IconRowProps) {
   return (
     <View style={styles.iconRow}>
       <View style={styles.item}>
-        <Like idEvento={idEvento} deps={deps} />
+        <Like idEvento={idEvento} />
       </View>
       <View style={[styles.item, styles.pair]}>
         <Glyph family="Entypo" name="message" size={GLYPH_SIZE} color={colors.black} />

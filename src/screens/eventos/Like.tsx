@@ -1,15 +1,13 @@
 // The like toggle of the event page: the like glyph and, right after it, the
 // event's like count, as one touchable line.
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Id } from '../../service/records';
 import { isFlagSet } from '../../service/values';
 import { Glyph } from '../../widgets/Glyph';
-import { withDefaults, type EventosDeps } from './deps';
 import { createLikeModel } from './likeModel';
-import { useScreenModel } from './useModel';
 
 export const LIKED_COLOR = 'green';
 
@@ -32,12 +30,10 @@ export function ButtonLikes({ estado }: ButtonLikesProps) {
 
 export interface LikeProps {
   idEvento: Id;
-  deps?: Partial<EventosDeps>;
 }
 
-export function Like({ idEvento, deps }: LikeProps) {
-  const [resolved] = useState(() => withDefaults(deps));
-  const model = useScreenModel(() => createLikeModel(resolved, idEvento));
+export function Like({ idEvento }: LikeProps) {
+  const model = useScreenModel((deps) => createLikeModel(deps, idEvento));
   const status = useStore(model.store, (s) => s.status);
   const countLike = useStore(model.store, (s) => s.countLike);
 

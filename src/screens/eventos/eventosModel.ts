@@ -1,7 +1,8 @@
 // The events list: the city's events, asked once when the screen is first shown.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
 import type { Evento } from '../../service/records';
-import { listField, send, type EventosDeps } from './deps';
+import type { AppDeps } from '../../app/deps';
+import { Unreadable } from '../../service/answers';
 
 export interface EventosState {
   eventos: Evento[];
@@ -15,27 +16,26 @@ export interface EventosModel {
   dispose(): void;
 }
 
-export function createEventosModel({
-  client,
-  log,
-}: Pick<EventosDeps, 'client' | 'log'>): EventosModel {
+export function createEventosModel({ client, log }: Pick<AppDeps, 'client' | 'log'>): EventosModel {
   const model = createScreenModel<EventosState>({ eventos: [] });
   let shown = false;
 
   const getEventos = () => {
     send(() => client.getEventos())
-      .then((answer) => model.set({ eventos: listField<Evento>(answer, 'eventos') }))
+      .then(({ eventos }) => {
+        // This screen counts an answer without its list as a failed request.
+        if (!eventos) throw new Unreadable('eventos list');
+        model.set({ eventos });
+      })
       .catch((failure: unknown) => log.info(undefined, failure));
   };
 
-  return {
-    store: model.store,
+  return withOperations(model, {
     getEventos,
     firstShown() {
       if (shown) return;
       shown = true;
       getEventos();
     },
-    dispose: model.dispose,
-  };
+  });
 }

@@ -1,7 +1,8 @@
 import { ServiceError } from '../../service/client';
 import type { Comentario, Evento } from '../../service/records';
 import { createEventosShowModel } from './eventosShowModel';
-import { fakes, feriaDelLibro, flush } from './testDoubles';
+import { fakes, flush } from '../../test-utils/eventosFakes';
+import { feriaDelLibro } from '../../test-utils/records';
 
 const evento: Evento = feriaDelLibro();
 
@@ -55,8 +56,10 @@ describe('first show', () => {
   it.each([
     ['a failed request', (f: ReturnType<typeof fakes>) => f.last('getEvento').reject(failure)],
     [
+      // The client refuses an answer without an event.
       'an answer without an event',
-      (f: ReturnType<typeof fakes>) => f.last('getEvento').resolve({}),
+      (f: ReturnType<typeof fakes>) =>
+        f.last('getEvento').reject(new ServiceError('decode', 'GET', '/v1/evento/7')),
     ],
   ])('after %s: the empty event stays, nothing more is asked, no tag', async (_, answer) => {
     const { f, state } = await shown();
@@ -89,11 +92,10 @@ describe('first show', () => {
 });
 
 describe('the user', () => {
+  // The client hands an empty user answer ('', [], null) on as null.
   it.each([
     ['a user', usuario, usuario],
-    ['an empty text', '', null],
-    ['an empty list', [], null],
-    ['null', null, null],
+    ['nobody', null, null],
   ])('an answer of %s', async (_, answer, user) => {
     const { f, state } = await shown();
     await f.last('userData').resolve(answer);
@@ -124,7 +126,8 @@ describe('the comments', () => {
   it('an empty list with count 0', async () => {
     const { f, state } = await shown();
     await f.last('getEvento').resolve({ evento });
-    await f.last('getComentarios').resolve({ comentarios: [], count_c: '0' });
+    // The client turns the count's numeric text into its number.
+    await f.last('getComentarios').resolve({ comentarios: [], count_c: 0 });
     expect(state()).toMatchObject({ comentarios: [], countComentarios: 0 });
   });
 });

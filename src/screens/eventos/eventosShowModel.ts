@@ -1,10 +1,9 @@
 // The event page: the event, its comments, and who is signed in. The page asks
 // the service for the user by itself; that answer alone decides between the
 // comment form and the sign-in prompt.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
 import type { Comentario, Evento, Id, Usuario } from '../../service/records';
-import { isEmptyAnswer } from '../../service/values';
-import { countField, isRecord, listField, recordField, send, type EventosDeps } from './deps';
+import type { AppDeps } from '../../app/deps';
 
 export interface EventosShowState {
   idEvento: Id;
@@ -34,14 +33,8 @@ export interface EventosShowModel {
 
 const STORE_TAG = 'storeComenta';
 
-/** The user lookup's answer as a user, or null for nobody. */
-export function presentUser(answer: unknown): Usuario | null {
-  if (isEmptyAnswer(answer) || !isRecord(answer)) return null;
-  return answer as unknown as Usuario;
-}
-
 export function createEventosShowModel(
-  { client, token, log }: Pick<EventosDeps, 'client' | 'token' | 'log'>,
+  { client, token, log }: Pick<AppDeps, 'client' | 'token' | 'log'>,
   idEvento: Id,
 ): EventosShowModel {
   const model = createScreenModel<EventosShowState>({
@@ -58,8 +51,8 @@ export function createEventosShowModel(
     send(() => client.getComentarios(idEvento))
       .then((answer) =>
         model.set({
-          comentarios: listField<Comentario>(answer, 'comentarios'),
-          countComentarios: countField(answer, 'count_c'),
+          comentarios: answer.comentarios,
+          countComentarios: answer.count_c,
         }),
       )
       .catch((failure: unknown) => log.info(undefined, failure));
@@ -68,7 +61,7 @@ export function createEventosShowModel(
   const getEvento = () => {
     send(() => client.getEvento(idEvento))
       .then((answer) => {
-        model.set({ evento: recordField<Evento>(answer, 'evento') });
+        model.set({ evento: answer.evento });
         // Comments follow the event only; a page that has closed asks nothing more.
         if (model.alive) getComentarios();
       })
@@ -80,7 +73,7 @@ export function createEventosShowModel(
     send(() => token.read())
       .then((bearer) => client.userData(bearer))
       .then(
-        (answer) => model.set({ user: presentUser(answer) }),
+        (user) => model.set({ user }),
         (failure: unknown) => {
           log.info(undefined, failure);
           model.set({ user: null });
@@ -88,8 +81,7 @@ export function createEventosShowModel(
       );
   };
 
-  return {
-    store: model.store,
+  return withOperations(model, {
     getEvento,
     getComentarios,
     userData,
@@ -106,7 +98,7 @@ export function createEventosShowModel(
           (failure: unknown) => log.info(STORE_TAG, failure),
         );
     },
-    setComent(text) {
+    setComent(text: string) {
       model.set({ coment: text });
     },
     firstShown() {
@@ -115,6 +107,5 @@ export function createEventosShowModel(
       getEvento();
       userData();
     },
-    dispose: model.dispose,
-  };
+  });
 }

@@ -1,5 +1,5 @@
-export { EventosScreen, type EventosScreenProps } from './EventosScreen';
-export { EventosShow, type EventosShowProps } from './EventosShow';
+export { EventosScreen } from './EventosScreen';
+export { EventosShow } from './EventosShow';
+export { ListEventosScreen } from './ListEventosScreen';
 export { BoxComentarios, type BoxComentariosProps } from './BoxComentarios';
 export { ButtonLikes, Like, type ButtonLikesProps, type LikeProps } from './Like';
-export { defaultEventosDeps, type EventosDeps } from './deps';

@@ -1,6 +1,6 @@
 import { ServiceError } from '../../service/client';
 import { createLikeModel } from './likeModel';
-import { fakes, flush } from './testDoubles';
+import { fakes, flush } from '../../test-utils/eventosFakes';
 
 function setup(idEvento: number | string = 7) {
   const f = fakes();
@@ -61,11 +61,11 @@ describe('first show', () => {
     expect(f.logged).toEqual([{ tag: 'error, getLikes', failure }]);
   });
 
-  it('counts an answer without a usable count as a failure', async () => {
+  it('counts an answer the client cannot read (no usable count) as a failure', async () => {
     const { f, model, state } = setup();
     model.firstShown();
     await flush();
-    await f.last('nroLikes').resolve('');
+    await f.last('nroLikes').reject(new ServiceError('decode', 'GET', '/v1/likes-count'));
     expect(state().countLike).toBe(0);
     expect(f.logged.map((e) => e.tag)).toEqual(['error, getLikes']);
   });

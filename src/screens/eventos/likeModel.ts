@@ -1,9 +1,9 @@
 // The like toggle of an event. The service decides the switch: a tap posts the
 // status held right now, unchanged, and only the reloaded answers change what
 // the toggle shows.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
 import type { Id } from '../../service/records';
-import { countField, field, send, type EventosDeps } from './deps';
+import type { AppDeps } from '../../app/deps';
 
 export interface LikeState {
   countLike: number;
@@ -23,7 +23,7 @@ export interface LikeModel {
 const LIKES_TAG = 'error, getLikes';
 
 export function createLikeModel(
-  { client, token, log }: Pick<EventosDeps, 'client' | 'token' | 'log'>,
+  { client, token, log }: Pick<AppDeps, 'client' | 'token' | 'log'>,
   idEvento: Id,
 ): LikeModel {
   const model = createScreenModel<LikeState>({ countLike: 0, status: false });
@@ -32,13 +32,13 @@ export function createLikeModel(
   const getLikes = () => {
     send(() => token.read())
       .then((bearer) => client.getLikes(bearer, idEvento))
-      .then((answer) => model.set({ status: field(answer, 'status') }))
+      .then((answer) => model.set({ status: answer.status }))
       .catch((failure: unknown) => log.info(LIKES_TAG, failure));
   };
 
   const nroLikes = () => {
     send(() => client.nroLikes(idEvento))
-      .then((answer) => model.set({ countLike: countField(answer, 'count_like') }))
+      .then((answer) => model.set({ countLike: answer.count_like }))
       .catch((failure: unknown) => log.info(LIKES_TAG, failure));
   };
 
@@ -47,8 +47,7 @@ export function createLikeModel(
     nroLikes();
   };
 
-  return {
-    store: model.store,
+  return withOperations(model, {
     getLikes,
     nroLikes,
     changeStatus() {
@@ -68,6 +67,5 @@ export function createLikeModel(
       shown = true;
       reload();
     },
-    dispose: model.dispose,
-  };
+  });
 }

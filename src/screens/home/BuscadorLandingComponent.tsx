@@ -1,14 +1,12 @@
 import { useStore } from 'zustand';
 
+import { useScreenModel } from '../../app/useScreenModel';
 import { SearchRow } from '../../widgets/SearchRow';
-import { useHomeDeps } from './deps';
 import { createBuscador } from './landingModel';
-import { useModel } from './useModel';
 
 /** The search box; it keeps its text while the home screen lives. */
 export function BuscadorLandingComponent() {
-  const { navigate } = useHomeDeps();
-  const model = useModel(() => createBuscador(navigate));
+  const model = useScreenModel(createBuscador);
   const busqueda = useStore(model.store, (s) => s.busqueda);
 
   return (

@@ -1,16 +1,16 @@
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Categoria } from '../../service/records';
 import { Loading } from '../../widgets/Loading';
-import { useHomeDeps } from './deps';
 import { HorizontalRow, type SectionProps } from './parts';
 import { createCategoriasCarrousel } from './sections';
-import { useSection } from './useSection';
 
 export function CategoriasCarrousel({ updateGet }: SectionProps) {
-  const deps = useHomeDeps();
-  const section = useSection(() => createCategoriasCarrousel(deps), updateGet);
+  const section = useScreenModel(createCategoriasCarrousel);
+  useEffect(() => section.follow(updateGet), [section, updateGet]);
   const list = useStore(section.model.store, (s) => s.list);
   const loading = useStore(section.model.store, (s) => s.loading);
 

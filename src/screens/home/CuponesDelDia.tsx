@@ -1,19 +1,21 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../../app/deps';
+import { useScreenModel } from '../../app/useScreenModel';
 import { BoxCupones } from '../../widgets/BoxCupones';
-import { useNunito } from '../../widgets/fonts';
+import { useNunito } from '../../theme/fonts';
 import { Loading } from '../../widgets/Loading';
-import { useHomeDeps } from './deps';
 import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
 import { createCuponesDelDia, cuponesVisible } from './sections';
-import { useSection } from './useSection';
 
 export function CuponesDelDia({ updateGet }: SectionProps) {
-  const deps = useHomeDeps();
   // The cards' names are set in Nunito; they show in the system font until it loads.
   useNunito();
-  const section = useSection(() => createCuponesDelDia(deps), updateGet);
+  const section = useScreenModel(createCuponesDelDia);
+  useEffect(() => section.follow(updateGet), [section, updateGet]);
+  const { navigate } = useAppDeps();
   const list = useStore(section.model.store, (s) => s.list);
   const loading = useStore(section.model.store, (s) => s.loading);
 
@@ -25,7 +27,7 @@ export function CuponesDelDia({ updateGet }: SectionProps) {
       <HorizontalRow
         testID="cupones-row"
         data={list}
-        renderItem={(cupon) => <BoxCupones cupon={cupon} variant="home" navigate={deps.navigate} />}
+        renderItem={(cupon) => <BoxCupones cupon={cupon} variant="home" navigate={navigate} />}
       />
     </View>
   );

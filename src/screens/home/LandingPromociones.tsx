@@ -1,17 +1,17 @@
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Promocion } from '../../service/records';
 import { Loading } from '../../widgets/Loading';
 import { ModalVisor } from '../../widgets/ModalVisor';
-import { useHomeDeps } from './deps';
 import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
 import { createLandingPromociones } from './sections';
-import { useSection } from './useSection';
 
 export function LandingPromociones({ updateGet }: SectionProps) {
-  const deps = useHomeDeps();
-  const section = useSection(() => createLandingPromociones(deps), updateGet);
+  const section = useScreenModel(createLandingPromociones);
+  useEffect(() => section.follow(updateGet), [section, updateGet]);
   const list = useStore(section.model.store, (s) => s.list);
   const loading = useStore(section.model.store, (s) => s.loading);
   const visible = useStore(section.visor.store, (s) => s.visible);

@@ -11,9 +11,8 @@ import {
   type FakeService,
   fakeTimers,
   fakeTokenEntry,
-} from '../../testing/fakeService';
-import type { HomeDeps } from './deps';
-import { HomeDepsContext } from './deps';
+} from '../../test-utils/fakeService';
+import { AppDepsProvider } from '../../app/deps';
 import { LandingScreen } from './LandingScreen';
 
 const promo = (id: number): Promocion => ({
@@ -56,19 +55,11 @@ function setup(stored: string | null = null) {
   const navigate = fakeNavigate();
   const log = fakeLog();
   const token = fakeTokenEntry({ token: stored });
-  const deps: HomeDeps = {
-    client: service.client,
-    token,
-    navigate,
-    log,
-    timers: clock,
-  };
+  const deps = { client: service.client, token, navigate, log, timers: clock };
   const tree = (shown: boolean) => (
     <UserProvider>
       <UserProbe />
-      <HomeDepsContext.Provider value={deps}>
-        {shown ? <LandingScreen /> : null}
-      </HomeDepsContext.Provider>
+      <AppDepsProvider deps={deps}>{shown ? <LandingScreen /> : null}</AppDepsProvider>
     </UserProvider>
   );
   const view = render(tree(true));

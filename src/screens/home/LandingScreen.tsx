@@ -1,29 +1,24 @@
 // The home screen: the search box and the four sections in one vertical scroll
 // area. A pull refreshes the sections; the session restore runs once, when the
 // screen is first shown.
-import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useUserContext } from '../../app/session';
-import { colors } from '../../widgets/theme';
+import { useScreenModel } from '../../app/useScreenModel';
+import { colors } from '../../theme/colors';
 import { BuscadorLandingComponent } from './BuscadorLandingComponent';
 import { CategoriasCarrousel } from './CategoriasCarrousel';
 import { CuponesDelDia } from './CuponesDelDia';
-import { useHomeDeps } from './deps';
 import { EventosLanding } from './EventosLanding';
 import { LandingPromociones } from './LandingPromociones';
 import { createLandingModel } from './landingModel';
-import { useModel } from './useModel';
 
 export function LandingScreen() {
-  const { client, token, timers } = useHomeDeps();
   const [, setUser] = useUserContext();
-  const model = useModel(() => createLandingModel({ client, token, setUser, timers }));
+  const model = useScreenModel((deps) => createLandingModel(deps, { setUser }));
   const refreshing = useStore(model.store, (s) => s.refreshing);
-
-  useEffect(() => model.userData(), [model]);
 
   return (
     // The header above already keeps clear of the top of the screen.

@@ -1,4 +1,9 @@
-import { fakeNavigate, fakeService, fakeTimers, fakeTokenEntry } from '../../testing/fakeService';
+import {
+  fakeNavigate,
+  fakeService,
+  fakeTimers,
+  fakeTokenEntry,
+} from '../../test-utils/fakeService';
 import { createBuscador, createLandingModel, REFRESH_MS } from './landingModel';
 
 function setup(stored: string | null = null) {
@@ -6,12 +11,7 @@ function setup(stored: string | null = null) {
   const clock = fakeTimers();
   const token = fakeTokenEntry({ token: stored });
   const setUser = jest.fn();
-  const model = createLandingModel({
-    client: service.client,
-    token,
-    setUser,
-    timers: clock,
-  });
+  const model = createLandingModel({ client: service.client, token, timers: clock }, { setUser });
   return { model, service, clock, token, setUser };
 }
 
@@ -75,7 +75,7 @@ describe('search', () => {
     ['a text typed and erased', ['a', ''], { busqueda: '' }],
   ])('with %s opens Busqueda with %j', (_case, typed, params) => {
     const navigate = fakeNavigate();
-    const box = createBuscador(navigate);
+    const box = createBuscador({ navigate });
     typed.forEach(box.setBusqueda);
     box.search();
     box.search();

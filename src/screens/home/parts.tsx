@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../service/records';
 import { idKey } from '../../service/values';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 
 export interface SectionProps {
   /** The home screen's refresh signal: each turn to on reloads the section once. */

@@ -1,7 +1,7 @@
 // What the four home sections have in common: a list filled from one request,
 // a loading flag that only the first successful load turns off, and a reload
 // that runs once each time the home screen's refresh signal turns on.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, type ScreenModel } from '../../app/screenModel';
 
 export interface SectionState<L> {
   list: L;
@@ -20,7 +20,7 @@ export interface SectionOptions<A, L> {
 export interface SectionModel<L> {
   readonly model: ScreenModel<SectionState<L>>;
   /** Runs at most once per section. */
-  firstLoad(): void;
+  firstShown(): void;
   reload(): void;
   /** Hands the refresh signal in; a turn from off to on runs `reload`, nothing else does. */
   follow(updateGet: boolean): void;
@@ -38,26 +38,21 @@ export function createSectionModel<A, L>({
   let signal = false;
 
   // A malformed answer that `read` cannot take counts as a failed request.
-  const send = (onList: (list: L) => void) => {
-    let sent: Promise<A>;
-    try {
-      sent = request();
-    } catch (failure) {
-      onFailure(failure);
-      return;
-    }
-    sent.then((answer) => onList(read(answer))).catch(onFailure);
+  const load = (onList: (list: L) => void) => {
+    send(request)
+      .then((answer) => onList(read(answer)))
+      .catch(onFailure);
   };
 
-  const reload = () => send((list) => model.set({ list }));
+  const reload = () => load((list) => model.set({ list }));
 
   return {
     model,
-    firstLoad() {
+    firstShown() {
       if (started) return;
       started = true;
       model.set({ loading: true });
-      send((list) => model.set({ list, loading: false }));
+      load((list) => model.set({ list, loading: false }));
     },
     reload,
     follow(updateGet) {
@@ -67,16 +62,4 @@ export function createSectionModel<A, L>({
     },
     dispose: model.dispose,
   };
-}
-
-/** A list from an answer's key: anything but a list counts as none. */
-export function listOf<T>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value as T[]) : undefined;
-}
-
-/** The value under `key`, for answers that may be an empty body instead of an object. */
-export function keyOf(answer: unknown, key: string): unknown {
-  return answer !== null && typeof answer === 'object'
-    ? (answer as Record<string, unknown>)[key]
-    : undefined;
 }

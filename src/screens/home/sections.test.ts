@@ -1,7 +1,7 @@
 import { ServiceError } from '../../service/client';
 import type { Categoria, Cupon, Id, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
-import { fakeLog, fakeNavigate, fakeService } from '../../testing/fakeService';
+import { fakeLog, fakeNavigate, fakeService } from '../../test-utils/fakeService';
 import { rowKeys } from './parts';
 import {
   createCategoriasCarrousel,

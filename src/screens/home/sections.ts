@@ -1,19 +1,13 @@
 // The models of the four home sections. Each owns its list and loads it by
 // itself; they share nothing.
-import type { Navigate } from '../../app/routes';
-import type { ServiceClient } from '../../service/client';
-import type { Log } from '../../service/log';
+import type { AppDeps } from '../../app/deps';
 import type { Categoria, Cupon, Evento, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
 import { createVisorState, type VisorModel } from '../../widgets/visorState';
-import { createSectionModel, keyOf, listOf, type SectionModel } from './sectionModel';
+import { createSectionModel, type SectionModel } from './sectionModel';
 
-export interface SectionDeps {
-  client: ServiceClient;
-  log: Pick<Log, 'info'>;
-  navigate: Navigate;
-}
+export type SectionDeps = Pick<AppDeps, 'client' | 'log' | 'navigate'>;
 
 /** These sections write every failed request to the log, untagged. */
 const logged = (log: SectionDeps['log']) => (failure: unknown) => log.info(undefined, failure);
@@ -34,13 +28,13 @@ export function createLandingPromociones({
   const section = createSectionModel({
     initial: undefined as Promocion[] | undefined,
     request: () => client.getPromociones(),
-    read: (answer) => listOf<Promocion>(keyOf(answer, 'promociones')),
+    read: (answer) => answer.promociones,
     onFailure: logged(log),
   });
   const visor = createVisorState<Promocion>(navigate);
   return {
     ...section,
-    getPromociones: section.firstLoad,
+    getPromociones: section.firstShown,
     updatePromociones: section.reload,
     visor,
     ModalInfoShow(promo) {
@@ -64,10 +58,10 @@ export function createCuponesDelDia({ client, log }: SectionDeps): CuponesDelDia
     initial: undefined as Cupon[] | undefined,
     request: () => client.getCupones(),
     // Only today's coupons; the answer's other lists are not shown here.
-    read: (answer) => listOf<Cupon>(keyOf(answer, 'hoy')),
+    read: (answer) => answer.hoy,
     onFailure: logged(log),
   });
-  return { ...section, getCupones: section.firstLoad, updateCupones: section.reload };
+  return { ...section, getCupones: section.firstShown, updateCupones: section.reload };
 }
 
 /** Shown until loaded, and whenever the loaded list holds a coupon. */
@@ -88,16 +82,13 @@ export function createCategoriasCarrousel({
   const section = createSectionModel({
     initial: undefined as Categoria[] | undefined,
     request: () => client.getUltimasCategorias(),
-    read: (answer): Categoria[] => [
-      verTodos(),
-      ...(listOf<Categoria>(keyOf(answer, 'categorias')) ?? []),
-    ],
+    read: (answer): Categoria[] => [verTodos(), ...(answer.categorias ?? [])],
     // The carousel's failures are neither shown nor logged.
     onFailure: () => undefined,
   });
   return {
     ...section,
-    getUltimasCategorias: section.firstLoad,
+    getUltimasCategorias: section.firstShown,
     updateCategorias: section.reload,
     goToCategory(categoria) {
       if (sameId(categoria.id, 0)) navigate('Categorias');
@@ -119,8 +110,8 @@ export function createEventosLanding({ client, log }: SectionDeps): EventosLandi
   const section = createSectionModel({
     initial: [] as Evento[] | undefined,
     request: () => client.getEventos(),
-    read: (answer) => listOf<Evento>(keyOf(answer, 'eventos')),
+    read: (answer) => answer.eventos,
     onFailure: logged(log),
   });
-  return { ...section, getEventos: section.firstLoad, updateEventos: section.reload };
+  return { ...section, getEventos: section.firstShown, updateEventos: section.reload };
 }

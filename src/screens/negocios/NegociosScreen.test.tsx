@@ -2,12 +2,13 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
+import { renderScreenAsync, withDeps } from '../../test-utils/renderScreen';
 
 import type { DrawerParamList } from '../../app/routes';
-import type { PendingCall } from '../../testing/fakeService';
-import { CategoriasScreen } from './CategoriasScreen';
+import type { PendingCall } from '../../test-utils/fakeService';
 import { NegociosScreen } from './NegociosScreen';
-import { categoria, fakeDeps, negocio } from './negociosFakes';
+import { fakeAppDeps } from '../../test-utils/fakeService';
+import { categoria, negocio } from '../../test-utils/records';
 
 const answer = (call: PendingCall, value?: unknown) =>
   act(() => (value === undefined ? call.reject() : call.resolve(value)));
@@ -22,8 +23,8 @@ const tileNames = () =>
     .map((b) => b.props.accessibilityLabel);
 
 async function shown() {
-  const fakes = fakeDeps();
-  await renderAsync(<NegociosScreen deps={fakes.deps} />);
+  const fakes = fakeAppDeps();
+  await renderScreenAsync(<NegociosScreen />, fakes.deps);
   return fakes;
 }
 
@@ -69,9 +70,9 @@ describe('drawer screens', () => {
   const Drawer = createDrawerNavigator<DrawerParamList>();
 
   it('a later visit finds the filter and heading as left, and asks nothing again', async () => {
-    const { service, deps } = fakeDeps();
+    const { service, deps } = fakeAppDeps();
     const ref = createNavigationContainerRef<DrawerParamList>();
-    const Negocios = () => <NegociosScreen deps={deps} />;
+    const Negocios = withDeps(NegociosScreen, deps);
     const Landing = () => <Text>Inicio</Text>;
     await renderAsync(
       <NavigationContainer ref={ref}>
@@ -98,26 +99,5 @@ describe('drawer screens', () => {
       ['getNegocios', 1],
       ['ubicacionSearchNegocios', 1],
     ]);
-  });
-});
-
-describe('CategoriasScreen', () => {
-  it('has no "Ver todos" tile; a tile opens its category with its id and name', async () => {
-    const { service, deps, navigate } = fakeDeps();
-    await renderAsync(<CategoriasScreen deps={deps} />);
-    expect(screen.getByRole('header', { name: 'Categorias' })).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    await answer(service.call('getCategorias'), {
-      categorias: [categoria('5', 'Cafés'), categoria(6, 'Bares')],
-    });
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Cafés',
-      'Bares',
-    ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Cafés' }));
-    expect(navigate).toHaveBeenCalledWith('CategoriasNegocios', {
-      idCategoria: '5',
-      nameCategoria: 'Cafés',
-    });
   });
 });

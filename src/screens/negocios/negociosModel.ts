@@ -2,11 +2,12 @@
 // chips. A chip filters the grid by its category; "Ver todos" (id 0) shows all
 // of them again. Requests are never cancelled, so after quick taps the answer
 // that arrives last decides the grid.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
+import { Unreadable } from '../../service/answers';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
-import { badAnswer, type DirectoryDeps } from './negociosDeps';
 
 export const TODOS_HEADING = 'Todos nuestros negocios';
 
@@ -27,28 +28,26 @@ export const initialNegociosState: NegociosState = {
   showLoading: false,
 };
 
-export interface NegociosModel extends Pick<
-  ScreenModel<NegociosState>,
-  'store' | 'get' | 'dispose'
-> {
+export interface NegociosModel extends ModelBase<NegociosState> {
   getCategorias(): Promise<void>;
   getNegocios(): Promise<void>;
   searchCategoria(id: Id): Promise<void>;
   /** What the screen does when first shown. */
-  start(): void;
+  firstShown(): void;
 }
 
 export function createNegociosModel({
   client,
   log,
-}: Pick<DirectoryDeps, 'client' | 'log'>): NegociosModel {
+}: Pick<AppDeps, 'client' | 'log'>): NegociosModel {
   const model = createScreenModel<NegociosState>(initialNegociosState);
 
   async function getCategorias() {
     try {
-      const answer = await client.getCategorias();
-      if (!Array.isArray(answer?.categorias)) throw badAnswer('categorias without a list');
-      model.set({ chips: [verTodos(), ...answer.categorias] });
+      const { categorias } = await client.getCategorias();
+      // Without the list the chips cannot show: a failed request.
+      if (!categorias) throw new Unreadable('categorias list');
+      model.set({ chips: [verTodos(), ...categorias] });
     } catch (failure) {
       log.info(undefined, failure);
     }
@@ -58,7 +57,6 @@ export function createNegociosModel({
     model.set({ showLoading: true });
     try {
       const answer = await client.getNegocios(0);
-      if (!Array.isArray(answer?.ubicacion)) throw badAnswer('ubicaciones without a list');
       model.set({ businesses: answer.ubicacion, showLoading: false });
     } catch (failure) {
       log.info(undefined, failure);
@@ -73,28 +71,23 @@ export function createNegociosModel({
       return all;
     }
     try {
-      const answer = await client.ubicacionSearchNegocios(id);
-      const categoria = answer?.categoria;
-      if (categoria === null || typeof categoria !== 'object') {
-        throw badAnswer('category search without its categoria');
-      }
-      if (!Array.isArray(answer.result)) throw badAnswer('category search without a list');
-      model.set({ businesses: answer.result, heading: categoria.nombre, showLoading: false });
+      const { categoria, result } = await client.ubicacionSearchNegocios(id);
+      // The heading and the grid both come from this answer: without either it failed.
+      if (!categoria) throw new Unreadable('categoria');
+      if (!result) throw new Unreadable('result list');
+      model.set({ businesses: result, heading: categoria.nombre, showLoading: false });
     } catch (failure) {
       log.info(undefined, failure);
     }
   }
 
-  return {
-    store: model.store,
-    get: model.get,
-    dispose: model.dispose,
+  return withOperations(model, {
     getCategorias,
     getNegocios,
     searchCategoria,
-    start() {
+    firstShown() {
       void getCategorias();
       void getNegocios();
     },
-  };
+  });
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, Image, Modal } from 'react-native';
 
 import type { Categoria, Promocion } from '../../service/records';
-import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../testing/fakeService';
+import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../test-utils/fakeService';
+import { renderScreenAsync } from '../../test-utils/renderScreen';
 import { PromocionesScreen } from './PromocionesScreen';
 
 const promo = (id: number, ubicacion_id = 100 + id): Promocion => ({
@@ -20,15 +21,11 @@ const EMPTY = 'No hay promociones disponibles';
 async function open() {
   const service = fakeService();
   const navigate = fakeNavigate();
-  await renderAsync(
-    <PromocionesScreen
-      deps={{
-        client: service.client,
-        log: fakeLog(),
-        navigate,
-      }}
-    />,
-  );
+  await renderScreenAsync(<PromocionesScreen />, {
+    client: service.client,
+    log: fakeLog(),
+    navigate,
+  });
   return { service, navigate };
 }
 

@@ -1,7 +1,6 @@
 // The promotions screen: a strip of category chips over a two-column grid of
 // promotion pictures. A tap on a picture opens the full-screen viewer on the
 // promotions shown at that moment.
-import { useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,13 +13,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../../app/deps';
+import { useScreenModel } from '../../app/useScreenModel';
 import type { Promocion } from '../../service/records';
 import { idKey } from '../../service/values';
 import { CategoriasHorizontal } from '../../widgets/CategoriasHorizontal';
 import { ModalVisor } from '../../widgets/ModalVisor';
-import { colors } from '../../widgets/theme';
+import { colors } from '../../theme/colors';
 import { useVisorState } from '../../widgets/visorState';
-import { defaultPromocionesDeps, type PromocionesDeps } from './deps';
 import { createPromocionesModel } from './promocionesModel';
 
 const CHIP_STRIP_HEIGHT = 110;
@@ -28,23 +28,13 @@ const PICTURE_HEIGHT = 350;
 /** Room left beside each picture inside its half of the window. */
 const PICTURE_INSET = 10;
 
-export interface PromocionesScreenProps {
-  /** Replaces what the screen talks to; tests use it, the app does not. */
-  deps?: Partial<PromocionesDeps>;
-}
-
-export function PromocionesScreen({ deps }: PromocionesScreenProps) {
-  const [{ client, log, navigate }] = useState(() => ({ ...defaultPromocionesDeps, ...deps }));
-  const [model] = useState(() => createPromocionesModel({ client, log }));
+export function PromocionesScreen() {
+  const { navigate } = useAppDeps();
+  const model = useScreenModel(createPromocionesModel);
   const visor = useVisorState<Promocion>(navigate);
   const promociones = useStore(model.store, (s) => s.promociones);
   const categorias = useStore(model.store, (s) => s.categorias);
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
 
   const cellWidth = width / 2;
   const header = (

@@ -1,2 +1,1 @@
-export { PromocionesScreen, type PromocionesScreenProps } from './PromocionesScreen';
-export { defaultPromocionesDeps, type PromocionesDeps } from './deps';
+export { PromocionesScreen } from './PromocionesScreen';

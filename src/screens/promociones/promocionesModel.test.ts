@@ -1,7 +1,7 @@
 import { ServiceError } from '../../service/client';
 import type { Categoria, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
-import { fakeLog, fakeService } from '../../testing/fakeService';
+import { fakeLog, fakeService } from '../../test-utils/fakeService';
 import { createPromocionesModel } from './promocionesModel';
 
 const promo = (id: number | string): Promocion => ({
@@ -26,7 +26,7 @@ function setup() {
 describe('the promotions screen model', () => {
   it('starts both loads at once and puts "Ver todos" before the categories', async () => {
     const { service, model } = setup();
-    void model.load();
+    void model.firstShown();
     expect(service.order).toEqual(['getCategorias', 'getPromociones']);
 
     await service.last('getPromociones').resolve({ promociones: [promo(1)] });
@@ -43,7 +43,7 @@ describe('the promotions screen model', () => {
 
   it('keeps what it had after failures, logging each without a tag', async () => {
     const { service, model, log } = setup();
-    void model.load();
+    void model.firstShown();
     const errors = [failure(), failure(), failure()];
     await service.last('getCategorias').reject(errors[0]);
     await service.last('getPromociones').reject(errors[1]);
@@ -85,7 +85,7 @@ describe('the promotions screen model', () => {
 
   it('changes nothing once the screen has closed', async () => {
     const { service, model } = setup();
-    void model.load();
+    void model.firstShown();
     model.dispose();
     await service.last('getCategorias').resolve({ categorias: [categoria(4, 'Cafés')] });
     await service.last('getPromociones').resolve({ promociones: [promo(1)] });

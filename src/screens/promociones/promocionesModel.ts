@@ -1,9 +1,8 @@
 // The promotions screen's data: the category chips and the promotions grid.
 // A chip replaces the whole grid with that category's promotions; requests are
 // never cancelled, so when several are out the last answer to arrive wins.
-import { createScreenModel, type ScreenModel } from '../../app/screenModel';
-import type { ServiceClient } from '../../service/client';
-import type { Log } from '../../service/log';
+import type { AppDeps } from '../../app/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
 import type { Categoria, Id, Promocion, PromocionesAnswer } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
@@ -15,32 +14,26 @@ export interface PromocionesState {
   categorias: Categoria[];
 }
 
-export interface PromocionesModelDeps {
-  client: Pick<ServiceClient, 'getPromociones' | 'getCategorias' | 'promocionesPublicoSearch'>;
-  log: Pick<Log, 'info'>;
-}
-
-export interface PromocionesModel extends ScreenModel<PromocionesState> {
+export interface PromocionesModel extends ModelBase<PromocionesState> {
   /** What runs when the screen is first shown: both loads, neither waiting for the other. */
-  load(): Promise<void>;
+  firstShown(): Promise<void>;
   getCategorias(): Promise<void>;
   getPromociones(): Promise<void>;
   /** A chip tap: 0 ("Ver todos") asks for every promotion again. */
   searchCategoria(id: Id): Promise<void>;
 }
 
-function listOf<T>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value as T[]) : null;
-}
-
-export function createPromocionesModel({ client, log }: PromocionesModelDeps): PromocionesModel {
+export function createPromocionesModel({
+  client,
+  log,
+}: Pick<AppDeps, 'client' | 'log'>): PromocionesModel {
   const model = createScreenModel<PromocionesState>({ promociones: null, categorias: [] });
 
   async function showPromociones(request: () => Promise<PromocionesAnswer>) {
     try {
       const answer = await request();
       // An answer without a list is taken as no list at all: neither grid nor message.
-      model.set({ promociones: listOf<Promocion>(answer?.promociones) });
+      model.set({ promociones: answer.promociones ?? null });
     } catch (failure) {
       log.info(undefined, failure);
     }
@@ -51,17 +44,16 @@ export function createPromocionesModel({ client, log }: PromocionesModelDeps): P
   async function getCategorias() {
     try {
       const answer = await client.getCategorias();
-      model.set({ categorias: [verTodos(), ...(listOf<Categoria>(answer?.categorias) ?? [])] });
+      model.set({ categorias: [verTodos(), ...(answer.categorias ?? [])] });
     } catch (failure) {
       log.info(undefined, failure);
     }
   }
 
-  // Assigned onto the model itself so that its `alive` getter keeps working.
-  return Object.assign(model, {
+  return withOperations(model, {
     getCategorias,
     getPromociones,
-    async load() {
+    async firstShown() {
       await Promise.all([getCategorias(), getPromociones()]);
     },
     searchCategoria(id: Id) {

@@ -1,0 +1,86 @@
+// The search results screen: a search field of its own, the heading with the
+// text searched, and the hits in a two-column grid that stays up while a new
+// search runs.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useAppDeps } from '../../app/deps';
+import { useReplaceParams } from '../../app/pageAddress';
+import type { Navigate, StackParamList } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
+import type { ResultadoBusqueda } from '../../service/records';
+import { idKey } from '../../service/values';
+import { colors } from '../../theme/colors';
+import { GridTile } from '../../widgets/GridTile';
+import { Loading } from '../../widgets/Loading';
+import { SearchRow } from '../../widgets/SearchRow';
+import { createBusquedaModel, encabezado } from './busquedaModel';
+
+/** A search hit: the business's cover stretched over the tile, its name under it. */
+export function BoxNegocio({ hit, navigate }: { hit: ResultadoBusqueda; navigate: Navigate }) {
+  const negocio = hit.negocio;
+  return (
+    <GridTile
+      look="cover"
+      image={hit.negocio_img_portada}
+      label={negocio?.nombre}
+      onPress={() => {
+        if (negocio) navigate('ShowNegocio', { idNegocio: negocio.id });
+      }}
+    />
+  );
+}
+
+export function BuscadorStack() {
+  const { navigate } = useAppDeps();
+  const route = useRoute<RouteProp<StackParamList, 'Busqueda'>>();
+  const model = useScreenModel((deps) => {
+    const param: unknown = route.params?.busqueda;
+    return createBusquedaModel(deps, { busqueda: typeof param === 'string' ? param : undefined });
+  });
+  const busqueda = useStore(model.store, (s) => s.busqueda);
+  const hits = useStore(model.store, (s) => s.hits);
+  const showLoading = useStore(model.store, (s) => s.showLoading);
+  const typed = useStore(model.store, (s) => s.typed);
+  const replaceParams = useReplaceParams<StackParamList['Busqueda']>();
+  const refine = () => {
+    model.refine();
+    // The address names the text searched last.
+    replaceParams({ busqueda: model.store.getState().busqueda ?? undefined });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SearchRow
+        value={typed ?? ''}
+        onChangeText={model.setTyped}
+        onSearch={refine}
+        accessibilityLabel="Buscar negocios"
+      />
+
+      <Text style={styles.heading} accessibilityRole="header">
+        {encabezado(busqueda)}
+      </Text>
+      <Loading showLoading={showLoading} />
+
+      <FlatList
+        testID="busqueda-grid"
+        style={styles.grid}
+        data={hits ?? []}
+        numColumns={2}
+        keyExtractor={(hit) => idKey(hit.id)}
+        renderItem={({ item }) => <BoxNegocio hit={item} navigate={navigate} />}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  heading: { fontSize: 20, marginVertical: 12, marginHorizontal: 8 },
+  grid: { flex: 1 },
+});
+
+export default BuscadorStack;

@@ -1,0 +1,44 @@
+// The businesses of one category. A stack screen: every opening loads afresh.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useAppDeps } from '../../app/deps';
+import type { StackParamList } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
+import { idKey } from '../../service/values';
+import { colors } from '../../theme/colors';
+import { CardNegocio } from '../../widgets';
+import { createCategoriasNegociosModel } from './categoriasModel';
+
+export function CategoriasNegocios() {
+  const { navigate } = useAppDeps();
+  const { params } = useRoute<RouteProp<StackParamList, 'CategoriasNegocios'>>();
+  const model = useScreenModel((deps) => createCategoriasNegociosModel(deps, params));
+  const heading = useStore(model.store, (s) => s.heading);
+  const businesses = useStore(model.store, (s) => s.businesses);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <FlatList
+        numColumns={2}
+        data={businesses ?? []}
+        keyExtractor={(item) => idKey(item.id)}
+        ListHeaderComponent={
+          <Text style={styles.heading} accessibilityRole="header">
+            {heading}
+          </Text>
+        }
+        renderItem={({ item }) => <CardNegocio negocio={item} navigate={navigate} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  heading: { fontSize: 22, fontWeight: '400', marginHorizontal: 12, marginVertical: 8 },
+});
+
+export default CategoriasNegocios;

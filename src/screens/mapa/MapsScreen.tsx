@@ -1,0 +1,187 @@
+// The map screen: businesses on a map of the city, a strip of category chips
+// floating over its top and a carousel of business cards over its bottom. The
+// chips choose the businesses; markers and cards always show the same ones.
+import { useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useStore } from 'zustand';
+
+import { useAppDeps } from '../../app/deps';
+import type { Navigate } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
+import type { Categoria, Id, Negocio } from '../../service/records';
+import { settings, type LatLng } from '../../service/settings';
+import { hasText, idKey } from '../../service/values';
+import { colors } from '../../theme/colors';
+import { MapView } from './MapView';
+import { createMapsModel, markersOf, regionAround } from './mapsModel';
+
+export interface MapsScreenProps {
+  /** Where the map opens; the app's setting unless told otherwise. */
+  mapCenter?: LatLng;
+}
+
+const CHIP_HEIGHT = 35;
+const CARD_HEIGHT = 220;
+const CARD_MARGIN = 10;
+
+/** The carousel's measures for a window width. */
+export function carouselGeometry(windowWidth: number) {
+  const cardWidth = windowWidth * 0.8;
+  return {
+    cardWidth,
+    /** One card and its margins. */
+    snapInterval: cardWidth + 2 * CARD_MARGIN,
+    /** Before the first card and after the last: centres them in the window. */
+    inset: windowWidth * 0.1 - CARD_MARGIN,
+  };
+}
+
+function Chip({ categoria, onPress }: { categoria: Categoria; onPress: (id: Id) => void }) {
+  return (
+    <Pressable
+      style={styles.chip}
+      accessibilityRole="button"
+      accessibilityLabel={categoria.nombre}
+      onPress={() => onPress(categoria.id)}
+    >
+      <Image source={{ uri: categoria.set_icon }} style={styles.chipIcon} />
+      <Text style={styles.chipText} numberOfLines={1}>
+        {categoria.nombre}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Card({
+  negocio,
+  width,
+  navigate,
+}: {
+  negocio: Negocio;
+  width: number;
+  navigate: Navigate;
+}) {
+  return (
+    <Pressable
+      style={[styles.card, { width }, webSnap]}
+      accessibilityRole="button"
+      accessibilityLabel={negocio.nombre}
+      onPress={() => navigate('ShowNegocio', { idNegocio: negocio.id })}
+    >
+      <Image source={{ uri: negocio.set_img }} resizeMode="cover" style={styles.cardImage} />
+      <View style={styles.cardText}>
+        <Text style={styles.cardNombre} numberOfLines={1}>
+          {negocio.nombre}
+        </Text>
+        <Text style={styles.cardDescripcion} numberOfLines={1}>
+          {hasText(negocio.descripcion) ? negocio.descripcion : ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) {
+  const { navigate } = useAppDeps();
+  const model = useScreenModel((deps) => createMapsModel(deps));
+
+  const chips = useStore(model.store, (s) => s.chips);
+  const businesses = useStore(model.store, (s) => s.businesses);
+  const markers = useMemo(() => markersOf(businesses), [businesses]);
+  // The region is fixed when the screen opens; choosing a category changes only the markers.
+  const [region] = useState(() => regionAround(mapCenter));
+
+  const { width } = useWindowDimensions();
+  const { cardWidth, snapInterval, inset } = carouselGeometry(width);
+
+  return (
+    <View style={styles.screen}>
+      <MapView region={region} markers={markers} />
+
+      <View style={styles.chipStrip}>
+        {chips ? (
+          <FlatList
+            testID="maps-chips"
+            horizontal
+            data={chips}
+            keyExtractor={(c) => idKey(c.id)}
+            renderItem={({ item }) => <Chip categoria={item} onPress={model.searchCategoria} />}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chipContent}
+          />
+        ) : null}
+      </View>
+
+      <View style={styles.carousel}>
+        <FlatList
+          testID="maps-carousel"
+          horizontal
+          data={businesses}
+          keyExtractor={(n) => idKey(n.id)}
+          renderItem={({ item }) => <Card negocio={item} width={cardWidth} navigate={navigate} />}
+          showsHorizontalScrollIndicator
+          // Padding rather than contentInset, which only iOS has. The first card is
+          // centred at offset 0, so snap points every interval from the start
+          // ("start" alignment on both phones) centre each card in turn.
+          contentContainerStyle={{ paddingHorizontal: inset }}
+          snapToInterval={snapInterval}
+          snapToAlignment="start"
+          decelerationRate="fast"
+          style={webSnapStrip}
+        />
+      </View>
+    </View>
+  );
+}
+
+// Browsers ignore snapToInterval; CSS scroll snapping centres the cards there.
+const webSnapStrip = Platform.select<ViewStyle | undefined>({
+  web: { scrollSnapType: 'x mandatory' } as ViewStyle,
+});
+const webSnap = Platform.select<ViewStyle | undefined>({
+  web: { scrollSnapAlign: 'center' } as ViewStyle,
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // The strips let touches between their items through to the map.
+  chipStrip: { position: 'absolute', top: 15, left: 0, right: 0, pointerEvents: 'box-none' },
+  chipContent: { paddingRight: 20 },
+  chip: {
+    height: CHIP_HEIGHT,
+    borderRadius: CHIP_HEIGHT / 2,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 10,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  chipIcon: { width: 25, height: 25, marginRight: 6 },
+  chipText: { fontSize: 14, color: colors.black },
+  carousel: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
+  card: {
+    height: CARD_HEIGHT,
+    marginHorizontal: CARD_MARGIN,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  cardImage: { flex: 3, width: '100%' },
+  cardText: { flex: 2, paddingHorizontal: 10, justifyContent: 'center' },
+  cardNombre: { fontSize: 12, fontWeight: 'bold' },
+  cardDescripcion: { fontSize: 12, marginTop: 4, color: colors.greyText },
+});
+
+export default MapsScreen;

@@ -1,0 +1,202 @@
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
+import { withDeps } from '../../test-utils/renderScreen';
+
+import type { Negocio } from '../../service/records';
+import { settings } from '../../service/settings';
+import type { PendingCall } from '../../test-utils/fakeService';
+import { NegociosStack } from './NegociosStack';
+import { fakeAppDeps } from '../../test-utils/fakeService';
+import { inStack } from '../../test-utils/inStack';
+import { pageAnswer } from '../../test-utils/records';
+
+/** Releases a pending answer and lets the page redraw. */
+const answer = (call: PendingCall, value?: unknown) =>
+  act(() => (value === undefined ? call.reject() : call.resolve(value)));
+
+async function openPage(idNegocio: number | string = 1) {
+  const fakes = fakeAppDeps();
+  const Page = withDeps(NegociosStack, fakes.deps);
+  const { element, ref } = inStack('ShowNegocio', { idNegocio }, Page);
+  await renderAsync(element);
+  return { ...fakes, ref };
+}
+
+async function loadedPage(page_ = pageAnswer({ fotos: 2 })) {
+  const page = await openPage();
+  await answer(page.service.call('getNegocio'), page_);
+  await screen.findByText(page_.ubicacion.nombre);
+  return page;
+}
+
+const tabTitles = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel);
+
+describe('NegociosStack', () => {
+  it('asks the route’s business and shows only the indicator until it arrives', async () => {
+    const { service } = await openPage('12');
+    expect(service.call('getNegocio').args).toEqual(['12']);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Descubre más opciones en la ciudad')).toBeNull();
+  });
+
+  it('a failed first load leaves the indicator alone on the page', async () => {
+    const { service, log } = await openPage();
+    await answer(service.call('getNegocio'));
+    expect(log.info).toHaveBeenCalledWith(undefined, expect.anything());
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  it('shows the business: cover, avatar, name, category link and description', async () => {
+    const answer = pageAnswer({ fotos: 1 }, { nombre: 'Café Luna', descripcion: 'Pan y café.' });
+    const { navigate } = await loadedPage(answer);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Café Luna' })).toBeOnTheScreen();
+    expect(screen.getByText('Pan y café.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Portada del negocio').props.source).toEqual({
+      uri: 'https://img.test/portada.jpg',
+    });
+    expect(screen.getByLabelText('Logo del negocio')).toHaveStyle({
+      width: 150,
+      height: 150,
+      top: 120,
+      position: 'absolute',
+    });
+    fireEvent.press(screen.getByRole('link', { name: 'Cafeterías' }));
+    expect(navigate).toHaveBeenCalledWith('CategoriasNegocios', {
+      idCategoria: 4,
+      nameCategoria: 'Cafeterías',
+    });
+  });
+
+  it.each<[string, Negocio['descripcion'], boolean]>([
+    ['the text "null" is shown as that text', 'null', true],
+    ['an empty description is not shown', '', false],
+    ['a missing description is not shown', undefined, false],
+  ])('description: %s', async (_, descripcion, shown) => {
+    await loadedPage(pageAnswer({}, { descripcion }));
+    expect(screen.queryByText('null') !== null).toBe(shown);
+  });
+
+  it('WhatsApp opens the click-to-chat link with the phone exactly as stored', async () => {
+    const { openUrl } = await loadedPage(pageAnswer({}, { telefono: '+52 (55) 1234-5678' }));
+    fireEvent.press(screen.getByRole('link', { name: 'WhatsApp' }));
+    expect(openUrl).toHaveBeenCalledWith(
+      `${settings.chatLinkBaseUrl}/send?phone=+52 (55) 1234-5678`,
+    );
+  });
+
+  it('shows a glyph only for links with text, in order, each opening its field as stored', async () => {
+    const { openUrl } = await loadedPage(
+      pageAnswer(
+        {},
+        {
+          telefono: 'null',
+          twitter: 'https://x.test/luna',
+          instagram: '',
+          facebook: 'https://fb.test/luna',
+          pagina_web: 'https://luna.test/?a=1&b=2',
+        },
+      ),
+    );
+    const links = screen.getAllByRole('link').map((l) => l.props.accessibilityLabel);
+    expect(links).toEqual(['Cafeterías', 'Twitter', 'Facebook', 'Página web']);
+    fireEvent.press(screen.getByRole('link', { name: 'Página web' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Twitter' }));
+    expect(openUrl.mock.calls).toEqual([['https://luna.test/?a=1&b=2'], ['https://x.test/luna']]);
+  });
+
+  it('a business with none of the four still shows its header and the businesses to discover', async () => {
+    const { service } = await loadedPage(pageAnswer({}));
+    expect(tabTitles()).toEqual([]);
+    expect(screen.getByText('Descubre más opciones en la ciudad')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Negocio 2[12]$/ })).toHaveLength(2);
+    expect(screen.queryByTestId('fotos-negocio')).toBeNull();
+    expect(service.count('getNegocio')).toBe(1);
+  });
+
+  it('tapping "Cupones" then "Fotos" shows exactly that section; the tab row stays', async () => {
+    await loadedPage(pageAnswer({ fotos: 2, cupones: 3 }));
+    expect(tabTitles()).toEqual(['Fotos', 'Cupones']);
+    expect(screen.getByTestId('fotos-negocio')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Cupones' }));
+    expect(screen.queryAllByLabelText('Ver foto')).toHaveLength(0);
+    const strip = screen.getByTestId('cupones-negocio');
+    expect(within(strip).getAllByText('Participar')).toHaveLength(3);
+    expect(tabTitles()).toEqual(['Fotos', 'Cupones']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Fotos' }));
+    expect(screen.getAllByLabelText('Ver foto')).toHaveLength(2);
+    expect(screen.queryByTestId('cupones-negocio')).toBeNull();
+  });
+
+  it('without photos, events are chosen before promotions', async () => {
+    await loadedPage(pageAnswer({ promociones: 2, eventos: 1 }));
+    expect(tabTitles()).toEqual(['Promo', 'Eventos']);
+    expect(screen.getByTestId('eventos-negocio')).toBeOnTheScreen();
+    expect(screen.getByText(' Evento 1 ')).toBeOnTheScreen();
+    expect(screen.queryByTestId('promociones-negocio')).toBeNull();
+  });
+
+  it('photo tiles are a third of the window by 125 and open the viewer on the tapped photo', async () => {
+    await loadedPage(pageAnswer({ fotos: 3 }));
+    const tiles = screen.getAllByLabelText('Ver foto');
+    const tile = within(tiles[0]).UNSAFE_getByType(Image);
+    expect(tile.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({
+      width: Dimensions.get('window').width / 3,
+      height: 125,
+    });
+
+    fireEvent.press(tiles[1]);
+    const pages = screen.getAllByLabelText('Foto del negocio').map((p) => p.props.source.uri);
+    expect(pages).toEqual([2, 1, 3].map((id) => `https://img.test/foto-${id}.jpg`));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryAllByLabelText('Foto del negocio')).toHaveLength(0);
+  });
+
+  it('a tap on a promotion’s picture in the viewer closes it and opens that promotion’s business', async () => {
+    const { navigate } = await loadedPage(pageAnswer({ promociones: 2 }));
+    const tiles = screen.getAllByLabelText('Ver promoción');
+    const picture = within(tiles[0]).UNSAFE_getByType(Image);
+    expect(picture.props.resizeMode).toBe('stretch');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      width: 140,
+      height: 250,
+      borderRadius: 10,
+    });
+    fireEvent.press(tiles[1]);
+    expect(screen.queryByRole('button', { name: 'Ver negocio' })).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Abrir negocio de la promoción' })[0]);
+    expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 92 });
+    expect(screen.queryAllByRole('button', { name: 'Abrir negocio de la promoción' })).toHaveLength(
+      0,
+    );
+  });
+
+  it('a business to discover reloads in place; one back step still leaves the page', async () => {
+    const { service, navigate, ref } = await loadedPage(pageAnswer({ fotos: 1 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Negocio 22' }));
+    expect(service.call('getNegocio', 1).args).toEqual([22]);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Descubre más opciones en la ciudad')).toBeNull();
+
+    await answer(
+      service.call('getNegocio', 1),
+      pageAnswer({ eventos: 1 }, { id: 22, nombre: 'Bar Sol' }),
+    );
+    expect(await screen.findByRole('header', { name: 'Bar Sol' })).toBeOnTheScreen();
+    expect(tabTitles()).toEqual(['Eventos']);
+    expect(navigate).not.toHaveBeenCalled();
+    // Still one page on the stack; its parameter (and so the address) names the business shown.
+    expect(ref.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([
+      ['root', undefined],
+      ['ShowNegocio', { idNegocio: 22 }],
+    ]);
+    await act(() => ref.goBack());
+    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['root']);
+  });
+});

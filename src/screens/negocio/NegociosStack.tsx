@@ -1,0 +1,329 @@
+// The page of one business: cover and avatar, name, category, contact links,
+// description, the section tabs, the chosen section, and other businesses to
+// discover. The whole page is one vertical list: the chosen section's items
+// are the list, everything else is its header and footer.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useAppDeps } from '../../app/deps';
+import { usePageTitle, useReplaceParams } from '../../app/pageAddress';
+import type { Navigate, StackParamList } from '../../app/routes';
+import { useScreenModel } from '../../app/useScreenModel';
+import type { Id, Negocio } from '../../service/records';
+import { chatLink } from '../../service/settings';
+import type { UrlOpener } from '../../service/urlOpener';
+import { hasText, idKey } from '../../service/values';
+import { colors } from '../../theme/colors';
+import { nunitoFamily, useNunito } from '../../theme/fonts';
+import {
+  BoxCupones,
+  EventosFullBox,
+  Glyph,
+  Loading,
+  type FontAwesomeGlyphName,
+} from '../../widgets';
+import { FotosNegocios } from './FotosNegocios';
+import { chosenSection, createNegocioPageModel, type Tab } from './negocioPageModel';
+import { PromocionesNegocios } from './PromocionesNegocios';
+
+export const DESCUBRE_HEADING = 'Descubre más opciones en la ciudad';
+
+const COVER_HEIGHT = 180;
+const AVATAR_SIZE = 150;
+const AVATAR_TOP = 120;
+
+interface ContactLink {
+  glyph: FontAwesomeGlyphName;
+  label: string;
+  address(negocio: Negocio): string | null;
+}
+
+/** The contact row, in its order; a link whose field holds no text has no glyph. */
+const CONTACT_LINKS: readonly ContactLink[] = [
+  {
+    glyph: 'whatsapp',
+    label: 'WhatsApp',
+    address: (n) => (hasText(n.telefono) ? chatLink(n.telefono) : null),
+  },
+  { glyph: 'twitter', label: 'Twitter', address: (n) => textOrNull(n.twitter) },
+  { glyph: 'instagram', label: 'Instagram', address: (n) => textOrNull(n.instagram) },
+  { glyph: 'facebook', label: 'Facebook', address: (n) => textOrNull(n.facebook) },
+  { glyph: 'link', label: 'Página web', address: (n) => textOrNull(n.pagina_web) },
+];
+
+function textOrNull(value: unknown): string | null {
+  return hasText(value) ? value : null;
+}
+
+export function NegociosStack() {
+  const { navigate, openUrl } = useAppDeps();
+  const { params } = useRoute<RouteProp<StackParamList, 'ShowNegocio'>>();
+  useNunito();
+  const model = useScreenModel((deps) => createNegocioPageModel(deps, params));
+  const state = useStore(model.store);
+  const { negocio, showLoading } = state;
+  usePageTitle(negocio?.nombre);
+  const replaceParams = useReplaceParams<StackParamList['ShowNegocio']>();
+
+  if (showLoading || negocio === null) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+        <Loading showLoading />
+      </SafeAreaView>
+    );
+  }
+
+  const header = (
+    <View>
+      <NegocioHeader negocio={negocio} navigate={navigate} openUrl={openUrl} />
+      <TabRow tabs={state.tabs} onPress={model.ShowMenu} />
+    </View>
+  );
+  const footer = (
+    <Descubre
+      recomendados={state.recomendados}
+      onPress={(id) => {
+        // The page loads the other business in place; the address follows it.
+        replaceParams({ idNegocio: id });
+        void model.getNegocio(id);
+      }}
+    />
+  );
+
+  let page: ReactElement;
+  switch (chosenSection(state)) {
+    case 'photos':
+      page = (
+        <FotosNegocios
+          fotos={state.fotos}
+          navigate={navigate}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+        />
+      );
+      break;
+    case 'promotions':
+      page = (
+        <PromocionesNegocios
+          promociones={state.promociones}
+          navigate={navigate}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+        />
+      );
+      break;
+    case 'events':
+      page = (
+        <FlatList
+          testID="eventos-negocio"
+          data={state.eventos}
+          keyExtractor={(item) => idKey(item.id)}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          renderItem={({ item }) => <EventosFullBox evento={item} navigate={navigate} />}
+        />
+      );
+      break;
+    case 'coupons':
+      page = (
+        <FlatList
+          data={[]}
+          renderItem={null}
+          ListHeaderComponent={
+            <View>
+              {header}
+              <FlatList
+                testID="cupones-negocio"
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                data={state.cupones}
+                keyExtractor={(item) => idKey(item.id)}
+                renderItem={({ item }) => (
+                  <BoxCupones cupon={item} variant="negocio" navigate={navigate} />
+                )}
+              />
+            </View>
+          }
+          ListFooterComponent={footer}
+        />
+      );
+      break;
+    case null:
+      page = (
+        <FlatList
+          data={[]}
+          renderItem={null}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+        />
+      );
+      break;
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      {page}
+    </SafeAreaView>
+  );
+}
+
+function NegocioHeader({
+  negocio,
+  navigate,
+  openUrl,
+}: {
+  negocio: Negocio;
+  navigate: Navigate;
+  openUrl: UrlOpener;
+}) {
+  const categoria = negocio.categoria;
+  const fontFamily = nunitoFamily();
+  const links = CONTACT_LINKS.flatMap((link) => {
+    const address = link.address(negocio);
+    return address === null ? [] : [{ ...link, address }];
+  });
+  const descripcion = negocio.descripcion;
+
+  return (
+    <View>
+      {/* The avatar overlaps the lower part of the cover and stands out below it. */}
+      <View style={styles.covers}>
+        <Image
+          source={{ uri: negocio.set_img_portada }}
+          resizeMode="cover"
+          style={styles.cover}
+          accessibilityLabel="Portada del negocio"
+        />
+        <Image
+          source={{ uri: negocio.set_img_avatar }}
+          resizeMode="cover"
+          style={styles.avatar}
+          accessibilityLabel="Logo del negocio"
+        />
+      </View>
+      <Text style={styles.nombre} accessibilityRole="header">
+        {negocio.nombre}
+      </Text>
+      {categoria ? (
+        <Text
+          style={[styles.categoria, fontFamily ? { fontFamily } : null]}
+          accessibilityRole="link"
+          accessibilityLabel={categoria.nombre}
+          accessibilityHint="Ver los negocios de esta categoría"
+          onPress={() =>
+            navigate('CategoriasNegocios', {
+              idCategoria: categoria.id,
+              nameCategoria: categoria.nombre,
+            })
+          }
+        >
+          {categoria.nombre}
+        </Text>
+      ) : null}
+      <View style={styles.contacts}>
+        {links.map((link) => (
+          <Pressable
+            key={link.glyph}
+            style={styles.contact}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            onPress={() => openUrl(link.address)}
+          >
+            <Glyph family="FontAwesome" name={link.glyph} size={24} color={colors.black} />
+          </Pressable>
+        ))}
+      </View>
+      {typeof descripcion === 'string' && descripcion !== '' ? (
+        <Text style={styles.descripcion}>{descripcion}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function TabRow({ tabs, onPress }: { tabs: readonly Tab[]; onPress: (id: Id) => void }) {
+  return (
+    <View style={styles.tabs}>
+      {tabs
+        .filter((tab) => tab.active)
+        .map((tab) => (
+          <Pressable
+            key={idKey(tab.id)}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            onPress={() => onPress(tab.id)}
+          >
+            <Glyph family="AntDesign" name={tab.icons} size={28} color={colors.black} />
+            <Text style={styles.tabTitle}>{tab.title}</Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+function Descubre({
+  recomendados,
+  onPress,
+}: {
+  recomendados: readonly Negocio[];
+  onPress: (id: Id) => void;
+}) {
+  return (
+    <View style={styles.descubre}>
+      <Text style={styles.descubreHeading} accessibilityRole="header">
+        {DESCUBRE_HEADING}
+      </Text>
+      <FlatList
+        testID="recomendados"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={recomendados}
+        keyExtractor={(item) => idKey(item.id)}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.recomendado}
+            accessibilityRole="button"
+            accessibilityLabel={item.nombre || 'Otro negocio'}
+            onPress={() => onPress(item.id)}
+          >
+            <Image
+              source={{ uri: item.set_img_avatar }}
+              resizeMode="cover"
+              style={styles.recomendadoImage}
+            />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  covers: { height: AVATAR_TOP + AVATAR_SIZE },
+  cover: { width: '100%', height: COVER_HEIGHT },
+  avatar: {
+    position: 'absolute',
+    top: AVATAR_TOP,
+    alignSelf: 'center',
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+  },
+  nombre: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 12 },
+  categoria: { fontSize: 16, textAlign: 'center', marginTop: 4, color: colors.black },
+  contacts: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  contact: { padding: 8 },
+  descripcion: { fontSize: 16, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
+  tabs: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  tab: { width: 80, alignItems: 'center', paddingVertical: 6 },
+  tabTitle: { marginTop: 2 },
+  descubre: { paddingVertical: 16 },
+  descubreHeading: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 10 },
+  recomendado: { marginHorizontal: 6 },
+  recomendadoImage: { width: 100, height: 100 },
+});
+
+export default NegociosStack;
