@@ -2,7 +2,7 @@
 // address to the platform and, when it was copied instead, says so briefly.
 import type { Log } from '../service/log';
 import type { Timers } from './deps';
-import { createScreenModel } from './screenModel';
+import { createScreenModel, withOperations } from './screenModel';
 import type { ShareAddress } from './share';
 
 export const COPIED_NOTICE = 'Dirección copiada';
@@ -32,9 +32,7 @@ export function createShareModel(deps: ShareDeps) {
     }, NOTICE_MS);
   };
 
-  return {
-    store: model.store,
-    dispose: model.dispose,
+  return withOperations(model, {
     async compartir(url: string, title: string): Promise<void> {
       try {
         if ((await deps.share(url, title)) === 'copied') show(COPIED_NOTICE);
@@ -43,7 +41,7 @@ export function createShareModel(deps: ShareDeps) {
         show(FAILED_NOTICE);
       }
     },
-  };
+  });
 }
 
 export type ShareModel = ReturnType<typeof createShareModel>;
