@@ -155,6 +155,47 @@ function exportWeb(projectDir: string, outDir: string, sourceMaps = false): numb
   return js.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
 }
 
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function sizesOf(files: string[]): Sizes {
+  return files.reduce(
+    (sum, f) => {
+      const data = fs.readFileSync(f);
+      return {
+        raw: sum.raw + data.length,
+        gzip: sum.gzip + zlib.gzipSync(data, { level: 9 }).length,
+        brotli:
+          sum.brotli +
+          zlib.brotliCompressSync(data, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+          }).length,
+      };
+    },
+    { raw: 0, gzip: 0, brotli: 0 },
+  );
+}
+
+/**
+ * What the page of an export loads before any screen asks for more: the scripts
+ * and stylesheets its index.html names, and the fonts (all of them, though a
+ * screen may draw only some).
+ */
+function firstLoad(outDir: string): { js: string[]; css: string[]; fonts: string[] } {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const local = (href: string) => path.join(outDir, href.replace(/^\//, ''));
+  return {
+    js: [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => local(m[1])),
+    css: [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
+      local(m[1]),
+    ),
+    fonts: listFiles(outDir).filter((f) => /\.(ttf|otf|woff2?)$/.test(f)),
+  };
+}
+
 function main() {
   const imports = thirdPartyImports();
   fs.writeFileSync(path.join(baselineDir, 'index.tsx'), baselineSource(imports));
@@ -176,6 +217,7 @@ function main() {
       own: 0,
       total: 0,
     });
+  const first = firstLoad(path.join(tmp, 'app'));
   const base = exportWeb(baselineDir, path.join(tmp, 'baseline'));
   const kb = (n: number) => (n / 1024).toFixed(1);
   // The baseline pulls the same library code, so app - baseline is our share;
@@ -187,6 +229,25 @@ function main() {
     `our own code (source map): ${((100 * share.own) / Math.max(1, share.total)).toFixed(1)} % of the bundle`,
   );
   console.log(`our own code adds: ${kb(own)} KB gzip (budget ${BUDGET_KB} KB)`);
+  console.log('what Inicio loads first (KB):   raw     gzip   brotli');
+  const row = (label: string, s: Sizes) =>
+    console.log(
+      `  ${label.padEnd(28)}${kb(s.raw).padStart(7)}${kb(s.gzip).padStart(9)}${kb(s.brotli).padStart(9)}`,
+    );
+  const parts = {
+    [`JS (${first.js.length} file(s))`]: sizesOf(first.js),
+    [`CSS (${first.css.length} file(s))`]: sizesOf(first.css),
+    [`fonts (${first.fonts.length} file(s))`]: sizesOf(first.fonts),
+  };
+  for (const [label, sizes] of Object.entries(parts)) row(label, sizes);
+  row(
+    'total',
+    Object.values(parts).reduce((a, b) => ({
+      raw: a.raw + b.raw,
+      gzip: a.gzip + b.gzip,
+      brotli: a.brotli + b.brotli,
+    })),
+  );
   fs.rmSync(tmp, { recursive: true, force: true });
   if (own > BUDGET_KB * 1024) {
     console.error('over budget');

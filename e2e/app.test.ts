@@ -108,7 +108,8 @@ test('a signed-in user enters a raffle, and a winner sees the prize code and its
     .getByText(/^Puedes retirar usando el codigo [A-Z0-9]+ o escanear el codigo QR$/)
     .waitFor();
   await page.getByText('Premio aquí').waitFor();
-  assert.ok(await page.locator('svg').filter({ visible: true }).count(), 'the QR code is drawn');
+  // The QR renderer arrives on first use: wait for the code to be drawn.
+  await page.locator('svg').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
   await page.close();
 });
 

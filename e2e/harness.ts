@@ -35,6 +35,19 @@ export function e2eWebEnv(): NodeJS.ProcessEnv {
   };
 }
 
+/** The server's settings for a run on a loopback port, its database and pictures in `dataDir`. */
+export function localServerEnv(port: number, dataDir: string, webDir: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+    DATABASE_PATH: path.join(dataDir, 'server.db'),
+    STORAGE_DIR: path.join(dataDir, 'storage'),
+    WEB_DIR: webDir,
+  };
+}
+
 async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -68,15 +81,7 @@ export async function startStack(): Promise<Stack> {
     ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
     {
       cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(E2E_PORT),
-        HOST: '127.0.0.1',
-        PUBLIC_URL: baseUrl,
-        DATABASE_PATH: path.join(dataDir, 'e2e.db'),
-        STORAGE_DIR: path.join(dataDir, 'storage'),
-        WEB_DIR: webDir,
-      },
+      env: localServerEnv(E2E_PORT, dataDir, webDir),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

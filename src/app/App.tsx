@@ -9,10 +9,10 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../service/log';
+import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
@@ -123,7 +123,7 @@ export default function App() {
   // Read before the navigation takes the address (see freshOpen.web.ts).
   const [opened] = useState(takeFreshStackAddress);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRoot>
       <SafeAreaProvider style={styles.fill}>
         {/* Trying again starts the app over, on Inicio. */}
         <ErrorBoundary name="App" log={log}>
@@ -145,7 +145,7 @@ export default function App() {
         </ErrorBoundary>
         <StatusBar style="light" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 

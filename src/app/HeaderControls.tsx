@@ -1,10 +1,10 @@
 // The controls at the left of the headers: the drawer toggle on drawer routes
 // and the back control on stack routes.
-import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { Entypo } from '../widgets/iconSets';
 
 /** A white glyph button of a header, named for screen readers. */
 export function HeaderGlyphButton({

@@ -1,8 +1,8 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { Entypo } from '../widgets/iconSets';
 
 export type EntypoGlyph = ComponentProps<typeof Entypo>['name'];
 

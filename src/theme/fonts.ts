@@ -3,10 +3,12 @@
 // texts are drawn in the system font.
 import { isLoaded, useFonts } from 'expo-font';
 
+import { nunitoSource } from './nunitoSource';
+
 export const NUNITO = 'Nunito';
 
 export function useNunito(): boolean {
-  const [loaded] = useFonts({ [NUNITO]: require('../../assets/fonts/Nunito-Regular.ttf') });
+  const [loaded] = useFonts({ [NUNITO]: nunitoSource });
   return loaded;
 }
 

@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Cupon } from '../service/records';
 import { sameId } from '../service/values';
 import { nunitoFamily } from '../theme/fonts';
 import { colors } from '../theme/colors';
+import { LazyImage } from './LazyImage';
 
 /** Where the card is shown: home screen, coupons screen or business page. */
 export type BoxCuponesVariant = 'home' | 'cupones' | 'negocio';
@@ -32,7 +33,7 @@ export function BoxCupones({ cupon, variant, navigate }: BoxCuponesProps) {
       accessibilityLabel={cupon.nombre}
       onPress={() => navigate('CuponesShow', { idCupon: cupon.id })}
     >
-      <Image source={{ uri: cupon.set_img }} resizeMode="cover" style={styles.image} />
+      <LazyImage source={{ uri: cupon.set_img }} resizeMode="cover" style={styles.image} />
       <Text style={[styles.nombre, fontFamily ? { fontFamily } : null]}>{cupon.nombre}</Text>
       <View
         style={[

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Categoria, Id } from '../service/records';
 import { colors } from '../theme/colors';
+import { LazyImage } from './LazyImage';
 
 export interface CategoriasHorizontalProps {
   categoria: Categoria;
@@ -18,7 +19,7 @@ export function CategoriasHorizontal({ categoria, searchCategoria }: CategoriasH
       accessibilityLabel={categoria.nombre}
       onPress={() => searchCategoria(categoria.id)}
     >
-      <Image source={{ uri: categoria.set_icon }} resizeMode="contain" style={styles.icon} />
+      <LazyImage source={{ uri: categoria.set_icon }} resizeMode="contain" style={styles.icon} />
       <Text style={styles.nombre} numberOfLines={1}>
         {categoria.nombre}
       </Text>

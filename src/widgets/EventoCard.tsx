@@ -2,21 +2,14 @@
 // reloads its list and hands the same card a changed record (same id) does not
 // change what the card shows; a card created later shows the new record.
 import { useState, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Evento } from '../service/records';
 import { cutText } from '../service/values';
 import { Glyph } from './Glyph';
 import { colors } from '../theme/colors';
+import { LazyImage } from './LazyImage';
 
 /** How much of the description a card shows. */
 export const EVENTO_DESCRIPTION_LENGTH = 124;
@@ -37,7 +30,7 @@ export function EventoLayout({ evento, middleRow, wholeDescription = false }: Ev
   return (
     <View>
       <View style={styles.frame}>
-        <Image source={{ uri: evento.set_img }} resizeMode="cover" style={styles.picture} />
+        <LazyImage source={{ uri: evento.set_img }} resizeMode="cover" style={styles.picture} />
         <Text style={styles.badge}>EVENTO</Text>
       </View>
       <View style={styles.body}>

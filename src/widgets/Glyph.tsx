@@ -1,11 +1,10 @@
 // Icon glyphs of the three sets the app uses. Screens keep the glyph names they
 // have always used; the few AntDesign names that the icon set has since renamed
 // are translated here, in one place, when the glyph is drawn.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import type { TextStyle, StyleProp } from 'react-native';
+
+import { AntDesign, Entypo, FontAwesome } from './iconSets';
 
 type AntDesignName = ComponentProps<typeof AntDesign>['name'];
 export type EntypoGlyphName = ComponentProps<typeof Entypo>['name'];

@@ -2,7 +2,6 @@
 // a tap opens what it shows. The grids differ only in how the picture and the
 // label are drawn, so each look is one entry of the tables below.
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { LazyImage } from './LazyImage';
 
 export type GridTileLook =
   /** The businesses grid: a framed card, the avatar stretched to 170 x 160. */
@@ -36,7 +36,7 @@ export function GridTile({ look, image, label, onPress }: GridTileProps) {
   const framed = look === 'avatar' || look === 'icon';
   const picture = (
     <>
-      <Image source={{ uri: image }} resizeMode={RESIZE[look]} style={imageStyles[look]} />
+      <LazyImage source={{ uri: image }} resizeMode={RESIZE[look]} style={imageStyles[look]} />
       <Text style={labelStyles[look]}>{label}</Text>
     </>
   );

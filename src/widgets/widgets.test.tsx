@@ -1,5 +1,4 @@
 import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Image, Text } from 'react-native';
 
 import type { Navigate } from '../app/routes';
@@ -8,6 +7,7 @@ import { CardNegocio } from './CardNegocio';
 import { CategoriasHorizontal } from './CategoriasHorizontal';
 import { ANTDESIGN_RENAMED, Glyph, antDesignGlyph } from './Glyph';
 import { useNunito } from '../theme/fonts';
+import { AntDesign } from './iconSets';
 import { Loading } from './Loading';
 
 describe('Loading', () => {

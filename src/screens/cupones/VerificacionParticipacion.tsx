@@ -1,11 +1,11 @@
 // The raffle panel of the coupon page and its pieces. Which piece shows is
 // decided by `rafflePiece`; the pieces only draw.
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { CuponDetalle } from '../../service/records';
 import type { UrlOpener } from '../../service/urlOpener';
 import { colors } from '../../theme/colors';
+import { QRCode } from './QrCode';
 import { premioLink, rafflePiece } from './raffle';
 
 /** A centred box 80 % of the screen's width, shaped like a button. */

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useScreenModel } from '../../app/useScreenModel';
@@ -7,6 +7,7 @@ import type { Categoria } from '../../service/records';
 import { Loading } from '../../widgets/Loading';
 import { HorizontalRow, type SectionProps } from './parts';
 import { createCategoriasCarrousel } from './sections';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export function CategoriasCarrousel({ updateGet }: SectionProps) {
   const section = useScreenModel(createCategoriasCarrousel);
@@ -29,7 +30,11 @@ export function CategoriasCarrousel({ updateGet }: SectionProps) {
           >
             <View style={styles.iconBox}>
               {/* "center" keeps small icons at their size and shrinks larger ones to fit. */}
-              <Image source={{ uri: categoria.set_icon }} resizeMode="center" style={styles.icon} />
+              <LazyImage
+                source={{ uri: categoria.set_icon }}
+                resizeMode="center"
+                style={styles.icon}
+              />
             </View>
             <Text style={styles.nombre}>{categoria.nombre}</Text>
           </Pressable>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useScreenModel } from '../../app/useScreenModel';
@@ -8,6 +8,7 @@ import { Loading } from '../../widgets/Loading';
 import { ModalVisor } from '../../widgets/ModalVisor';
 import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
 import { createLandingPromociones } from './sections';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export function LandingPromociones({ updateGet }: SectionProps) {
   const section = useScreenModel(createLandingPromociones);
@@ -31,7 +32,7 @@ export function LandingPromociones({ updateGet }: SectionProps) {
             accessibilityLabel="Promoción"
             onPress={() => section.ModalInfoShow(promo)}
           >
-            <Image source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
+            <LazyImage source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
           </Pressable>
         )}
       />

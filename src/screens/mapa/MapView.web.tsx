@@ -1,7 +1,6 @@
 // The map in the browser, drawn with Leaflet. There is no tile layer: the app
 // talks to no server but its own, so the markers stand on a plain ground, with
 // Leaflet's panning, zooming and popups.
-import 'leaflet/dist/leaflet.css';
 import { icon, type LatLngBoundsExpression } from 'leaflet';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,11 @@ import {
   type MapRegion,
   type MapViewProps,
 } from './MapView.types';
+import { addLeafletStyles } from './leafletStyles';
+
+// Leaflet's stylesheet comes with this module (which the browser loads on first
+// use) rather than as a .css import, which the page would link at start.
+addLeafletStyles();
 
 const GROUND = '#e8ecee';
 

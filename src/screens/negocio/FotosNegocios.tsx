@@ -3,12 +3,13 @@
 // viewer's state itself. The page hands in its header and footer so that the
 // whole page scrolls as one list.
 import type { ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Navigate } from '../../app/routes';
 import type { Foto } from '../../service/records';
 import { idKey } from '../../service/values';
 import { ModalVisor, useVisorState } from '../../widgets';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export const FOTO_TILE_HEIGHT = 125;
 
@@ -60,7 +61,9 @@ export function FotosNegocios({
 
 /** One tile of the grid: the photo cropped to fill it. */
 function CardFotos({ foto, style }: { foto: Foto; style: { width: number; height: number } }) {
-  return <Image source={{ uri: foto.set_fotos }} resizeMode="cover" style={[styles.foto, style]} />;
+  return (
+    <LazyImage source={{ uri: foto.set_fotos }} resizeMode="cover" style={[styles.foto, style]} />
+  );
 }
 
 const styles = StyleSheet.create({

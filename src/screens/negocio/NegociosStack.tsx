@@ -28,6 +28,7 @@ import {
 import { FotosNegocios } from './FotosNegocios';
 import { chosenSection, createNegocioPageModel, type Tab } from './negocioPageModel';
 import { PromocionesNegocios } from './PromocionesNegocios';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export const DESCUBRE_HEADING = 'Descubre más opciones en la ciudad';
 
@@ -289,7 +290,7 @@ function Descubre({
             accessibilityLabel={item.nombre || 'Otro negocio'}
             onPress={() => onPress(item.id)}
           >
-            <Image
+            <LazyImage
               source={{ uri: item.set_img_avatar }}
               resizeMode="cover"
               style={styles.recomendadoImage}

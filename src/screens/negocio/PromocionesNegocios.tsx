@@ -3,12 +3,13 @@
 // keeps the viewer's state itself. The page hands in its header and footer so
 // that the whole page scrolls as one list.
 import type { ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Navigate } from '../../app/routes';
 import type { Promocion } from '../../service/records';
 import { idKey } from '../../service/values';
 import { ModalVisor, useVisorState } from '../../widgets';
+import { LazyImage } from '../../widgets/LazyImage';
 
 export interface PromocionesNegociosProps {
   promociones: readonly Promocion[];
@@ -59,7 +60,9 @@ export function PromocionesNegocios({
 
 /** One tile of the grid: the promotion's picture, stretched, with rounded corners. */
 function BoxPromociones({ promocion }: { promocion: Promocion }) {
-  return <Image source={{ uri: promocion.set_img }} resizeMode="stretch" style={styles.picture} />;
+  return (
+    <LazyImage source={{ uri: promocion.set_img }} resizeMode="stretch" style={styles.picture} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,7 @@
 // The promotions screen: a strip of category chips over a two-column grid of
 // promotion pictures. A tap on a picture opens the full-screen viewer on the
 // promotions shown at that moment.
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -22,6 +14,7 @@ import { ModalVisor } from '../../widgets/ModalVisor';
 import { colors } from '../../theme/colors';
 import { useVisorState } from '../../widgets/visorState';
 import { createPromocionesModel } from './promocionesModel';
+import { LazyImage } from '../../widgets/LazyImage';
 
 const CHIP_STRIP_HEIGHT = 110;
 const PICTURE_HEIGHT = 350;
@@ -75,7 +68,7 @@ export function PromocionesScreen() {
             // The viewer pages through the list as it is now, one category's or all.
             onPress={() => visor.OpenModal(item, promociones ?? [])}
           >
-            <Image
+            <LazyImage
               source={{ uri: item.set_img }}
               resizeMode="stretch"
               style={{ width: cellWidth - PICTURE_INSET, height: PICTURE_HEIGHT }}

@@ -1,0 +1,166 @@
+// `npm run bench:web`: starts the local server as `npm start` does, on a
+// temporary database, and runs Lighthouse (mobile: simulated slow 4G, 4x CPU
+// slowdown) with the machine's Chromium on Inicio, a business page and Mapa.
+// Prints the performance score, FCP, LCP, TBT, CLS and bytes transferred of
+// each page, side by side.
+//
+//   BENCH_PORT   port of the server (default 19791)
+//   BENCH_RUNS   Lighthouse runs per page; the median run is printed (default 1)
+//   CHROMIUM_PATH  the Chromium to run (default: chromium on PATH)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium, localServerEnv } from '../e2e/harness';
+
+const root = path.resolve(__dirname, '..');
+const port = Number(process.env.BENCH_PORT ?? 19791);
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
+const baseUrl = `http://127.0.0.1:${port}`;
+
+async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
+  // The first start builds the web app for this address, which takes a while.
+  const deadline = Date.now() + 10 * 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${output()}`);
+    try {
+      if ((await fetch(`${baseUrl}/api/ping`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`server did not start:\n${output()}`);
+}
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  bytes: number;
+}
+
+interface LighthouseReport {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number }>;
+  runtimeError?: { message: string };
+}
+
+function lighthouse(url: string, chrome: string, outFile: string): Figures {
+  const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const flags = [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    // Nothing leaves the machine: every host but the local server fails to resolve.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ];
+  const r = spawnSync(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${outFile}`,
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CHROME_PATH: chrome },
+    },
+  );
+  if (r.status !== 0) throw new Error(`lighthouse failed on ${url}`);
+  const report = JSON.parse(fs.readFileSync(outFile, 'utf8')) as LighthouseReport;
+  if (report.runtimeError) throw new Error(`lighthouse on ${url}: ${report.runtimeError.message}`);
+  const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round(100 * (report.categories.performance.score ?? 0)),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    bytes: value('total-byte-weight'),
+  };
+}
+
+function median(all: Figures[]): Figures {
+  const sorted = [...all].sort((a, b) => a.score - b.score);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function firstBusinessId(): Promise<string> {
+  // Category 0 lists every business.
+  const res = await fetch(`${baseUrl}/api/v1/ubicaciones/0`);
+  const body = (await res.json()) as { ubicacion?: { id: number }[] };
+  const id = body.ubicacion?.[0]?.id;
+  if (id === undefined) throw new Error('no business in the demo data');
+  return String(id);
+}
+
+async function main() {
+  const chrome = findChromium();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-web-'));
+  let log = '';
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'start.ts')],
+    {
+      cwd: root,
+      // A build of its own, made for this address, beside the one `npm start` keeps.
+      env: localServerEnv(port, dataDir, path.join(root, '.data', 'bench-web')),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  server.stdout?.on('data', (d: Buffer) => (log += d.toString()));
+  server.stderr?.on('data', (d: Buffer) => (log += d.toString()));
+  try {
+    await waitForServer(server, () => log);
+    const pages: [string, string][] = [
+      ['Inicio', `${baseUrl}/`],
+      ['negocio', `${baseUrl}/negocios/${await firstBusinessId()}`],
+      ['Mapa', `${baseUrl}/mapa`],
+    ];
+    const rows: [string, Figures][] = [];
+    for (const [name, url] of pages) {
+      const all: Figures[] = [];
+      for (let i = 0; i < runs; i++) {
+        all.push(lighthouse(url, chrome, path.join(dataDir, `report-${rows.length}-${i}.json`)));
+      }
+      rows.push([name, median(all)]);
+    }
+    const pad = (s: string, n: number) => s.padStart(n);
+    console.log(
+      `Lighthouse mobile, ${runs} run(s) per page (median by score)\n` +
+        `${'page'.padEnd(8)}${pad('perf', 6)}${pad('FCP s', 8)}${pad('LCP s', 8)}${pad('TBT ms', 8)}${pad('CLS', 7)}${pad('KB', 8)}`,
+    );
+    for (const [name, f] of rows) {
+      console.log(
+        name.padEnd(8) +
+          pad(String(f.score), 6) +
+          pad((f.fcp / 1000).toFixed(1), 8) +
+          pad((f.lcp / 1000).toFixed(1), 8) +
+          pad(f.tbt.toFixed(0), 8) +
+          pad(f.cls.toFixed(3), 7) +
+          pad((f.bytes / 1024).toFixed(0), 8),
+      );
+    }
+  } finally {
+    server.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});

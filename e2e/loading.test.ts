@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openMenu, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+const isMapChunk = (url: string) => /\/_expo\/static\/js\/web\/MapView-[^/]+\.js$/.test(url);
+
+test('the page links no stylesheet and one script, which holds neither the map nor the gesture code', async () => {
+  const html = await (await fetch(stack.baseUrl + '/')).text();
+  assert.doesNotMatch(html, /rel="stylesheet"/, 'nothing blocks the first paint');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  assert.equal(scripts.length, 1);
+  const bundle = await (await fetch(new URL(scripts[0], stack.baseUrl))).text();
+  // A string of each: Leaflet's stylesheet, the animation runtime, the gesture
+  // recognizer, the QR encoder and the SVG library.
+  for (const absent of [
+    'leaflet-pane',
+    'react-native-reanimated',
+    'hammerjs',
+    'cannot be encoded with mode',
+    'RNSVG',
+  ]) {
+    assert.ok(!bundle.includes(absent), `the first bundle has no ${absent}`);
+  }
+});
+
+test('the map chunk is fetched ahead once home has settled, and opening "Mapa" draws the map', async () => {
+  const page = await stack.newPage();
+  const scripts: string[] = [];
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(req.url());
+  });
+  await page.goto(stack.baseUrl + '/');
+  await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
+  await page.waitForRequest((req) => isMapChunk(req.url()), { timeout: 15_000 });
+
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Mapa', exact: true }).click();
+  await page.locator('.leaflet-container').waitFor({ timeout: 15_000 });
+  assert.equal(scripts.filter(isMapChunk).length, 1, 'the chunk is fetched once');
+  // Leaflet's stylesheet came with the chunk: its panes are positioned.
+  const position = await page
+    .locator('.leaflet-map-pane')
+    .first()
+    .evaluate((el) => getComputedStyle(el).position);
+  assert.equal(position, 'absolute');
+  await page.close();
+});
+
+test('when fetching the map ahead fails, opening "Mapa" loads its chunk then', async () => {
+  const page = await stack.newPage();
+  let asked = 0;
+  await page.route(
+    (url) => isMapChunk(url.href),
+    (route) => (++asked === 1 ? route.abort() : route.continue()),
+  );
+  await page.goto(stack.baseUrl + '/');
+  await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
+  await page.waitForRequest((req) => isMapChunk(req.url()), { timeout: 15_000 });
+
+  const chunk = page.waitForResponse((res) => isMapChunk(res.url()) && res.ok(), {
+    timeout: 15_000,
+  });
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Mapa', exact: true }).click();
+  await chunk;
+  await page.locator('.leaflet-container').waitFor({ timeout: 15_000 });
+  assert.equal(asked, 2);
+  await page.close();
+});

@@ -1,0 +1,73 @@
+// The committed outputs of the build steps stay in step with their inputs: the
+// icon fonts and glyph maps with the glyph list, the browser's Nunito with the
+// packaged TTF, the map's stylesheet module with Leaflet's stylesheet.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ICON_GLYPHS } from '../src/widgets/iconGlyphs';
+import { ICON_GLYPH_MAPS } from '../src/widgets/iconGlyphMaps';
+import { fontFiles } from './fonts';
+import { compactCss, LEAFLET_STYLES_FILE, leafletStylesSource } from './leaflet-styles';
+
+const root = path.resolve(__dirname, '..');
+const vendorMaps = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+);
+
+describe('fonts step', () => {
+  let files: Map<string, Buffer>;
+  beforeAll(async () => {
+    files = await fontFiles();
+  });
+
+  it('committed files are what `npm run fonts` writes now', () => {
+    for (const [file, contents] of files) {
+      expect({ file, current: fs.readFileSync(path.join(root, file)).equals(contents) }).toEqual({
+        file,
+        current: true,
+      });
+    }
+  });
+
+  it.each(Object.keys(ICON_GLYPHS) as (keyof typeof ICON_GLYPHS)[])(
+    '%s map holds exactly the listed glyphs at the icon set’s code points',
+    (set) => {
+      const full = JSON.parse(
+        fs.readFileSync(path.join(vendorMaps, `${set}.json`), 'utf8'),
+      ) as Record<string, number>;
+      const map: Record<string, number> = ICON_GLYPH_MAPS[set];
+      expect(Object.keys(map).sort()).toEqual([...ICON_GLYPHS[set]].sort());
+      for (const [name, code] of Object.entries(map))
+        expect([name, code]).toEqual([name, full[name]]);
+    },
+  );
+
+  it('cut-down fonts keep a few glyphs, not the whole set', () => {
+    const sizes = [...files]
+      .filter(([file]) => !file.endsWith('.ts'))
+      .map(([file, contents]) => [file, contents.length < 20 * 1024]);
+    expect(sizes).toEqual(sizes.map(([file]) => [file, true]));
+  });
+});
+
+describe('leaflet styles step', () => {
+  it('committed module is what `npm run leaflet-styles` writes now', () => {
+    expect(fs.readFileSync(path.join(root, LEAFLET_STYLES_FILE), 'utf8')).toBe(
+      leafletStylesSource(),
+    );
+  });
+
+  it.each([
+    ['comments go', '/* a */.a { color: red; }', '.a{color:red}'],
+    [
+      'selectors keep their spaces',
+      '.a .b,\n.c > .d {\n  top: 0;\n  left: 0;\n}',
+      '.a .b,.c>.d{top:0;left:0}',
+    ],
+    ['values keep theirs', '.a { font: bold 18px Arial; }', '.a{font:bold 18px Arial}'],
+    ['media blocks', '@media print { .a { x: y; } }', '@media print{.a{x:y}}'],
+  ])('compacting: %s', (_, css, compact) => {
+    expect(compactCss(css)).toBe(compact);
+  });
+});

@@ -1,0 +1,45 @@
+// `npm run leaflet-styles`: writes Leaflet's stylesheet as a string module that
+// the browser's map carries in its own chunk and adds to the page when it first
+// loads. Imported as a .css file it would be linked from the app's page and
+// block the first paint of every screen, though only the map uses it.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+export const LEAFLET_STYLES_FILE = 'src/screens/mapa/leafletStyles.ts';
+
+/** The stylesheet without comments and runs of white space. */
+export function compactCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};:,>])\s*/g, '$1')
+    .replace(/;}/g, '}')
+    .trim();
+}
+
+export function leafletStylesSource(): string {
+  const css = compactCss(
+    fs.readFileSync(path.join(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8'),
+  );
+  return (
+    '// Written by `npm run leaflet-styles` from leaflet/dist/leaflet.css. Do not edit by hand.\n' +
+    `const LEAFLET_CSS = ${JSON.stringify(css)};\n` +
+    '\n' +
+    "const STYLE_ID = 'leaflet-styles';\n" +
+    '\n' +
+    '/** Adds the stylesheet to the page, once. */\n' +
+    'export function addLeafletStyles(doc: Document = document): void {\n' +
+    '  if (doc.getElementById(STYLE_ID)) return;\n' +
+    "  const style = doc.createElement('style');\n" +
+    '  style.id = STYLE_ID;\n' +
+    '  style.textContent = LEAFLET_CSS;\n' +
+    '  doc.head.appendChild(style);\n' +
+    '}\n'
+  );
+}
+
+if (require.main === module) {
+  fs.writeFileSync(path.join(root, LEAFLET_STYLES_FILE), leafletStylesSource());
+  console.log(LEAFLET_STYLES_FILE);
+}

@@ -1,0 +1,2 @@
+// Where phones load Nunito from: the packaged TTF.
+export const nunitoSource = require('../../assets/fonts/Nunito-Regular.ttf');
