@@ -1,6 +1,13 @@
 // Three projects in one run: the app as a phone sees it, the web-only files,
 // and the content server under plain Node.
-const appIgnore = ['/node_modules/', '/server/', '/e2e/', '/bench/', '\\.web\\.test\\.tsx?$'];
+// Anchored at the root: a checkout whose own path holds "/server/" must not hide every test.
+const appIgnore = [
+  '/node_modules/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/bench/',
+  '\\.web\\.test\\.tsx?$',
+];
 
 module.exports = {
   projects: [

@@ -1,7 +1,7 @@
 // The server under load for bench/server-load.ts, in its own process so the
 // load generator does not share its event loop. Reports its port over IPC.
-import { buildServer } from '../server/app';
 import { loadConfig } from '../server/config';
+import { prepareServer } from '../server/startup';
 
 async function main() {
   const dir = process.env.BENCH_DIR;
@@ -14,7 +14,7 @@ async function main() {
     storageDir: `${dir}/storage`,
     webDir: `${dir}/web`,
   };
-  const app = await buildServer(config, { writeImages: false });
+  const app = await prepareServer(config, { writeImages: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('no address');

@@ -4,7 +4,11 @@
 // 127.0.0.1 (its own process, seeded with the demo city). Prints requests/s,
 // the ratio to the bare route, p50/p99 latency and errors; exits 1 on errors.
 //
-//   npx tsx bench/server-load.ts [--duration 10] [--connections 100]
+// With --baseline DIR (another checkout of this repository, with its
+// node_modules), its server runs beside this one and each route is measured on
+// both in turn, so the figures of the two versions come from the same run.
+//
+//   npx tsx bench/server-load.ts [--duration 10] [--connections 100] [--baseline DIR [--rounds 4]]
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +29,11 @@ interface WorkerResult {
   latencies: Float64Array;
 }
 
+function textArg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i < 0 ? undefined : process.argv[i + 1];
+}
+
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
   if (i < 0) return fallback;
@@ -37,6 +46,10 @@ const DURATION_MS = arg('duration', 10) * 1000;
 const CONNECTIONS = arg('connections', 100);
 const THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 1, CONNECTIONS));
 const WARMUP_MS = 1000;
+/** The kernel's clock ticks per second, the unit of /proc/PID/stat's CPU times. */
+const CLOCK_TICKS = 100;
+/** Turns per route and server when comparing with a baseline. */
+const ROUNDS = arg('rounds', 4);
 
 const TARGETS: Target[] = [
   { name: 'GET /api/ping (bare)', method: 'GET', path: '/api/ping' },
@@ -137,13 +150,42 @@ interface Row {
   errors: number;
   firstError: string | null;
   count: number;
+  /** Server CPU time per request, in microseconds. */
+  cpuUs: number;
 }
 
-async function measure(port: number, target: Target): Promise<Row> {
-  await runWorkers(port, target, WARMUP_MS);
+/**
+ * CPU seconds the process has used (user + system), from /proc; undefined
+ * where there is none. Unlike throughput, this hardly moves when other work
+ * shares the machine.
+ */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name (which may hold spaces) start at "state".
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One timed slice of load on one server, after its own warm-up. */
+async function slice(server: Server, target: Target, durationMs: number) {
+  await runWorkers(server.port, target, WARMUP_MS);
   const t0 = Date.now();
-  const results = await runWorkers(port, target, DURATION_MS);
-  const elapsed = (Date.now() - t0) / 1000;
+  const cpu0 = cpuSeconds(server.pid);
+  const results = await runWorkers(server.port, target, durationMs);
+  const cpu1 = cpuSeconds(server.pid);
+  const cpu = cpu0 === undefined || cpu1 === undefined ? NaN : cpu1 - cpu0;
+  return { results, elapsed: (Date.now() - t0) / 1000, cpu };
+}
+
+function summarise(name: string, slices: Awaited<ReturnType<typeof slice>>[]): Row {
+  const results = slices.flatMap((s) => s.results);
+  const elapsed = slices.reduce((t, s) => t + s.elapsed, 0);
+  const cpu = slices.reduce((t, s) => t + s.cpu, 0);
   const count = results.reduce((n, r) => n + r.count, 0);
   const errors = results.reduce((n, r) => n + r.errors, 0);
   const all = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
@@ -154,13 +196,14 @@ async function measure(port: number, target: Target): Promise<Row> {
   }
   all.sort();
   return {
-    name: target.name,
+    name,
     rps: count / elapsed,
     p50: percentile(all, 50),
     p99: percentile(all, 99),
     errors,
     firstError: results.find((r) => r.firstError)?.firstError ?? null,
     count,
+    cpuUs: (cpu * 1e6) / count,
   };
 }
 
@@ -179,50 +222,26 @@ async function check(port: number): Promise<void> {
   );
 }
 
-async function main(): Promise<number> {
+interface Server {
+  label: string;
+  port: number;
+  pid: number | undefined;
+  stop(): Promise<void>;
+}
+
+/** Starts `<root>/bench/server-child.ts` in its own process on a temporary database. */
+async function startServer(label: string, root: string): Promise<Server> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-'));
-  const child = fork(path.join(__dirname, 'server-child.ts'), [], {
+  const child = fork(path.join(root, 'bench', 'server-child.ts'), [], {
+    cwd: root,
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, BENCH_DIR: dir },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  try {
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (m: { port: number }) => resolve(m.port));
-      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-    });
-    console.log(
-      `Server on 127.0.0.1:${port} (own process); ${CONNECTIONS} connections over ${THREADS} client threads, ` +
-        `${DURATION_MS / 1000} s per route after ${WARMUP_MS / 1000} s of warm-up.`,
-    );
-    await check(port);
-    const rows: Row[] = [];
-    for (const t of TARGETS) {
-      const row = await measure(port, t);
-      rows.push(row);
-      console.log(`  measured ${t.name}: ${Math.round(row.rps)} req/s`);
-    }
-    const bare = rows[0].rps;
-    console.log('');
-    console.log(
-      `${'route'.padEnd(26)}${'req/s'.padStart(10)}${'ratio'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'requests'.padStart(10)}${'errors'.padStart(8)}`,
-    );
-    for (const r of rows) {
-      console.log(
-        `${r.name.padEnd(26)}${Math.round(r.rps).toString().padStart(10)}${(r.rps / bare).toFixed(2).padStart(8)}` +
-          `${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${String(r.count).padStart(10)}${String(r.errors).padStart(8)}`,
-      );
-    }
-    const errors = rows.reduce((n, r) => n + r.errors, 0);
-    if (errors > 0) {
-      for (const r of rows.filter((x) => x.errors))
-        console.error(`${r.name}: first error: ${r.firstError}`);
-      return 1;
-    }
-    return 0;
-  } finally {
-    child.disconnect();
+  const stop = async () => {
+    if (child.connected) child.disconnect();
     await new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve(undefined);
       const timer = setTimeout(() => {
         child.kill('SIGKILL');
         resolve(undefined);
@@ -233,6 +252,96 @@ async function main(): Promise<number> {
       });
     });
     fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      child.once('message', (m: { port: number }) => resolve(m.port));
+      child.once('exit', (code) => reject(new Error(`${label} server exited (${code})`)));
+    });
+    return { label, port, pid: child.pid, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+const fmt = {
+  rps: (v: number) => Math.round(v).toString(),
+  ms: (v: number) => v.toFixed(2),
+};
+
+function printSingle(rows: Row[]): void {
+  const bare = rows[0].rps;
+  console.log(
+    `${'route'.padEnd(26)}${'req/s'.padStart(10)}${'ratio'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'cpu µs/req'.padStart(12)}${'requests'.padStart(10)}${'errors'.padStart(8)}`,
+  );
+  for (const r of rows) {
+    console.log(
+      `${r.name.padEnd(26)}${fmt.rps(r.rps).padStart(10)}${(r.rps / bare).toFixed(2).padStart(8)}` +
+        `${fmt.ms(r.p50).padStart(9)}${fmt.ms(r.p99).padStart(9)}${r.cpuUs.toFixed(1).padStart(12)}${String(r.count).padStart(10)}${String(r.errors).padStart(8)}`,
+    );
+  }
+}
+
+function printCompared(now: Row[], before: Row[]): void {
+  console.log(
+    `${'route'.padEnd(26)}${'req/s now'.padStart(11)}${'before'.padStart(9)}${'now/before'.padStart(12)}` +
+      `${'p99 now'.padStart(9)}${'before'.padStart(9)}${'vs bare now'.padStart(13)}${'before'.padStart(8)}` +
+      `${'cpu µs/req now'.padStart(16)}${'before'.padStart(8)}${'now/before'.padStart(12)}`,
+  );
+  now.forEach((r, i) => {
+    const b = before[i];
+    console.log(
+      `${r.name.padEnd(26)}${fmt.rps(r.rps).padStart(11)}${fmt.rps(b.rps).padStart(9)}${(r.rps / b.rps).toFixed(2).padStart(12)}` +
+        `${fmt.ms(r.p99).padStart(9)}${fmt.ms(b.p99).padStart(9)}` +
+        `${(r.rps / now[0].rps).toFixed(2).padStart(13)}${(b.rps / before[0].rps).toFixed(2).padStart(8)}` +
+        `${r.cpuUs.toFixed(1).padStart(16)}${b.cpuUs.toFixed(1).padStart(8)}${(r.cpuUs / b.cpuUs).toFixed(2).padStart(12)}`,
+    );
+  });
+}
+
+async function main(): Promise<number> {
+  const baselineDir = textArg('baseline');
+  const servers: Server[] = [];
+  try {
+    servers.push(await startServer('now', path.resolve(__dirname, '..')));
+    if (baselineDir) servers.push(await startServer('before', path.resolve(baselineDir)));
+    console.log(
+      `${servers.map((s) => `${s.label}: 127.0.0.1:${s.port}`).join(', ')} (own processes); ` +
+        `${CONNECTIONS} connections over ${THREADS} client threads, ` +
+        `${DURATION_MS / 1000} s per route after ${WARMUP_MS / 1000} s of warm-up.`,
+    );
+    for (const server of servers) await check(server.port);
+    const rows = new Map<string, Row[]>(servers.map((s) => [s.label, []]));
+    // With two servers, each route's time is cut into rounds that take turns on
+    // them (who goes first alternating), so the machine's drift touches both alike.
+    const rounds = servers.length > 1 ? ROUNDS : 1;
+    for (const t of TARGETS) {
+      const slices = new Map<string, Awaited<ReturnType<typeof slice>>[]>(
+        servers.map((s) => [s.label, []]),
+      );
+      for (let round = 0; round < rounds; round++) {
+        for (const server of round % 2 ? [...servers].reverse() : servers) {
+          slices.get(server.label)?.push(await slice(server, t, DURATION_MS / rounds));
+        }
+      }
+      for (const server of servers) {
+        const row = summarise(t.name, slices.get(server.label) ?? []);
+        rows.get(server.label)?.push(row);
+        console.log(`  measured ${t.name} (${server.label}): ${Math.round(row.rps)} req/s`);
+      }
+    }
+    console.log('');
+    const now = rows.get('now') ?? [];
+    const before = rows.get('before');
+    if (before) printCompared(now, before);
+    else printSingle(now);
+    const all = [...rows.values()].flat();
+    const failed = all.filter((r) => r.errors > 0);
+    for (const r of failed) console.error(`${r.name}: first error: ${r.firstError}`);
+    return failed.length > 0 ? 1 : 0;
+  } finally {
+    for (const server of servers) await server.stop();
   }
 }
 

@@ -113,6 +113,86 @@ test('a signed-in user enters a raffle, and a winner sees the prize code and its
   await page.close();
 });
 
+test('Mapa stands on street tiles from this machine, with its credit and controls in view', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl + '/');
+  await openMenuOn(page);
+  await page.getByRole('button', { name: 'Mapa', exact: true }).click();
+  await page.locator('img.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')).some(
+      (img) => img.complete && img.naturalWidth === 256,
+    ),
+  );
+  const tiles = await page
+    .locator('img.leaflet-tile')
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
+  assert.ok(tiles.every((src) => src.startsWith(`${stack.baseUrl}/tiles/`)));
+
+  // What is on top at the middle of each: itself, not a chip or a card.
+  const onTop = (selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.width > 0 && !!top && el.contains(top);
+    });
+  await page.getByText('© OpenStreetMap').waitFor();
+  assert.ok(await onTop('.leaflet-control-attribution'), 'the credit is not covered');
+  for (const name of ['Acercar', 'Alejar']) {
+    await page.getByRole('button', { name, exact: true }).waitFor();
+    assert.ok(await onTop(`[aria-label="${name}"]`), `"${name}" is not covered`);
+  }
+  assert.deepEqual(stack.blocked, [], 'no page reached for another host');
+  await page.close();
+});
+
+test('a drag down from the top of Inicio, by touch or by mouse, refreshes each section once', async () => {
+  const page = await stack.newPage();
+  const sections = [
+    '/api/v1/promociones-publico',
+    '/api/v1/cupones-publicados-publico',
+    '/api/v1/categorias-ultimas-seis',
+    '/api/v1/eventos',
+  ];
+  const sent = new Map(sections.map((p) => [p, 0]));
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (sent.has(pathname)) sent.set(pathname, sent.get(pathname)! + 1);
+  });
+  const counts = () => sections.map((p) => sent.get(p));
+  await page.goto(stack.baseUrl + '/');
+  await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
+  await page.getByText('EVENTO').first().waitFor();
+  assert.deepEqual(counts(), [1, 1, 1, 1]);
+
+  const spinner = page.getByRole('progressbar', { name: 'Actualizando' });
+  const x = 195;
+  const y = 320;
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
+    });
+  await finger('touchStart', 0);
+  for (let dy = 20; dy <= 240; dy += 20) await finger('touchMove', dy);
+  await finger('touchEnd');
+  await spinner.waitFor();
+  await spinner.waitFor({ state: 'detached', timeout: 5_000 });
+  assert.deepEqual(counts(), [2, 2, 2, 2], 'one touch pull, one reload per section');
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 240, { steps: 12 });
+  await page.mouse.up();
+  await spinner.waitFor();
+  await spinner.waitFor({ state: 'detached', timeout: 5_000 });
+  assert.deepEqual(counts(), [3, 3, 3, 3], 'one mouse pull, one reload per section');
+  // Still on Inicio: letting go did not press what was under the pointer.
+  await page.getByText('Cupones del día').waitFor();
+  await page.close();
+});
+
 test('a screen that cannot draw its answer shows "Algo salió mal"; back on Inicio the app goes on', async () => {
   const page = await stack.newPage();
   const logged: string[] = [];

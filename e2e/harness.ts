@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { streetTile, tileOf } from '../scripts/tile-server';
 import { ensureWebBuild } from '../scripts/web-build';
 
 const root = path.resolve(__dirname, '..');
@@ -32,6 +33,8 @@ export function e2eWebEnv(): NodeJS.ProcessEnv {
     EXPO_PUBLIC_MEDIA_BASE_URL: baseUrl,
     EXPO_PUBLIC_SITE_BASE_URL: `${baseUrl}/site`,
     EXPO_PUBLIC_WEB_BASE_URL: baseUrl,
+    // Street tiles from this machine too; the browser answers them itself (see newPage).
+    EXPO_PUBLIC_MAP_TILE_URL: `${baseUrl}/tiles/{z}/{x}/{y}.png`,
   };
 }
 
@@ -47,6 +50,7 @@ export function localServerEnv(port: number, dataDir: string, webDir: string): N
     WEB_DIR: webDir,
   };
 }
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -66,6 +70,8 @@ async function waitForServer(child: ChildProcess, output: () => string): Promise
 export interface Stack {
   baseUrl: string;
   browser: Browser;
+  /** Addresses of other hosts that pages tried to reach; the browser refused them all. */
+  blocked: string[];
   newPage(): Promise<Page>;
   stop(): Promise<void>;
 }
@@ -107,9 +113,11 @@ export async function startStack(): Promise<Stack> {
     ],
   });
 
+  const blocked: string[] = [];
   return {
     baseUrl,
     browser,
+    blocked,
     async newPage() {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -117,6 +125,18 @@ export async function startStack(): Promise<Stack> {
         isMobile: true,
         hasTouch: true,
         locale: 'es-ES',
+      });
+      // Nothing leaves this machine; the map's tiles are drawn here.
+      await context.route('**/*', async (route) => {
+        const url = new URL(route.request().url());
+        if (!LOOPBACK.has(url.hostname)) {
+          blocked.push(url.href);
+          return route.abort('blockedbyclient');
+        }
+        const tile = url.pathname.startsWith('/tiles/') ? tileOf(url.pathname) : null;
+        if (tile)
+          return route.fulfill({ contentType: 'image/png', body: await streetTile(...tile) });
+        return route.fallback();
       });
       return context.newPage();
     },

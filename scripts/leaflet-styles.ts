@@ -7,6 +7,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 export const LEAFLET_STYLES_FILE = 'src/screens/mapa/leafletStyles.ts';
+const STYLESHEETS = ['leaflet/dist/leaflet.css', 'leaflet.markercluster/dist/MarkerCluster.css'];
 
 /** The stylesheet without comments and runs of white space. */
 export function compactCss(css: string): string {
@@ -19,11 +20,11 @@ export function compactCss(css: string): string {
 }
 
 export function leafletStylesSource(): string {
-  const css = compactCss(
-    fs.readFileSync(path.join(root, 'node_modules/leaflet/dist/leaflet.css'), 'utf8'),
-  );
+  const css = STYLESHEETS.map((file) =>
+    compactCss(fs.readFileSync(path.join(root, 'node_modules', file), 'utf8')),
+  ).join('');
   return (
-    '// Written by `npm run leaflet-styles` from leaflet/dist/leaflet.css. Do not edit by hand.\n' +
+    `// Written by \`npm run leaflet-styles\` from ${STYLESHEETS.join(' and ')}. Do not edit by hand.\n` +
     `const LEAFLET_CSS = ${JSON.stringify(css)};\n` +
     '\n' +
     "const STYLE_ID = 'leaflet-styles';\n" +

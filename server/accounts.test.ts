@@ -8,19 +8,22 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   startTestServer,
+  type Client,
   type TestServer,
+  withTestServer,
 } from './testing/harness';
 
 let s: TestServer;
-let c: ReturnType<typeof client>;
+let c: Client;
 let clockOffset = 0;
 const now = () => new Date(Date.now() + clockOffset);
-
-beforeAll(async () => {
-  s = await startTestServer({ now });
-  c = client(s.base);
-});
-afterAll(() => s.close());
+withTestServer(
+  (server, cl) => {
+    s = server;
+    c = cl;
+  },
+  { now },
+);
 afterEach(() => {
   clockOffset = 0;
 });
@@ -297,7 +300,7 @@ describe('sign-in', () => {
   test('a per-address limit exists', async () => {
     const small = await startTestServer({ loginLimits: { perIp: 3 } });
     try {
-      const sc = client(small.base);
+      const sc = client(small.app);
       const statuses = [];
       for (let i = 0; i < 4; i++) {
         statuses.push(
@@ -314,7 +317,7 @@ describe('sign-in', () => {
   test('registrations per address are limited too (generously by default)', async () => {
     const small = await startTestServer({ loginLimits: { registrosPerIp: 2 } });
     try {
-      const sc = client(small.base);
+      const sc = client(small.app);
       const statuses = [];
       for (let i = 0; i < 3; i++) {
         const body = { name: 'R', email: `reg${i}@example.com`, password: 'clave-larga' };

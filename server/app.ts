@@ -1,6 +1,8 @@
-// The content server: one Fastify instance serving the JSON API at /api, the
+// The content server as one Fastify instance: the JSON API at /api, the
 // generated media at /storage, the small site at /site and, when it has been
-// exported, the web app at "/".
+// exported, the web app at "/". build() only assembles these parts around an
+// open, migrated database; preparing that database (seeding, pictures, demo
+// dates) is the start-up's work (startup.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,29 +10,11 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { HttpError, registerApi, type ApiContext } from './api';
-import {
-  DEFAULT_SCRYPT,
-  deleteExpiredTokens,
-  hashPassword,
-  randomPassword,
-  RateLimiter,
-  type ScryptParams,
-} from './auth';
-import { isValidTimeZone, type ServerConfig } from './config';
-import { getMeta, openDatabase, type DB } from './db';
-import type { DemoData } from './demo/types';
-import {
-  collectImages,
-  isSeeded,
-  loadDemoData,
-  missingImages,
-  reanchorDemoDates,
-  seedDatabase,
-  writeImages,
-} from './seed';
+import { apiRoutes, HttpError, type AnswerCheck } from './api';
+import type { ScryptParams } from './auth';
+import type { DB } from './db';
+import type { LoginLimits } from './routes/accounts';
 import { registerSite } from './site';
-import { dayInZone } from './text';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,26 +24,23 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions {
-  /**
-   * What an empty database is seeded with: the demo data (default, from
-   * server/demo/data.ts), a given DemoData (tests use a small fixture), or
-   * nothing (false).
-   */
-  seed?: DemoData | false;
-  /** Write the generated images into STORAGE_DIR (default true; tests turn it off). */
-  writeImages?: boolean;
-  /** scrypt cost; only tests lower it. */
-  scrypt?: ScryptParams;
-  /** The clock (tests move it to check days in the city's time zone). */
-  now?: () => Date;
-  /**
-   * Per-minute limits: failed sign-ins per account e-mail (5), all sign-ins per
-   * network address (300) and registrations per network address (120).
-   */
-  loginLimits?: { perEmail?: number; perIp?: number; registrosPerIp?: number; windowMs?: number };
+export interface AppDeps {
+  db: DB;
+  /** Base of the image and site URLs in answers. */
+  publicUrl: string;
+  storageDir: string;
+  /** The exported web app, served at "/" when it holds an index.html. */
+  webDir: string;
+  /** The city's IANA time zone. */
+  timeZone: string;
+  /** The city's day, "YYYY-MM-DD". */
+  today(): string;
+  now(): Date;
+  scrypt: ScryptParams;
+  loginLimits?: LoginLimits;
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
+  answerCheck?: AnswerCheck;
 }
 
 export const BODY_LIMIT = 16 * 1024;
@@ -83,83 +64,11 @@ function errorMessage(status: number): string {
   }
 }
 
-export async function buildServer(
-  config: ServerConfig,
-  options: BuildOptions = {},
-): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
-  const scrypt = options.scrypt ?? DEFAULT_SCRYPT;
-  const imagesOn = options.writeImages !== false;
-  const db = openDatabase(config.databasePath);
-
-  try {
-    // ---- seed an empty database (and regenerate missing images of a seeded one)
-    if (!isSeeded(db) && options.seed !== false) {
-      const data =
-        options.seed ??
-        (await loadDemoData({
-          demoEmail: config.demoEmail,
-          demoPassword: config.demoPassword,
-          center: config.mapCenter,
-        }));
-      const tz = config.timeZone ?? data.timeZone;
-      if (!isValidTimeZone(tz)) throw new Error(`demo data: unknown time zone "${tz}"`);
-      if (imagesOn) {
-        fs.mkdirSync(config.storageDir, { recursive: true });
-        await writeImages(config.storageDir, collectImages(data));
-      }
-      await seedDatabase(db, data, {
-        demoEmail: config.demoEmail,
-        demoPassword: config.demoPassword,
-        scrypt,
-        today: dayInZone(now(), tz),
-        timeZone: tz,
-      });
-    } else if (isSeeded(db) && imagesOn && missingImages(db, config.storageDir).length > 0) {
-      const data =
-        options.seed ||
-        (await loadDemoData({
-          demoEmail: config.demoEmail,
-          demoPassword: config.demoPassword,
-          center: config.mapCenter,
-        }));
-      fs.mkdirSync(config.storageDir, { recursive: true });
-      await writeImages(config.storageDir, collectImages(data));
-    }
-  } catch (err) {
-    db.close();
-    throw err;
-  }
-
-  const timeZone = config.timeZone ?? getMeta(db, 'time_zone') ?? 'UTC';
-  let lastDay = '';
-  const today = (): string => {
-    const day = dayInZone(now(), timeZone);
-    if (day !== lastDay) {
-      reanchorDemoDates(db, day);
-      lastDay = day;
-    }
-    return day;
-  };
-  today();
-  deleteExpiredTokens(db, now().getTime());
-
-  const windowMs = options.loginLimits?.windowMs ?? 60_000;
-  const ctx: ApiContext = {
-    db,
-    publicUrl: config.publicUrl.replace(/\/+$/, ''),
-    scrypt,
-    today,
-    nowMs: () => now().getTime(),
-    loginPerEmail: new RateLimiter(options.loginLimits?.perEmail ?? 5, windowMs),
-    loginPerIp: new RateLimiter(options.loginLimits?.perIp ?? 300, windowMs),
-    registroPerIp: new RateLimiter(options.loginLimits?.registrosPerIp ?? 120, windowMs),
-    dummyHash: await hashPassword(randomPassword(), scrypt),
-  };
-
+export async function build(deps: AppDeps): Promise<FastifyInstance> {
+  const { db } = deps;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: options.logger
+    logger: deps.logger
       ? {
           level: 'info',
           // Only method, path and status: no headers, no bodies, no tokens.
@@ -176,17 +85,15 @@ export async function buildServer(
   // JSON only: the default text/plain parser would let other bodies through to validation.
   app.removeContentTypeParser('text/plain');
   app.decorate('db', db);
-  app.decorate('timeZone', timeZone);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.decorate('timeZone', deps.timeZone);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).send({ error: err.message, statusCode: err.statusCode });
     }
     if ((err as FastifyError).validation) {
-      // Schema failures (missing keys, wrong types): 422, as the original service did.
+      // A body that breaks its schema (missing keys, wrong types) is refused with
+      // 422, the status the app's service gives for invalid data.
       return reply
         .code(422)
         .send({ error: 'Datos inválidos', message: err.message, statusCode: 422 });
@@ -212,12 +119,21 @@ export async function buildServer(
     maxAge: 600,
   });
 
-  await app.register(async (api) => registerApi(api, ctx), { prefix: '/api' });
+  await app.register(apiRoutes, {
+    prefix: '/api',
+    db,
+    publicUrl: deps.publicUrl.replace(/\/+$/, ''),
+    today: deps.today,
+    nowMs: () => deps.now().getTime(),
+    scrypt: deps.scrypt,
+    loginLimits: deps.loginLimits,
+    answerCheck: deps.answerCheck,
+  });
   await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
 
-  fs.mkdirSync(config.storageDir, { recursive: true });
+  fs.mkdirSync(deps.storageDir, { recursive: true });
   await app.register(fastifyStatic, {
-    root: config.storageDir,
+    root: deps.storageDir,
     prefix: '/storage/',
     index: false,
     list: false,
@@ -225,11 +141,11 @@ export async function buildServer(
     maxAge: '1h',
   });
 
-  const webIndex = path.join(config.webDir, 'index.html');
+  const webIndex = path.join(deps.webDir, 'index.html');
   const webOn = fs.existsSync(webIndex);
   if (webOn) {
     await app.register(fastifyStatic, {
-      root: config.webDir,
+      root: deps.webDir,
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
@@ -248,7 +164,7 @@ export async function buildServer(
       // Without its own options sendFile would take those of /storage (cached for an hour).
       return reply
         .header('Cache-Control', 'no-cache')
-        .sendFile('index.html', config.webDir, { cacheControl: false });
+        .sendFile('index.html', deps.webDir, { cacheControl: false });
     }
     return reply.code(404).send({ error: 'No encontrado', statusCode: 404 });
   });

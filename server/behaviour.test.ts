@@ -5,19 +5,25 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { client, startTestServer, tempDir, type TestServer } from './testing/harness';
+import {
+  client,
+  type Client,
+  startTestServer,
+  tempDir,
+  type TestServer,
+  withTestServer,
+} from './testing/harness';
 
 const count = (s: TestServer, sql: string, ...params: unknown[]) =>
   (s.app.db.prepare(sql).get(...params) as { n: number }).n;
 
 describe('likes, comments and raffle entries', () => {
   let s: TestServer;
-  let c: ReturnType<typeof client>;
-  beforeAll(async () => {
-    s = await startTestServer();
-    c = client(s.base);
+  let c: Client;
+  withTestServer((server, cl) => {
+    s = server;
+    c = cl;
   });
-  afterAll(() => s.close());
 
   const likes = async (id: number) =>
     (await c.get(`/api/v1/nro-like-eventos/${id}`)).json.count_like as number;
@@ -164,13 +170,10 @@ describe('likes, comments and raffle entries', () => {
 });
 
 describe('search', () => {
-  let s: TestServer;
-  let c: ReturnType<typeof client>;
-  beforeAll(async () => {
-    s = await startTestServer();
-    c = client(s.base);
+  let c: Client;
+  withTestServer((_server, cl) => {
+    c = cl;
   });
-  afterAll(() => s.close());
 
   const ids = async (busqueda: unknown) => {
     const r = await c.post('/api/v1/search', busqueda === undefined ? {} : { busqueda });
@@ -228,7 +231,7 @@ describe('coupon days in the city time zone', () => {
 
   beforeAll(async () => {
     s = await startTestServer({ now, dir });
-    c = client(s.base);
+    c = client(s.app);
     const ins = s.app.db.prepare(
       "INSERT INTO cupones (id, negocio_id, nombre, descripcion, img_path, categoria_id, fecha) VALUES (?, 1, ?, 'd', 'cupones/x.jpg', 2, ?)",
     );
@@ -262,6 +265,8 @@ describe('coupon days in the city time zone', () => {
 
   test('when the day changes, the demo coupons move with it; the others keep their date', async () => {
     offset = 3 * DAY;
+    // What the running server's schedule does when the city's day changes.
+    expect(s.moveDemoDates()).toBe(3);
     const l = await lists();
     expect(l.hoy).toEqual([1, 4]); // the demo's "today" coupons stay today's
     expect(l.proximos).toEqual([2, 7]);
@@ -278,7 +283,7 @@ describe('coupon days in the city time zone', () => {
     await s.close();
     offset = 40 * DAY;
     s = await startTestServer({ now, dir, seed: false });
-    c = client(s.base);
+    c = client(s.app);
     const l = await lists();
     expect(l.hoy).toEqual([1, 4]);
     expect(l.proximos).toEqual([2, 7]);
@@ -295,7 +300,7 @@ describe('coupon days in the city time zone', () => {
     const other = await startTestServer({ now: () => new Date(T0), config: { timeZone: 'UTC' } });
     try {
       expect(other.app.timeZone).toBe('UTC');
-      const r = (await client(other.base).get('/api/v1/search-cupon-public/1')).json.cupon;
+      const r = (await client(other.app).get('/api/v1/search-cupon-public/1')).json.cupon;
       expect(r.set_date).toBe('15 de junio de 2026');
     } finally {
       await other.close();
@@ -305,12 +310,11 @@ describe('coupon days in the city time zone', () => {
 
 describe('cached public answers', () => {
   let s: TestServer;
-  let c: ReturnType<typeof client>;
-  beforeAll(async () => {
-    s = await startTestServer();
-    c = client(s.base);
+  let c: Client;
+  withTestServer((server, cl) => {
+    s = server;
+    c = cl;
   });
-  afterAll(() => s.close());
 
   test("follow this server's writes and those of other connections (the raffle CLI)", async () => {
     const first = await c.get('/api/v1/categorias');

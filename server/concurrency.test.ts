@@ -1,14 +1,13 @@
 // 50 users liking, commenting and entering a raffle at the same moment: no
 // write is lost and none is doubled.
-import { client, startTestServer, type TestServer } from './testing/harness';
+import { type Client, type TestServer, withTestServer } from './testing/harness';
 
 let s: TestServer;
-let c: ReturnType<typeof client>;
-beforeAll(async () => {
-  s = await startTestServer();
-  c = client(s.base);
+let c: Client;
+withTestServer((server, cl) => {
+  s = server;
+  c = cl;
 });
-afterAll(() => s.close());
 
 test('50 users at once lose no write', async () => {
   const N = 50;

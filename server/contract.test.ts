@@ -1,5 +1,8 @@
-// Contract tests over real HTTP: every endpoint of the API answers with
-// the keys the app reads, in the value forms it expects.
+// Contract tests: every endpoint of the API answers with the keys the app
+// reads, in the value forms it expects. The forms are those of the response
+// schemas (server/schemas.ts): each answer is held to its route's schema before
+// it is serialised, and the received records are checked against them again.
+import * as wire from './schemas';
 import {
   client,
   DEMO_EMAIL,
@@ -7,6 +10,7 @@ import {
   TEST_PUBLIC_URL,
   type TestServer,
 } from './testing/harness';
+import { assertAnswer, schemaProblem } from './testing/schema-check';
 
 let s: TestServer;
 let c: ReturnType<typeof client>;
@@ -17,57 +21,55 @@ const isUrl = (v: unknown) => typeof v === 'string' && v.startsWith(STORAGE);
 const SET_DATE =
   /^\d{1,2} de (enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre) de \d{4}$/;
 
+/** Routes whose answers were held to a response schema, as "METHOD /path/:param". */
+const checked = new Set<string>();
+
 beforeAll(async () => {
-  s = await startTestServer();
-  c = client(s.base);
+  s = await startTestServer({
+    answerCheck: (schema, payload, route) => {
+      checked.add(`${route.method} ${route.url}`);
+      assertAnswer(schema, payload, route);
+    },
+  });
+  c = client(s.app);
   token = await c.login();
 });
 afterAll(() => s.close());
 
+/** The received record has its schema's form (types, keys), strictly. */
+function expectForm(schema: object, value: unknown) {
+  expect(schemaProblem(schema, value)).toBeNull();
+}
+
+// Beyond the form: the values the app relies on.
 function expectNegocio(n: Record<string, unknown>) {
-  expect(typeof n.id).toBe('number');
-  expect(typeof n.nombre).toBe('string');
-  expect(typeof n.descripcion).toBe('string');
+  expectForm(wire.negocio, n);
   for (const k of ['set_img_avatar', 'set_img_portada', 'set_img']) expect(isUrl(n[k])).toBe(true);
   for (const k of ['latitud', 'longitud']) {
-    expect(typeof n[k]).toBe('string');
     expect(n[k] === '-' || Number.isFinite(Number(n[k]))).toBe(true);
   }
   for (const k of ['telefono', 'twitter', 'instagram', 'facebook', 'pagina_web']) {
-    expect(typeof n[k]).toBe('string'); // a text, or the text "null"
-    expect(n[k]).not.toBe('');
+    expect(n[k]).not.toBe(''); // a text, or the text "null"
   }
-  const cat = n.categoria as { id: unknown; nombre: unknown };
-  expect(typeof cat.id).toBe('number');
-  expect(typeof cat.nombre).toBe('string');
 }
 
 function expectEvento(e: Record<string, unknown>) {
-  expect(typeof e.id).toBe('number');
-  expect(typeof e.nombre).toBe('string');
-  expect(typeof e.descripcion).toBe('string');
+  expectForm(wire.evento, e);
   expect(isUrl(e.set_img)).toBe(true);
   expect(e.set_date).toMatch(SET_DATE);
-  expect(typeof e.count_comentarios).toBe('number');
-  expect(typeof e.count_evento).toBe('number');
   expect(typeof e.ubicacion_id === 'number' || e.ubicacion_id === 'null').toBe(true);
-  for (const k of ['whatsapp', 'url', 'instagram']) {
-    expect(typeof e[k]).toBe('string');
-    expect(e[k]).not.toBe('');
-  }
+  for (const k of ['whatsapp', 'url', 'instagram']) expect(e[k]).not.toBe('');
 }
 
 function expectCuponList(cu: Record<string, unknown>) {
-  expect(typeof cu.id).toBe('number');
+  expectForm(wire.cupon, cu);
   expect(isUrl(cu.set_img)).toBe(true);
-  expect(typeof cu.nombre).toBe('string');
   expect([1, 2, 3]).toContain(cu.cupones_categoria_id);
 }
 
 function expectPromocion(p: Record<string, unknown>) {
-  expect(typeof p.id).toBe('number');
+  expectForm(wire.promocion, p);
   expect(isUrl(p.set_img)).toBe(true);
-  expect(typeof p.ubicacion_id).toBe('number');
 }
 
 describe('accounts', () => {
@@ -75,7 +77,7 @@ describe('accounts', () => {
     const r = await c.get('/api/v1/user-data', token);
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toMatch(/^application\/json/);
-    expect(typeof r.json.id).toBe('number');
+    expectForm(wire.usuario, r.json);
     expect(r.json.name).toBe('Demo Kestravo');
     expect(r.json.email).toBe(DEMO_EMAIL);
     expect(r.text).not.toMatch(/password|hash|scrypt/i);
@@ -160,7 +162,7 @@ describe('content lists', () => {
       108, 107, 106, 105, 104, 103,
     ]);
     for (const cat of r.json.categorias) {
-      expect(typeof cat.nombre).toBe('string');
+      expectForm(wire.categoria, cat);
       expect(isUrl(cat.set_icon)).toBe(true);
     }
   });
@@ -172,8 +174,7 @@ describe('content lists', () => {
       101, 102, 103, 104, 105, 106, 107, 108,
     ]);
     for (const cat of r.json.categorias) {
-      expect(typeof cat.id).toBe('number');
-      expect(typeof cat.nombre).toBe('string');
+      expectForm(wire.categoria, cat);
       expect(isUrl(cat.set_icon)).toBe(true);
       expect(isUrl(cat.set_img)).toBe(true);
     }
@@ -304,6 +305,7 @@ describe('businesses', () => {
     expect(r.status).toBe(200);
     expect(r.json.search).toHaveLength(1);
     const hit = r.json.search[0];
+    expectForm(wire.resultadoBusqueda, hit);
     expect(hit.id).toBe(1);
     expect(hit.negocio).toEqual({ id: 1, nombre: 'Café Aroma' });
     expect(isUrl(hit.negocio_img_portada)).toBe(true);
@@ -320,9 +322,7 @@ describe('comments and likes', () => {
       'Allí estaré.',
     ]);
     for (const k of r.json.comentarios) {
-      expect(typeof k.id).toBe('number');
-      expect(typeof k.user.name).toBe('string');
-      expect(typeof k.user.avatar_google).toBe('string');
+      expectForm(wire.comentario, k);
       expect(JSON.stringify(k.user)).not.toMatch(/email|password/);
     }
     expect(r.json.comentarios[1].user).toMatchObject({ name: 'Beto', avatar_google: 'null' });
@@ -379,6 +379,7 @@ describe('coupons', () => {
     const r = await c.get('/api/v1/search-cupon/5', token);
     expect(r.status).toBe(200);
     const cu = r.json.cupon;
+    expectForm(wire.cuponParticipacion, cu);
     expect(isUrl(cu.image)).toBe(true);
     expect(cu).toMatchObject({
       nombre: 'Sorteo de entradas',
@@ -426,6 +427,7 @@ describe('coupons', () => {
     const r = await c.get('/api/v1/search-cupon-public/5');
     expect(r.status).toBe(200);
     const cu = r.json.cupon;
+    expectForm(wire.cuponDetalle, cu);
     expect(isUrl(cu.image)).toBe(true);
     expect(cu).toMatchObject({
       nombre: 'Sorteo de entradas',
@@ -433,7 +435,6 @@ describe('coupons', () => {
       cupones_categoria_id: 1,
     });
     expect(cu.set_date).toMatch(SET_DATE);
-    expect(typeof cu.descripcion).toBe('string');
     for (const k of ['isParticipando', 'ganoCupon', 'info_ganador'])
       expect(cu).not.toHaveProperty(k);
     expect((await c.get('/api/v1/search-cupon-public/999')).status).toBe(404);
@@ -456,4 +457,35 @@ test('unknown API paths answer 404 JSON', async () => {
 
 test('GET /api/ping', async () => {
   expect((await c.get('/api/ping')).json).toEqual({ ok: true });
+});
+
+test('every endpoint has a response schema that its answers were held to', () => {
+  const endpoints = [
+    'GET /api/v1/user-data',
+    'POST /api/v1/login-simple',
+    'POST /api/v1/registro',
+    'GET /api/v1/cerrar-cuenta',
+    'GET /api/v1/promociones-publico',
+    'GET /api/v1/cupones-publicados-publico',
+    'GET /api/v1/categorias-ultimas-seis',
+    'GET /api/v1/eventos',
+    'GET /api/v1/categorias',
+    'GET /api/v1/ubicaciones/:id',
+    'POST /api/v1/ubicacion-search-negocios',
+    'GET /api/v1/ubicaciones-seach/:id',
+    'GET /api/v1/ubicaciones-for-maps/:id',
+    'POST /api/v1/search',
+    'GET /api/v1/eventos/:id',
+    'GET /api/v1/coments/:id',
+    'POST /api/v1/coments',
+    'GET /api/v1/nro-like-eventos/:id',
+    'GET /api/v1/status-like/:id',
+    'POST /api/v1/change-status',
+    'GET /api/v1/promociones-publico-search/:id',
+    'GET /api/v1/search-cupon/:id',
+    'GET /api/v1/search-cupon-public/:id',
+    'POST /api/v1/cupones-participar',
+  ];
+  expect(endpoints).toHaveLength(24);
+  expect(endpoints.filter((e) => !checked.has(e))).toEqual([]);
 });

@@ -1,12 +1,13 @@
 // Starts the content server from the environment's settings (see config.ts):
-// creates and seeds the database on first run, then prints the address and the
-// demo account. `npm run server` runs this file; server/start.ts calls startServer.
+// runs the start-up steps (startup.ts; the first run creates and seeds the
+// database), listens, then prints the address and the demo account.
+// `npm run server` runs this file; server/start.ts calls startServer.
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type BuildOptions } from './app';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config';
+import { prepareServer, type StartupOptions } from './startup';
 
-export interface StartOptions extends BuildOptions {
+export interface StartOptions extends StartupOptions {
   /** Close the server on SIGINT/SIGTERM (default true). */
   handleSignals?: boolean;
   /** Print the address and the demo account (default true). */
@@ -24,7 +25,7 @@ export async function startServer(
   config: ServerConfig = loadConfig(),
   options: StartOptions = {},
 ): Promise<StartedServer> {
-  const app = await buildServer(config, options);
+  const app = await prepareServer(config, options);
   const address = await app.listen({ port: config.port, host: config.host });
   if (!options.quiet) {
     console.log(`KESTRAVO: servidor listo en ${address}`);

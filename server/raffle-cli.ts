@@ -4,6 +4,7 @@
 // WAL mode and busy timeout let both write safely).
 import { loadConfig } from './config';
 import { openDatabase } from './db';
+import { migrate } from './migrations';
 import { drawRaffle, RaffleError, redeemPrize } from './raffle';
 
 const USAGE = `Uso:
@@ -17,6 +18,7 @@ export function runRaffleCli(argv: string[], databasePath = loadConfig().databas
     return 64;
   }
   const db = openDatabase(databasePath);
+  migrate(db);
   try {
     if (command === 'draw') {
       if (!/^\d{1,15}$/.test(arg)) {

@@ -5,17 +5,16 @@ import { promisify } from 'node:util';
 
 import { runRaffleCli } from './raffle-cli';
 import { CODE_ALPHABET, drawRaffle, RaffleError, redeemPrize } from './raffle';
-import { client, startTestServer, type TestServer } from './testing/harness';
+import { type Client, type TestServer, withTestServer } from './testing/harness';
 
 const CODE_RE = new RegExp(`^[${CODE_ALPHABET}]{8}$`);
 
 let s: TestServer;
-let c: ReturnType<typeof client>;
-beforeAll(async () => {
-  s = await startTestServer();
-  c = client(s.base);
+let c: Client;
+withTestServer((server, cl) => {
+  s = server;
+  c = cl;
 });
-afterAll(() => s.close());
 
 const reason = (fn: () => unknown) => {
   try {

@@ -61,9 +61,11 @@ export function insertPrize(db: DB, couponId: number, userId: number | null, ret
 export function drawRaffle(db: DB, couponId: number): DrawResult {
   const run = db.transaction((): DrawResult => {
     const cupon = db
-      .prepare('SELECT id, nombre, categoria_id, sorteo_realizado FROM cupones WHERE id = ?')
-      .get(couponId) as
-      { id: number; nombre: string; categoria_id: number; sorteo_realizado: number } | undefined;
+      .prepare<
+        [number],
+        { id: number; nombre: string; categoria_id: number; sorteo_realizado: number }
+      >('SELECT id, nombre, categoria_id, sorteo_realizado FROM cupones WHERE id = ?')
+      .get(couponId);
     if (!cupon) throw new RaffleError(`No existe el cupón ${couponId}.`, 'not-found');
     if (cupon.categoria_id !== 1) {
       throw new RaffleError(`El cupón ${couponId} no es un sorteo.`, 'not-raffle');
@@ -73,11 +75,11 @@ export function drawRaffle(db: DB, couponId: number): DrawResult {
       throw new RaffleError(`El sorteo del cupón ${couponId} ya fue realizado.`, 'already-drawn');
     }
     const entrants = db
-      .prepare(
+      .prepare<[number], { id: number; name: string; email: string }>(
         `SELECT u.id, u.name, u.email FROM participaciones p JOIN usuarios u ON u.id = p.user_id
           WHERE p.cupon_id = ? ORDER BY u.id`,
       )
-      .all(couponId) as { id: number; name: string; email: string }[];
+      .all(couponId);
     if (entrants.length === 0) {
       throw new RaffleError(
         `El sorteo del cupón ${couponId} no tiene participantes.`,
@@ -103,12 +105,14 @@ export function redeemPrize(db: DB, code: string): RedeemResult {
   const codigo = normalizePrizeCode(code);
   const run = db.transaction((): RedeemResult => {
     const row = db
-      .prepare(
+      .prepare<
+        [string],
+        { codigo: string; retirado: number; couponId: number; couponName: string }
+      >(
         `SELECT p.codigo, p.retirado, c.id AS couponId, c.nombre AS couponName
            FROM premios p JOIN cupones c ON c.id = p.cupon_id WHERE p.codigo = ?`,
       )
-      .get(codigo) as
-      { codigo: string; retirado: number; couponId: number; couponName: string } | undefined;
+      .get(codigo);
     if (!row) throw new RaffleError(`No existe el código de premio ${codigo}.`, 'not-found');
     if (row.retirado) {
       throw new RaffleError(`El premio ${codigo} ya fue retirado.`, 'already-collected');

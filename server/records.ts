@@ -1,6 +1,6 @@
-// Rows of the database turned into the records of the wire format: image paths become full URLs, optional texts the four letters "null",
-// days the Spanish display text.
-import type { DB } from './db';
+// Rows of the database turned into the records of the wire format: image
+// paths become full URLs, optional texts the four letters "null", days the
+// Spanish display text. The shapes are stated in schemas.ts.
 import { formatDayEs } from './text';
 
 export interface Urls {
@@ -185,16 +185,15 @@ export function cuponDetalleJson(publicUrl: string, r: CuponRow) {
   };
 }
 
+export interface PremioRow {
+  codigo: string;
+  retirado: number;
+}
+
 /** The participation keys of one user for the coupon-page form. */
-export function participacion(db: DB, cuponId: number, userId: number) {
-  const entered = db
-    .prepare('SELECT 1 FROM participaciones WHERE cupon_id = ? AND user_id = ?')
-    .get(cuponId, userId);
-  const prize = db
-    .prepare('SELECT codigo, retirado FROM premios WHERE cupon_id = ? AND user_id = ?')
-    .get(cuponId, userId) as { codigo: string; retirado: number } | undefined;
+export function participacion(entered: boolean, prize: PremioRow | undefined) {
   return {
-    isParticipando: entered !== undefined,
+    isParticipando: entered,
     ganoCupon: prize ? 'true' : 'false',
     info_ganador: prize ? { codigo: prize.codigo, retirado: prize.retirado } : null,
   };

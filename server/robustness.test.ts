@@ -24,7 +24,7 @@ beforeAll(async () => {
   );
   fs.writeFileSync(path.join(dir, 'storage', '.secret'), 'no');
   s = await startTestServer({ dir });
-  c = client(s.base);
+  c = client(s.app);
   token = await c.login();
 });
 afterAll(async () => {

@@ -1,5 +1,6 @@
 // Seeding with the real demo city (server/demo/data.ts) and its generated
-// images (server/media): every image URL in every answer resolves to a PNG.
+// images (server/media): every image URL in every answer resolves to a picture
+// in the format its name says.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,6 +13,7 @@ import {
   type Res,
   type TestServer,
 } from './testing/harness';
+import { picturesFor } from './seed';
 
 const dir = tempDir();
 let s: TestServer;
@@ -19,14 +21,12 @@ let c: ReturnType<typeof client>;
 
 beforeAll(async () => {
   s = await startTestServer({ dir, seed: undefined, writeImages: true });
-  c = client(s.base);
+  c = client(s.app);
 }, 60_000);
 afterAll(async () => {
   await s.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-const local = (url: string) => url.replace(s.config.publicUrl, s.base);
 
 test('the demo city is in the database', async () => {
   const cats = (await c.get('/api/v1/categorias')).json.categorias;
@@ -65,7 +65,7 @@ test('the demo account signs in with DEMO_PASSWORD and has won and lost raffles'
   ).toBe(401);
 });
 
-test('every image URL of every answer resolves to a PNG, distinct per record', async () => {
+test('every image URL of every answer resolves to a picture of its format, distinct per record', async () => {
   const urls = new Set<string>([
     `${s.config.publicUrl}/storage/categorias/all-categoria.png`,
     `${s.config.publicUrl}/storage/categorias-icons/all-categoria.png`,
@@ -94,12 +94,14 @@ test('every image URL of every answer resolves to a PNG, distinct per record', a
   expect(urls.size).toBeGreaterThan(300);
   const list = [...urls];
   for (let i = 0; i < list.length; i += 50) {
-    const rs = await Promise.all(
-      list.slice(i, i + 50).map((u) => c.get(new URL(local(u)).pathname)),
-    );
+    const rs = await Promise.all(list.slice(i, i + 50).map((u) => c.get(new URL(u).pathname)));
     rs.forEach((r, j) => {
       if (r.status !== 200) throw new Error(`${list[i + j]}: ${r.status}`);
-      expect(r.headers['content-type']).toBe('image/png');
+      const ext = list[i + j].split('.').pop() as string;
+      expect([list[i + j], r.headers['content-type']]).toEqual([
+        list[i + j],
+        { png: 'image/png', webp: 'image/webp', jpg: 'image/jpeg' }[ext],
+      ]);
     });
   }
 }, 30_000);
@@ -109,6 +111,20 @@ test('a seeded database whose images went missing gets them back on start', asyn
   const victim = path.join(s.config.storageDir, 'categorias-icons', 'all-categoria.png');
   fs.rmSync(victim);
   s = await startTestServer({ dir, seed: undefined, writeImages: true });
-  c = client(s.base);
+  c = client(s.app);
   expect(fs.existsSync(victim)).toBe(true);
 }, 30_000);
+
+test('missing pictures are drawn at the paths the database names, in their format', () => {
+  const demo = [
+    { path: 'negocios/avatar-1.webp', width: 340, height: 340, label: 'Uno' },
+    { path: 'fotos/foto-2.jpg', width: 780, height: 585, label: 'Dos' },
+  ];
+  expect(
+    picturesFor(['negocios/avatar-1.webp', 'fotos/foto-2.png', 'fotos/otra-9.png'], demo),
+  ).toEqual([
+    demo[0],
+    // A database seeded when the pictures were PNG keeps its paths.
+    { path: 'fotos/foto-2.png', width: 780, height: 585, label: 'Dos' },
+  ]);
+});

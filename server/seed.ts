@@ -47,10 +47,25 @@ export function collectImages(data: DemoData): DemoImage[] {
   return [...seen.values()];
 }
 
+const stemOf = (p: string) => p.replace(/\.[a-z0-9]+$/i, '');
+
+/**
+ * What to draw for the given missing paths: the demo picture of the same path,
+ * or of the same path in another format (a database seeded when the pictures
+ * were PNG keeps its paths, and its pictures are drawn again in that format).
+ */
+export function picturesFor(missing: string[], images: DemoImage[]): DemoImage[] {
+  const byStem = new Map(images.map((img) => [stemOf(img.path), img]));
+  return missing.flatMap((p) => {
+    const img = byStem.get(stemOf(p));
+    return img ? [{ ...img, path: p }] : [];
+  });
+}
+
 /** Image paths the database refers to (plus the "Ver todos" pair) that are missing on disk. */
 export function missingImages(db: DB, storageDir: string): string[] {
   const rows = db
-    .prepare(
+    .prepare<[], { p: string }>(
       `SELECT icon_path AS p FROM categorias UNION SELECT img_path FROM categorias
        UNION SELECT avatar_path FROM negocios UNION SELECT portada_path FROM negocios
        UNION SELECT img_path FROM negocios UNION SELECT img_path FROM fotos
@@ -59,7 +74,7 @@ export function missingImages(db: DB, storageDir: string): string[] {
        UNION SELECT avatar_google FROM usuarios
              WHERE avatar_google IS NOT NULL AND avatar_google NOT LIKE 'http%'`,
     )
-    .all() as { p: string }[];
+    .all();
   const paths = [...rows.map((r) => r.p), ...VER_TODOS_IMAGES];
   return paths.filter((p) => !fs.existsSync(path.join(storageDir, p)));
 }

@@ -48,8 +48,16 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
     .send(page(title, body));
 }
 
+interface PrizePage {
+  codigo: string;
+  retirado: number;
+  cupon: string;
+  fecha: string;
+  negocio: string;
+}
+
 export function registerSite(app: FastifyInstance, db: DB): void {
-  const prize = db.prepare(
+  const prize = db.prepare<[string], PrizePage>(
     `SELECT p.codigo, p.retirado, c.nombre AS cupon, c.fecha, n.nombre AS negocio
        FROM premios p JOIN cupones c ON c.id = p.cupon_id JOIN negocios n ON n.id = c.negocio_id
       WHERE p.codigo = ?`,
@@ -69,11 +77,7 @@ export function registerSite(app: FastifyInstance, db: DB): void {
 
   app.get<{ Params: { code: string } }>('/qr/:code', async (request, reply) => {
     const codigo = normalizePrizeCode(request.params.code);
-    const row = /^[A-Z0-9]{1,32}$/.test(codigo)
-      ? (prize.get(codigo) as
-          | { codigo: string; retirado: number; cupon: string; fecha: string; negocio: string }
-          | undefined)
-      : undefined;
+    const row = /^[A-Z0-9]{1,32}$/.test(codigo) ? prize.get(codigo) : undefined;
     if (!row) {
       return sendPage(
         reply,

@@ -125,7 +125,7 @@ describe('buildDemoData', () => {
     const avatars = autores.map((u) => u.avatarGoogle);
     expect(avatars.some((a) => a === null)).toBe(true);
     expect(
-      avatars.filter((a) => a !== null).every((a) => /^avatars\/user-\d+\.png$/.test(a!)),
+      avatars.filter((a) => a !== null).every((a) => /^avatars\/user-\d+\.webp$/.test(a!)),
     ).toBe(true);
   });
 
@@ -210,24 +210,30 @@ describe('images', () => {
     expect(unique(paths)).toBe(true);
     expect(paths).not.toContain('categorias/all-categoria.png');
     expect(paths).not.toContain('categorias-icons/all-categoria.png');
-    expect(paths.every((p) => /^[a-z-]+\/[a-z0-9-]+\.png$/.test(p))).toBe(true);
+    expect(paths.every((p) => /^[a-z-]+\/[a-z0-9-]+\.(webp|jpg)$/.test(p))).toBe(true);
     // Avatars are drawn for exactly the users that have one.
     const avatars = data.usuarios.flatMap((u) => (u.avatarGoogle ? [u.avatarGoogle] : []));
     expect(paths.filter((p) => p.startsWith('avatars/')).sort()).toEqual(avatars.sort());
   });
 
+  // Twice the boxes the app shows them in on a 390-point-wide phone.
   it.each([
-    ['categorias-icons/', 120, 120],
-    ['negocios/avatar-', 400, 400],
-    ['negocios/portada-', 1000, 400],
-    ['negocios/mapa-', 600, 360],
-    ['promociones/', 500, 900],
-    ['eventos/', 1280, 720],
-    ['cupones/', 800, 400],
-  ])('draws %s pictures at %ix%i', (prefix, width, height) => {
+    ['categorias-icons/', 200, 200, 'webp'],
+    ['categorias/', 390, 260, 'webp'],
+    ['negocios/avatar-', 340, 340, 'webp'],
+    ['negocios/portada-', 780, 360, 'webp'],
+    ['negocios/mapa-', 624, 264, 'webp'],
+    ['fotos/', 780, 585, 'jpg'],
+    ['promociones/', 400, 720, 'webp'],
+    ['eventos/', 780, 440, 'webp'],
+    ['cupones/', 800, 400, 'webp'],
+    ['avatars/', 96, 96, 'webp'],
+  ])('draws %s pictures at %ix%i as %s', (prefix, width, height, ext) => {
     const matching = images.filter((i) => i.path.startsWith(prefix));
     expect(matching.length).toBeGreaterThan(0);
-    expect(matching.every((i) => i.width === width && i.height === height)).toBe(true);
+    expect(
+      matching.every((i) => i.width === width && i.height === height && i.path.endsWith(`.${ext}`)),
+    ).toBe(true);
   });
 
   it('labels every picture', () => {

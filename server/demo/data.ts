@@ -35,8 +35,34 @@ export const DEMO_USER_NAME = 'Usuario Demo';
 /** Businesses are scattered up to this many degrees from the centre, in each axis. */
 export const SPREAD_DEGREES = 0.04;
 
-/** Size of the sample authors' avatars, whose paths the records hold as text. */
-export const AVATAR_SIZE = 256;
+/**
+ * The pictures' sizes: twice the largest box the app shows each in on a phone
+ * (390 points wide), for high-density screens. Photos are JPEG, the rest WebP.
+ */
+export const PICTURES = {
+  /** Category icons: tiles of 100 x 100 at most (chips 25, carousel 80). */
+  categoriaIcon: { ext: 'webp', width: 200, height: 200 },
+  /** A category's own picture: half the screen's width at most. */
+  categoria: { ext: 'webp', width: 390, height: 260 },
+  /** Business logos: cards of 170 x 170 at most (page 150, markers 40). */
+  avatar: { ext: 'webp', width: 340, height: 340 },
+  /** Business covers: the page's full width x 180. */
+  portada: { ext: 'webp', width: 780, height: 360 },
+  /** The map card's picture: 80 % of the width x 132. */
+  mapa: { ext: 'webp', width: 624, height: 264 },
+  /** A business's photos: tiles of a third of the width, full width in the viewer. */
+  foto: { ext: 'jpg', width: 780, height: 585 },
+  /** Promotions: portrait boxes of 140 x 250 up to 185 x 350 (larger in the viewer). */
+  promocion: { ext: 'webp', width: 400, height: 720 },
+  /** Events: cards of the full width at 16:9. */
+  evento: { ext: 'webp', width: 780, height: 440 },
+  /** Coupons: 400 x 200 boxes, full width x 200 on the coupon page. */
+  cupon: { ext: 'webp', width: 800, height: 400 },
+  /** Comment authors: 40 x 40 circles. */
+  autor: { ext: 'webp', width: 96, height: 96 },
+} as const;
+
+type PictureKind = keyof typeof PICTURES;
 
 /** Businesses that have no position on the map. */
 const SIN_UBICACION = new Set([
@@ -97,6 +123,12 @@ function image(path: string, width: number, height: number, label: string): Demo
   return { path, width, height, label };
 }
 
+/** A picture of the kind's size and format at `stem` + its extension. */
+function picture(kind: PictureKind, stem: string, label: string): DemoImage {
+  const { ext, width, height } = PICTURES[kind];
+  return image(`${stem}.${ext}`, width, height, label);
+}
+
 /** "Café del Puerto" → "cafedelpuerto". */
 function handleOf(name: string): string {
   return name
@@ -138,8 +170,8 @@ function buildCategorias(): DemoCategoria[] {
     id: c.id,
     nombre: c.nombre,
     orden: c.orden,
-    icon: image(`categorias-icons/cat-${c.id}.png`, 120, 120, c.nombre),
-    img: image(`categorias/cat-${c.id}.png`, 600, 400, c.nombre),
+    icon: picture('categoriaIcon', `categorias-icons/cat-${c.id}`, c.nombre),
+    img: picture('categoria', `categorias/cat-${c.id}`, c.nombre),
   }));
 }
 
@@ -171,9 +203,9 @@ function buildNegocios(center: DemoOptions['center']): DemoNegocio[] {
         instagram: link(0.8, `https://instagram.example.com/${handle}`),
         facebook: link(0.65, `https://facebook.example.com/${handle}`),
         paginaWeb: link(0.5, `https://${handle}.example.com`),
-        avatar: image(`negocios/avatar-${id}.png`, 400, 400, nombre),
-        portada: image(`negocios/portada-${id}.png`, 1000, 400, nombre),
-        img: image(`negocios/mapa-${id}.png`, 600, 360, nombre),
+        avatar: picture('avatar', `negocios/avatar-${id}`, nombre),
+        portada: picture('portada', `negocios/portada-${id}`, nombre),
+        img: picture('mapa', `negocios/mapa-${id}`, nombre),
       });
     }
   }
@@ -192,7 +224,7 @@ function buildFotos(negocios: DemoNegocio[]): DemoFoto[] {
       fotos.push({
         id,
         negocioId: negocio.id,
-        img: image(`fotos/foto-${id}.png`, 640, 480, negocio.nombre),
+        img: picture('foto', `fotos/foto-${id}`, negocio.nombre),
       });
     }
   }
@@ -209,7 +241,7 @@ function buildPromociones(negocios: DemoNegocio[]): DemoPromocion[] {
       promociones.push({
         id,
         negocioId: negocio.id,
-        img: image(`promociones/promo-${id}.png`, 500, 900, pick(rand, PROMO_ETIQUETAS)),
+        img: picture('promocion', `promociones/promo-${id}`, pick(rand, PROMO_ETIQUETAS)),
       });
     }
   }
@@ -232,7 +264,7 @@ function buildEventos(negocios: DemoNegocio[]): DemoEvento[] {
       negocioId: e.negocio === null ? null : negocioIdOf(negocios, e.negocio),
       nombre: e.nombre,
       descripcion: e.descripcion,
-      img: image(`eventos/evento-${id}.png`, 1280, 720, e.nombre),
+      img: picture('evento', `eventos/evento-${id}`, e.nombre),
       publishedDaysAgo: e.publishedDaysAgo,
       // Fixed patterns, so each kind of missing link is always present somewhere.
       whatsapp: i % 3 === 2 ? null : phone(rand),
@@ -254,7 +286,7 @@ function buildUsuarios(options: DemoOptions): DemoUsuario[] {
     email: a.email,
     password: null,
     // User numbers start at 1 with the demo account.
-    avatarGoogle: a.hasAvatar ? `avatars/user-${i + 2}.png` : null,
+    avatarGoogle: a.hasAvatar ? `avatars/user-${i + 2}.${PICTURES.autor.ext}` : null,
   }));
   return [demo, ...autores];
 }
@@ -368,7 +400,7 @@ function buildCupones(negocios: DemoNegocio[], demoEmail: string): DemoCupon[] {
       negocioId: negocioIdOf(negocios, plan.text.negocio),
       nombre: plan.text.nombre,
       descripcion: plan.text.descripcion,
-      img: image(`cupones/cupon-${id}.png`, 800, 400, plan.text.etiqueta),
+      img: picture('cupon', `cupones/cupon-${id}`, plan.text.etiqueta),
       categoriaId: plan.categoriaId,
       dayOffset: plan.dayOffset,
     };
@@ -415,7 +447,7 @@ export function demoImages(data: DemoData): DemoImage[] {
   for (const c of data.cupones) images.push(c.img);
   for (const u of data.usuarios) {
     if (u.avatarGoogle !== null) {
-      images.push(image(u.avatarGoogle, AVATAR_SIZE, AVATAR_SIZE, u.name));
+      images.push(image(u.avatarGoogle, PICTURES.autor.width, PICTURES.autor.height, u.name));
     }
   }
   return images;

@@ -1,11 +1,11 @@
 // Generated pictures for the demo content, written below the storage folder.
 import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import type { DemoImage } from '../demo/types';
-import { ALL_CATEGORIES_IMAGES, renderImageAsync } from './render';
 
-export { crc32, encodePng, encodePixels } from './png';
-export { ALL_CATEGORIES_IMAGES, initialsOf, renderImage, renderPixels } from './render';
+import type { DemoImage } from '../demo/types';
+import { ALL_CATEGORIES_IMAGES, renderImage } from './render';
+
+export { ALL_CATEGORIES_IMAGES, initialsOf, renderImage } from './render';
 
 /** dir/path, refusing paths that would land outside dir. */
 function targetOf(dir: string, path: string): string {
@@ -36,13 +36,13 @@ let tmpCounter = 0;
 async function writeOne(dir: string, image: DemoImage): Promise<void> {
   const target = targetOf(dir, image.path);
   if (await exists(target)) return;
-  const png = await renderImageAsync(image);
+  const file = await renderImage(image);
   await mkdir(dirname(target), { recursive: true });
   // Written aside and renamed, so an interrupted run never leaves a half file that a later run
   // would take as done.
   const tmp = join(dirname(target), `.${process.pid}-${++tmpCounter}.tmp`);
   try {
-    await writeFile(tmp, png);
+    await writeFile(tmp, file);
     await rename(tmp, target);
   } catch (err) {
     await unlink(tmp).catch(() => undefined);
@@ -61,7 +61,7 @@ export async function writeDemoImages(dir: string, images: DemoImage[]): Promise
     if (!byPath.has(image.path)) byPath.set(image.path, image);
   }
   const queue = [...byPath.values()];
-  // Drawing runs on this thread; compression and file writes overlap it on libuv's pool.
+  // Drawing and encoding run on libvips' threads; a few pictures at once keep them busy.
   const workers = Array.from({ length: 8 }, async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await writeOne(dir, next);
   });

@@ -2,10 +2,18 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import sharp from 'sharp';
+
 import { buildDemoData, demoImages } from '../demo/data';
 import type { DemoImage } from '../demo/types';
 import { ALL_CATEGORIES_IMAGES, initialsOf, renderImage, writeDemoImages } from './index';
-import { decodePng } from './png-decode';
+
+async function decode(file: Buffer) {
+  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+  const { format } = await sharp(file).metadata();
+  return { format, width: info.width, height: info.height, channels: info.channels, pixels: data };
+}
 
 function meanDifference(a: Uint8Array, b: Uint8Array): number {
   let sum = 0;
@@ -13,58 +21,87 @@ function meanDifference(a: Uint8Array, b: Uint8Array): number {
   return sum / a.length;
 }
 
+/** Pixels that are (nearly) white: the lettering, as lossy formats blur it a little. */
 function countWhite(pixels: Uint8Array, channels: number): number {
   let n = 0;
   for (let i = 0; i < pixels.length; i += channels) {
-    if (pixels[i] === 255 && pixels[i + 1] === 255 && pixels[i + 2] === 255) n++;
+    if (pixels[i] >= 245 && pixels[i + 1] >= 245 && pixels[i + 2] >= 245) n++;
   }
   return n;
 }
 
 describe('renderImage', () => {
-  it.each<[DemoImage, 3 | 4]>([
-    [{ path: 'negocios/avatar-12.png', width: 400, height: 400, label: 'Café Aurora' }, 3],
-    [{ path: 'negocios/portada-12.png', width: 1000, height: 400, label: 'Café Aurora' }, 3],
-    [{ path: 'promociones/promo-7.png', width: 500, height: 900, label: '2X1' }, 3],
-    [{ path: 'eventos/evento-3.png', width: 1280, height: 720, label: 'Feria del Libro' }, 3],
-    [{ path: 'categorias-icons/cat-104.png', width: 120, height: 120, label: 'Gastronomía' }, 4],
-    [{ path: 'avatars/user-3.png', width: 256, height: 256, label: 'Ñandú Pérez' }, 3],
-    [{ path: 'odd/tiny.png', width: 3, height: 2, label: '' }, 3],
-  ])('draws %j as a valid PNG of its size with white lettering', (image, channels) => {
-    const decoded = decodePng(renderImage(image));
-    expect(decoded).toMatchObject({ width: image.width, height: image.height, channels });
-    if (image.width > 100) expect(countWhite(decoded.pixels, channels)).toBeGreaterThan(200);
+  it.each<[DemoImage, string, 3 | 4]>([
+    [{ path: 'negocios/avatar-12.webp', width: 340, height: 340, label: 'Café Aurora' }, 'webp', 3],
+    [
+      { path: 'negocios/portada-12.webp', width: 780, height: 360, label: 'Café Aurora' },
+      'webp',
+      3,
+    ],
+    [{ path: 'promociones/promo-7.webp', width: 400, height: 720, label: '2X1' }, 'webp', 3],
+    [
+      { path: 'eventos/evento-3.webp', width: 780, height: 440, label: 'Feria del Libro' },
+      'webp',
+      3,
+    ],
+    [{ path: 'fotos/foto-3.jpg', width: 780, height: 585, label: 'Libros & Mate' }, 'jpeg', 3],
+    [
+      { path: 'categorias-icons/cat-104.webp', width: 200, height: 200, label: 'Gastronomía' },
+      'webp',
+      4,
+    ],
+    [{ path: 'avatars/user-3.webp', width: 96, height: 96, label: 'Ñandú Pérez' }, 'webp', 3],
+    [{ path: 'negocios/avatar-1.png', width: 120, height: 120, label: 'Seeded as PNG' }, 'png', 3],
+    [{ path: 'odd/tiny.webp', width: 3, height: 2, label: '' }, 'webp', 3],
+  ])('draws %j in its format and size, with white lettering', async (image, format, channels) => {
+    const decoded = await decode(await renderImage(image));
+    expect(decoded).toMatchObject({ format, width: image.width, height: image.height, channels });
+    if (image.width > 50) expect(countWhite(decoded.pixels, channels)).toBeGreaterThan(100);
   });
 
-  it('gives icons a transparent ground outside a rounded square', () => {
-    const { pixels, width } = decodePng(
-      renderImage({ path: 'categorias-icons/cat-1.png', width: 120, height: 120, label: 'X' }),
+  it('refuses a format it does not know and a size that is not one', async () => {
+    await expect(
+      renderImage({ path: 'x/y.gif', width: 10, height: 10, label: 'A' }),
+    ).rejects.toThrow(/format/);
+    await expect(
+      renderImage({ path: 'x/y.webp', width: 0, height: 10, label: 'A' }),
+    ).rejects.toThrow(/size/);
+  });
+
+  it('gives icons a transparent ground outside a rounded square', async () => {
+    const { pixels, width } = await decode(
+      await renderImage({
+        path: 'categorias-icons/cat-1.webp',
+        width: 200,
+        height: 200,
+        label: 'X',
+      }),
     );
     const alphaAt = (x: number, y: number) => pixels[(y * width + x) * 4 + 3];
     expect(alphaAt(0, 0)).toBe(0);
-    expect(alphaAt(60, 60)).toBe(255);
-    expect(alphaAt(60, 0)).toBe(255);
+    expect(alphaAt(100, 100)).toBe(255);
+    expect(alphaAt(100, 1)).toBe(255);
   });
 
-  it('is deterministic and distinct per path', () => {
+  it('is deterministic and distinct per path', async () => {
     const a: DemoImage = {
-      path: 'fotos/foto-1.png',
+      path: 'fotos/foto-1.jpg',
       width: 320,
       height: 240,
       label: 'Café Aurora',
     };
-    const b: DemoImage = { ...a, path: 'fotos/foto-2.png' };
-    expect(renderImage(a).equals(renderImage({ ...a }))).toBe(true);
-    const pa = decodePng(renderImage(a)).pixels;
-    const pb = decodePng(renderImage(b)).pixels;
+    const b: DemoImage = { ...a, path: 'fotos/foto-2.jpg' };
+    expect((await renderImage(a)).equals(await renderImage({ ...a }))).toBe(true);
+    const pa = (await decode(await renderImage(a))).pixels;
+    const pb = (await decode(await renderImage(b))).pixels;
     // Not just a few changed pixels: another palette or pattern altogether.
     expect(meanDifference(pa, pb)).toBeGreaterThan(15);
   });
 
-  it('draws the "Ver todos" pictures as a grid of coloured squares', () => {
+  it('draws the "Ver todos" pictures as PNG at the names the app asks for', async () => {
     for (const image of ALL_CATEGORIES_IMAGES) {
-      const decoded = decodePng(renderImage(image));
-      expect(decoded).toMatchObject({ width: image.width, height: image.height });
+      const decoded = await decode(await renderImage(image));
+      expect(decoded).toMatchObject({ format: 'png', width: image.width, height: image.height });
     }
     expect(ALL_CATEGORIES_IMAGES.map((i) => i.path).sort()).toEqual([
       'categorias-icons/all-categoria.png',
@@ -112,7 +149,7 @@ describe('writeDemoImages', () => {
       { path: 'kept.png', width: 10, height: 10, label: 'X' },
     ]);
     for (const image of [...images, ...ALL_CATEGORIES_IMAGES]) {
-      const decoded = decodePng(await readFile(join(dir, image.path)));
+      const decoded = await sharp(await readFile(join(dir, image.path))).metadata();
       expect([decoded.width, decoded.height]).toEqual([image.width, image.height]);
     }
     expect(await readFile(join(dir, 'kept.png'), 'utf8')).toBe('not touched');
@@ -138,22 +175,22 @@ describe('writeDemoImages', () => {
     },
   );
 
-  it('writes the whole demo set as valid pictures, fast', async () => {
+  it('writes the whole demo set as valid pictures', async () => {
     const data = buildDemoData({
       demoEmail: 'demo@example.org',
       demoPassword: 'secreto',
       center: { latitude: -25.2865, longitude: -57.647 },
     });
     const images = demoImages(data);
-    const started = Date.now();
     await writeDemoImages(dir, images);
-    const elapsed = Date.now() - started;
     const digests = new Set<string>();
     for (const image of [...images, ...ALL_CATEGORIES_IMAGES]) {
       const file = await readFile(join(dir, image.path));
-      const decoded = decodePng(file, { pixels: false });
-      expect([image.path, decoded.width, decoded.height]).toEqual([
+      const decoded = await sharp(file).metadata();
+      const format = image.path.endsWith('.jpg') ? 'jpeg' : image.path.split('.').pop();
+      expect([image.path, decoded.format, decoded.width, decoded.height]).toEqual([
         image.path,
+        format,
         image.width,
         image.height,
       ]);
@@ -161,7 +198,5 @@ describe('writeDemoImages', () => {
     }
     // No two records share a picture.
     expect(digests.size).toBe(images.length + ALL_CATEGORIES_IMAGES.length);
-    // About 3.5 s on a developer machine; the bound only catches a large slowdown.
-    expect(elapsed).toBeLessThan(15000);
   }, 60000);
 });

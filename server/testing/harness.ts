@@ -1,5 +1,6 @@
-// Test harness: a real server on 127.0.0.1, port 0, on a temporary database,
-// and a tiny HTTP client over node:http (raw bodies allowed, for bad input).
+// Test harness: the server on a temporary database, and a tiny client that
+// sends requests through app.inject (raw bodies allowed, for bad input); one
+// over a real socket for the tests of a listening server.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -7,9 +8,11 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type BuildOptions } from '../app';
 import type { ServerConfig } from '../config';
+import { moveDemoDates, prepareServer, type StartupOptions } from '../startup';
+import { dayInZone } from '../text';
 import { buildFixture } from './fixture';
+import { assertAnswer } from './schema-check';
 
 export const TEST_PUBLIC_URL = 'http://media.test:9999';
 export const DEMO_EMAIL = 'demo@kestravo.app';
@@ -19,9 +22,10 @@ export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
 
 export interface TestServer {
   app: FastifyInstance;
-  base: string;
   config: ServerConfig;
   dir: string;
+  /** Moves the demo dates to the clock's day, as the running server does at midnight. */
+  moveDemoDates(): number;
   close(): Promise<void>;
 }
 
@@ -45,12 +49,17 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
   };
 }
 
+/**
+ * The server as `npm start` prepares it, on a temporary database seeded with the
+ * small fixture city, without pictures, with cheap scrypt, every answer held to
+ * its response schema; requests go through app.inject (see client below).
+ */
 export async function startTestServer(
-  options: BuildOptions & { config?: Partial<ServerConfig>; dir?: string } = {},
+  options: StartupOptions & { config?: Partial<ServerConfig>; dir?: string } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? tempDir();
   const config = testConfig(dir, options.config);
-  const app = await buildServer(config, {
+  const app = await prepareServer(config, {
     seed: buildFixture({
       demoEmail: config.demoEmail,
       demoPassword: config.demoPassword,
@@ -58,16 +67,15 @@ export async function startTestServer(
     }),
     writeImages: false,
     scrypt: TEST_SCRYPT,
+    answerCheck: assertAnswer,
     ...options,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = app.server.address();
-  if (!addr || typeof addr === 'string') throw new Error('no address');
+  const now = options.now ?? (() => new Date());
   return {
     app,
-    base: `http://127.0.0.1:${addr.port}`,
     config,
     dir,
+    moveDemoDates: () => moveDemoDates(app.db, dayInZone(now(), app.timeZone)),
     close: async () => {
       await app.close();
       if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });
@@ -77,24 +85,19 @@ export async function startTestServer(
 
 export interface Res {
   status: number;
-  headers: http.IncomingHttpHeaders;
+  headers: Record<string, string | string[] | number | undefined>;
   text: string;
   json: any;
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  body?: unknown;
+  raw?: string | Buffer;
+  token?: string | null;
+}
 
-export function request(
-  base: string,
-  method: string,
-  urlPath: string,
-  opts: {
-    headers?: Record<string, string>;
-    body?: unknown;
-    raw?: string | Buffer;
-    token?: string | null;
-  } = {},
-): Promise<Res> {
+function requestParts(opts: RequestOptions) {
   const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
   let payload: string | Buffer | undefined;
   if (opts.raw !== undefined) payload = opts.raw;
@@ -103,21 +106,54 @@ export function request(
     headers['Content-Type'] ??= 'application/json';
   }
   if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+  return { headers, payload };
+}
+
+function parsed(status: number, headers: Res['headers'], text: string): Res {
+  let json: unknown;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = undefined;
+  }
+  return { status, headers, text, json };
+}
+
+/** One request through the app without a socket. */
+export async function request(
+  app: FastifyInstance,
+  method: string,
+  urlPath: string,
+  opts: RequestOptions = {},
+): Promise<Res> {
+  const { headers, payload } = requestParts(opts);
+  const res = await app.inject({
+    method: method as 'GET',
+    url: urlPath,
+    headers,
+    payload,
+  });
+  return parsed(res.statusCode, res.headers, res.body);
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+/** One request over a real socket to a listening server ("http://127.0.0.1:PORT"). */
+export function socketRequest(
+  base: string,
+  method: string,
+  urlPath: string,
+  opts: RequestOptions = {},
+): Promise<Res> {
+  const { headers, payload } = requestParts(opts);
   if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
   return new Promise((resolve, reject) => {
     const req = http.request(new URL(urlPath, base), { method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let json: unknown;
-        try {
-          json = text ? JSON.parse(text) : undefined;
-        } catch {
-          json = undefined;
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
-      });
+      res.on('end', () =>
+        resolve(parsed(res.statusCode ?? 0, res.headers, Buffer.concat(chunks).toString('utf8'))),
+      );
     });
     req.on('error', reject);
     if (payload !== undefined) req.write(payload);
@@ -125,33 +161,51 @@ export function request(
   });
 }
 
+export type Client = ReturnType<typeof client>;
+
+/**
+ * One test server for the enclosing describe block (or file): started before
+ * its tests, closed after them. `bind` receives the server and its client.
+ */
+export function withTestServer(
+  bind: (server: TestServer, c: Client) => void,
+  options: Parameters<typeof startTestServer>[0] = {},
+): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(options);
+    bind(server, client(server.app));
+  });
+  afterAll(() => server?.close());
+}
+
 /** A client bound to one server. */
-export function client(base: string) {
+export function client(app: FastifyInstance) {
   return {
     get: (p: string, token?: string | null, headers?: Record<string, string>) =>
-      request(base, 'GET', p, { token, headers }),
+      request(app, 'GET', p, { token, headers }),
     post: (p: string, body?: unknown, token?: string | null, headers?: Record<string, string>) =>
-      request(base, 'POST', p, { body, token, headers }),
+      request(app, 'POST', p, { body, token, headers }),
     raw: (
       method: string,
       p: string,
       raw: string | Buffer,
       headers: Record<string, string>,
       token?: string,
-    ) => request(base, method, p, { raw, headers, token }),
+    ) => request(app, method, p, { raw, headers, token }),
     async login(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
-      const r = await request(base, 'POST', '/api/v1/login-simple', { body: { email, password } });
+      const r = await request(app, 'POST', '/api/v1/login-simple', { body: { email, password } });
       if (r.status !== 200) throw new Error(`login ${email}: ${r.status} ${r.text}`);
       return r.json.access_token as string;
     },
     /** Registers a new user, signs in, and returns its token and id. */
     async newUser(email: string, name = 'Usuario de prueba', password = 'contraseña-1') {
-      const reg = await request(base, 'POST', '/api/v1/registro', {
+      const reg = await request(app, 'POST', '/api/v1/registro', {
         body: { name, email, password },
       });
       if (reg.status !== 201) throw new Error(`registro ${email}: ${reg.status} ${reg.text}`);
       const token = await this.login(email, password);
-      const me = await request(base, 'GET', '/api/v1/user-data', { token });
+      const me = await request(app, 'GET', '/api/v1/user-data', { token });
       return { token, id: me.json.id as number, email, password };
     },
   };

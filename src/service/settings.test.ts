@@ -1,4 +1,11 @@
-import { parseMapCenter, prizeLink, verTodos, chatLink } from './settings';
+import {
+  chatLink,
+  DEFAULT_MAP_TILE_URL,
+  mapTileUrlSetting,
+  parseMapCenter,
+  prizeLink,
+  verTodos,
+} from './settings';
 
 describe('map centre setting', () => {
   const fallback = { latitude: 1, longitude: 2 };
@@ -14,6 +21,17 @@ describe('map centre setting', () => {
     ['1,2,3', fallback],
   ])('%p reads as %p', (text, expected) => {
     expect(parseMapCenter(text, fallback)).toEqual(expected);
+  });
+});
+
+describe('map tile setting', () => {
+  it.each([
+    [undefined, DEFAULT_MAP_TILE_URL],
+    ['', null],
+    ['   ', null],
+    [' http://127.0.0.1:9000/{z}/{x}/{y}.png ', 'http://127.0.0.1:9000/{z}/{x}/{y}.png'],
+  ])('%p gives %p', (value, expected) => {
+    expect(mapTileUrlSetting(value)).toBe(expected);
   });
 });
 

@@ -14,6 +14,15 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** OpenStreetMap's standard tiles; they ask for its credit on the map. */
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** Unset: the default tiles. Set but empty: no tiles at all, the map's plain ground. */
+export function mapTileUrlSetting(value: string | undefined): string | null {
+  if (value === undefined) return DEFAULT_MAP_TILE_URL;
+  return value.trim() || null;
+}
+
 export const settings = {
   apiBaseUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:8080/api'),
@@ -32,6 +41,8 @@ export const settings = {
     setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, 'http://localhost:8080'),
   ),
   mapCenter: parseMapCenter(process.env.EXPO_PUBLIC_MAP_CENTER),
+  /** Street tiles of the web map, {z}/{x}/{y}; null for none. */
+  mapTileUrl: mapTileUrlSetting(process.env.EXPO_PUBLIC_MAP_TILE_URL),
   creditFooterText: setting(
     process.env.EXPO_PUBLIC_CREDIT_FOOTER_TEXT,
     'Hecho con cariño para nuestra ciudad',

@@ -1,23 +1,26 @@
-// A react-dom root in jsdom for web-only tests: each test draws into a fresh
-// element, as the browser would, and the root is taken down after it.
+// Renders into jsdom with react-dom, for the web-only files whose behaviour
+// lives in the DOM (Leaflet's map, listeners on a scroll area). Call once at
+// the top of a test file: each test gets a fresh host, unmounted after it.
 import { act, type ReactNode } from 'react';
 
+// The app declares no types for react-dom; this is the little of it used here.
 interface Root {
   render(node: ReactNode): void;
   unmount(): void;
 }
-// The app declares no types for react-dom; this is the little of it used here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- typed just above
 const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 export interface DomRoot {
-  /** The element the test draws into. */
-  host(): HTMLDivElement;
+  /** The element the tree is rendered into. */
+  readonly host: HTMLDivElement;
+  /** Draws and flushes effects before returning. */
   render(node: ReactNode): void;
+  /** Draws and also waits for the promises the drawing started. */
+  renderAsync(node: ReactNode): Promise<void>;
 }
 
-/** Sets up before/after hooks in the calling test file. */
-export function setUpDomRoot(): DomRoot {
+export function domRootPerTest(): DomRoot {
   let host: HTMLDivElement;
   let root: Root;
   beforeAll(() => {
@@ -28,12 +31,15 @@ export function setUpDomRoot(): DomRoot {
     document.body.appendChild(host);
     root = createRoot(host);
   });
-  afterEach(() => {
-    act(() => root.unmount());
+  afterEach(async () => {
+    await act(async () => root.unmount());
     host.remove();
   });
   return {
-    host: () => host,
+    get host() {
+      return host;
+    },
     render: (node) => act(() => root.render(node)),
+    renderAsync: (node) => act(async () => root.render(node)),
   };
 }

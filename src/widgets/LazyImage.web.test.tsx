@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { setUpDomRoot } from '../test-utils/domRoot';
+import { domRootPerTest } from '../test-utils/domRoot';
 import { LazyImage, LOAD_MARGIN } from './LazyImage.web';
 
 type Callback = (entries: { isIntersecting: boolean }[]) => void;
@@ -25,7 +25,7 @@ class FakeObserver {
 }
 
 const g = globalThis as unknown as { IntersectionObserver?: unknown };
-const dom = setUpDomRoot();
+const dom = domRootPerTest();
 
 beforeEach(() => {
   FakeObserver.all = [];
@@ -40,9 +40,9 @@ const show = () =>
   dom.render(
     <LazyImage source={{ uri: URI }} style={{ width: 140, height: 250 }} testID="promo" />,
   );
-const box = () => dom.host().querySelector('[data-testid="promo"]') as HTMLElement;
+const box = () => dom.host.querySelector('[data-testid="promo"]') as HTMLElement;
 /** Whether the picture's address has reached the page (as an <img> or a background). */
-const asked = () => dom.host().innerHTML.includes(URI);
+const asked = () => dom.host.innerHTML.includes(URI);
 
 describe('LazyImage on the web', () => {
   it('holds an empty box of the picture’s size until it comes near, then shows the picture', () => {

@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { setUpDomRoot } from '../../test-utils/domRoot';
+import { domRootPerTest } from '../../test-utils/domRoot';
 import { QRCode } from './QrCode.web';
 
 // Jest cannot follow a dynamic import; the renderer arrives as a resolved module.
@@ -14,22 +14,22 @@ beforeAll(() => {
   g.TextEncoder ??= jest.requireActual('node:util').TextEncoder;
 });
 
-const dom = setUpDomRoot();
-const svgWidth = () => dom.host().querySelector('svg')?.getAttribute('width');
-const placeholder = () => dom.host().querySelector<HTMLElement>('[data-testid="qr-loading"]');
+const dom = domRootPerTest();
+const svgWidth = () => dom.host.querySelector('svg')?.getAttribute('width');
+const placeholder = () => dom.host.querySelector<HTMLElement>('[data-testid="qr-loading"]');
 
 describe('QRCode on the web', () => {
   it('holds a box of the code’s size until the renderer arrives, then draws the code', async () => {
     dom.render(<QRCode value="http://x/site/qr/AB12" />);
     expect([placeholder()?.style.width, placeholder()?.style.height]).toEqual(['100px', '100px']);
-    expect(dom.host().querySelector('svg')).toBeNull();
+    expect(dom.host.querySelector('svg')).toBeNull();
 
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(placeholder()).toBeNull();
     expect(svgWidth()).toBe('100');
-    expect(dom.host().querySelectorAll('svg path').length).toBeGreaterThan(0);
+    expect(dom.host.querySelectorAll('svg path').length).toBeGreaterThan(0);
 
     // Once arrived, later codes draw at once, at their own size.
     dom.render(<QRCode value="http://x/site/qr/CD34" size={180} />);

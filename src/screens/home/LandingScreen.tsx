@@ -1,13 +1,14 @@
 // The home screen: the search box and the four sections in one vertical scroll
 // area. A pull refreshes the sections; the session restore runs once, when the
 // screen is first shown.
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useUserContext } from '../../app/session';
 import { useScreenModel } from '../../app/useScreenModel';
 import { colors } from '../../theme/colors';
+import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { BuscadorLandingComponent } from './BuscadorLandingComponent';
 import { CategoriasCarrousel } from './CategoriasCarrousel';
 import { CuponesDelDia } from './CuponesDelDia';
@@ -23,17 +24,18 @@ export function LandingScreen() {
   return (
     // The header above already keeps clear of the top of the screen.
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
-      <ScrollView
+      <RefreshScrollView
         testID="landing-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={model.refresh} />}
+        refreshing={refreshing}
+        onRefresh={model.refresh}
       >
         <BuscadorLandingComponent />
         <LandingPromociones updateGet={refreshing} />
         <CuponesDelDia updateGet={refreshing} />
         <CategoriasCarrousel updateGet={refreshing} />
         <EventosLanding updateGet={refreshing} />
-      </ScrollView>
+      </RefreshScrollView>
     </SafeAreaView>
   );
 }

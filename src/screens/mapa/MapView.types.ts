@@ -25,6 +25,11 @@ export interface MapViewProps {
   /** Where the map opens. Later changes are ignored: the map is the user's to move. */
   region: MapRegion;
   markers: readonly MapMarker[];
+  /**
+   * Height of what floats over the map's top and bottom edges (the chips, the
+   * cards): the map's own controls and credits keep clear of them.
+   */
+  insets?: { top: number; bottom: number };
 }
 
 /** Size, in points, of the image a marker is drawn with. */

@@ -1,12 +1,29 @@
-// The map in the browser, drawn with Leaflet. There is no tile layer: the app
-// talks to no server but its own, so the markers stand on a plain ground, with
-// Leaflet's panning, zooming and popups.
-import { icon, type LatLngBoundsExpression } from 'leaflet';
-import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { MapContainer, Marker, Popup } from 'react-leaflet';
+// The map in the browser, drawn with Leaflet: a street layer of raster tiles
+// (or a plain ground when the app is built without a tile address) and the
+// businesses' avatars. Markers go into a cluster layer: avatars that would
+// overlap merge into a count until the user zooms in, and only what is in
+// view is in the page, so a thousand businesses cost little more than fifty.
+import {
+  control,
+  DivIcon,
+  icon,
+  marker as leafletMarker,
+  markerClusterGroup,
+  type DivIconOptions,
+  type LatLngBoundsExpression,
+  type LeafletEvent,
+  type Marker as LeafletMarker,
+  type MarkerCluster,
+  type PopupEvent,
+} from 'leaflet';
+// The plugin adds itself to the Leaflet loaded just above.
+import 'leaflet.markercluster';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
-import { idKey } from '../../service/values';
+import { settings } from '../../service/settings';
+import { colors } from '../../theme/colors';
 import {
   MARKER_IMAGE_SIZE,
   type MapMarker,
@@ -15,11 +32,27 @@ import {
 } from './MapView.types';
 import { addLeafletStyles } from './leafletStyles';
 
-// Leaflet's stylesheet comes with this module (which the browser loads on first
-// use) rather than as a .css import, which the page would link at start.
+// Leaflet's and the cluster plugin's stylesheets come with this module (which
+// the browser loads on first use) rather than as .css imports, which the page
+// would link at start.
 addLeafletStyles();
 
 const GROUND = '#e8ecee';
+/** Space kept between a control and the strips floating over the map. */
+const CONTROL_GAP = 10;
+/** The closest zoom; the clusters need it, and standard tile servers go this far. */
+const MAX_ZOOM = 19;
+
+/** OpenStreetMap's terms ask for this credit wherever its tiles show. */
+const TILE_ATTRIBUTION =
+  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>';
+const LEAFLET_CREDIT =
+  '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
+
+export interface WebMapViewProps extends MapViewProps {
+  /** Tile address with {z}, {x} and {y}; none keeps the plain ground. */
+  tileUrl?: string | null;
+}
 
 /** The region as corner points; Leaflet fits the map to them when it opens. */
 export function boundsOf(region: MapRegion): LatLngBoundsExpression {
@@ -31,49 +64,168 @@ export function boundsOf(region: MapRegion): LatLngBoundsExpression {
   ];
 }
 
-export function ItemsMarker({ marker }: { marker: MapMarker }) {
-  // Always an icon of our own: Leaflet's standard pin image is not bundled.
-  // The avatar's foot stands on the position, as on the phones' maps.
-  const avatar = useMemo(
-    () =>
-      icon({
-        iconUrl: marker.image,
-        iconSize: [MARKER_IMAGE_SIZE, MARKER_IMAGE_SIZE],
-        iconAnchor: [MARKER_IMAGE_SIZE / 2, MARKER_IMAGE_SIZE],
-        popupAnchor: [0, -MARKER_IMAGE_SIZE],
-      }),
-    [marker.image],
-  );
-  return (
-    <Marker
-      position={[marker.latitude, marker.longitude]}
-      icon={avatar}
-      title={marker.title}
-      alt={marker.title}
-    >
-      <Popup>
-        <Text style={styles.title}>{marker.title}</Text>
-        {marker.description ? <Text style={styles.description}>{marker.description}</Text> : null}
-      </Popup>
-    </Marker>
-  );
+/** Avatars stand apart from this zoom on (street level): no clustering to work out there. */
+const CLUSTERS_UP_TO_ZOOM = 16;
+
+/** A business's avatar on the map. */
+function avatarMarker(item: MapMarker) {
+  return leafletMarker([item.latitude, item.longitude], {
+    // Always an icon of our own: Leaflet's standard pin image is not bundled.
+    // The avatar's foot stands on the position, as on the phones' maps.
+    icon: icon({
+      iconUrl: item.image,
+      iconSize: [MARKER_IMAGE_SIZE, MARKER_IMAGE_SIZE],
+      iconAnchor: [MARKER_IMAGE_SIZE / 2, MARKER_IMAGE_SIZE],
+      popupAnchor: [0, -MARKER_IMAGE_SIZE],
+    }),
+    title: item.title,
+    alt: item.title,
+  });
 }
 
-export function MapView({ region, markers }: MapViewProps) {
+/**
+ * The first tap (or Enter) on an avatar gives it its popup and opens it; from
+ * then on the marker's own popup handling answers. Most avatars are never
+ * tapped, so most never carry a popup.
+ */
+function popupOnFirstTap(items: ReadonlyMap<LeafletMarker, MapMarker>) {
+  return (e: LeafletEvent & { layer?: LeafletMarker; originalEvent?: KeyboardEvent }) => {
+    const m = e.layer;
+    const item = m && items.get(m);
+    if (!m || !item || m.getPopup()) return;
+    if (e.type === 'keypress' && e.originalEvent?.key !== 'Enter') return;
+    m.bindPopup(() => popupContent(item)).openPopup();
+  };
+}
+
+function popupContent({ title, description }: MapMarker): HTMLElement {
+  // Text nodes only: names and descriptions come from the service.
+  const box = document.createElement('div');
+  const strong = document.createElement('strong');
+  strong.textContent = title;
+  strong.style.fontSize = '14px';
+  box.append(strong);
+  if (description) {
+    const p = document.createElement('div');
+    p.textContent = description;
+    p.style.fontSize = '12px';
+    p.style.marginTop = '4px';
+    box.append(p);
+  }
+  return box;
+}
+
+/** The round count that stands for several avatars; its name says what it holds. */
+class ClusterIcon extends DivIcon {
+  constructor(
+    private readonly count: number,
+    options: DivIconOptions,
+  ) {
+    super(options);
+  }
+
+  createIcon(old?: HTMLElement): HTMLElement {
+    const el = super.createIcon(old);
+    el.setAttribute('aria-label', `${this.count} negocios`);
+    return el;
+  }
+}
+
+function clusterIcon(cluster: MarkerCluster) {
+  const count = cluster.getChildCount();
+  const size = MARKER_IMAGE_SIZE;
+  return new ClusterIcon(count, {
+    className: 'map-cluster',
+    iconSize: [size, size],
+    html:
+      `<div aria-hidden="true" style="width:${size}px;height:${size}px;border-radius:50%;` +
+      `background:${colors.dark};color:${colors.white};border:2px solid ${colors.white};` +
+      `box-sizing:border-box;display:flex;align-items:center;justify-content:center;` +
+      `font:bold 13px sans-serif;box-shadow:0 1px 3px rgba(0,0,0,0.4)">${count}</div>`,
+  });
+}
+
+function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
+  const map = useMap();
+  useEffect(() => {
+    // A layer for each list of businesses, filled at once. (The cluster layer
+    // can add a long list in slices, but it cannot stop: slices of a list still
+    // going in when the next one arrives would land among the new markers, or
+    // fail on a layer already gone.)
+    const layer = markerClusterGroup({
+      // Only avatars that would overlap merge.
+      maxClusterRadius: MARKER_IMAGE_SIZE,
+      disableClusteringAtZoom: CLUSTERS_UP_TO_ZOOM + 1,
+      showCoverageOnHover: false,
+      iconCreateFunction: clusterIcon,
+    });
+    const items = new Map(markers.map((item) => [avatarMarker(item), item] as const));
+    layer.on('click keypress', popupOnFirstTap(items));
+    // New businesses replace the old ones, with any popup open on them.
+    map.closePopup();
+    map.addLayer(layer);
+    layer.addLayers([...items.keys()]);
+    return () => {
+      map.removeLayer(layer);
+    };
+  }, [map, markers]);
+  return null;
+}
+
+/**
+ * Leaflet's own controls, in Spanish and clear of the strips that float over
+ * the map: zoom at the top right under the chips, the credits at the bottom
+ * right above the cards.
+ */
+function Controls({ top, bottom }: { top: number; bottom: number }) {
+  const map = useMap();
+  useEffect(() => {
+    const zoom = control
+      .zoom({ position: 'topright', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' })
+      .addTo(map);
+    map.attributionControl?.setPrefix(LEAFLET_CREDIT).setPosition('bottomright');
+    const closeLabel = (e: PopupEvent) =>
+      e.popup
+        .getElement()
+        ?.querySelector('.leaflet-popup-close-button')
+        ?.setAttribute('aria-label', 'Cerrar');
+    map.on('popupopen', closeLabel);
+    return () => {
+      zoom.remove();
+      map.off('popupopen', closeLabel);
+    };
+  }, [map]);
+  useEffect(() => {
+    const zoom = map.getContainer().querySelector<HTMLElement>('.leaflet-control-zoom');
+    if (zoom) zoom.style.marginTop = `${top + CONTROL_GAP}px`;
+    const credit = map.attributionControl?.getContainer();
+    if (credit) credit.style.marginBottom = `${bottom + CONTROL_GAP}px`;
+  }, [map, top, bottom]);
+  return null;
+}
+
+export function MapView({
+  region,
+  markers,
+  insets,
+  tileUrl = settings.mapTileUrl,
+}: WebMapViewProps) {
   // MapContainer reads its bounds once, when it opens; the map is the user's after that.
   const [bounds] = useState(() => boundsOf(region));
   return (
     <View style={StyleSheet.absoluteFill}>
-      <MapContainer bounds={bounds} style={{ height: '100%', width: '100%', background: GROUND }}>
-        {markers.map((marker) => (
-          <ItemsMarker key={idKey(marker.id)} marker={marker} />
-        ))}
+      <MapContainer
+        bounds={bounds}
+        zoomControl={false}
+        maxZoom={MAX_ZOOM}
+        style={{ height: '100%', width: '100%', background: GROUND }}
+      >
+        {tileUrl ? (
+          <TileLayer url={tileUrl} attribution={TILE_ATTRIBUTION} maxZoom={MAX_ZOOM} />
+        ) : null}
+        <Controls top={insets?.top ?? 0} bottom={insets?.bottom ?? 0} />
+        <ClusteredMarkers markers={markers} />
       </MapContainer>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', fontSize: 14 },
-  description: { fontSize: 12, marginTop: 4 },
-});

@@ -30,6 +30,7 @@ export interface MapsScreenProps {
   mapCenter?: LatLng;
 }
 
+const CHIP_STRIP_TOP = 15;
 const CHIP_HEIGHT = 35;
 const CARD_HEIGHT = 220;
 const CARD_MARGIN = 10;
@@ -104,9 +105,15 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
   const { width } = useWindowDimensions();
   const { cardWidth, snapInterval, inset } = carouselGeometry(width);
 
+  // The map's controls keep clear of the chips, and of the cards while there are any.
+  const insets = useMemo(
+    () => ({ top: CHIP_STRIP_TOP + CHIP_HEIGHT, bottom: businesses.length ? CARD_HEIGHT : 0 }),
+    [businesses.length],
+  );
+
   return (
     <View style={styles.screen}>
-      <MapView region={region} markers={markers} />
+      <MapView region={region} markers={markers} insets={insets} />
 
       <View style={styles.chipStrip}>
         {chips ? (
@@ -155,7 +162,13 @@ const webSnap = Platform.select<ViewStyle | undefined>({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The strips let touches between their items through to the map.
-  chipStrip: { position: 'absolute', top: 15, left: 0, right: 0, pointerEvents: 'box-none' },
+  chipStrip: {
+    position: 'absolute',
+    top: CHIP_STRIP_TOP,
+    left: 0,
+    right: 0,
+    pointerEvents: 'box-none',
+  },
   chipContent: { paddingRight: 20 },
   chip: {
     height: CHIP_HEIGHT,

@@ -1,0 +1,54 @@
+// What every route plugin of the API shares: the dependencies it is given, the
+// refusal type the error handler turns into an answer, and id handling.
+import type { FastifyRequest } from 'fastify';
+
+import type { AuthUser } from '../auth';
+import type { DB } from '../db';
+import type { Id } from '../schemas';
+
+/** What the route plugins are given. */
+export interface RouteDeps {
+  db: DB;
+  /** Base of the image URLs in answers; no trailing slash. */
+  publicUrl: string;
+  /** The city's day, "YYYY-MM-DD". */
+  today(): string;
+  nowMs(): number;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what: string) => new HttpError(404, `${what} no encontrado`);
+
+/** A path id: decimal digits only; anything else names nothing (404). */
+export function pathId(raw: string, what: string): number {
+  if (!/^[0-9]{1,15}$/.test(raw)) throw notFound(what);
+  return Number(raw);
+}
+
+export function bodyId(v: Id): number {
+  return typeof v === 'number' ? v : Number(v);
+}
+
+/**
+ * The signed-in user of a route marked `config: { auth: true }` (the API's
+ * onRequest hook has answered 401 before the handler otherwise).
+ */
+export function signedIn(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new HttpError(401, 'No autorizado');
+  return request.user;
+}
+
+/** The acting user is the token's; a body naming someone else is refused. */
+export function assertSelf(user: AuthUser, named: Id | undefined): void {
+  if (named !== undefined && bodyId(named) !== user.id) {
+    throw new HttpError(403, 'No puedes actuar en nombre de otro usuario');
+  }
+}

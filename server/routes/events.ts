@@ -1,0 +1,175 @@
+// Events, their comments and likes.
+import type { FastifyInstance } from 'fastify';
+
+import {
+  COMENTARIO_SELECT,
+  comentarioJson,
+  EVENTO_SELECT,
+  eventoJson,
+  isFlagSet,
+  type ComentarioRow,
+  type EventoRow,
+} from '../records';
+import { answers, comentario, evento, id, idParams, listOf, record, type Id } from '../schemas';
+import {
+  assertSelf,
+  bodyId,
+  HttpError,
+  notFound,
+  pathId,
+  signedIn,
+  type RouteDeps,
+} from './common';
+
+const count = { type: 'integer' } as const;
+
+export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
+  const { db, publicUrl } = opts;
+
+  const q = {
+    eventos: db.prepare<[], EventoRow>(`${EVENTO_SELECT} ORDER BY e.published_on DESC, e.id DESC`),
+    evento: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
+    eventoExists: db.prepare<[number]>('SELECT 1 FROM eventos WHERE id = ?'),
+    comentarios: db.prepare<[number], ComentarioRow>(
+      `${COMENTARIO_SELECT} WHERE k.evento_id = ? ORDER BY k.id`,
+    ),
+    comentario: db.prepare<[number], ComentarioRow>(`${COMENTARIO_SELECT} WHERE k.id = ?`),
+    insComentario: db.prepare<[number, number, string]>(
+      "INSERT INTO comentarios (evento_id, user_id, coment, created_at) VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ','now'))",
+    ),
+    countLikes: db
+      .prepare<[number], number>('SELECT COUNT(*) FROM likes WHERE evento_id = ?')
+      .pluck(),
+    liked: db.prepare<[number, number]>('SELECT 1 FROM likes WHERE evento_id = ? AND user_id = ?'),
+    like: db.prepare<[number, number]>(
+      'INSERT OR IGNORE INTO likes (evento_id, user_id) VALUES (?, ?)',
+    ),
+    unlike: db.prepare<[number, number]>('DELETE FROM likes WHERE evento_id = ? AND user_id = ?'),
+  };
+
+  const eventoOr404 = (id: number) => {
+    if (!q.eventoExists.get(id)) throw notFound('Evento');
+  };
+  const likesOf = (id: number) => q.countLikes.get(id) ?? 0;
+
+  app.get(
+    '/v1/eventos',
+    {
+      config: { cache: true },
+      schema: { response: answers({ 200: record({ eventos: listOf(evento) }) }) },
+    },
+    async () => ({ eventos: q.eventos.all().map((r) => eventoJson(publicUrl, r)) }),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/eventos/:id',
+    {
+      config: { cache: true },
+      schema: { params: idParams, response: answers({ 200: record({ evento }) }) },
+    },
+    async (request) => {
+      const row = q.evento.get(pathId(request.params.id, 'Evento'));
+      if (!row) throw notFound('Evento');
+      return { evento: eventoJson(publicUrl, row) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/coments/:id',
+    {
+      config: { cache: true },
+      schema: {
+        params: idParams,
+        response: answers({ 200: record({ comentarios: listOf(comentario), count_c: count }) }),
+      },
+    },
+    async (request) => {
+      const id = pathId(request.params.id, 'Evento');
+      // One read transaction: the list and count_c come from the same snapshot.
+      return db.transaction(() => {
+        eventoOr404(id);
+        const comentarios = q.comentarios.all(id).map((r) => comentarioJson(publicUrl, r));
+        return { comentarios, count_c: comentarios.length };
+      })();
+    },
+  );
+
+  app.post<{ Body: { coment: string; evento_id: Id; user_id?: Id } }>(
+    '/v1/coments',
+    {
+      config: { auth: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['coment', 'evento_id'],
+          properties: { coment: { type: 'string', maxLength: 2000 }, evento_id: id, user_id: id },
+        },
+        response: answers({ 201: record({ comentario }) }),
+      },
+    },
+    async (request, reply) => {
+      const user = signedIn(request);
+      assertSelf(user, request.body.user_id);
+      const eventoId = bodyId(request.body.evento_id);
+      eventoOr404(eventoId);
+      const coment = request.body.coment.trim();
+      if (!coment) throw new HttpError(422, 'El comentario está vacío');
+      const newId = Number(q.insComentario.run(eventoId, user.id, coment).lastInsertRowid);
+      const row = q.comentario.get(newId);
+      if (!row) throw new HttpError(500, 'El comentario no se guardó');
+      return reply.code(201).send({ comentario: comentarioJson(publicUrl, row) });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/nro-like-eventos/:id',
+    {
+      config: { cache: true },
+      schema: { params: idParams, response: answers({ 200: record({ count_like: count }) }) },
+    },
+    async (request) => {
+      const id = pathId(request.params.id, 'Evento');
+      eventoOr404(id);
+      return { count_like: likesOf(id) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/v1/status-like/:id',
+    {
+      config: { auth: true },
+      schema: {
+        params: idParams,
+        response: answers({ 200: record({ status: { type: 'boolean' } }) }),
+      },
+    },
+    async (request) => {
+      const id = pathId(request.params.id, 'Evento');
+      eventoOr404(id);
+      return { status: q.liked.get(id, signedIn(request).id) !== undefined };
+    },
+  );
+
+  // `status` is what the user saw: liked -> ensure unliked, not liked -> ensure
+  // liked. Posting the same status twice therefore switches once.
+  app.post<{ Body: { status?: unknown; idEvento: Id } }>(
+    '/v1/change-status',
+    {
+      config: { auth: true },
+      schema: {
+        // `status` is a flag of any JSON type (see isFlagSet).
+        body: { type: 'object', required: ['idEvento'], properties: { idEvento: id } },
+        response: answers({ 200: record({ status: { type: 'boolean' }, count_like: count }) }),
+      },
+    },
+    async (request) => {
+      const userId = signedIn(request).id;
+      const eventoId = bodyId(request.body.idEvento);
+      eventoOr404(eventoId);
+      const sawLiked = isFlagSet(request.body.status);
+      if (sawLiked) q.unlike.run(eventoId, userId);
+      else q.like.run(eventoId, userId);
+      return { status: !sawLiked, count_like: likesOf(eventoId) };
+    },
+  );
+}

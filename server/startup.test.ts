@@ -1,0 +1,191 @@
+// The start-up steps: migrations on new and existing databases, the demo-date
+// schedule, and the server listening on a real socket as `npm start` runs it.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { getMeta, openDatabase, type DB } from './db';
+import { startServer } from './main';
+import { migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations';
+import { seedDatabase } from './seed';
+import { msUntilNextDay, scheduleDemoDates } from './startup';
+import { buildFixture } from './testing/fixture';
+import {
+  client,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  socketRequest,
+  startTestServer,
+  tempDir,
+  TEST_SCRYPT,
+  testConfig,
+} from './testing/harness';
+
+const LATEST = MIGRATIONS[MIGRATIONS.length - 1].version;
+const TABLES = ['categorias', 'negocios', 'eventos', 'comentarios', 'likes', 'cupones', 'usuarios'];
+
+const fixture = () =>
+  buildFixture({
+    demoEmail: DEMO_EMAIL,
+    demoPassword: DEMO_PASSWORD,
+    center: { latitude: -25.2865, longitude: -57.647 },
+  });
+
+/** Seeds the fixture city as of 14 June 2026 in Asunción. */
+const seedFixture = (db: DB) =>
+  seedDatabase(db, fixture(), {
+    demoEmail: DEMO_EMAIL,
+    demoPassword: DEMO_PASSWORD,
+    scrypt: TEST_SCRYPT,
+    today: '2026-06-14',
+    timeZone: 'America/Asuncion',
+  });
+
+function counts(db: DB): Record<string, number> {
+  return Object.fromEntries(
+    TABLES.map((t) => [t, db.prepare<[], number>(`SELECT COUNT(*) FROM ${t}`).pluck().get() ?? 0]),
+  );
+}
+
+/**
+ * A database as the server made it before its schema had numbered steps: the
+ * tables created on every start, user_version left at 0, seeded.
+ */
+async function unnumberedDatabase(file: string): Promise<Record<string, number>> {
+  const db = openDatabase(file);
+  MIGRATIONS[0].up(db);
+  await seedFixture(db);
+  db.prepare(
+    "INSERT INTO comentarios (evento_id, user_id, coment, created_at) VALUES (1, 1, 'viejo', 'x')",
+  ).run();
+  const before = counts(db);
+  expect(schemaVersion(db)).toBe(0);
+  db.close();
+  return before;
+}
+
+describe('migrations', () => {
+  test('a database made before the numbered steps is migrated in place, keeping every row', async () => {
+    const dir = tempDir();
+    try {
+      const file = path.join(dir, 'test.db');
+      const before = await unnumberedDatabase(file);
+      const s = await startTestServer({ dir });
+      expect(schemaVersion(s.app.db)).toBe(LATEST);
+      expect(counts(s.app.db)).toEqual(before);
+      const comentarios = (await client(s.app).get('/api/v1/coments/1')).json.comentarios;
+      expect(comentarios.map((k: { coment: string }) => k.coment)).toContain('viejo');
+      await s.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a restart applies no step twice and keeps every row', async () => {
+    const dir = tempDir();
+    try {
+      let s = await startTestServer({ dir });
+      const u = await client(s.app).newUser('reinicio@example.com');
+      const before = counts(s.app.db);
+      await s.close();
+      s = await startTestServer({ dir });
+      expect(migrate(s.app.db)).toEqual([]);
+      expect(counts(s.app.db)).toEqual(before);
+      expect((await client(s.app).get('/api/v1/user-data', u.token)).status).toBe(200);
+      await s.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('steps run in order from the stored version; a failing one changes nothing', () => {
+    const db = openDatabase(':memory:');
+    const ran: number[] = [];
+    const step = (version: number, sql: string): Migration => ({
+      version,
+      name: `step ${version}`,
+      up: (d) => {
+        ran.push(version);
+        d.exec(sql);
+      },
+    });
+    const steps = [step(2, 'CREATE TABLE b (x)'), step(1, 'CREATE TABLE a (x)')];
+    expect(migrate(db, steps)).toEqual([1, 2]);
+    expect(migrate(db, steps)).toEqual([]);
+    expect(ran).toEqual([1, 2]);
+
+    const broken = [...steps, step(3, 'CREATE TABLE c (x); INSERT INTO nowhere VALUES (1)')];
+    expect(() => migrate(db, broken)).toThrow(/nowhere/);
+    expect(schemaVersion(db)).toBe(2);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get()).toBeUndefined();
+    db.close();
+  });
+});
+
+describe('demo dates follow the city day while running', () => {
+  const MIN = 60_000;
+  test.each([
+    ['late evening in Asunción', '2026-06-15T02:30:00Z', 'America/Asuncion', 30 * MIN],
+    ['just before midnight, UTC', '2026-06-14T23:59:30Z', 'UTC', 30_000],
+    [
+      'before a clock change (a 23-hour day)',
+      '2026-03-08T05:00:00Z',
+      'America/New_York',
+      23 * 60 * MIN,
+    ],
+    ['before a 25-hour day', '2026-11-01T04:00:00Z', 'America/New_York', 25 * 60 * MIN],
+  ])('the next day starts on time: %s', (_name, at, zone, expected) => {
+    const ms = msUntilNextDay(new Date(at), zone);
+    expect(ms).toBeGreaterThanOrEqual(expected);
+    expect(ms).toBeLessThanOrEqual(expected + 1000);
+  });
+
+  test('at midnight the demo coupons move to the new day', async () => {
+    const dir = tempDir();
+    const start = Date.parse('2026-06-15T02:59:00Z'); // 23:59 in Asunción
+    let clock = start;
+    jest.useFakeTimers({ now: start, doNotFake: ['nextTick', 'setImmediate'] });
+    const db = openDatabase(path.join(dir, 'test.db'));
+    try {
+      migrate(db);
+      await seedFixture(db);
+      const stop = scheduleDemoDates(db, 'America/Asuncion', () => new Date(clock));
+      clock += 30_000;
+      jest.advanceTimersByTime(30_000);
+      expect(getMeta(db, 'anchor_day')).toBe('2026-06-14');
+      clock += 32_000;
+      jest.advanceTimersByTime(32_000);
+      expect(getMeta(db, 'anchor_day')).toBe('2026-06-15');
+      stop();
+    } finally {
+      jest.useRealTimers();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test('npm start listens on a real socket and serves the API', async () => {
+  const dir = tempDir();
+  const { app, address } = await startServer(testConfig(dir), {
+    seed: fixture(),
+    writeImages: false,
+    scrypt: TEST_SCRYPT,
+    quiet: true,
+    handleSignals: false,
+  });
+  try {
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect((await socketRequest(address, 'GET', '/api/ping')).json).toEqual({ ok: true });
+    const login = await socketRequest(address, 'POST', '/api/v1/login-simple', {
+      body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+    });
+    expect(login.status).toBe(200);
+    const me = await socketRequest(address, 'GET', '/api/v1/user-data', {
+      token: login.json.access_token,
+    });
+    expect(me.json.email).toBe(DEMO_EMAIL);
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
