@@ -2,6 +2,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
+
+const touchableNames = require('./eslint-rules/touchable-names');
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +19,22 @@ module.exports = defineConfig([
       'bench/baseline/*',
       '.tmp/*',
     ],
+  },
+  {
+    // Accessibility: valid accessibility props, no touchables nested in touchables,
+    // and every touchable with a role and a name.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: {
+      'react-native-a11y': reactNativeA11y,
+      kestravo: { rules: { 'touchable-names': touchableNames } },
+    },
+    rules: {
+      ...reactNativeA11y.configs.android.rules,
+      // Hints are optional: the names already say what a control does.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      'kestravo/touchable-names': 'error',
+    },
   },
   {
     files: ['server/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.js'],

@@ -77,21 +77,13 @@ test('signing in switches the menu to the user; "Salir" signs out and empties th
 });
 
 test('a signed-in user enters a raffle, and a winner sees the prize code and its QR code', async () => {
-  const login = await fetch(stack.baseUrl + '/api/v1/login-simple', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@kestravo.app', password: 'kestravo-demo' }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const page = await stack.newPage();
-  // Store the session on a page of the same origin before the app starts.
-  await page.goto(stack.baseUrl + '/site/reset-password');
-  await page.evaluate((t) => localStorage.setItem('_token', t), token);
+  const page = await stack.signedInPage();
   await page.goto(stack.baseUrl + '/');
   const openCoupon = async (name: string) => {
     await page.getByRole('button', { name: 'Abrir menú' }).first().click();
     await page.getByRole('button', { name: 'Cupones', exact: true }).click();
-    await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+    // A card is named by its texts: the coupon's name, then its band.
+    await page.getByRole('button', { name }).filter({ visible: true }).first().click();
   };
 
   await openCoupon('Sorteo: día de spa');

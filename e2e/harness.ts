@@ -73,6 +73,8 @@ export interface Stack {
   /** Addresses of other hosts that pages tried to reach; the browser refused them all. */
   blocked: string[];
   newPage(): Promise<Page>;
+  /** A page whose store already holds the demo user's token; the app is not loaded yet. */
+  signedInPage(): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -114,31 +116,45 @@ export async function startStack(): Promise<Stack> {
   });
 
   const blocked: string[] = [];
+  async function newPage() {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-ES',
+    });
+    // Nothing leaves this machine; the map's tiles are drawn here.
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (!LOOPBACK.has(url.hostname)) {
+        blocked.push(url.href);
+        return route.abort('blockedbyclient');
+      }
+      const tile = url.pathname.startsWith('/tiles/') ? tileOf(url.pathname) : null;
+      if (tile) return route.fulfill({ contentType: 'image/png', body: await streetTile(...tile) });
+      return route.fallback();
+    });
+    return context.newPage();
+  }
+
   return {
     baseUrl,
     browser,
     blocked,
-    async newPage() {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'es-ES',
+    newPage,
+    async signedInPage() {
+      const login = await fetch(baseUrl + '/api/v1/login-simple', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'demo@kestravo.app', password: 'kestravo-demo' }),
       });
-      // Nothing leaves this machine; the map's tiles are drawn here.
-      await context.route('**/*', async (route) => {
-        const url = new URL(route.request().url());
-        if (!LOOPBACK.has(url.hostname)) {
-          blocked.push(url.href);
-          return route.abort('blockedbyclient');
-        }
-        const tile = url.pathname.startsWith('/tiles/') ? tileOf(url.pathname) : null;
-        if (tile)
-          return route.fulfill({ contentType: 'image/png', body: await streetTile(...tile) });
-        return route.fallback();
-      });
-      return context.newPage();
+      const { access_token: token } = (await login.json()) as { access_token: string };
+      const page = await newPage();
+      // Store the session on a page of the same origin before the app starts.
+      await page.goto(baseUrl + '/site/reset-password');
+      await page.evaluate((t) => localStorage.setItem('_token', t), token);
+      return page;
     },
     async stop() {
       await browser.close();

@@ -43,7 +43,8 @@ test('when the service stops taking the stored token, the whole app signs out', 
   refusing = true;
   await page.getByRole('button', { name: 'Cupones', exact: true }).click();
   await page
-    .getByRole('button', { name: 'Sorteo: día de spa', exact: true })
+    // A card is named by its texts: the coupon's name, then its band.
+    .getByRole('button', { name: /^Sorteo: día de spa/ })
     .filter({ visible: true })
     .first()
     .click();

@@ -23,9 +23,8 @@ export function PerfilStack() {
         <Pressable
           onPress={() => void model.cerrarCuenta()}
           accessibilityRole="button"
-          accessibilityLabel="Cerrar cuenta"
-          hitSlop={8}
-          style={({ pressed }) => pressed && styles.pressed}
+          accessibilityLabel="Aquí, cerrar cuenta"
+          style={({ pressed }) => [styles.aquiTarget, pressed && styles.pressed]}
         >
           <Text style={styles.aqui}>Aquí</Text>
         </Pressable>
@@ -47,6 +46,15 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
   boxText: { fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 8 },
   aqui: { fontSize: 18, fontWeight: 'bold', color: colors.chip, textDecorationLine: 'underline' },
+  // 44 x 44 at least around the word, without moving it.
+  aquiTarget: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginVertical: -11,
+  },
   pressed: { opacity: 0.6 },
 });
 

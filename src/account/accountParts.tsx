@@ -89,7 +89,6 @@ export function AccountLink({ text, onPress }: { text: string; onPress: () => vo
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={text}
-      hitSlop={8}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{text}</Text>
@@ -156,7 +155,8 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
-  link: { paddingVertical: 8 },
+  // 44 high to tap; the negative margins keep the links where they were.
+  link: { paddingVertical: 12, marginVertical: -4, minHeight: 44, justifyContent: 'center' },
   linkText: { color: colors.chip, fontSize: 16, textDecorationLine: 'underline' },
   message: {
     width: '90%',

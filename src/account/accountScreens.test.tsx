@@ -196,7 +196,7 @@ describe('PerfilStack', () => {
   it('a tap on "Aquí" closes the account, signs out and shows home', async () => {
     const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
     renderWithSession(<PerfilStack />, USER, screenDeps(f));
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar cuenta' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aquí, cerrar cuenta' }));
     await act(() => settleMicrotasks());
     expect(f.client.cerrarCuenta).toHaveBeenCalledWith('41|k3y');
     await act(() => f.answer('cerrarCuenta', ''));

@@ -16,6 +16,7 @@ import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
+import { bannerHeader, mainLayout } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
 import { linking, webAddressFor } from './linking';
@@ -46,6 +47,7 @@ const darkHeader = {
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white, fontWeight: 'bold' },
   headerShadowVisible: false,
+  ...bannerHeader,
 } as const;
 
 export function DrawerRouter() {
@@ -54,6 +56,7 @@ export function DrawerRouter() {
       initialRouteName="Landing"
       // Back (the browser's, Android's) returns to the drawer screen shown before.
       backBehavior="history"
+      screenLayout={mainLayout}
       drawerContent={(props) => <MenuItems navigation={props.navigation} />}
       screenOptions={({ navigation }): DrawerNavigationOptions => ({
         ...darkHeader,
@@ -93,6 +96,7 @@ export function RouterNavigator() {
           key={name}
           name={name}
           component={stackScreens[name]}
+          layout={mainLayout}
           options={({ route }) => ({
             title: routeTitle(name, route.params as never),
             ...(SHARED_PAGES.has(name)

@@ -105,6 +105,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 12,
     paddingHorizontal: 20,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Entypo } from '../widgets/iconSets';
+import { DRAWER_TOGGLE_ID } from './drawerFocus';
 
 /** A white glyph button of a header, named for screen readers. */
 export function HeaderGlyphButton({
@@ -12,17 +13,20 @@ export function HeaderGlyphButton({
   glyph,
   size,
   onPress,
+  testID,
 }: {
   label: string;
   glyph: ComponentProps<typeof Entypo>['name'];
   size: number;
   onPress: () => void;
+  testID?: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
       hitSlop={8}
       style={styles.control}
     >
@@ -32,7 +36,15 @@ export function HeaderGlyphButton({
 }
 
 export function DrawerToggle({ onPress }: { onPress: () => void }) {
-  return <HeaderGlyphButton label="Abrir menú" glyph="menu" size={26} onPress={onPress} />;
+  return (
+    <HeaderGlyphButton
+      label="Abrir menú"
+      glyph="menu"
+      size={26}
+      onPress={onPress}
+      testID={DRAWER_TOGGLE_ID}
+    />
+  );
 }
 
 export function BackControl({ onPress }: { onPress: () => void }) {
@@ -51,7 +63,8 @@ export function BackControl({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  control: { paddingHorizontal: 12, paddingVertical: 4 },
+  // At least 44 x 44 around the glyph.
+  control: { paddingHorizontal: 12, paddingVertical: 9, minHeight: 44, justifyContent: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   backTitle: { color: colors.white, fontSize: 17 },
 });

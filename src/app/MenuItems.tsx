@@ -1,11 +1,13 @@
 // The drawer's content: logo, the fixed entries, the session entries and the
 // credit line at the foot.
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useCallback, useContext, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../service/settings';
 import { useAppDeps } from './deps';
+import { useDrawerFocus } from './drawerFocus';
 import { MenuComponent, type EntypoGlyph } from './MenuComponent';
 import type { DrawerRoute } from './routes';
 import { isSignedIn, userName, useUserContext } from './session';
@@ -28,6 +30,10 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
   const { navigate, token } = useAppDeps();
   const [user, setUser] = useUserContext();
   const insets = useSafeAreaInsets();
+  const root = useRef<View>(null);
+  const isOpen = useContext(DrawerStatusContext) === 'open';
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  useDrawerFocus({ root, open: isOpen, close });
 
   const open = (route: DrawerRoute) => {
     navigate(route);
@@ -66,11 +72,21 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
 
   return (
     <View
+      ref={root}
       testID="drawer-menu"
+      role="navigation"
+      aria-label="Menú"
       style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="KESTRAVO"
+        />
         {MENU_ENTRIES.map((entry) => (
           <MenuComponent
             key={entry.route}

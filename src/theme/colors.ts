@@ -4,13 +4,18 @@ export const colors = {
   dark: '#1f1f24',
   white: '#ffffff',
   black: '#000000',
-  /** Teal accent: coupon action bands, section markers, the promotion viewer. */
-  accent: '#14a38b',
-  /** Ground of the category chips. */
-  chip: '#0f8a76',
+  /**
+   * Teal accent: coupon action bands, section markers, the promotion viewer.
+   * Dark enough for white text at any size (5.3:1 on white).
+   */
+  accent: '#00796b',
+  /** Ground of the category chips, and the colour of text links (6.2:1 with white). */
+  chip: '#0b6e5e',
   /** Secondary text, such as publication dates. */
   greyText: '#6e6e78',
   border: '#d9d9de',
+  /** Warnings printed on white, such as a collected prize. */
+  alert: '#c62828',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Cupon } from '../service/records';
 import { sameId } from '../service/values';
-import { nunitoFamily } from '../theme/fonts';
 import { colors } from '../theme/colors';
+import { nunitoFamily } from '../theme/fonts';
+import { cardName } from './a11y';
 import { LazyImage } from './LazyImage';
 
 /** Where the card is shown: home screen, coupons screen or business page. */
@@ -17,6 +18,16 @@ export function bandText(variant: BoxCuponesVariant, cupon: Pick<Cupon, 'cupones
   return sameId(kind, 2) || sameId(kind, 3) ? 'Saber más' : 'Participar';
 }
 
+/** The picture's box: 400 x 200, narrowed to fit the window beside the card's margins. */
+export const CUPON_IMAGE_WIDTH = 400;
+
+export function cuponImageSize(variant: BoxCuponesVariant, windowWidth: number) {
+  // The home row keeps 10 free on each side of a card, the other rows 4 + 4.
+  const margins = variant === 'home' ? 20 : 8;
+  const width = Math.max(0, Math.min(CUPON_IMAGE_WIDTH, windowWidth - margins));
+  return { width, height: width / 2 };
+}
+
 export interface BoxCuponesProps {
   cupon: Cupon;
   variant: BoxCuponesVariant;
@@ -26,14 +37,20 @@ export interface BoxCuponesProps {
 /** A coupon card; the whole card, band included, opens the coupon page. */
 export function BoxCupones({ cupon, variant, navigate }: BoxCuponesProps) {
   const fontFamily = variant === 'cupones' ? undefined : nunitoFamily();
+  const image = cuponImageSize(variant, useWindowDimensions().width);
+  const band = bandText(variant, cupon);
   return (
     <Pressable
-      style={[styles.card, variant === 'home' ? styles.cardHome : styles.cardMargin]}
+      style={[
+        styles.card,
+        variant === 'home' ? styles.cardHome : styles.cardMargin,
+        { width: image.width },
+      ]}
       accessibilityRole="button"
-      accessibilityLabel={cupon.nombre}
+      accessibilityLabel={cardName([cupon.nombre, band])}
       onPress={() => navigate('CuponesShow', { idCupon: cupon.id })}
     >
-      <LazyImage source={{ uri: cupon.set_img }} resizeMode="cover" style={styles.image} />
+      <LazyImage source={{ uri: cupon.set_img }} resizeMode="cover" style={image} />
       <Text style={[styles.nombre, fontFamily ? { fontFamily } : null]}>{cupon.nombre}</Text>
       <View
         style={[
@@ -42,7 +59,7 @@ export function BoxCupones({ cupon, variant, navigate }: BoxCuponesProps) {
           variant === 'home' && styles.bandHome,
         ]}
       >
-        <Text style={styles.bandText}>{bandText(variant, cupon)}</Text>
+        <Text style={styles.bandText}>{band}</Text>
       </View>
     </Pressable>
   );
@@ -52,7 +69,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, alignItems: 'center' },
   cardHome: { marginLeft: 10 },
   cardMargin: { margin: 4 },
-  image: { width: 400, height: 200 },
   nombre: { fontSize: 20, marginVertical: 8, textAlign: 'center' },
   band: { backgroundColor: colors.accent, alignItems: 'center', paddingVertical: 8 },
   bandRounded: { width: '80%', borderRadius: 10 },

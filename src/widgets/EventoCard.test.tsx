@@ -46,12 +46,21 @@ describe.each<[string, ComponentType<EventoCardProps>]>([
   });
 
   it.each([
-    ['200 characters to the first 124', 'a'.repeat(124) + 'b'.repeat(76), 'a'.repeat(124)],
+    [
+      '200 characters to the first 124 and an ellipsis',
+      'a'.repeat(124) + 'b'.repeat(76),
+      'a'.repeat(124) + '…',
+    ],
+    [
+      'a cut after a space without the space',
+      'a'.repeat(123) + ' ' + 'b'.repeat(20),
+      'a'.repeat(123) + '…',
+    ],
     ['50 characters to all 50', 'c'.repeat(50), 'c'.repeat(50)],
     ['exactly 124 characters to all of them', 'd'.repeat(124), 'd'.repeat(124)],
   ])('cuts a description of %s', async (__, descripcion, shown) => {
     await renderAsync(<Card evento={evento({ descripcion })} navigate={nav} />);
-    // Exact match: the text on the card is the cut, nothing more and nothing added.
+    // Exact match: the text on the card is the cut, with an ellipsis only when text was left out.
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 

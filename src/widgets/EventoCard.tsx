@@ -2,17 +2,35 @@
 // reloads its list and hands the same card a changed record (same id) does not
 // change what the card shows; a card created later shows the new record.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Evento } from '../service/records';
 import { cutText } from '../service/values';
+import { cardName } from './a11y';
 import { Glyph } from './Glyph';
 import { colors } from '../theme/colors';
 import { LazyImage } from './LazyImage';
 
+const EVENTO_STRIP_WIDTH = 350;
+const STRIP_MARGIN = 4;
+
 /** How much of the description a card shows. */
 export const EVENTO_DESCRIPTION_LENGTH = 124;
+
+/** The card's description: its first characters, with an ellipsis when some were left out. */
+export function cardDescription(descripcion: string | null | undefined): string {
+  const cut = cutText(descripcion, EVENTO_DESCRIPTION_LENGTH);
+  return cut === (descripcion ?? '') ? cut : cut.trimEnd() + '…';
+}
 
 export interface EventoLayoutProps {
   evento: Evento;
@@ -26,11 +44,16 @@ export interface EventoLayoutProps {
 export function EventoLayout({ evento, middleRow, wholeDescription = false }: EventoLayoutProps) {
   const descripcion = wholeDescription
     ? (evento.descripcion ?? '')
-    : cutText(evento.descripcion, EVENTO_DESCRIPTION_LENGTH);
+    : cardDescription(evento.descripcion);
   return (
     <View>
       <View style={styles.frame}>
-        <LazyImage source={{ uri: evento.set_img }} resizeMode="cover" style={styles.picture} />
+        <LazyImage
+          source={{ uri: evento.set_img }}
+          resizeMode="cover"
+          style={styles.picture}
+          accessible={false}
+        />
         <Text style={styles.badge}>EVENTO</Text>
       </View>
       <View style={styles.body}>
@@ -71,7 +94,8 @@ function EventoCard({
     <Pressable
       style={[styles.card, style]}
       accessibilityRole="button"
-      accessibilityLabel={evento.nombre}
+      // The title and the date, as in "Feria del Libro, 12/03/2026".
+      accessibilityLabel={cardName([evento.nombre, evento.set_date])}
       onPress={() => navigate('ShowEventos', { idEvento: evento.id })}
     >
       <EventoLayout evento={evento} />
@@ -79,9 +103,15 @@ function EventoCard({
   );
 }
 
-/** The event card of horizontal strips: 350 wide. */
+/** The event card of horizontal strips: 350 wide, narrower in a window that has no room for it. */
 export function EventoComponent(props: EventoCardProps) {
-  return <EventoCard {...props} style={styles.strip} />;
+  const { width } = useWindowDimensions();
+  return (
+    <EventoCard
+      {...props}
+      style={[styles.strip, { width: Math.min(EVENTO_STRIP_WIDTH, width - 2 * STRIP_MARGIN) }]}
+    />
+  );
 }
 
 /** The event card of vertical lists: as wide as its list. */
@@ -97,7 +127,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  strip: { width: 350, marginLeft: 4 },
+  strip: { marginLeft: STRIP_MARGIN },
   full: { alignSelf: 'stretch', marginBottom: 10 },
   frame: { width: '100%', aspectRatio: 16 / 9 },
   picture: { width: '100%', height: '100%' },

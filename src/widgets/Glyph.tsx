@@ -41,7 +41,8 @@ export type GlyphProps = GlyphCommon &
 
 export function Glyph(props: GlyphProps) {
   const { size = 24, color = 'black', style, testID } = props;
-  const common = { size, color, style, testID };
+  // Glyphs only decorate: every control that shows one carries its own name.
+  const common = { size, color, style, testID, 'aria-hidden': true } as const;
   switch (props.family) {
     case 'AntDesign':
       return <AntDesign {...common} name={antDesignGlyph(props.name)} />;

@@ -39,9 +39,15 @@ export interface FotoVisorProps {
 
 export type ModalVisorProps = PromocionVisorProps | FotoVisorProps;
 
+/** The viewer's name, given to the dialog in the browser. */
+function dialogName(use: VisorUse): object {
+  return { 'aria-label': use === 'photos' ? 'Fotos del negocio' : 'Promociones' };
+}
+
 export function ModalVisor(props: ModalVisorProps) {
   return (
     <Modal
+      {...dialogName(props.use)}
       visible={props.visible}
       animationType="slide"
       transparent={false}
@@ -116,6 +122,9 @@ function FotoPages({ pages, onClose }: FotoVisorProps) {
     <View style={styles.photoGround}>
       <FlatList
         style={styles.photoList}
+        // Reachable with the keyboard, so that the arrow keys page through the photos.
+        tabIndex={0}
+        accessibilityLabel="Fotos"
         horizontal
         pagingEnabled={false}
         showsHorizontalScrollIndicator={false}
@@ -150,7 +159,8 @@ const styles = StyleSheet.create({
   buttonRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: BUTTON_ROW_HEIGHT,
+    // Taller only when large text needs it.
+    minHeight: BUTTON_ROW_HEIGHT,
     paddingHorizontal: 16,
   },
   half: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },

@@ -19,6 +19,8 @@ export function SearchRow({ value, onChangeText, onSearch, accessibilityLabel }:
       <TextInput
         style={styles.input}
         placeholder="¿Qué estás buscando? "
+        // The default placeholder grey is too faint to read on white.
+        placeholderTextColor={colors.greyText}
         inputMode="search"
         accessibilityLabel={accessibilityLabel}
         value={value}
@@ -31,7 +33,7 @@ export function SearchRow({ value, onChangeText, onSearch, accessibilityLabel }:
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Buscar"
-        hitSlop={8}
+        style={styles.glyph}
         onPress={onSearch}
       >
         <Glyph family="AntDesign" name="search1" size={24} color="black" />
@@ -55,4 +57,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   input: { flex: 1, fontSize: 16, paddingVertical: 6, marginRight: 8 },
+  // A 44 x 44 target around the 24-wide glyph; the negative margin keeps the glyph in place.
+  glyph: { padding: 10, margin: -10 },
 });

@@ -37,4 +37,5 @@ export {
   type PromocionVisorProps,
   type VisorUse,
 } from './ModalVisor';
+export { cardName, selectedProps } from './a11y';
 export { SearchRow, type SearchRowProps } from './SearchRow';

@@ -51,7 +51,7 @@ describe('CuponesScreen', () => {
       group('Hoy')
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Cupón 1', 'Cupón 2']);
+    ).toEqual(['Cupón 1, Participar', 'Cupón 2, Participar']);
     expect(group('Hoy').queryByText(EMPTY)).toBeNull();
     expect(group('Proximos').getByText(EMPTY)).toBeOnTheScreen();
     expect(group('Proximos').queryAllByRole('button')).toHaveLength(0);

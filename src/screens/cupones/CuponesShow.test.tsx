@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Image } from 'react-native';
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ServiceError } from '../../service/client';
 import type { CuponDetalle } from '../../service/records';
 import { prizeLink } from '../../service/settings';
+import { colors } from '../../theme/colors';
 import {
   fakeLog,
   fakeNavigate,
@@ -15,6 +16,12 @@ import {
 } from '../../test-utils/fakeService';
 import { renderScreenAsync } from '../../test-utils/renderScreen';
 import { CuponesShow } from './CuponesShow';
+import {
+  EstasParticipando,
+  ParaParticipar,
+  SorteoRealizado,
+  YaHayGanador,
+} from './VerificacionParticipacion';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -160,8 +167,32 @@ describe('CuponesShow', () => {
     },
   );
 
-  it('shows "CUPON RETIRADO" in red', async () => {
+  it('shows "CUPON RETIRADO" in a red that reads on white', async () => {
     await signedInWith(cupon(winner(1)));
-    expect(screen.getByText('CUPON RETIRADO')).toHaveStyle({ color: 'red' });
+    expect(screen.getByText('CUPON RETIRADO')).toHaveStyle({ color: colors.alert });
+  });
+});
+
+describe('the raffle panel boxes', () => {
+  const ground = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).parent?.parent?.props.style).backgroundColor;
+
+  it.each([
+    ['EstasParticipando', <EstasParticipando key="e" />, 'Estás participando '],
+    ['SorteoRealizado', <SorteoRealizado key="s" />, 'Lo siento, el sorteo ya fue realizado.'],
+    ['YaHayGanador', <YaHayGanador key="y" />, 'Ya hay gandor, perdiste el sorteo'],
+  ])('%s is a status: no button, and not filled like "Participar"', async (_, piece, text) => {
+    await renderAsync(
+      <>
+        {piece}
+        <ParaParticipar onParticipar={() => {}} />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Participar',
+    ]);
+    expect(screen.getByRole('text', { name: text.trim() })).toBeOnTheScreen();
+    expect(ground('Participar')).toBe(colors.accent);
+    expect(ground(text)).toBe(colors.white);
   });
 });

@@ -52,7 +52,7 @@ export function CuponesShow() {
               accessibilityRole="button"
               accessibilityLabel="Ver negocio"
               onPress={model.goToNegocio}
-              hitSlop={8}
+              style={styles.shop}
             >
               <Glyph family="Entypo" name="shop" size={24} color={colors.black} />
             </Pressable>
@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 10,
   },
+  // A 44 x 44 target around the glyph, which stays where it was.
+  shop: { padding: 10, margin: -10 },
   date: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   descripcion: { textAlign: 'justify', marginHorizontal: 12, marginBottom: 8 },
   centred: { alignSelf: 'center' },

@@ -8,26 +8,33 @@ import { colors } from '../../theme/colors';
 import { QRCode } from './QrCode';
 import { premioLink, rafflePiece } from './raffle';
 
-/** A centred box 80 % of the screen's width, shaped like a button. */
-export function ButtonBox({ children }: { children: string }) {
+/**
+ * A centred box 80 % of the screen's width, shaped like a button. A status
+ * (`status`) keeps the shape but is only outlined, so that it does not look
+ * like the filled boxes that react to a tap.
+ */
+export function ButtonBox({ children, status = false }: { children: string; status?: boolean }) {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.box, { width: width * 0.8 }]}>
-      <Text style={styles.boxText}>{children}</Text>
+    <View
+      style={[styles.box, status && styles.statusBox, { width: width * 0.8 }]}
+      accessibilityRole={status ? 'text' : undefined}
+    >
+      <Text style={[styles.boxText, status && styles.statusText]}>{children}</Text>
     </View>
   );
 }
 
 export function SorteoRealizado() {
-  return <ButtonBox>Lo siento, el sorteo ya fue realizado.</ButtonBox>;
+  return <ButtonBox status>Lo siento, el sorteo ya fue realizado.</ButtonBox>;
 }
 
 export function YaHayGanador() {
-  return <ButtonBox>Ya hay gandor, perdiste el sorteo</ButtonBox>;
+  return <ButtonBox status>Ya hay gandor, perdiste el sorteo</ButtonBox>;
 }
 
 export function EstasParticipando() {
-  return <ButtonBox>{'Estás participando '}</ButtonBox>;
+  return <ButtonBox status>{'Estás participando '}</ButtonBox>;
 }
 
 export function ParaParticipar({ onParticipar }: { onParticipar: () => void }) {
@@ -135,6 +142,15 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   boxText: { color: colors.white, fontSize: 18, textAlign: 'center' },
+  // Same size as the filled box: the border replaces two points of padding.
+  statusBox: {
+    backgroundColor: colors.white,
+    borderWidth: 2,
+    borderColor: colors.chip,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+  },
+  statusText: { color: colors.chip },
   winner: { alignItems: 'center', marginVertical: 12 },
   winnerBox: {
     alignSelf: 'stretch',
@@ -146,6 +162,6 @@ const styles = StyleSheet.create({
   },
   centredText: { textAlign: 'center', marginVertical: 4 },
   bold: { fontWeight: 'bold', fontSize: 18 },
-  retirado: { color: 'red', fontWeight: 'bold' },
+  retirado: { color: colors.alert, fontWeight: 'bold' },
   qr: { alignSelf: 'center', marginVertical: 12 },
 });

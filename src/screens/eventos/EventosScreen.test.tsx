@@ -23,7 +23,11 @@ async function open() {
   return { f, view };
 }
 
-const cards = () => screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel);
+// A card is named by its title and date.
+const cards = () =>
+  screen
+    .queryAllByRole('button')
+    .map((card) => String(card.props.accessibilityLabel).split(', ')[0]);
 
 describe('EventosScreen', () => {
   it('asks the events once and shows the title alone until they arrive', async () => {
@@ -40,7 +44,7 @@ describe('EventosScreen', () => {
       eventos: [evento(3, 'Concierto'), evento('1', 'Feria'), evento(2, 'Maratón')],
     });
     expect(cards()).toEqual(['Concierto', 'Feria', 'Maratón']);
-    fireEvent.press(screen.getByRole('button', { name: 'Feria' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Feria, 2024-05-01' }));
     expect(f.navigated).toEqual([['ShowEventos', { idEvento: '1' }]]);
   });
 

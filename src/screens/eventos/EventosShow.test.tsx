@@ -190,11 +190,14 @@ describe('the sign-in prompt and the comment form', () => {
 });
 
 describe('the like line', () => {
-  const glyphColor = () => screen.getByTestId('like-glyph').props.style;
+  // The glyph is hidden from screen readers: the line's name says it all.
+  const glyphColor = () =>
+    screen.getByTestId('like-glyph', { includeHiddenElements: true }).props.style;
 
   it('is black with 0 before any answer; turns green only when the service says so', async () => {
     const { f } = await open();
-    const line = screen.getByRole('button', { name: 'Me gusta' });
+    // Its name begins with the count it shows.
+    const line = screen.getByRole('button', { name: '0 Me gusta' });
     expect(line).toHaveTextContent('0', { exact: false });
     expect(line).not.toBeSelected();
     expect(glyphColor()).toEqual(

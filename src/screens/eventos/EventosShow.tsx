@@ -180,10 +180,9 @@ function IconButton({
 }) {
   return (
     <Pressable
-      style={styles.item}
+      style={[styles.item, styles.target]}
       accessibilityRole={role}
       accessibilityLabel={label}
-      hitSlop={8}
       onPress={onPress}
     >
       {children}
@@ -198,6 +197,7 @@ function ComentarioForm({ model }: { model: EventosShowModel }) {
       <TextInput
         style={styles.input}
         placeholder="Escribe tu comentario"
+        placeholderTextColor={colors.greyText}
         accessibilityLabel="Escribe tu comentario"
         value={coment ?? ''}
         onChangeText={model.setComent}
@@ -233,6 +233,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   iconRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 6 },
   item: { marginRight: 16, marginVertical: 4 },
+  // A 44 x 44 target around a 24 glyph; the margins keep every glyph where it was, 16
+  // apart (neighbouring targets overlap by 4 in the middle of the gap).
+  target: { padding: 10, marginLeft: -10, marginRight: 16 - 10, marginVertical: -6 },
   pair: { flexDirection: 'row', alignItems: 'center' },
   count: { fontSize: 16 },
   heading: {
@@ -260,6 +263,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     margin: 4,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   publicarText: { color: colors.white, fontWeight: 'bold' },
   prompt: {

@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { useScreenModel } from '../../app/useScreenModel';
 import type { Id } from '../../service/records';
 import { isFlagSet } from '../../service/values';
+import { selectedProps } from '../../widgets/a11y';
 import { Glyph } from '../../widgets/Glyph';
 import { createLikeModel } from './likeModel';
 
@@ -41,8 +42,9 @@ export function Like({ idEvento }: LikeProps) {
     <Pressable
       style={styles.line}
       accessibilityRole="button"
-      accessibilityLabel="Me gusta"
-      accessibilityState={{ selected: isFlagSet(status) }}
+      // The count it shows, then what it counts.
+      accessibilityLabel={`${countLike} Me gusta`}
+      {...selectedProps(isFlagSet(status), 'button')}
       onPress={model.changeStatus}
     >
       <ButtonLikes estado={status} />
@@ -52,6 +54,7 @@ export function Like({ idEvento }: LikeProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center' },
+  // A 44-high target; the negative margins keep the glyph where it was.
+  line: { flexDirection: 'row', alignItems: 'center', padding: 10, margin: -10 },
   count: { fontSize: 16 },
 });

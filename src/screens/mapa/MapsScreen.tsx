@@ -22,6 +22,7 @@ import type { Categoria, Id, Negocio } from '../../service/records';
 import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { cardName } from '../../widgets/a11y';
 import { MapView } from './LazyMapView';
 import { createMapsModel, markersOf, regionAround } from './mapsModel';
 
@@ -32,6 +33,8 @@ export interface MapsScreenProps {
 
 const CHIP_STRIP_TOP = 15;
 const CHIP_HEIGHT = 35;
+/** Room above and below a chip that still answers a tap. */
+const CHIP_TARGET_EXTRA = (44 - CHIP_HEIGHT) / 2;
 const CARD_HEIGHT = 220;
 const CARD_MARGIN = 10;
 
@@ -50,15 +53,17 @@ export function carouselGeometry(windowWidth: number) {
 function Chip({ categoria, onPress }: { categoria: Categoria; onPress: (id: Id) => void }) {
   return (
     <Pressable
-      style={styles.chip}
+      style={styles.chipTarget}
       accessibilityRole="button"
       accessibilityLabel={categoria.nombre}
       onPress={() => onPress(categoria.id)}
     >
-      <Image source={{ uri: categoria.set_icon }} style={styles.chipIcon} />
-      <Text style={styles.chipText} numberOfLines={1}>
-        {categoria.nombre}
-      </Text>
+      <View style={styles.chip}>
+        <Image source={{ uri: categoria.set_icon }} style={styles.chipIcon} />
+        <Text style={styles.chipText} numberOfLines={1}>
+          {categoria.nombre}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -76,7 +81,8 @@ function Card({
     <Pressable
       style={[styles.card, { width }, webSnap]}
       accessibilityRole="button"
-      accessibilityLabel={negocio.nombre}
+      // The browser names the card from its texts, the description included.
+      accessibilityLabel={cardName([negocio.nombre])}
       onPress={() => navigate('ShowNegocio', { idNegocio: negocio.id })}
     >
       <Image source={{ uri: negocio.set_img }} resizeMode="cover" style={styles.cardImage} />
@@ -162,22 +168,25 @@ const webSnap = Platform.select<ViewStyle | undefined>({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The strips let touches between their items through to the map.
+  // Raised by the targets' extra height, so that the chips stand 15 below the top.
   chipStrip: {
     position: 'absolute',
-    top: CHIP_STRIP_TOP,
+    top: CHIP_STRIP_TOP - CHIP_TARGET_EXTRA,
     left: 0,
     right: 0,
     pointerEvents: 'box-none',
   },
   chipContent: { paddingRight: 20 },
+  // The tap target reaches 44 high around the drawn chip.
+  chipTarget: { paddingVertical: CHIP_TARGET_EXTRA, marginLeft: 10 },
   chip: {
-    height: CHIP_HEIGHT,
+    // Taller only when large text needs it.
+    minHeight: CHIP_HEIGHT,
     borderRadius: CHIP_HEIGHT / 2,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    marginLeft: 10,
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   },
   chipIcon: { width: 25, height: 25, marginRight: 6 },

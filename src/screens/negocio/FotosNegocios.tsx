@@ -41,7 +41,7 @@ export function FotosNegocios({
         ListFooterComponent={ListFooterComponent}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Ver foto"
             onPress={() => visor.OpenModal(item, fotos)}
           >

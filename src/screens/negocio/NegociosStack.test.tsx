@@ -5,6 +5,7 @@ import { withDeps } from '../../test-utils/renderScreen';
 import type { Negocio } from '../../service/records';
 import { settings } from '../../service/settings';
 import type { PendingCall } from '../../test-utils/fakeService';
+import { setWindow, textsAtRisk } from '../../test-utils/largeText';
 import { NegociosStack } from './NegociosStack';
 import { fakeAppDeps } from '../../test-utils/fakeService';
 import { inStack } from '../../test-utils/inStack';
@@ -30,6 +31,12 @@ async function loadedPage(page_ = pageAnswer({ fotos: 2 })) {
 }
 
 const tabTitles = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel);
+/** The tabs that say they are selected, and are drawn so (underlined). */
+const selectedTabs = () =>
+  screen
+    .queryAllByRole('tab', { selected: true })
+    .filter((t) => StyleSheet.flatten(t.props.style).borderBottomColor !== 'transparent')
+    .map((t) => t.props.accessibilityLabel);
 
 describe('NegociosStack', () => {
   it('asks the route’s business and shows only the indicator until it arrives', async () => {
@@ -120,14 +127,17 @@ describe('NegociosStack', () => {
     await loadedPage(pageAnswer({ fotos: 2, cupones: 3 }));
     expect(tabTitles()).toEqual(['Fotos', 'Cupones']);
     expect(screen.getByTestId('fotos-negocio')).toBeOnTheScreen();
+    expect(selectedTabs()).toEqual(['Fotos']);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Cupones' }));
+    expect(selectedTabs()).toEqual(['Cupones']);
     expect(screen.queryAllByLabelText('Ver foto')).toHaveLength(0);
     const strip = screen.getByTestId('cupones-negocio');
     expect(within(strip).getAllByText('Participar')).toHaveLength(3);
     expect(tabTitles()).toEqual(['Fotos', 'Cupones']);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Fotos' }));
+    expect(selectedTabs()).toEqual(['Fotos']);
     expect(screen.getAllByLabelText('Ver foto')).toHaveLength(2);
     expect(screen.queryByTestId('cupones-negocio')).toBeNull();
   });
@@ -135,6 +145,8 @@ describe('NegociosStack', () => {
   it('without photos, events are chosen before promotions', async () => {
     await loadedPage(pageAnswer({ promociones: 2, eventos: 1 }));
     expect(tabTitles()).toEqual(['Promo', 'Eventos']);
+    // The tab marked is the section shown, not the first of the row.
+    expect(selectedTabs()).toEqual(['Eventos']);
     expect(screen.getByTestId('eventos-negocio')).toBeOnTheScreen();
     expect(screen.getByText(' Evento 1 ')).toBeOnTheScreen();
     expect(screen.queryByTestId('promociones-negocio')).toBeNull();
@@ -198,5 +210,28 @@ describe('NegociosStack', () => {
     await act(() => ref.goBack());
     expect(await screen.findByText('Inicio')).toBeOnTheScreen();
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['root']);
+  });
+});
+
+describe('NegociosStack at a system font scale of 200 %', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = setWindow({ width: 390, height: 844, fontScale: 2 });
+  });
+  afterEach(() => restore());
+
+  it('cuts no text in any section: no line limits, no boxes of fixed height around text', async () => {
+    await loadedPage(
+      pageAnswer(
+        { fotos: 2, promociones: 2, eventos: 2, cupones: 2 },
+        { descripcion: 'Pan de masa madre, facturas y café de especialidad. '.repeat(4) },
+      ),
+    );
+    for (const tab of ['Fotos', 'Promo', 'Eventos', 'Cupones']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect([tab, textsAtRisk(screen.UNSAFE_root)]).toEqual([tab, []]);
+    }
+    // The category link keeps a 44-high target around its line.
+    expect(screen.getByRole('link', { name: 'Cafeterías' })).toHaveStyle({ minHeight: 44 });
   });
 });

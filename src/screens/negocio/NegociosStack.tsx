@@ -23,10 +23,11 @@ import {
   EventosFullBox,
   Glyph,
   Loading,
+  selectedProps,
   type FontAwesomeGlyphName,
 } from '../../widgets';
 import { FotosNegocios } from './FotosNegocios';
-import { chosenSection, createNegocioPageModel, type Tab } from './negocioPageModel';
+import { chosenSection, createNegocioPageModel, type Section, type Tab } from './negocioPageModel';
 import { PromocionesNegocios } from './PromocionesNegocios';
 import { LazyImage } from '../../widgets/LazyImage';
 
@@ -80,7 +81,7 @@ export function NegociosStack() {
   const header = (
     <View>
       <NegocioHeader negocio={negocio} navigate={navigate} openUrl={openUrl} />
-      <TabRow tabs={state.tabs} onPress={model.ShowMenu} />
+      <TabRow tabs={state.tabs} chosen={chosenSection(state)} onPress={model.ShowMenu} />
     </View>
   );
   const footer = (
@@ -244,23 +245,50 @@ function NegocioHeader({
   );
 }
 
-function TabRow({ tabs, onPress }: { tabs: readonly Tab[]; onPress: (id: Id) => void }) {
+/** The section each tab shows. */
+const TAB_SECTION: Record<number, Section> = {
+  1: 'photos',
+  2: 'promotions',
+  3: 'events',
+  4: 'coupons',
+};
+
+function TabRow({
+  tabs,
+  chosen,
+  onPress,
+}: {
+  tabs: readonly Tab[];
+  chosen: Section | null;
+  onPress: (id: Id) => void;
+}) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {tabs
         .filter((tab) => tab.active)
-        .map((tab) => (
-          <Pressable
-            key={idKey(tab.id)}
-            style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.title}
-            onPress={() => onPress(tab.id)}
-          >
-            <Glyph family="AntDesign" name={tab.icons} size={28} color={colors.black} />
-            <Text style={styles.tabTitle}>{tab.title}</Text>
-          </Pressable>
-        ))}
+        .map((tab) => {
+          const selected = TAB_SECTION[tab.id] === chosen;
+          return (
+            <Pressable
+              key={idKey(tab.id)}
+              style={[styles.tab, selected && styles.tabSelected]}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.title}
+              {...selectedProps(selected, 'tab')}
+              onPress={() => onPress(tab.id)}
+            >
+              <Glyph
+                family="AntDesign"
+                name={tab.icons}
+                size={28}
+                color={selected ? colors.chip : colors.black}
+              />
+              <Text style={[styles.tabTitle, selected && styles.tabTitleSelected]}>
+                {tab.title}
+              </Text>
+            </Pressable>
+          );
+        })}
     </View>
   );
 }
@@ -314,13 +342,35 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
   },
   nombre: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 12 },
-  categoria: { fontSize: 16, textAlign: 'center', marginTop: 4, color: colors.black },
-  contacts: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
-  contact: { padding: 8 },
+  // 44 high to tap, in the same place as the plain line.
+  categoria: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: colors.black,
+    alignSelf: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+    marginTop: -8,
+    marginBottom: -12,
+    minHeight: 44,
+  },
+  contacts: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
+  contact: { padding: 10 },
   descripcion: { fontSize: 16, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
-  tabs: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
-  tab: { width: 80, alignItems: 'center', paddingVertical: 6 },
+  // Large text widens the tabs; a row that no longer fits wraps.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 8 },
+  // The chosen tab is underlined in the accent; the bar takes room on every tab alike.
+  tab: {
+    minWidth: 80,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    paddingVertical: 6,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.chip },
   tabTitle: { marginTop: 2 },
+  tabTitleSelected: { fontWeight: 'bold', color: colors.chip },
   descubre: { paddingVertical: 16 },
   descubreHeading: { fontSize: 20, fontWeight: '600', textAlign: 'center', marginBottom: 10 },
   recomendado: { marginHorizontal: 6 },

@@ -39,7 +39,7 @@ export function PromocionesNegocios({
         renderItem={({ item }) => (
           <Pressable
             style={[styles.tile, { width: width / 2 }]}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Ver promoción"
             onPress={() => visor.OpenModal(item, promociones)}
           >

@@ -6,6 +6,7 @@ import { renderScreenAsync, withDeps } from '../../test-utils/renderScreen';
 
 import type { DrawerParamList } from '../../app/routes';
 import type { PendingCall } from '../../test-utils/fakeService';
+import { colors } from '../../theme/colors';
 import { NegociosScreen } from './NegociosScreen';
 import { fakeAppDeps } from '../../test-utils/fakeService';
 import { categoria, negocio } from '../../test-utils/records';
@@ -16,6 +17,12 @@ const answer = (call: PendingCall, value?: unknown) =>
 const chipNames = () =>
   within(screen.getByTestId('negocios-chips'))
     .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
+/** Chips that say they are selected and are drawn dark, unlike the teal others. */
+const selectedChips = () =>
+  within(screen.getByTestId('negocios-chips'))
+    .queryAllByRole('button', { selected: true })
+    .filter((b) => StyleSheet.flatten(b.props.style).backgroundColor === colors.dark)
     .map((b) => b.props.accessibilityLabel);
 const tileNames = () =>
   within(screen.getByTestId('negocios-grid'))
@@ -29,6 +36,24 @@ async function shown() {
 }
 
 describe('NegociosScreen', () => {
+  it('marks the chip tapped last as selected, "Ver todos" until then, even before its answer', async () => {
+    const { service } = await shown();
+    await answer(service.call('getCategorias'), {
+      categorias: [categoria(5, 'Cafés'), categoria(6, 'Bares')],
+    });
+    await answer(service.call('getNegocios'), { ubicacion: [negocio(1)] });
+    expect(selectedChips()).toEqual(['Ver todos']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cafés' }));
+    expect(selectedChips()).toEqual(['Cafés']);
+    fireEvent.press(screen.getByRole('button', { name: 'Bares' }));
+    await answer(service.call('ubicacionSearchNegocios'), {
+      categoria: categoria(6, 'Bares'),
+      result: [negocio(2)],
+    });
+    expect(selectedChips()).toEqual(['Bares']);
+  });
+
   it('chips start with "Ver todos"; the grid waits behind the indicator, then opens a business', async () => {
     const { service, navigate } = await shown();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 import { useAppDeps } from '../../app/deps';
 import { useScreenModel } from '../../app/useScreenModel';
 import type { Negocio } from '../../service/records';
-import { idKey } from '../../service/values';
+import { idKey, sameId } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { CardNegocio, CategoriasHorizontal, Loading } from '../../widgets';
 import { createNegociosModel } from './negociosModel';
@@ -21,6 +21,7 @@ export function NegociosScreen() {
   const businesses = useStore(model.store, (s) => s.businesses);
   const heading = useStore(model.store, (s) => s.heading);
   const showLoading = useStore(model.store, (s) => s.showLoading);
+  const selectedChip = useStore(model.store, (s) => s.selectedChip);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
@@ -31,11 +32,13 @@ export function NegociosScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
           data={chips}
+          extraData={selectedChip}
           keyExtractor={keyOf}
           renderItem={({ item }) => (
             <CategoriasHorizontal
               categoria={item}
               searchCategoria={(id) => void model.searchCategoria(id)}
+              selected={sameId(item.id, selectedChip)}
             />
           )}
         />

@@ -35,6 +35,7 @@ describe('NegociosScreen, first shown', () => {
         businesses: todos,
         heading: '',
         showLoading: false,
+        selectedChip: 0,
       });
     },
   );

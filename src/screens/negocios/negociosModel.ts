@@ -19,6 +19,8 @@ export interface NegociosState {
   heading: string;
   /** A request for the grid is outstanding, or the last one failed. */
   showLoading: boolean;
+  /** The chip tapped last; "Ver todos" until then. */
+  selectedChip: Id;
 }
 
 export const initialNegociosState: NegociosState = {
@@ -26,6 +28,7 @@ export const initialNegociosState: NegociosState = {
   chips: [],
   heading: '',
   showLoading: false,
+  selectedChip: 0,
 };
 
 export interface NegociosModel extends ModelBase<NegociosState> {
@@ -64,7 +67,7 @@ export function createNegociosModel({
   }
 
   async function searchCategoria(id: Id) {
-    model.set({ showLoading: true });
+    model.set({ showLoading: true, selectedChip: id });
     if (sameId(id, 0)) {
       const all = getNegocios();
       model.set({ heading: TODOS_HEADING });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, Image, Modal } from 'react-native';
+import { Dimensions, FlatList, Image, Modal, StyleSheet } from 'react-native';
 
 import type { Categoria, Promocion } from '../../service/records';
 import { fakeLog, fakeNavigate, fakeService, listsSettled } from '../../test-utils/fakeService';
 import { renderScreenAsync } from '../../test-utils/renderScreen';
+import { colors } from '../../theme/colors';
 import { PromocionesScreen } from './PromocionesScreen';
 
 const promo = (id: number, ubicacion_id = 100 + id): Promocion => ({
@@ -29,6 +30,12 @@ async function open() {
   return { service, navigate };
 }
 
+/** Chips that say they are selected and are drawn dark, unlike the teal others. */
+const selectedChips = () =>
+  screen
+    .queryAllByRole('button', { selected: true })
+    .filter((b) => StyleSheet.flatten(b.props.style).backgroundColor === colors.dark)
+    .map((b) => b.props.accessibilityLabel);
 const cells = () => screen.queryAllByRole('button', { name: 'Promoción' });
 const viewer = () => screen.UNSAFE_getByType(Modal);
 /** Ids of the viewer's pages, in order. */
@@ -47,7 +54,22 @@ describe('PromocionesScreen', () => {
     await act(() => service.last('getCategorias').resolve({ categorias: [categoria(4, 'Cafés')] }));
     const chips = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(chips).toEqual(['Ver todos', 'Cafés']);
-    expect(screen.getByTestId('promociones-categorias')).toHaveStyle({ height: 110 });
+    // 110 high, taller only when large text needs it.
+    expect(screen.getByTestId('promociones-categorias')).toHaveStyle({ minHeight: 110 });
+  });
+
+  it('marks the chip tapped last as selected, "Ver todos" until then, even before its answer', async () => {
+    const { service } = await open();
+    await act(() =>
+      service.last('getCategorias').resolve({
+        categorias: [categoria(4, 'Cafés'), categoria(5, 'Bares')],
+      }),
+    );
+    expect(selectedChips()).toEqual(['Ver todos']);
+    fireEvent.press(screen.getByRole('button', { name: 'Bares' }));
+    expect(selectedChips()).toEqual(['Bares']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver todos' }));
+    expect(selectedChips()).toEqual(['Ver todos']);
   });
 
   it('shows the message only while the list shown is empty', async () => {

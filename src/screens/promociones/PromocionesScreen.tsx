@@ -8,7 +8,7 @@ import { useStore } from 'zustand';
 import { useAppDeps } from '../../app/deps';
 import { useScreenModel } from '../../app/useScreenModel';
 import type { Promocion } from '../../service/records';
-import { idKey } from '../../service/values';
+import { idKey, sameId } from '../../service/values';
 import { CategoriasHorizontal } from '../../widgets/CategoriasHorizontal';
 import { ModalVisor } from '../../widgets/ModalVisor';
 import { colors } from '../../theme/colors';
@@ -27,6 +27,7 @@ export function PromocionesScreen() {
   const visor = useVisorState<Promocion>(navigate);
   const promociones = useStore(model.store, (s) => s.promociones);
   const categorias = useStore(model.store, (s) => s.categorias);
+  const selectedCategoria = useStore(model.store, (s) => s.selectedCategoria);
   const { width } = useWindowDimensions();
 
   const cellWidth = width / 2;
@@ -41,9 +42,14 @@ export function PromocionesScreen() {
         horizontal
         showsHorizontalScrollIndicator={false}
         data={categorias}
+        extraData={selectedCategoria}
         keyExtractor={(categoria) => idKey(categoria.id)}
         renderItem={({ item }) => (
-          <CategoriasHorizontal categoria={item} searchCategoria={model.searchCategoria} />
+          <CategoriasHorizontal
+            categoria={item}
+            searchCategoria={model.searchCategoria}
+            selected={sameId(item.id, selectedCategoria)}
+          />
         )}
       />
       {promociones !== null && promociones.length === 0 ? (
@@ -97,7 +103,8 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  chips: { height: CHIP_STRIP_HEIGHT, flexGrow: 0 },
+  // Grows with large text.
+  chips: { minHeight: CHIP_STRIP_HEIGHT, flexGrow: 0 },
   empty: { textAlign: 'center', marginVertical: 16, color: colors.greyText },
   cell: { alignItems: 'center', marginBottom: 10 },
 });

@@ -30,7 +30,7 @@ describe('the promotions screen model', () => {
     expect(service.order).toEqual(['getCategorias', 'getPromociones']);
 
     await service.last('getPromociones').resolve({ promociones: [promo(1)] });
-    expect(model.get()).toEqual({ promociones: [promo(1)], categorias: [] });
+    expect(model.get()).toEqual({ promociones: [promo(1)], categorias: [], selectedCategoria: 0 });
     await service.last('getCategorias').resolve({
       categorias: [categoria(4, 'Cafés'), categoria(2, 'Bares')],
     });
@@ -48,7 +48,7 @@ describe('the promotions screen model', () => {
     await service.last('getCategorias').reject(errors[0]);
     await service.last('getPromociones').reject(errors[1]);
     // No strip at all, not even "Ver todos"; and neither grid nor message.
-    expect(model.get()).toEqual({ promociones: null, categorias: [] });
+    expect(model.get()).toEqual({ promociones: null, categorias: [], selectedCategoria: 0 });
 
     void model.searchCategoria(3);
     await service.last('promocionesPublicoSearch').resolve({ promociones: [promo(1)] });
@@ -89,6 +89,6 @@ describe('the promotions screen model', () => {
     model.dispose();
     await service.last('getCategorias').resolve({ categorias: [categoria(4, 'Cafés')] });
     await service.last('getPromociones').resolve({ promociones: [promo(1)] });
-    expect(model.get()).toEqual({ promociones: null, categorias: [] });
+    expect(model.get()).toEqual({ promociones: null, categorias: [], selectedCategoria: 0 });
   });
 });

@@ -12,6 +12,8 @@ export interface PromocionesState {
   promociones: Promocion[] | null;
   /** "Ver todos" first, once the categories have arrived; empty after a failure. */
   categorias: Categoria[];
+  /** The chip tapped last; "Ver todos" until then. */
+  selectedCategoria: Id;
 }
 
 export interface PromocionesModel extends ModelBase<PromocionesState> {
@@ -27,7 +29,11 @@ export function createPromocionesModel({
   client,
   log,
 }: Pick<AppDeps, 'client' | 'log'>): PromocionesModel {
-  const model = createScreenModel<PromocionesState>({ promociones: null, categorias: [] });
+  const model = createScreenModel<PromocionesState>({
+    promociones: null,
+    categorias: [],
+    selectedCategoria: 0,
+  });
 
   async function showPromociones(request: () => Promise<PromocionesAnswer>) {
     try {
@@ -57,6 +63,7 @@ export function createPromocionesModel({
       await Promise.all([getCategorias(), getPromociones()]);
     },
     searchCategoria(id: Id) {
+      model.set({ selectedCategoria: id });
       if (sameId(id, 0)) return getPromociones();
       return showPromociones(() => client.promocionesPublicoSearch(id));
     },
