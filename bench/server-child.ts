@@ -19,6 +19,13 @@ async function main() {
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('no address');
   process.send({ port: addr.port });
+  // Heap figures on request (after a full collection when started with --expose-gc).
+  process.on('message', (m: { type?: string }) => {
+    if (m?.type !== 'heap') return;
+    global.gc?.();
+    const { heapUsed, rss } = process.memoryUsage();
+    process.send?.({ type: 'heap', heapUsed, rss });
+  });
   process.on('disconnect', () => {
     void app.close().finally(() => process.exit(0));
   });

@@ -9,11 +9,13 @@
 // both in turn, so the figures of the two versions come from the same run.
 //
 //   npx tsx bench/server-load.ts [--duration 10] [--connections 100] [--baseline DIR [--rounds 4]]
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+
+import { arg, textArg } from './cli';
+import { startServerProcess, type ServerProcess } from './server-process';
 
 interface Target {
   name: string;
@@ -27,19 +29,6 @@ interface WorkerResult {
   errors: number;
   firstError: string | null;
   latencies: Float64Array;
-}
-
-function textArg(name: string): string | undefined {
-  const i = process.argv.indexOf(`--${name}`);
-  return i < 0 ? undefined : process.argv[i + 1];
-}
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return fallback;
-  const v = Number(process.argv[i + 1]);
-  if (!Number.isFinite(v) || v <= 0) throw new Error(`--${name} needs a positive number`);
-  return v;
 }
 
 const DURATION_MS = arg('duration', 10) * 1000;
@@ -222,47 +211,11 @@ async function check(port: number): Promise<void> {
   );
 }
 
-interface Server {
-  label: string;
-  port: number;
-  pid: number | undefined;
-  stop(): Promise<void>;
-}
+type Server = ServerProcess;
 
 /** Starts `<root>/bench/server-child.ts` in its own process on a temporary database. */
-async function startServer(label: string, root: string): Promise<Server> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-'));
-  const child = fork(path.join(root, 'bench', 'server-child.ts'), [], {
-    cwd: root,
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_DIR: dir },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const stop = async () => {
-    if (child.connected) child.disconnect();
-    await new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve(undefined);
-      const timer = setTimeout(() => {
-        child.kill('SIGKILL');
-        resolve(undefined);
-      }, 5000);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      });
-    });
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-  try {
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (m: { port: number }) => resolve(m.port));
-      child.once('exit', (code) => reject(new Error(`${label} server exited (${code})`)));
-    });
-    return { label, port, pid: child.pid, stop };
-  } catch (err) {
-    await stop();
-    throw err;
-  }
+function startServer(label: string, root: string): Promise<Server> {
+  return startServerProcess({ label, root });
 }
 
 const fmt = {

@@ -13,6 +13,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { apiRoutes, HttpError, type AnswerCheck } from './api';
 import type { ScryptParams } from './auth';
 import type { DB } from './db';
+import { registerJsonBody } from './jsonBody';
+import { registerWriteLimits, type WriteLimits } from './limits';
 import type { LoginLimits } from './routes/accounts';
 import { registerSite } from './site';
 
@@ -38,6 +40,8 @@ export interface AppDeps {
   now(): Date;
   scrypt: ScryptParams;
   loginLimits?: LoginLimits;
+  /** Comments, likes and raffle entries per user (see limits.ts). */
+  writeLimits?: Partial<WriteLimits>;
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
   answerCheck?: AnswerCheck;
@@ -59,6 +63,8 @@ function errorMessage(status: number): string {
       return 'El cuerpo de la solicitud es demasiado grande';
     case 415:
       return 'Tipo de contenido no admitido';
+    case 503:
+      return 'Servidor ocupado, intenta de nuevo en un momento';
     default:
       return status >= 500 ? 'Error interno del servidor' : 'Solicitud rechazada';
   }
@@ -84,6 +90,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
   });
   // JSON only: the default text/plain parser would let other bodies through to validation.
   app.removeContentTypeParser('text/plain');
+  registerJsonBody(app);
   app.decorate('db', db);
   app.decorate('timeZone', deps.timeZone);
 
@@ -100,7 +107,10 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     }
     const code = (err as FastifyError).statusCode;
     const status = code && code >= 400 && code < 600 ? code : 500;
-    if (status >= 500) {
+    const headers = (err as { headers?: Record<string, string> }).headers;
+    if (headers) void reply.headers(headers);
+    // 503 is a busy server (a full hashing queue), not a fault.
+    if (status >= 500 && status !== 503) {
       // Only the error itself: never the request's headers or body.
       console.error(`[server] ${request.method} ${request.url.split('?')[0]}:`, err);
     }
@@ -119,6 +129,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
+  registerWriteLimits(app, { limits: deps.writeLimits, nowMs: () => deps.now().getTime() });
   await app.register(apiRoutes, {
     prefix: '/api',
     db,

@@ -3,6 +3,7 @@
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 
 import type { DB } from './db';
+import { hashing } from './hashQueue';
 
 export interface ScryptParams {
   /** CPU/memory cost, a power of two. 16384 in production; tests lower it. */
@@ -14,7 +15,12 @@ export interface ScryptParams {
 export const DEFAULT_SCRYPT: ScryptParams = { N: 16384, r: 8, p: 1 };
 const KEY_LEN = 64;
 
+/** scrypt on the worker pool, through the hashing queue (see hashQueue.ts). */
 function scrypt(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  return hashing.run(() => scryptNow(password, salt, params));
+}
+
+function scryptNow(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scryptCb(
       password.normalize('NFC'),
@@ -156,6 +162,12 @@ export class RateLimiter {
 
   reset(key: string): void {
     this.hits.delete(key);
+  }
+
+  /** Takes back one event counted for the key in its current window. */
+  release(key: string): void {
+    const e = this.hits.get(key);
+    if (e && e.count > 0) e.count -= 1;
   }
 
   private prune(now: number): void {

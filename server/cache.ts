@@ -6,7 +6,21 @@
 // (which moves with every row this connection inserts, updates or deletes) and
 // the city's day. Any write therefore invalidates every entry at once, so an
 // answer from the cache is always the answer the database would give now.
-import type { FastifyInstance } from 'fastify';
+//
+// The key is made only of what decides the answer: the route, its path
+// parameters and, for a POST, the body fields its schema declares (after
+// validation, so each is a short checked value). Nothing else a client sends
+// reaches the key, and each entry's key, answer and bookkeeping are counted
+// against the budget, so no stream of distinct requests can grow the cache
+// past it.
+import { createHash } from 'node:crypto';
+
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onSendAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 
 import type { DB } from './db';
 
@@ -24,6 +38,8 @@ declare module 'fastify' {
 interface Entry {
   version: string;
   payload: string;
+  /** What the entry is counted as: key, answer and ENTRY_OVERHEAD. */
+  size: number;
 }
 
 export interface CacheOptions {
@@ -33,10 +49,54 @@ export interface CacheOptions {
   maxBytes?: number;
 }
 
-export function registerResponseCache(app: FastifyInstance, opts: CacheOptions): void {
+export const DEFAULT_CACHE_BYTES = 16 * 1024 * 1024;
+/** Bytes counted per entry beyond its key and answer: the map slot, the entry and its version. */
+export const ENTRY_OVERHEAD = 256;
+/** Longer keys are replaced by their hash. */
+const MAX_PLAIN_KEY = 200;
+
+/** The body fields a route's schema declares, in the schema's order. */
+function declaredFields(schema: unknown): string[] | undefined {
+  const properties = (schema as { properties?: Record<string, unknown> } | undefined)?.properties;
+  return properties ? Object.keys(properties) : undefined;
+}
+
+/** How one route keys its requests (worked out once, when the route is added). */
+export function routeKeyer(url: string, bodySchema: unknown) {
+  const fields = declaredFields(bodySchema);
+  return (request: FastifyRequest): string => {
+    let body = '';
+    if (request.method === 'POST') {
+      const value = (request.body ?? {}) as Record<string, unknown>;
+      // A cached POST without a body schema would key on its whole body: only its hash is kept.
+      body = fields
+        ? JSON.stringify(fields.map((f) => value[f] ?? null))
+        : `#${createHash('sha256')
+            .update(JSON.stringify(value) ?? '')
+            .digest('base64url')}`;
+    }
+    const key = `${request.method} ${url} ${JSON.stringify(request.params ?? {})} ${body}`;
+    return key.length <= MAX_PLAIN_KEY
+      ? key
+      : `#${createHash('sha256').update(key).digest('base64url')}`;
+  };
+}
+
+/** A route option's hooks with one more at the end. */
+export function withHook<T>(existing: T | T[] | undefined, hook: T): T[] {
+  if (existing === undefined) return [hook];
+  return [...(Array.isArray(existing) ? existing : [existing]), hook];
+}
+
+export interface ResponseCache {
+  /** How many answers are kept and the bytes counted for them. */
+  stats(): { entries: number; bytes: number; maxBytes: number };
+}
+
+export function registerResponseCache(app: FastifyInstance, opts: CacheOptions): ResponseCache {
   const dataVersion = opts.db.prepare('PRAGMA data_version').pluck();
   const totalChanges = opts.db.prepare('SELECT total_changes()').pluck();
-  const maxBytes = opts.maxBytes ?? 16 * 1024 * 1024;
+  const maxBytes = opts.maxBytes ?? DEFAULT_CACHE_BYTES;
   const entries = new Map<string, Entry>();
   let bytes = 0;
 
@@ -47,7 +107,7 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
   const drop = (key: string) => {
     const e = entries.get(key);
     if (e) {
-      bytes -= e.payload.length * 2;
+      bytes -= e.size;
       entries.delete(key);
     }
   };
@@ -55,39 +115,45 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
   app.decorateRequest('cacheKey', undefined);
   app.decorateRequest('cacheVersion', undefined);
 
-  // After validation, so a POST's key is its checked body.
-  app.addHook('preHandler', async (request, reply) => {
-    if (!request.routeOptions.config.cache) return;
-    // The path alone (a query string changes no answer), and for a POST its body.
-    const p = request.url.split('?')[0];
-    const key =
-      request.method === 'POST'
-        ? `POST ${p} ${JSON.stringify(request.body ?? null)}`
-        : `${request.method} ${p}`;
-    const v = version();
-    const hit = entries.get(key);
-    if (hit && hit.version === v) {
-      // Most recently used last.
-      entries.delete(key);
-      entries.set(key, hit);
-      return reply.type('application/json; charset=utf-8').send(hit.payload);
-    }
-    request.cacheKey = key;
-    request.cacheVersion = v;
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
+  const store: onSendAsyncHookHandler = async (request, reply, payload) => {
     const key = request.cacheKey;
     if (key === undefined || reply.statusCode !== 200 || typeof payload !== 'string')
       return payload;
     request.cacheKey = undefined;
     drop(key);
-    entries.set(key, { version: request.cacheVersion as string, payload });
-    bytes += payload.length * 2;
+    // UTF-16 strings: two bytes a code unit.
+    const size = (key.length + payload.length) * 2 + ENTRY_OVERHEAD;
+    if (size > maxBytes) return payload;
+    entries.set(key, { version: request.cacheVersion as string, payload, size });
+    bytes += size;
     for (const k of entries.keys()) {
       if (bytes <= maxBytes) break;
       drop(k);
     }
     return payload;
+  };
+
+  // Only the cached routes get the hooks. Looked up after validation, so a POST's
+  // key is made of checked fields.
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.cache) return;
+    const keyOf = routeKeyer(route.url, route.schema?.body);
+    const lookup: preHandlerAsyncHookHandler = async (request, reply) => {
+      const key = keyOf(request);
+      const v = version();
+      const hit = entries.get(key);
+      if (hit && hit.version === v) {
+        // Most recently used last.
+        entries.delete(key);
+        entries.set(key, hit);
+        return reply.type('application/json; charset=utf-8').send(hit.payload);
+      }
+      request.cacheKey = key;
+      request.cacheVersion = v;
+    };
+    route.preHandler = withHook(route.preHandler, lookup);
+    route.onSend = withHook(route.onSend, store);
   });
+
+  return { stats: () => ({ entries: entries.size, bytes, maxBytes }) };
 }

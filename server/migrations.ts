@@ -7,6 +7,7 @@
 // EXISTS", so a database created before the steps were numbered (version 0,
 // tables already there) takes it without change.
 import type { DB } from './db';
+import { canonicalizeStoredEmails } from './identity';
 
 export interface Migration {
   version: number;
@@ -152,6 +153,8 @@ CREATE INDEX IF NOT EXISTS premios_user ON premios(user_id);
 
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', up: (db) => db.exec(INITIAL_SCHEMA) },
+  // Look-alike spellings of an e-mail are one account from here on (identity.ts).
+  { version: 2, name: 'canonical e-mails', up: (db) => void canonicalizeStoredEmails(db) },
 ];
 
 export function schemaVersion(db: DB): number {

@@ -125,10 +125,10 @@ describe('bad bodies get a 4xx JSON error and write nothing', () => {
     expect(r.text).not.toMatch(/authorization/i);
   });
 
-  test('extra keys are allowed', async () => {
+  test('keys the app never sends are refused', async () => {
     const r = await c.post('/api/v1/search', { busqueda: 'aroma', extra: { a: 1 } });
-    expect(r.status).toBe(200);
-    expect(r.json.search).toHaveLength(1);
+    expect(r.status).toBe(422);
+    expect((await c.post('/api/v1/search', { busqueda: 'aroma' })).json.search).toHaveLength(1);
   });
 });
 

@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword, randomPassword, type ScryptParams } from './auth';
+import { canonicalEmail } from './identity';
 import { getMeta, setMeta, type DB } from './db';
 import { buildDemoData, demoImages } from './demo/data';
 import type { DemoData, DemoImage, DemoOptions } from './demo/types';
@@ -89,15 +90,11 @@ export interface SeedOptions {
   timeZone: string;
 }
 
-function lower(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 /** Inserts the demo data into an empty database, in one transaction. */
 export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): Promise<void> {
   if (isSeeded(db)) return;
-  const demoEmail = lower(opts.demoEmail);
-  const usuarios = data.usuarios.map((u) => ({ ...u, email: lower(u.email) }));
+  const demoEmail = canonicalEmail(opts.demoEmail);
+  const usuarios = data.usuarios.map((u) => ({ ...u, email: canonicalEmail(u.email) }));
   if (!usuarios.some((u) => u.email === demoEmail)) {
     usuarios.unshift({
       name: 'Cuenta demo',
@@ -171,7 +168,7 @@ export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): P
       userIds.set(u.email, Number(r.lastInsertRowid));
     });
     const userId = (email: string, what: string): number => {
-      const id = userIds.get(lower(email));
+      const id = userIds.get(canonicalEmail(email));
       if (id === undefined) throw new Error(`demo data: ${what} names an unknown user ${email}`);
       return id;
     };
@@ -222,8 +219,8 @@ export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): P
         drawn ? 1 : 0,
       );
       if (c.categoriaId !== 1) continue;
-      const entrants = new Set((c.entrants ?? []).map(lower));
-      if (c.winnerEmail) entrants.add(lower(c.winnerEmail));
+      const entrants = new Set((c.entrants ?? []).map(canonicalEmail));
+      if (c.winnerEmail) entrants.add(canonicalEmail(c.winnerEmail));
       for (const email of entrants) insPart.run(c.id, userId(email, 'a raffle entry'), nowIso);
       if (c.winnerEmail) {
         insertPrize(db, c.id, userId(c.winnerEmail, 'a raffle winner'), c.retirado ? 1 : 0);

@@ -13,6 +13,7 @@ import { isValidTimeZone, type ServerConfig } from './config';
 import { getMeta, openDatabase, type DB } from './db';
 import type { DemoData } from './demo/types';
 import { migrate } from './migrations';
+import type { WriteLimits } from './limits';
 import type { LoginLimits } from './routes/accounts';
 import {
   collectImages,
@@ -39,11 +40,10 @@ export interface StartupOptions {
   scrypt?: ScryptParams;
   /** The clock (tests move it to check days in the city's time zone). */
   now?: () => Date;
-  /**
-   * Per-minute limits: failed sign-ins per account e-mail (5), all sign-ins per
-   * network address (300) and registrations per network address (120).
-   */
+  /** Sign-in and registration limits (see routes/accounts.ts). */
   loginLimits?: LoginLimits;
+  /** Comments, likes and raffle entries per user (see limits.ts). */
+  writeLimits?: Partial<WriteLimits>;
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
   answerCheck?: AnswerCheck;
@@ -177,6 +177,7 @@ export async function prepareServer(
       now,
       scrypt: options.scrypt ?? DEFAULT_SCRYPT,
       loginLimits: options.loginLimits,
+      writeLimits: options.writeLimits,
       logger: options.logger,
       answerCheck: options.answerCheck,
     });

@@ -9,18 +9,17 @@ import {
   verifyPassword,
   type ScryptParams,
 } from '../auth';
+import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../identity';
+import { SignInLimits, tooMany, type SignInRules } from '../limits';
 import { answers, messageAnswer, record, usuario } from '../schemas';
 import { HttpError, signedIn, type RouteDeps } from './common';
 
-export interface LoginLimits {
-  /** Failed (and in-flight) sign-ins per account e-mail a window (5). */
-  perEmail?: number;
-  /** All sign-ins per network address a window (300; many users share a carrier's address). */
-  perIp?: number;
-  /** Registrations per network address a window (120). */
-  registrosPerIp?: number;
-  windowMs?: number;
-}
+/**
+ * Sign-in limits (see limits.ts): failed sign-ins per account and address (5 a
+ * minute), per account from all addresses (100 an hour), all sign-ins per
+ * address (300 a minute); and registrations per address (120 a minute).
+ */
+export type LoginLimits = Partial<SignInRules> & { registrosPerIp?: number };
 
 export interface AccountsOptions extends RouteDeps {
   scrypt: ScryptParams;
@@ -30,6 +29,7 @@ export interface AccountsOptions extends RouteDeps {
 const bodies = {
   login: {
     type: 'object',
+    additionalProperties: false,
     required: ['email', 'password'],
     properties: {
       email: { type: 'string', maxLength: 254 },
@@ -38,6 +38,7 @@ const bodies = {
   },
   registro: {
     type: 'object',
+    additionalProperties: false,
     required: ['name', 'email', 'password'],
     properties: {
       name: { type: 'string', minLength: 1, maxLength: 100 },
@@ -47,23 +48,11 @@ const bodies = {
   },
 } as const;
 
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-function retryAfter(ms: number): string {
-  return String(Math.max(1, Math.ceil(ms / 1000)));
-}
-
 export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions) {
   const { db, scrypt } = opts;
-  const limits = opts.loginLimits ?? {};
-  const windowMs = limits.windowMs ?? 60_000;
-  const loginPerEmail = new RateLimiter(limits.perEmail ?? 5, windowMs);
-  const loginPerIp = new RateLimiter(limits.perIp ?? 300, windowMs);
-  const registroPerIp = new RateLimiter(limits.registrosPerIp ?? 120, windowMs);
+  const { registrosPerIp, ...signInRules } = opts.loginLimits ?? {};
+  const signIn = new SignInLimits(signInRules);
+  const registroPerIp = new RateLimiter(registrosPerIp ?? 120, signInRules.windowMs ?? 60_000);
   // Verified against when the e-mail is unknown, so both cases cost the same.
   const dummyHash = await hashPassword(randomPassword(), scrypt);
 
@@ -101,27 +90,20 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
       },
     },
     async (request, reply) => {
-      const now = opts.nowMs();
-      const ipKey = request.ip;
-      const emailKey = normalizeEmail(request.body.email);
-      const ipState = loginPerIp.isLimited(ipKey, now);
-      const emailState = loginPerEmail.isLimited(emailKey, now);
-      const blocked = ipState.limited ? ipState : emailState.limited ? emailState : null;
-      if (blocked) {
-        return reply
-          .code(429)
-          .header('Retry-After', retryAfter(blocked.retryAfterMs))
-          .send({ error: 'Demasiados intentos, espera un momento', statusCode: 429 });
-      }
-      loginPerIp.hit(ipKey, now);
+      const email = canonicalEmail(request.body.email);
       // Counted before the (slow) check, so parallel guesses cannot slip past the limit.
-      loginPerEmail.hit(emailKey, now);
-      const row = q.userByEmail.get(emailKey);
+      const gate = signIn.attempt(email, request.ip, opts.nowMs());
+      if (!gate.ok) {
+        return tooMany(reply, gate.retryAfterMs, 'Demasiados intentos, espera un momento');
+      }
+      // The e-mail as stored before the canonical form first: an older account whose
+      // canonical form another account took still holds it (see identity.ts).
+      const row = q.userByEmail.get(legacyEmail(request.body.email)) ?? q.userByEmail.get(email);
       const ok = await verifyPassword(request.body.password, row?.password_hash ?? dummyHash);
       if (!row || !ok) {
         return reply.code(401).send({ error: 'Credenciales incorrectas', statusCode: 401 });
       }
-      loginPerEmail.reset(emailKey);
+      signIn.succeeded(email, request.ip);
       const { token, expiresAt } = issueToken(db, row.id, opts.nowMs());
       return {
         access_token: token,
@@ -152,16 +134,13 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
       const now = opts.nowMs();
       const limit = registroPerIp.isLimited(request.ip, now);
       if (limit.limited) {
-        return reply
-          .code(429)
-          .header('Retry-After', retryAfter(limit.retryAfterMs))
-          .send({ error: 'Demasiados registros, espera un momento', statusCode: 429 });
+        return tooMany(reply, limit.retryAfterMs, 'Demasiados registros, espera un momento');
       }
       registroPerIp.hit(request.ip, now);
       const name = request.body.name.trim();
-      const email = normalizeEmail(request.body.email);
-      if (!name) throw new HttpError(422, 'El nombre es obligatorio');
-      if (!EMAIL_RE.test(email)) throw new HttpError(422, 'El correo no es válido');
+      const problem = nameProblem(name) ?? emailProblem(request.body.email);
+      if (problem) throw new HttpError(422, problem);
+      const email = canonicalEmail(request.body.email);
       if (q.userByEmail.get(email)) throw new HttpError(409, 'El correo ya está registrado');
       const hash = await hashPassword(request.body.password, scrypt);
       let id: number;

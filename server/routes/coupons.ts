@@ -124,6 +124,7 @@ export async function couponRoutes(app: FastifyInstance, opts: RouteDeps) {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['idCupon'],
           properties: { idCupon: id, idUser: id },
         },

@@ -155,7 +155,12 @@ export async function directoryRoutes(app: FastifyInstance, opts: RouteDeps) {
     {
       config: cached,
       schema: {
-        body: { type: 'object', required: ['categorias'], properties: { categorias: id } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['categorias'],
+          properties: { categorias: id },
+        },
         response: answers({
           200: record({
             result: listOf(negocio),
@@ -214,6 +219,7 @@ export async function directoryRoutes(app: FastifyInstance, opts: RouteDeps) {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           properties: { busqueda: { type: ['string', 'null'], maxLength: 200 } },
         },
         response: answers({ 200: record({ search: listOf(resultadoBusqueda) }) }),

@@ -101,6 +101,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['coment', 'evento_id'],
           properties: { coment: { type: 'string', maxLength: 2000 }, evento_id: id, user_id: id },
         },
@@ -158,7 +159,12 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
       config: { auth: true },
       schema: {
         // `status` is a flag of any JSON type (see isFlagSet).
-        body: { type: 'object', required: ['idEvento'], properties: { idEvento: id } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['idEvento'],
+          properties: { status: {}, idEvento: id },
+        },
         response: answers({ 200: record({ status: { type: 'boolean' }, count_like: count }) }),
       },
     },

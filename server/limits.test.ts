@@ -1,0 +1,203 @@
+// Write limits per user and sign-in limits that an attacker cannot turn
+// against the account's owner.
+import { TokenBuckets } from './limits';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  startTestServer,
+  withTestServer,
+  type Client,
+  type TestServer,
+} from './testing/harness';
+
+describe('TokenBuckets', () => {
+  test('a burst, then one more every interval; keys are independent', () => {
+    const b = new TokenBuckets({ burst: 3, everyMs: 1000 });
+    const takes = (key: string, now: number, n: number) =>
+      Array.from({ length: n }, () => b.take(key, now).ok);
+    expect(takes('a', 0, 4)).toEqual([true, true, true, false]);
+    expect(b.take('a', 0)).toEqual({ ok: false, retryAfterMs: 1000 });
+    expect(b.take('a', 400)).toEqual({ ok: false, retryAfterMs: 600 });
+    expect(takes('a', 1000, 2)).toEqual([true, false]);
+    expect(takes('b', 1000, 3)).toEqual([true, true, true]);
+    // A long pause refills to the burst, not beyond.
+    expect(takes('a', 60_000, 4)).toEqual([true, true, true, false]);
+  });
+
+  test('a flood of keys is pruned, forgetting full buckets first', () => {
+    const b = new TokenBuckets({ burst: 2, everyMs: 1000 }, 3);
+    b.take('busy', 0);
+    b.take('busy', 0);
+    for (const k of ['x', 'y']) b.take(k, 0);
+    // At 1 s "x" and "y" are full again and can go; "busy" is not and is remembered
+    // (forgotten, it would start over with a full bucket of 2).
+    b.take('new', 1000);
+    expect([b.take('busy', 1000).ok, b.take('busy', 1000).ok]).toEqual([true, false]);
+  });
+});
+
+let clockOffset = 0;
+const now = () => new Date(Date.now() + clockOffset);
+let s: TestServer;
+let c: Client;
+withTestServer(
+  (server, client) => {
+    s = server;
+    c = client;
+  },
+  { now },
+);
+afterEach(() => {
+  clockOffset = 0;
+});
+
+const inject = (url: string, body: unknown, opts: { token?: string; address?: string } = {}) =>
+  s.app.inject({
+    method: 'POST',
+    url,
+    payload: body as Record<string, unknown>,
+    remoteAddress: opts.address ?? '127.0.0.1',
+    headers: opts.token ? { authorization: `Bearer ${opts.token}` } : {},
+  });
+
+describe('writes per user', () => {
+  test('comments: a burst of 10, then 429 with Retry-After until the next one is due', async () => {
+    const u = await c.newUser('comenta@example.com');
+    const other = await c.newUser('otro-comenta@example.com');
+    const post = (token: string, coment = 'hola') =>
+      inject('/api/v1/coments', { coment, evento_id: 1 }, { token });
+    const statuses = [];
+    for (let i = 0; i < 11; i++) statuses.push((await post(u.token)).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(201), 429]);
+    const refused = await post(u.token);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect(refused.json()).toMatchObject({ statusCode: 429 });
+    // Another user is not affected.
+    expect((await post(other.token)).statusCode).toBe(201);
+    // One more once the wait has passed, then refused again.
+    clockOffset = Number(refused.headers['retry-after']) * 1000;
+    expect((await post(u.token)).statusCode).toBe(201);
+    expect((await post(u.token)).statusCode).toBe(429);
+  });
+
+  test('refused and malformed posts write nothing and a refused one does not count', async () => {
+    const u = await c.newUser('largo@example.com');
+    const before = (await c.get('/api/v1/coments/2')).json.count_c;
+    const cases: [string, number][] = [
+      ['x'.repeat(2000), 201],
+      ['😀'.repeat(2000), 201], // characters, not UTF-16 units
+      ['x'.repeat(2001), 422],
+    ];
+    for (const [coment, status] of cases) {
+      const r = await inject('/api/v1/coments', { coment, evento_id: 2 }, { token: u.token });
+      expect(r.statusCode).toBe(status);
+    }
+    expect((await c.get('/api/v1/coments/2')).json.count_c).toBe(before + 2);
+    // Schema failures are not counted against the burst: 8 more still pass.
+    for (let i = 0; i < 8; i++) {
+      const r = await inject(
+        '/api/v1/coments',
+        { coment: `c${i}`, evento_id: 2 },
+        { token: u.token },
+      );
+      expect(r.statusCode).toBe(201);
+    }
+  });
+
+  test('likes and raffle entries allow generous bursts, then 429', async () => {
+    const u = await c.newUser('toques@example.com');
+    const burst = async (url: string, body: unknown) => {
+      const statuses = [];
+      for (let i = 0; i < 31; i++)
+        statuses.push((await inject(url, body, { token: u.token })).statusCode);
+      return statuses;
+    };
+    const likes = await burst('/api/v1/change-status', { status: false, idEvento: 1 });
+    expect(likes.slice(0, 30).every((st) => st === 200)).toBe(true);
+    expect(likes[30]).toBe(429);
+    const entries = await burst('/api/v1/cupones-participar', { idCupon: 4 });
+    expect(entries.slice(0, 30).every((st) => st === 200)).toBe(true);
+    expect(entries[30]).toBe(429);
+  });
+});
+
+describe('sign-in limits', () => {
+  const signIn = (email: string, password: string, address: string) =>
+    inject('/api/v1/login-simple', { email, password }, { address });
+
+  test("an attacker's address cannot lock the owner out from another address", async () => {
+    const attacker = [];
+    for (let i = 0; i < 20; i++)
+      attacker.push((await signIn(DEMO_EMAIL, `mala-${i}`, '127.0.0.66')).statusCode);
+    expect(attacker).toEqual([...Array(5).fill(401), ...Array(15).fill(429)]);
+    // The attacker is held even with the right password...
+    expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD, '127.0.0.66')).statusCode).toBe(429);
+    // ...while the owner signs in from their own address.
+    expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD, '127.0.0.7')).statusCode).toBe(200);
+    clockOffset = 61_000;
+    expect((await signIn(DEMO_EMAIL, 'mala', '127.0.0.66')).statusCode).toBe(401);
+  });
+
+  test("a success clears its own address's failures", async () => {
+    const u = await c.newUser('olvida@example.com', 'O', 'clave-correcta');
+    const round = async () => {
+      const out = [];
+      for (let i = 0; i < 4; i++) out.push((await signIn(u.email, 'mala', '127.0.0.8')).statusCode);
+      out.push((await signIn(u.email, 'clave-correcta', '127.0.0.8')).statusCode);
+      return out;
+    };
+    expect(await round()).toEqual([401, 401, 401, 401, 200]);
+    expect(await round()).toEqual([401, 401, 401, 401, 200]);
+  });
+
+  test('look-alike spellings of one account share its count', async () => {
+    const variants = [
+      DEMO_EMAIL,
+      DEMO_EMAIL.toUpperCase(),
+      'ｄｅｍｏ@kestravo.app',
+      ` ${DEMO_EMAIL} `,
+      'DEMO@KESTRAVO.APP',
+      DEMO_EMAIL,
+    ];
+    const statuses = [];
+    for (const v of variants) statuses.push((await signIn(v, 'mala', '127.0.0.9')).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    clockOffset = 61_000;
+  });
+
+  test('guessing from many addresses is bounded per account, and lifts after the hour', async () => {
+    const u = await c.newUser('muchas@example.com', 'M', 'clave-correcta');
+    const rs = await Promise.all(
+      Array.from({ length: 120 }, (_, i) =>
+        signIn(u.email, `mala-${i}`, `127.0.${1 + Math.floor(i / 200)}.${(i % 200) + 1}`),
+      ),
+    );
+    const statuses = rs.map((r) => r.statusCode);
+    expect(statuses.filter((st) => st === 401)).toHaveLength(100);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(20);
+    // Other accounts are not affected.
+    expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD, '127.0.3.1')).statusCode).toBe(200);
+    clockOffset = 3_601_000;
+    expect((await signIn(u.email, 'clave-correcta', '127.0.3.2')).statusCode).toBe(200);
+  });
+
+  test('successful sign-ins do not count against the per-account bound', async () => {
+    const small = await startTestServer({ loginLimits: { perAccount: 3 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 10; i++) {
+        const r = await small.app.inject({
+          method: 'POST',
+          url: '/api/v1/login-simple',
+          payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+          remoteAddress: `127.0.4.${i + 1}`,
+        });
+        statuses.push(r.statusCode);
+      }
+      expect(statuses).toEqual(Array(10).fill(200));
+    } finally {
+      await small.close();
+    }
+  });
+});
