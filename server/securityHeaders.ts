@@ -9,7 +9,11 @@ import path from 'node:path';
 
 import { BUILD_SETTINGS_FILE } from '../scripts/web-build';
 
-/** The map's tile address when the build does not set one (the app's own default). */
+/**
+ * The map's tile address when the build does not set one: the app's own default
+ * (src/service/settings.ts, which the server cannot load: it reads the app's
+ * build-time settings).
+ */
 export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export function readBuildSettings(webDir: string): Record<string, string> {
