@@ -37,5 +37,6 @@ export {
   type PromocionVisorProps,
   type VisorUse,
 } from './ModalVisor';
+export { VisorGrid, type VisorGridProps } from './VisorGrid';
 export { cardName, selectedProps } from './a11y';
 export { SearchRow, type SearchRowProps } from './SearchRow';
