@@ -10,6 +10,7 @@ import { useScreenModel } from '../../app/useScreenModel';
 import { idKey, sameId } from '../../service/values';
 import { CategoriasHorizontal } from '../../widgets/CategoriasHorizontal';
 import { colors } from '../../theme/colors';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { VisorGrid } from '../../widgets/VisorGrid';
 import { createPromocionesModel } from './promocionesModel';
 import { LazyImage } from '../../widgets/LazyImage';
@@ -28,9 +29,7 @@ export function PromocionesScreen() {
 
   const header = (
     <View>
-      <Text style={styles.title} accessibilityRole="header">
-        Promociones
-      </Text>
+      <ScreenTitle style={styles.title}>Promociones</ScreenTitle>
       <FlatList
         testID="promociones-categorias"
         style={styles.chips}
@@ -78,14 +77,7 @@ export function PromocionesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    color: colors.black,
-    marginHorizontal: 10,
-    marginTop: 16,
-    marginBottom: 8,
-  },
+  title: { marginBottom: 8 },
   // Grows with large text.
   chips: { minHeight: CHIP_STRIP_HEIGHT, flexGrow: 0 },
   empty: { textAlign: 'center', marginVertical: 16, color: colors.greyText },
