@@ -17,20 +17,24 @@ import { idKey } from '../service/values';
 import { ModalVisor, type VisorUse } from './ModalVisor';
 import { useVisorState, type VisorHook, type VisorPage } from './visorState';
 
-interface GridOf<T, U extends VisorUse> {
+/** What the host of a grid hands in besides the records. */
+export interface VisorGridHost {
+  navigate: Navigate;
+  ListHeaderComponent?: ReactElement | null;
+  ListFooterComponent?: ReactElement | null;
+}
+
+interface GridOf<T, U extends VisorUse> extends VisorGridHost {
   use: U;
   testID: string;
   numColumns: number;
   data: readonly T[];
-  navigate: Navigate;
   /** Every tile's spoken name. */
   tileLabel: string;
   /** The tile's own style, from the width of one column. */
   tileStyle?: (cellWidth: number) => StyleProp<ViewStyle>;
   /** What a tile shows, from the width of one column. */
   renderTile: (item: T, cellWidth: number) => ReactElement;
-  ListHeaderComponent?: ReactElement | null;
-  ListFooterComponent?: ReactElement | null;
 }
 
 export type VisorGridProps =

@@ -38,6 +38,6 @@ export {
   type VisorUse,
 } from './ModalVisor';
 export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle';
-export { VisorGrid, type VisorGridProps } from './VisorGrid';
+export { VisorGrid, type VisorGridHost, type VisorGridProps } from './VisorGrid';
 export { cardName, selectedProps } from './a11y';
 export { SearchRow, type SearchRowProps } from './SearchRow';

@@ -1,21 +1,16 @@
 // The photos section of the business page: a three-column grid of the
 // business's photos. A tap opens the viewer on that photo. The page hands in
 // its header and footer so that the whole page scrolls as one list.
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Navigate } from '../../app/routes';
 import type { Foto } from '../../service/records';
-import { VisorGrid } from '../../widgets';
+import { VisorGrid, type VisorGridHost } from '../../widgets';
 import { LazyImage } from '../../widgets/LazyImage';
 
 export const FOTO_TILE_HEIGHT = 125;
 
-export interface FotosNegociosProps {
+export interface FotosNegociosProps extends VisorGridHost {
   fotos: readonly Foto[];
-  navigate: Navigate;
-  ListHeaderComponent?: ReactElement | null;
-  ListFooterComponent?: ReactElement | null;
 }
 
 export function FotosNegocios({ fotos, ...rest }: FotosNegociosProps) {

@@ -1,19 +1,14 @@
 // The promotions section of the business page: a two-column grid of the
 // business's promotions. A tap opens the viewer on that promotion. The page
 // hands in its header and footer so that the whole page scrolls as one list.
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Navigate } from '../../app/routes';
 import type { Promocion } from '../../service/records';
-import { VisorGrid } from '../../widgets';
+import { VisorGrid, type VisorGridHost } from '../../widgets';
 import { LazyImage } from '../../widgets/LazyImage';
 
-export interface PromocionesNegociosProps {
+export interface PromocionesNegociosProps extends VisorGridHost {
   promociones: readonly Promocion[];
-  navigate: Navigate;
-  ListHeaderComponent?: ReactElement | null;
-  ListFooterComponent?: ReactElement | null;
 }
 
 export function PromocionesNegocios({ promociones, ...rest }: PromocionesNegociosProps) {
