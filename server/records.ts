@@ -41,18 +41,23 @@ export function categoriaJson(publicUrl: string, r: CategoriaRow) {
   };
 }
 
-export interface NegocioRow {
-  id: number;
-  categoria_id: number;
-  categoria_nombre: string;
+/** A business's own texts, stored and sent as given (the demo city's records hold them too). */
+export interface NegocioTexts {
   nombre: string;
   descripcion: string;
+  /** Decimal degrees as text, or "-" when the position is not set. */
   latitud: string;
   longitud: string;
   telefono: string | null;
   twitter: string | null;
   instagram: string | null;
   facebook: string | null;
+}
+
+export interface NegocioRow extends NegocioTexts {
+  id: number;
+  categoria_id: number;
+  categoria_nombre: string;
   pagina_web: string | null;
   avatar_path: string;
   portada_path: string;

@@ -12,6 +12,7 @@ import {
   SORTEOS,
   type CuponText,
 } from './content';
+import { hashText, mulberry32 } from './random';
 import type {
   DemoCategoria,
   DemoComentario,
@@ -78,25 +79,8 @@ const SIN_CONTACTO = new Set(['Mercadito Don Julio', 'Lavandería Burbujas']);
 // ---------------------------------------------------------------------------------------------
 // Seeded randomness
 
-function seedOf(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/** mulberry32: tiny, fast and good enough for demo content. */
 function generator(stream: string): () => number {
-  let a = seedOf(`lirandi:${stream}`);
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(hashText(`lirandi:${stream}`));
 }
 
 function intBetween(rand: () => number, min: number, max: number): number {

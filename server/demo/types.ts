@@ -1,6 +1,7 @@
 // The demo city's content, as plain records. The seeder turns these into rows;
 // every image is a path under the server's /storage folder (e.g.
 // "negocios/avatar-12.png"), generated locally by ../media.
+import type { NegocioTexts } from '../records';
 
 export interface DemoImage {
   /** Path below /storage, unique per image. */
@@ -20,18 +21,9 @@ export interface DemoCategoria {
   orden: number;
 }
 
-export interface DemoNegocio {
+export interface DemoNegocio extends NegocioTexts {
   id: number;
   categoriaId: number;
-  nombre: string;
-  descripcion: string;
-  /** Decimal degrees as text, or "-" when the position is not set. */
-  latitud: string;
-  longitud: string;
-  telefono: string | null;
-  twitter: string | null;
-  instagram: string | null;
-  facebook: string | null;
   paginaWeb: string | null;
   avatar: DemoImage;
   portada: DemoImage;

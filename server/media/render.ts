@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import sharp, { type Sharp } from 'sharp';
 
+import { hashText, mulberry32 } from '../demo/random';
 import type { DemoImage } from '../demo/types';
 
 /** The packaged font the app draws its text with. */
@@ -22,11 +23,7 @@ export const ALL_CATEGORIES_IMAGES: readonly DemoImage[] = [
 // Randomness and colours from the path
 
 function hashString(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
+  let h = hashText(text);
   // A final avalanche so that paths differing in one digit land far apart.
   h ^= h >>> 16;
   h = Math.imul(h, 0x85ebca6b);
@@ -34,17 +31,6 @@ function hashString(text: string): number {
   h = Math.imul(h, 0xc2b2ae35);
   h ^= h >>> 16;
   return h >>> 0;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const hsl = (h: number, s: number, l: number) =>

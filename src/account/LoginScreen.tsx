@@ -1,8 +1,7 @@
 // The sign-in screen (drawer route "Login"). It ignores its route parameters.
 import { useStore } from 'zustand';
 
-import { useUserContext } from '../app/session';
-import { useScreenModel } from '../app/useScreenModel';
+import { useSessionModel } from '../app/useScreenModel';
 import {
   AccountButton,
   AccountEmailInput,
@@ -14,10 +13,9 @@ import {
 import { createLoginModel } from './loginModel';
 
 export function LoginScreen() {
-  const [, setUser] = useUserContext();
   // The drawer keeps this screen for the whole run, so its model ends only when
   // the app itself goes away. A pending timer still navigates.
-  const model = useScreenModel((deps) => createLoginModel(deps, { setUser }));
+  const model = useSessionModel(createLoginModel);
 
   const email = useStore(model.store, (s) => s.email);
   const password = useStore(model.store, (s) => s.password);

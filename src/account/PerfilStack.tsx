@@ -3,13 +3,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSignedIn, userName, useUserContext } from '../app/session';
-import { useScreenModel } from '../app/useScreenModel';
+import { useSessionModel } from '../app/useScreenModel';
 import { colors } from '../theme/colors';
 import { createPerfilModel } from './perfilModel';
 
 export function PerfilStack() {
-  const [user, setUser] = useUserContext();
-  const model = useScreenModel((deps) => createPerfilModel(deps, { setUser }));
+  const [user] = useUserContext();
+  const model = useSessionModel(createPerfilModel);
   const name = isSignedIn(user) ? userName(user) : '';
 
   return (

@@ -2,8 +2,7 @@
 // parameters and has no links.
 import { useStore } from 'zustand';
 
-import { useUserContext } from '../app/session';
-import { useScreenModel } from '../app/useScreenModel';
+import { useSessionModel } from '../app/useScreenModel';
 import {
   AccountButton,
   AccountEmailInput,
@@ -14,10 +13,9 @@ import {
 import { createRegisterModel } from './registerModel';
 
 export function RegisterScreen() {
-  const [, setUser] = useUserContext();
   // The drawer keeps this screen for the whole run, so its model ends only when
   // the app itself goes away. A pending timer still navigates.
-  const model = useScreenModel((deps) => createRegisterModel(deps, { setUser }));
+  const model = useSessionModel(createRegisterModel);
 
   const name = useStore(model.store, (s) => s.name);
   const email = useStore(model.store, (s) => s.email);

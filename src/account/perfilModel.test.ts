@@ -1,5 +1,6 @@
 import { ServiceError } from '../service/client';
 import { accountFakes, TOKEN_KEY } from '../test-utils/accountFakes';
+import { silencedConsole } from '../test-utils/console';
 import { createPerfilModel } from './perfilModel';
 
 const TOKEN = '41|k3y';
@@ -9,13 +10,7 @@ function setup(stored: Record<string, string>) {
   return { f, model: createPerfilModel(f.deps, f.session) };
 }
 
-let printed: jest.SpyInstance[];
-beforeEach(() => {
-  printed = (['log', 'info', 'warn', 'error'] as const).map((m) =>
-    jest.spyOn(console, m).mockImplementation(() => undefined),
-  );
-});
-afterEach(() => jest.restoreAllMocks());
+const printed = silencedConsole();
 
 describe('cerrarCuenta', () => {
   it('closes the account, empties the store, signs out and shows home', async () => {

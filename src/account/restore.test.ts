@@ -1,5 +1,6 @@
 import { ServiceError } from '../service/client';
 import type { UserDataAnswer } from '../service/records';
+import { silencedConsole } from '../test-utils/console';
 import { restoreSession } from './restore';
 
 type Outcome = { answer: UserDataAnswer } | { failure: unknown };
@@ -15,13 +16,7 @@ function setup(stored: string | null, outcome?: Outcome) {
   return { client: { userData }, token, setUser };
 }
 
-let printed: jest.SpyInstance[];
-beforeEach(() => {
-  printed = (['log', 'info', 'warn', 'error'] as const).map((m) =>
-    jest.spyOn(console, m).mockImplementation(() => undefined),
-  );
-});
-afterEach(() => jest.restoreAllMocks());
+const printed = silencedConsole();
 
 describe('restoreSession', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAppDeps, type AppDeps } from './deps';
+import { useUserContext, type SetUser } from './session';
 
 /** What the hook needs of a model: its first-shown work, if any, and its end. */
 export interface ScreenModelLike {
@@ -23,4 +24,15 @@ export function useScreenModel<M extends ScreenModelLike>(create: (deps: AppDeps
     return () => model.dispose();
   }, [model]);
   return model;
+}
+
+/**
+ * `useScreenModel` for a model that can change who is signed in: it is also
+ * handed the session's user setter.
+ */
+export function useSessionModel<M extends ScreenModelLike>(
+  create: (deps: AppDeps, session: { setUser: SetUser }) => M,
+): M {
+  const [, setUser] = useUserContext();
+  return useScreenModel((deps) => create(deps, { setUser }));
 }

@@ -1,18 +1,11 @@
 import { ServiceError } from './client';
+import { silencedConsole } from '../test-utils/console';
 import { createLog, describeFailure, log } from './log';
 
 const TOKEN = '41|k3J9xQ2mZpL7vB8nR4tY6wE1sD5fG0hA';
 const user = { id: 9, name: 'Ana Pérez', email: 'ana@example.com', access_token: TOKEN };
 
-let printed: jest.SpyInstance[];
-
-beforeEach(() => {
-  printed = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
-    jest.spyOn(console, m).mockImplementation(() => undefined),
-  );
-});
-
-afterEach(() => jest.restoreAllMocks());
+const printed = silencedConsole(['log', 'info', 'warn', 'error', 'debug']);
 
 /** Everything that reached the console, as one text. */
 function consoleText(): string {

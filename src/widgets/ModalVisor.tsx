@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { Foto, Promocion } from '../service/records';
+import type { Foto, Id, Promocion } from '../service/records';
 import { idKey } from '../service/values';
 import { colors } from '../theme/colors';
 
@@ -59,8 +59,15 @@ export function ModalVisor(props: ModalVisorProps) {
   );
 }
 
-function pageLayout(width: number) {
-  return (_: unknown, index: number) => ({ length: width, offset: width * index, index });
+/** What both pagers share: sideways, one window-wide page per record, keyed by id. */
+function pagerProps(width: number) {
+  return {
+    horizontal: true,
+    pagingEnabled: false,
+    showsHorizontalScrollIndicator: false,
+    keyExtractor: (item: { id: Id }) => idKey(item.id),
+    getItemLayout: (_: unknown, index: number) => ({ length: width, offset: width * index, index }),
+  };
 }
 
 function PromocionPages({ use, pages, onClose, onOpenBusiness }: PromocionVisorProps) {
@@ -69,12 +76,8 @@ function PromocionPages({ use, pages, onClose, onOpenBusiness }: PromocionVisorP
   return (
     <FlatList
       style={styles.promoGround}
-      horizontal
-      pagingEnabled={false}
-      showsHorizontalScrollIndicator={false}
+      {...pagerProps(width)}
       data={pages}
-      keyExtractor={(item) => idKey(item.id)}
-      getItemLayout={pageLayout(width)}
       renderItem={({ item }) => (
         <View style={{ width }}>
           <Pressable
@@ -125,12 +128,8 @@ function FotoPages({ pages, onClose }: FotoVisorProps) {
         // Reachable with the keyboard, so that the arrow keys page through the photos.
         tabIndex={0}
         accessibilityLabel="Fotos"
-        horizontal
-        pagingEnabled={false}
-        showsHorizontalScrollIndicator={false}
+        {...pagerProps(width)}
         data={pages}
-        keyExtractor={(item) => idKey(item.id)}
-        getItemLayout={pageLayout(width)}
         renderItem={({ item }) => (
           <Image
             source={{ uri: item.set_fotos }}

@@ -37,5 +37,7 @@ export {
   type PromocionVisorProps,
   type VisorUse,
 } from './ModalVisor';
+export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle';
+export { VisorGrid, type VisorGridHost, type VisorGridProps } from './VisorGrid';
 export { cardName, selectedProps } from './a11y';
 export { SearchRow, type SearchRowProps } from './SearchRow';

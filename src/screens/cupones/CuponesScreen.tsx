@@ -10,6 +10,7 @@ import { useScreenModel } from '../../app/useScreenModel';
 import type { Cupon } from '../../service/records';
 import { idKey } from '../../service/values';
 import { BoxCupones } from '../../widgets/BoxCupones';
+import { ScreenTitle } from '../../widgets/ScreenTitle';
 import { colors } from '../../theme/colors';
 import { createCuponesModel, type CuponesState } from './cuponesModel';
 
@@ -27,9 +28,7 @@ export function CuponesScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          Cupones
-        </Text>
+        <ScreenTitle>Cupones</ScreenTitle>
         {GROUPS.map(({ key, title }) => (
           <CuponesGroup key={key} title={title} cupones={state[key]} navigate={navigate} />
         ))}
@@ -72,13 +71,6 @@ function CuponesGroup({ title, cupones, navigate }: CuponesGroupProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    color: colors.black,
-    marginHorizontal: 10,
-    marginTop: 16,
-  },
   groupTitle: {
     fontSize: 20,
     fontWeight: 'bold',

@@ -1,19 +1,13 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
-import { useScreenModel } from '../../app/useScreenModel';
 import type { Categoria } from '../../service/records';
 import { Loading } from '../../widgets/Loading';
-import { HorizontalRow, type SectionProps } from './parts';
+import { HorizontalRow, useHomeSection, type SectionProps } from './parts';
 import { createCategoriasCarrousel } from './sections';
 import { LazyImage } from '../../widgets/LazyImage';
 
 export function CategoriasCarrousel({ updateGet }: SectionProps) {
-  const section = useScreenModel(createCategoriasCarrousel);
-  useEffect(() => section.follow(updateGet), [section, updateGet]);
-  const list = useStore(section.model.store, (s) => s.list);
-  const loading = useStore(section.model.store, (s) => s.loading);
+  const { section, list, loading } = useHomeSection(createCategoriasCarrousel, updateGet);
 
   return (
     <View style={styles.section}>

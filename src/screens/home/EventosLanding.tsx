@@ -1,20 +1,14 @@
-import { useEffect } from 'react';
 import { View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../app/deps';
-import { useScreenModel } from '../../app/useScreenModel';
 import { EventoComponent } from '../../widgets/EventoCard';
 import { Loading } from '../../widgets/Loading';
-import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
+import { HorizontalRow, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createEventosLanding } from './sections';
 
 export function EventosLanding({ updateGet }: SectionProps) {
   const { navigate } = useAppDeps();
-  const section = useScreenModel(createEventosLanding);
-  useEffect(() => section.follow(updateGet), [section, updateGet]);
-  const list = useStore(section.model.store, (s) => s.list);
-  const loading = useStore(section.model.store, (s) => s.loading);
+  const { list, loading } = useHomeSection(createEventosLanding, updateGet);
 
   return (
     <View>

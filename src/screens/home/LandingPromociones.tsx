@@ -1,20 +1,15 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useScreenModel } from '../../app/useScreenModel';
 import type { Promocion } from '../../service/records';
 import { Loading } from '../../widgets/Loading';
 import { ModalVisor } from '../../widgets/ModalVisor';
-import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
+import { HorizontalRow, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createLandingPromociones } from './sections';
 import { LazyImage } from '../../widgets/LazyImage';
 
 export function LandingPromociones({ updateGet }: SectionProps) {
-  const section = useScreenModel(createLandingPromociones);
-  useEffect(() => section.follow(updateGet), [section, updateGet]);
-  const list = useStore(section.model.store, (s) => s.list);
-  const loading = useStore(section.model.store, (s) => s.loading);
+  const { section, list, loading } = useHomeSection(createLandingPromociones, updateGet);
   const visible = useStore(section.visor.store, (s) => s.visible);
   const pages = useStore(section.visor.store, (s) => s.pages);
 

@@ -5,8 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useUserContext } from '../../app/session';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useSessionModel } from '../../app/useScreenModel';
 import { colors } from '../../theme/colors';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { BuscadorLandingComponent } from './BuscadorLandingComponent';
@@ -17,8 +16,7 @@ import { LandingPromociones } from './LandingPromociones';
 import { createLandingModel } from './landingModel';
 
 export function LandingScreen() {
-  const [, setUser] = useUserContext();
-  const model = useScreenModel((deps) => createLandingModel(deps, { setUser }));
+  const model = useSessionModel(createLandingModel);
   const refreshing = useStore(model.store, (s) => s.refreshing);
 
   return (

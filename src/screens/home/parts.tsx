@@ -1,15 +1,35 @@
-// Pieces the home sections share: the title with its teal marker and the
-// sideways list.
-import { useMemo, type ReactElement } from 'react';
+// Pieces the home sections share: their model's wiring, the title with its
+// teal marker and the sideways list.
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { AppDeps } from '../../app/deps';
+import { useScreenModel } from '../../app/useScreenModel';
 
 import type { Id } from '../../service/records';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import type { SectionModel } from './sectionModel';
 
 export interface SectionProps {
   /** The home screen's refresh signal: each turn to on reloads the section once. */
   updateGet: boolean;
+}
+
+/**
+ * A section's model, created once and following the home screen's refresh
+ * signal, with the list and loading flag it shows.
+ */
+export function useHomeSection<L, S extends SectionModel<L>>(
+  create: (deps: AppDeps) => S & SectionModel<L>,
+  updateGet: boolean,
+): { section: S; list: L; loading: boolean } {
+  const section = useScreenModel(create);
+  useEffect(() => section.follow(updateGet), [section, updateGet]);
+  const list = useStore(section.model.store, (s) => s.list);
+  const loading = useStore(section.model.store, (s) => s.loading);
+  return { section, list, loading };
 }
 
 export function SectionTitle({ children }: { children: string }) {

@@ -95,27 +95,15 @@ export function NegociosStack() {
     />
   );
 
+  // Every section's list carries the page's header and footer.
+  const ends = { ListHeaderComponent: header, ListFooterComponent: footer };
   let page: ReactElement;
   switch (chosenSection(state)) {
     case 'photos':
-      page = (
-        <FotosNegocios
-          fotos={state.fotos}
-          navigate={navigate}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-        />
-      );
+      page = <FotosNegocios fotos={state.fotos} navigate={navigate} {...ends} />;
       break;
     case 'promotions':
-      page = (
-        <PromocionesNegocios
-          promociones={state.promociones}
-          navigate={navigate}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-        />
-      );
+      page = <PromocionesNegocios promociones={state.promociones} navigate={navigate} {...ends} />;
       break;
     case 'events':
       page = (
@@ -123,8 +111,7 @@ export function NegociosStack() {
           testID="eventos-negocio"
           data={state.eventos}
           keyExtractor={(item) => idKey(item.id)}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
+          {...ends}
           renderItem={({ item }) => <EventosFullBox evento={item} navigate={navigate} />}
         />
       );
@@ -154,14 +141,7 @@ export function NegociosStack() {
       );
       break;
     case null:
-      page = (
-        <FlatList
-          data={[]}
-          renderItem={null}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-        />
-      );
+      page = <FlatList data={[]} renderItem={null} {...ends} />;
       break;
   }
 

@@ -1,60 +1,28 @@
 // The promotions section of the business page: a two-column grid of the
-// business's promotions. A tap opens the viewer on that promotion; the grid
-// keeps the viewer's state itself. The page hands in its header and footer so
-// that the whole page scrolls as one list.
-import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+// business's promotions. A tap opens the viewer on that promotion. The page
+// hands in its header and footer so that the whole page scrolls as one list.
+import { StyleSheet } from 'react-native';
 
-import type { Navigate } from '../../app/routes';
 import type { Promocion } from '../../service/records';
-import { idKey } from '../../service/values';
-import { ModalVisor, useVisorState } from '../../widgets';
+import { VisorGrid, type VisorGridHost } from '../../widgets';
 import { LazyImage } from '../../widgets/LazyImage';
 
-export interface PromocionesNegociosProps {
+export interface PromocionesNegociosProps extends VisorGridHost {
   promociones: readonly Promocion[];
-  navigate: Navigate;
-  ListHeaderComponent?: ReactElement | null;
-  ListFooterComponent?: ReactElement | null;
 }
 
-export function PromocionesNegocios({
-  promociones,
-  navigate,
-  ListHeaderComponent,
-  ListFooterComponent,
-}: PromocionesNegociosProps) {
-  const visor = useVisorState<Promocion>(navigate);
-  const { width } = useWindowDimensions();
-
+export function PromocionesNegocios({ promociones, ...rest }: PromocionesNegociosProps) {
   return (
-    <>
-      <FlatList
-        testID="promociones-negocio"
-        numColumns={2}
-        data={promociones}
-        keyExtractor={(item) => idKey(item.id)}
-        ListHeaderComponent={ListHeaderComponent}
-        ListFooterComponent={ListFooterComponent}
-        renderItem={({ item }) => (
-          <Pressable
-            style={[styles.tile, { width: width / 2 }]}
-            accessibilityRole="button"
-            accessibilityLabel="Ver promoción"
-            onPress={() => visor.OpenModal(item, promociones)}
-          >
-            <BoxPromociones promocion={item} />
-          </Pressable>
-        )}
-      />
-      <ModalVisor
-        use="business-page-promotions"
-        visible={visor.visible}
-        pages={visor.pages}
-        onClose={visor.cerrarModal}
-        onOpenBusiness={visor.goToNegocio}
-      />
-    </>
+    <VisorGrid
+      use="business-page-promotions"
+      testID="promociones-negocio"
+      numColumns={2}
+      data={promociones}
+      tileLabel="Ver promoción"
+      tileStyle={(cellWidth) => [styles.tile, { width: cellWidth }]}
+      renderTile={(promocion) => <BoxPromociones promocion={promocion} />}
+      {...rest}
+    />
   );
 }
 
