@@ -24,9 +24,12 @@ describe('QRCode on the web', () => {
     expect([placeholder()?.style.width, placeholder()?.style.height]).toEqual(['100px', '100px']);
     expect(dom.host.querySelector('svg')).toBeNull();
 
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // React may hold the fallback a little before it reveals what arrived.
+    for (let waited = 0; placeholder() && waited < 5000; waited += 20) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    }
     expect(placeholder()).toBeNull();
     expect(svgWidth()).toBe('100');
     expect(dom.host.querySelectorAll('svg path').length).toBeGreaterThan(0);
