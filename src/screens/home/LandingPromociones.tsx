@@ -4,9 +4,8 @@ import { useStore } from 'zustand';
 
 import { useScreenModel } from '../../app/useScreenModel';
 import type { Promocion } from '../../service/records';
-import { Loading } from '../../widgets/Loading';
 import { ModalVisor } from '../../widgets/ModalVisor';
-import { HorizontalRow, SectionTitle, type SectionProps } from './parts';
+import { HorizontalRow, RowPlace, SectionTitle, type SectionProps } from './parts';
 import { createLandingPromociones } from './sections';
 import { LazyImage } from '../../widgets/LazyImage';
 
@@ -21,21 +20,26 @@ export function LandingPromociones({ updateGet }: SectionProps) {
   return (
     <View>
       <SectionTitle>{'¿Que quieres hacer hoy? '}</SectionTitle>
-      <Loading showLoading={loading} />
-      <HorizontalRow
-        testID="promociones-row"
-        data={list}
-        renderItem={(promo: Promocion) => (
-          <Pressable
-            style={styles.tile}
-            accessibilityRole="button"
-            accessibilityLabel="Promoción"
-            onPress={() => section.ModalInfoShow(promo)}
-          >
-            <LazyImage source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
-          </Pressable>
-        )}
-      />
+      <RowPlace loading={loading} height={TILE_HEIGHT}>
+        <HorizontalRow
+          testID="promociones-row"
+          data={list}
+          renderItem={(promo: Promocion) => (
+            <Pressable
+              style={styles.tile}
+              accessibilityRole="button"
+              accessibilityLabel="Promoción"
+              onPress={() => section.ModalInfoShow(promo)}
+            >
+              <LazyImage
+                source={{ uri: promo.set_img }}
+                resizeMode="stretch"
+                style={styles.image}
+              />
+            </Pressable>
+          )}
+        />
+      </RowPlace>
       <ModalVisor
         use="home-strip"
         visible={visible}
@@ -47,10 +51,12 @@ export function LandingPromociones({ updateGet }: SectionProps) {
   );
 }
 
+const TILE_HEIGHT = 250;
+
 const styles = StyleSheet.create({
   tile: {
     width: 140,
-    height: 250,
+    height: TILE_HEIGHT,
     borderRadius: 12,
     overflow: 'hidden',
     marginLeft: 10,

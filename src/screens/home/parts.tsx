@@ -1,11 +1,12 @@
 // Pieces the home sections share: the title with its teal marker and the
 // sideways list.
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../service/records';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { Loading } from '../../widgets/Loading';
 
 export interface SectionProps {
   /** The home screen's refresh signal: each turn to on reloads the section once. */
@@ -35,6 +36,32 @@ export function rowKeys(list: readonly { id: Id }[]): string[] {
     seen.set(key, count);
     return count === 1 ? key : `${key}#${count}`;
   });
+}
+
+/**
+ * A section's row with its loading animation over it. While the first list is
+ * on its way the place keeps the height the row will take, so that neither the
+ * row nor the sections below move when it arrives.
+ */
+export function RowPlace({
+  loading,
+  height,
+  children,
+}: {
+  loading: boolean;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={loading ? { minHeight: height } : null}>
+      {children}
+      {loading ? (
+        <View style={styles.over}>
+          <Loading showLoading />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 export interface HorizontalRowProps<T extends { id: Id }> {
@@ -69,4 +96,5 @@ const styles = StyleSheet.create({
   marker: { width: 5, height: 24, backgroundColor: colors.accent, marginRight: 8 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
   row: { paddingRight: 10 },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
