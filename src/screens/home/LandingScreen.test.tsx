@@ -122,7 +122,7 @@ describe('LandingScreen', () => {
     /** The min height of the first view around the row. */
     const placeHeight = (testID: string) => {
       let node = screen.getByTestId(testID).parent;
-      while (node && node.type !== 'View') node = node.parent;
+      while (node && String(node.type) !== 'View') node = node.parent;
       return StyleSheet.flatten(node?.props.style)?.minHeight;
     };
     for (const [testID, height] of rows)
