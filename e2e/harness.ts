@@ -32,6 +32,7 @@ export function e2eWebEnv(): NodeJS.ProcessEnv {
     EXPO_PUBLIC_API_BASE_URL: `${baseUrl}/api`,
     EXPO_PUBLIC_MEDIA_BASE_URL: baseUrl,
     EXPO_PUBLIC_SITE_BASE_URL: `${baseUrl}/site`,
+    EXPO_PUBLIC_WEB_BASE_URL: baseUrl,
     // Street tiles from this machine too; the browser answers them itself (see newPage).
     EXPO_PUBLIC_MAP_TILE_URL: `${baseUrl}/tiles/{z}/{x}/{y}.png`,
   };

@@ -172,7 +172,10 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     const p = request.url.split('?')[0];
     if (webOn && (request.method === 'GET' || request.method === 'HEAD') && !reserved.test(p)) {
       // The web app's own routes: the single page decides what to show.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', deps.webDir);
+      // Without its own options sendFile would take those of /storage (cached for an hour).
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', deps.webDir, { cacheControl: false });
     }
     return reply.code(404).send({ error: 'No encontrado', statusCode: 404 });
   });

@@ -192,6 +192,15 @@ describe('static files and the web app', () => {
     expect(route.text).toContain('KESTRAVO web');
   });
 
+  test("the app's page is checked again on every load, at any of its addresses", async () => {
+    // A cached copy would point at a bundle that a newer build replaced.
+    for (const p of ['/', '/negocios/3', '/buscar?q=pan']) {
+      const r = await c.get(p);
+      expect(r.text).toContain('KESTRAVO web');
+      expect(r.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
   test('no fallback under /api, /storage and /site', async () => {
     for (const p of ['/api/v1/nada', '/api', '/storage/x/y.png', '/site/nada']) {
       const r = await c.get(p);

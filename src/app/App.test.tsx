@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
+import { Linking, Share } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import App from './App';
@@ -224,5 +225,60 @@ describe('navigate', () => {
     await go('ListEventos');
     expect(currentRoute()).toBe('ListEventos');
     expect(screen.getByText('ListEventosScreen')).toBeOnTheScreen();
+  });
+});
+
+describe('addresses on phones', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a deep link opens its page over Inicio, and "Volver" returns there', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('kestravo://cupones/40');
+    await renderApp();
+    expect(navigationRef.getRootState()?.routes).toMatchObject([
+      { name: 'root' },
+      { name: 'CuponesShow', params: { idCupon: 40 } },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['root']);
+    expect(currentRoute()).toBe('Landing');
+  });
+
+  it('a link that arrives while the app runs moves it by the usual rules', async () => {
+    let onUrl: (event: { url: string }) => void = () => undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      onUrl = listener as typeof onUrl;
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+    await renderApp();
+    await go('CuponesShow', { idCupon: 7 });
+    await act(async () => onUrl({ url: 'kestravo://cupones/7' }));
+    // A new copy, as every opening of a stack route.
+    expect(stackRoutes()).toEqual(['root', 'CuponesShow', 'CuponesShow']);
+    await act(async () => onUrl({ url: 'kestravo://eventos' }));
+    expect(stackRoutes()).toEqual(['root']);
+    expect(currentRoute()).toBe('Eventos');
+  });
+
+  it('"Compartir" sits on the business, event and coupon pages and shares their web address', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await renderApp();
+    expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
+    for (const [route, params, path] of [
+      ['ShowNegocio', { idNegocio: 5 }, '/negocios/5'],
+      ['ShowEventos', { idEvento: 6 }, '/eventos/6'],
+      ['CuponesShow', { idCupon: 7 }, '/cupones/7'],
+    ] as const) {
+      await go(route, params as never);
+      fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+      await act(async () => {});
+      expect(share).toHaveBeenLastCalledWith(
+        expect.objectContaining({ url: `http://localhost:8080${path}` }),
+        expect.anything(),
+      );
+      await act(async () => navigationRef.goBack());
+    }
+    await go('CategoriasNegocios', { idCategoria: 2, nameCategoria: 'Bares' });
+    expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
   });
 });

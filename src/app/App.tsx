@@ -7,21 +7,32 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../service/log';
 import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
+import { takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
 import { bannerHeader, mainLayout } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
+import { linking, webAddressFor } from './linking';
 import { MenuItems } from './MenuItems';
-import { navigationRef } from './navigation';
-import { DRAWER_ROUTES, STACK_ROUTES, type DrawerParamList, type StackParamList } from './routes';
+import { navigate, navigationRef } from './navigation';
+import {
+  DRAWER_ROUTES,
+  STACK_ROUTES,
+  type DrawerParamList,
+  type StackParamList,
+  type StackRoute,
+} from './routes';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from './session';
+import { ShareControl } from './ShareControl';
+import { documentTitle, routeTitle } from './titles';
 import { colors } from '../theme/colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -43,6 +54,8 @@ export function DrawerRouter() {
   return (
     <Drawer.Navigator
       initialRouteName="Landing"
+      // Back (the browser's, Android's) returns to the drawer screen shown before.
+      backBehavior="history"
       screenLayout={mainLayout}
       drawerContent={(props) => <MenuItems navigation={props.navigation} />}
       screenOptions={({ navigation }): DrawerNavigationOptions => ({
@@ -55,7 +68,12 @@ export function DrawerRouter() {
       })}
     >
       {DRAWER_ROUTES.map((name) => (
-        <Drawer.Screen key={name} name={name} component={drawerScreens[name]} />
+        <Drawer.Screen
+          key={name}
+          name={name}
+          component={drawerScreens[name]}
+          options={{ title: routeTitle(name) }}
+        />
       ))}
     </Drawer.Navigator>
   );
@@ -74,13 +92,40 @@ export function RouterNavigator() {
     >
       <Stack.Screen name="root" component={DrawerRouter} options={{ headerShown: false }} />
       {STACK_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={stackScreens[name]} layout={mainLayout} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={stackScreens[name]}
+          layout={mainLayout}
+          options={({ route }) => ({
+            title: routeTitle(name, route.params as never),
+            ...(SHARED_PAGES.has(name)
+              ? {
+                  headerRight: () => (
+                    <ShareControl
+                      url={webAddressFor(name, route.params as never)}
+                      title={documentTitle(routeTitle(name))}
+                    />
+                  ),
+                }
+              : {}),
+          })}
+        />
       ))}
     </Stack.Navigator>
   );
 }
 
+/** The pages whose header offers "Compartir". */
+const SHARED_PAGES: ReadonlySet<StackRoute> = new Set([
+  'ShowNegocio',
+  'ShowEventos',
+  'CuponesShow',
+]);
+
 export default function App() {
+  // Read before the navigation takes the address (see freshOpen.web.ts).
+  const [opened] = useState(takeFreshStackAddress);
   return (
     <AppRoot>
       <SafeAreaProvider style={styles.fill}>
@@ -90,7 +135,13 @@ export default function App() {
             <EndedSession />
             <NavigationContainer
               ref={navigationRef}
-              documentTitle={{ formatter: () => 'KESTRAVO' }}
+              linking={linking}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+              onReady={() => {
+                // After the first state is in the browser's history.
+                if (opened)
+                  setTimeout(() => navigate(opened.name as StackRoute, opened.params as never));
+              }}
             >
               <RouterNavigator />
             </NavigationContainer>

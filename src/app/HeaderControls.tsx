@@ -1,23 +1,49 @@
 // The controls at the left of the headers: the drawer toggle on drawer routes
 // and the back control on stack routes.
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Entypo } from '../widgets/iconSets';
 import { DRAWER_TOGGLE_ID } from './drawerFocus';
 
-export function DrawerToggle({ onPress }: { onPress: () => void }) {
+/** A white glyph button of a header, named for screen readers. */
+export function HeaderGlyphButton({
+  label,
+  glyph,
+  size,
+  onPress,
+  testID,
+}: {
+  label: string;
+  glyph: ComponentProps<typeof Entypo>['name'];
+  size: number;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Abrir menú"
-      testID={DRAWER_TOGGLE_ID}
+      accessibilityLabel={label}
+      testID={testID}
       hitSlop={8}
       style={styles.control}
     >
-      <Entypo name="menu" size={26} color={colors.white} />
+      <Entypo name={glyph} size={size} color={colors.white} />
     </Pressable>
+  );
+}
+
+export function DrawerToggle({ onPress }: { onPress: () => void }) {
+  return (
+    <HeaderGlyphButton
+      label="Abrir menú"
+      glyph="menu"
+      size={26}
+      onPress={onPress}
+      testID={DRAWER_TOGGLE_ID}
+    />
   );
 }
 

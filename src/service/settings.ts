@@ -36,6 +36,10 @@ export const settings = {
   chatLinkBaseUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_CHAT_LINK_BASE_URL, 'https://wa.me'),
   ),
+  /** Where the web app is served: the base of the page addresses that are shared. */
+  webBaseUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_WEB_BASE_URL, 'http://localhost:8080'),
+  ),
   mapCenter: parseMapCenter(process.env.EXPO_PUBLIC_MAP_CENTER),
   /** Street tiles of the web map, {z}/{x}/{y}; null for none. */
   mapTileUrl: mapTileUrlSetting(process.env.EXPO_PUBLIC_MAP_TILE_URL),

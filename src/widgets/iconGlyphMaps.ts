@@ -20,6 +20,7 @@ export const ICON_GLYPH_MAPS = {
     menu: 61944,
     message: 61946,
     'price-tag': 61982,
+    share: 62013,
     shop: 62017,
     ticket: 62059,
     user: 62082,

@@ -14,6 +14,7 @@ export const ICON_GLYPHS = {
     'menu',
     'message',
     'price-tag',
+    'share',
     'shop',
     'ticket',
     'user',

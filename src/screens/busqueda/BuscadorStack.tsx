@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../app/deps';
+import { useReplaceParams } from '../../app/pageAddress';
 import type { Navigate, StackParamList } from '../../app/routes';
 import { useScreenModel } from '../../app/useScreenModel';
 import type { ResultadoBusqueda } from '../../service/records';
@@ -42,13 +43,19 @@ export function BuscadorStack() {
   const hits = useStore(model.store, (s) => s.hits);
   const showLoading = useStore(model.store, (s) => s.showLoading);
   const typed = useStore(model.store, (s) => s.typed);
+  const replaceParams = useReplaceParams<StackParamList['Busqueda']>();
+  const refine = () => {
+    model.refine();
+    // The address names the text searched last.
+    replaceParams({ busqueda: model.store.getState().busqueda ?? undefined });
+  };
 
   return (
     <View style={styles.screen}>
       <SearchRow
         value={typed ?? ''}
         onChangeText={model.setTyped}
-        onSearch={model.refine}
+        onSearch={refine}
         accessibilityLabel="Buscar negocios"
       />
 

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../app/deps';
+import { usePageTitle } from '../../app/pageAddress';
 import type { StackParamList } from '../../app/routes';
 import { useScreenModel } from '../../app/useScreenModel';
 import { Glyph } from '../../widgets/Glyph';
@@ -32,6 +33,7 @@ export function CuponesShow() {
   const cupon = useStore(model.store, (s) => s.cupon);
   const loading = useStore(model.store, (s) => s.loading);
   const signedIn = useStore(model.store, (s) => s.signedIn);
+  usePageTitle(cupon?.nombre);
   const { width } = useWindowDimensions();
 
   return (

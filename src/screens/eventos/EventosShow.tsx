@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAppDeps, type AppDeps } from '../../app/deps';
+import { usePageTitle } from '../../app/pageAddress';
 import type { StackParamList } from '../../app/routes';
 import { useScreenModel } from '../../app/useScreenModel';
 import type { Comentario, Evento, Id } from '../../service/records';
@@ -39,6 +40,7 @@ export function EventosShow() {
   const [idEvento] = useState(() => route.params.idEvento);
   const model = useScreenModel((d) => createEventosShowModel(d, idEvento));
   const comentarios = useStore(model.store, (s) => s.comentarios);
+  usePageTitle(useStore(model.store, (s) => s.evento.nombre));
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

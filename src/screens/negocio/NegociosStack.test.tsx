@@ -202,9 +202,10 @@ describe('NegociosStack', () => {
     expect(await screen.findByRole('header', { name: 'Bar Sol' })).toBeOnTheScreen();
     expect(tabTitles()).toEqual(['Eventos']);
     expect(navigate).not.toHaveBeenCalled();
+    // Still one page on the stack; its parameter (and so the address) names the business shown.
     expect(ref.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([
       ['root', undefined],
-      ['ShowNegocio', { idNegocio: 1 }],
+      ['ShowNegocio', { idNegocio: 22 }],
     ]);
     await act(() => ref.goBack());
     expect(await screen.findByText('Inicio')).toBeOnTheScreen();

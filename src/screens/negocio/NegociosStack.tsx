@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../app/deps';
+import { usePageTitle, useReplaceParams } from '../../app/pageAddress';
 import type { Navigate, StackParamList } from '../../app/routes';
 import { useScreenModel } from '../../app/useScreenModel';
 import type { Id, Negocio } from '../../service/records';
@@ -66,6 +67,8 @@ export function NegociosStack() {
   const model = useScreenModel((deps) => createNegocioPageModel(deps, params));
   const state = useStore(model.store);
   const { negocio, showLoading } = state;
+  usePageTitle(negocio?.nombre);
+  const replaceParams = useReplaceParams<StackParamList['ShowNegocio']>();
 
   if (showLoading || negocio === null) {
     return (
@@ -82,7 +85,14 @@ export function NegociosStack() {
     </View>
   );
   const footer = (
-    <Descubre recomendados={state.recomendados} onPress={(id) => void model.getNegocio(id)} />
+    <Descubre
+      recomendados={state.recomendados}
+      onPress={(id) => {
+        // The page loads the other business in place; the address follows it.
+        replaceParams({ idNegocio: id });
+        void model.getNegocio(id);
+      }}
+    />
   );
 
   let page: ReactElement;

@@ -1,0 +1,7 @@
+import type { RouteName } from './routes';
+
+/** A route and its parameters, as an address names them. */
+export interface OpenedRoute {
+  name: RouteName;
+  params?: object;
+}
