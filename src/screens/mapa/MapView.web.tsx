@@ -1,3 +1,4 @@
+/// <reference types="leaflet.markercluster" />
 // The map in the browser, drawn with Leaflet: a street layer of raster tiles
 // (or a plain ground when the app is built without a tile address) and the
 // businesses' avatars. Markers go into a cluster layer: avatars that would
@@ -32,7 +33,8 @@ import { addLeafletStyles } from './leafletStyles';
 
 // The plugin adds itself to the Leaflet imported above. A require rather than
 // a bare import: the web export's tree shaking drops import statements whose
-// names go unused, and this one is used only for what it adds to Leaflet.
+// names go unused, and this one is used only for what it adds to Leaflet (its
+// types come in by the reference at the top).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('leaflet.markercluster');
 
