@@ -1,6 +1,7 @@
 // Load test of the content server: 100 concurrent keep-alive connections for
 // 10 s on each of GET /api/v1/eventos, POST /api/v1/search {busqueda:"cafe"}
-// and the bare GET /api/ping, against a server on a temporary database on
+// and the bare GET /api/ping (and GET /api/v1/eventos once more as a browser asks
+// for it, brotli-compressed), against a server on a temporary database on
 // 127.0.0.1 (its own process, seeded with the demo city). Prints requests/s,
 // the ratio to the bare route, p50/p99 latency and errors; exits 1 on errors.
 //
@@ -22,6 +23,8 @@ interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
+  /** Accept-Encoding sent (none by default: the answer comes uncompressed). */
+  encoding?: string;
 }
 
 interface WorkerResult {
@@ -49,6 +52,12 @@ const TARGETS: Target[] = [
     path: '/api/v1/search',
     body: JSON.stringify({ busqueda: 'cafe' }),
   },
+  {
+    name: 'GET /api/v1/eventos (br)',
+    method: 'GET',
+    path: '/api/v1/eventos',
+    encoding: 'br, gzip',
+  },
 ];
 
 // The load loop, run in worker threads (plain CommonJS, so no loader is needed):
@@ -57,9 +66,10 @@ const TARGETS: Target[] = [
 const WORKER_SOURCE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, method, path, body, connections, durationMs } = workerData;
+const { port, method, path, body, encoding, connections, durationMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections, maxFreeSockets: connections });
 const headers = { Accept: 'application/json' };
+if (encoding !== undefined) headers['Accept-Encoding'] = encoding;
 if (body !== undefined) {
   headers['Content-Type'] = 'application/json';
   headers['Content-Length'] = Buffer.byteLength(body);

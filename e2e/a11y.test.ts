@@ -33,7 +33,8 @@ after(async () => {
 
 async function axeViolations(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: axeSource });
+    // Evaluated, not added as an inline <script>: the page's policy refuses those.
+    await page.evaluate(axeSource);
   }
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<any> } }).axe;

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openMenu as openMenuOn, signInAsDemo, startStack, type Stack } from './harness';
+import {
+  openMenu as openMenuOn,
+  signInAsDemo,
+  SIGNED_OUT_MENU,
+  startStack,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -19,17 +25,7 @@ test('the app loads with the brand header and the drawer opens on its menu', asy
   await page.getByText('KESTRAVO').first().waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Abrir menú' }).first().click();
-  for (const entry of [
-    'Inicio',
-    'Eventos',
-    'Negocios',
-    'Categorias',
-    'Promociones',
-    'Cupones',
-    'Mapa',
-    'Registro',
-    'Acceder',
-  ]) {
+  for (const entry of SIGNED_OUT_MENU) {
     await page
       .getByRole('button', { name: entry, exact: true })
       .first()

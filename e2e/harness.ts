@@ -25,6 +25,30 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The drawer's entries for a visitor who is not signed in, in the drawer's order. */
+export const SIGNED_OUT_MENU = [
+  'Inicio',
+  'Eventos',
+  'Negocios',
+  'Categorias',
+  'Promociones',
+  'Cupones',
+  'Mapa',
+  'Registro',
+  'Acceder',
+];
+
+/** A session token of the demo account, asked for as the app does. */
+export async function demoToken(base: string = baseUrl): Promise<string> {
+  const login = await fetch(base + '/api/v1/login-simple', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@kestravo.app', password: 'kestravo-demo' }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  return token;
+}
+
 /** Environment of the web build used by the browser tests: the app talks to the test server. */
 export function e2eWebEnv(): NodeJS.ProcessEnv {
   return {
@@ -50,7 +74,7 @@ export function localServerEnv(port: number, dataDir: string, webDir: string): N
     WEB_DIR: webDir,
   };
 }
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+export const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
@@ -144,12 +168,7 @@ export async function startStack(): Promise<Stack> {
     blocked,
     newPage,
     async signedInPage() {
-      const login = await fetch(baseUrl + '/api/v1/login-simple', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'demo@kestravo.app', password: 'kestravo-demo' }),
-      });
-      const { access_token: token } = (await login.json()) as { access_token: string };
+      const token = await demoToken();
       const page = await newPage();
       // Store the session on a page of the same origin before the app starts.
       await page.goto(baseUrl + '/site/reset-password');

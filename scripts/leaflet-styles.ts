@@ -29,13 +29,18 @@ export function leafletStylesSource(): string {
     '\n' +
     "const STYLE_ID = 'leaflet-styles';\n" +
     '\n' +
-    '/** Adds the stylesheet to the page, once. */\n' +
+    '/**\n' +
+    ' * Adds the stylesheet to the page, once. An empty element of that id that the\n' +
+    " * page already holds is filled (the local server's page carries one, allowed\n" +
+    ' * by its Content-Security-Policy).\n' +
+    ' */\n' +
     'export function addLeafletStyles(doc: Document = document): void {\n' +
-    '  if (doc.getElementById(STYLE_ID)) return;\n' +
-    "  const style = doc.createElement('style');\n" +
+    '  const present = doc.getElementById(STYLE_ID);\n' +
+    '  if (present?.textContent) return;\n' +
+    "  const style = present ?? doc.createElement('style');\n" +
     '  style.id = STYLE_ID;\n' +
     '  style.textContent = LEAFLET_CSS;\n' +
-    '  doc.head.appendChild(style);\n' +
+    '  if (!present) doc.head.appendChild(style);\n' +
     '}\n'
   );
 }

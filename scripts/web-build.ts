@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isPrecompressed, precompressDir } from './precompress';
+
 const root = path.resolve(__dirname, '..');
 const SOURCES = [
   'src',
@@ -16,7 +18,8 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
 ];
-const STAMP = '.build-settings.json';
+/** The EXPO_PUBLIC_* values a build was made with, kept beside its files. */
+export const BUILD_SETTINGS_FILE = '.build-settings.json';
 
 function newestMtime(p: string): number {
   const full = path.join(root, p);
@@ -41,7 +44,7 @@ export function publicSettings(env: NodeJS.ProcessEnv = process.env): Record<str
 
 export function webBuildIsCurrent(distDir: string, env: NodeJS.ProcessEnv = process.env): boolean {
   const index = path.join(distDir, 'index.html');
-  const stamp = path.join(distDir, STAMP);
+  const stamp = path.join(distDir, BUILD_SETTINGS_FILE);
   if (!fs.existsSync(index) || !fs.existsSync(stamp)) return false;
   const built = fs.statSync(index).mtimeMs;
   if (Math.max(...SOURCES.map(newestMtime)) > built) return false;
@@ -84,12 +87,21 @@ export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env):
     },
   );
   if (result.status !== 0) throw new Error('expo export failed');
-  fs.writeFileSync(path.join(distDir, STAMP), JSON.stringify(publicSettings(env)));
+  fs.writeFileSync(path.join(distDir, BUILD_SETTINGS_FILE), JSON.stringify(publicSettings(env)));
+  compressBuild(distDir);
+}
+
+function compressBuild(distDir: string): void {
+  const r = precompressDir(distDir);
+  const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+  console.log(
+    `Comprimidos ${r.files} archivos: ${kb(r.bytes)} → ${kb(r.brotliBytes)} brotli, ${kb(r.gzipBytes)} gzip.`,
+  );
 }
 
 export function ensureWebBuild(distDir: string, env: NodeJS.ProcessEnv = process.env): void {
-  if (webBuildIsCurrent(distDir, env)) return;
-  buildWeb(distDir, env);
+  if (!webBuildIsCurrent(distDir, env)) buildWeb(distDir, env);
+  else if (!isPrecompressed(distDir)) compressBuild(distDir);
 }
 
 if (require.main === module) {

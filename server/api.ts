@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, userForToken, type AuthUser } from './auth';
 import { registerResponseCache } from './cache';
+import { registerCompression } from './compression';
 import { accountRoutes, type AccountsOptions } from './routes/accounts';
 import type { RouteDeps } from './routes/common';
 import { couponRoutes } from './routes/coupons';
@@ -88,6 +89,8 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
   }
 
   registerResponseCache(api, { db, today: opts.today });
+  // After the cache, so it keeps the plain text of what it then sends compressed.
+  registerCompression(api);
 
   api.get(
     '/ping',

@@ -3,16 +3,15 @@
 // exported, the web app at "/". build() only assembles these parts around an
 // open, migrated database; preparing that database (seeding, pictures, demo
 // dates) is the start-up's work (startup.ts).
-import fs from 'node:fs';
-import path from 'node:path';
 
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes, HttpError, type AnswerCheck } from './api';
 import type { ScryptParams } from './auth';
 import type { DB } from './db';
+import { registerCompression } from './compression';
+import { registerDelivery } from './delivery';
 import { registerJsonBody } from './jsonBody';
 import { registerWriteLimits, type WriteLimits } from './limits';
 import type { LoginLimits } from './routes/accounts';
@@ -140,45 +139,12 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     loginLimits: deps.loginLimits,
     answerCheck: deps.answerCheck,
   });
+  // The API compresses its own answers (after its cache); this covers what
+  // is registered from here on.
+  registerCompression(app);
   await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
 
-  fs.mkdirSync(deps.storageDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: deps.storageDir,
-    prefix: '/storage/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '1h',
-  });
-
-  const webIndex = path.join(deps.webDir, 'index.html');
-  const webOn = fs.existsSync(webIndex);
-  if (webOn) {
-    await app.register(fastifyStatic, {
-      root: deps.webDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      dotfiles: 'deny',
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-      },
-    });
-  }
-
-  const reserved = /^\/(api|storage|site)(\/|$)/;
-  app.setNotFoundHandler((request, reply) => {
-    const p = request.url.split('?')[0];
-    if (webOn && (request.method === 'GET' || request.method === 'HEAD') && !reserved.test(p)) {
-      // The web app's own routes: the single page decides what to show.
-      // Without its own options sendFile would take those of /storage (cached for an hour).
-      return reply
-        .header('Cache-Control', 'no-cache')
-        .sendFile('index.html', deps.webDir, { cacheControl: false });
-    }
-    return reply.code(404).send({ error: 'No encontrado', statusCode: 404 });
-  });
+  await registerDelivery(app, deps);
 
   return app;
 }

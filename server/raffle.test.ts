@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 
 import { runRaffleCli } from './raffle-cli';
 import { CODE_ALPHABET, drawRaffle, RaffleError, redeemPrize } from './raffle';
+import { sorteoLabel } from './site';
 import { type Client, type TestServer, withTestServer } from './testing/harness';
 
 const CODE_RE = new RegExp(`^[${CODE_ALPHABET}]{8}$`);
@@ -132,7 +133,8 @@ test('redeem marks the prize collected; the coupon page and the prize page show 
   expect(before.headers['content-type']).toMatch(/^text\/html; charset=utf-8/);
   expect(before.text).toContain(codigo);
   expect(before.text).toContain('Premio pendiente de retiro');
-  expect(before.text).toContain('Sorteo 63');
+  expect(before.text).toContain('<strong>Sorteo 63</strong>');
+  expect(before.text).not.toContain('Sorteo: ');
 
   const r = redeemPrize(s.app.db, codigo.toLowerCase());
   expect(r).toMatchObject({ codigo, couponId: 63 });
@@ -161,6 +163,22 @@ test('the password-reset page', async () => {
   expect(r.headers['content-type']).toMatch(/^text\/html/);
   expect(r.text).toContain('Recuperar contraseña');
   expect(r.text).toContain('lang="es"');
+  // It speaks to the app's users: what they can do here, nothing about the code.
+  expect(r.text).toContain('«Registro»');
+  expect(r.text).not.toMatch(/readme|npm|\.data|DEMO_/i);
+  expect(r.headers['x-frame-options']).toBe('DENY');
+});
+
+test.each([
+  ['Cena para dos', 'Sorteo: '],
+  ['Sorteo de entradas', ''],
+  ['sorteo navideño', ''],
+  ['Sorteos de verano', ''],
+  ['  Sorteo: una bici', ''],
+  ['Sorteador de la semana', 'Sorteo: '],
+  ['Gran sorteo', 'Sorteo: '],
+])('the prize page names the raffle %j with the label %j', (cupon, label) => {
+  expect(sorteoLabel(cupon)).toBe(label);
 });
 
 describe('the CLI', () => {

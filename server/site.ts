@@ -20,6 +20,8 @@ function page(title: string, body: string): string {
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; background: #f2f2f2; color: #222; }
   header { background: #1f2428; color: #fff; font-weight: bold; padding: 16px; text-align: center; letter-spacing: 2px; }
+  ul { padding-left: 1.2rem; }
+  li { margin: 6px 0; }
   main { max-width: 32rem; margin: 24px auto; background: #fff; border-radius: 12px; padding: 24px; }
   h1 { font-size: 1.4rem; margin-top: 0; }
   .codigo { font-size: 2rem; font-weight: bold; letter-spacing: 4px; text-align: center; color: #0f8b8d; margin: 16px 0; }
@@ -38,11 +40,17 @@ ${body}
 `;
 }
 
+/** "Sorteo: " before the coupon's name, unless the name already says so. */
+export function sorteoLabel(cupon: string): string {
+  return /^\s*sorteos?(?![\p{L}\p{N}])/iu.test(cupon) ? '' : 'Sorteo: ';
+}
+
 function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Content-Security-Policy', CSP)
+    .header('X-Frame-Options', 'DENY')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .send(page(title, body));
@@ -69,9 +77,13 @@ export function registerSite(app: FastifyInstance, db: DB): void {
       200,
       'Recuperar contraseña',
       `<h1>Recuperar contraseña</h1>
-<p>Este servicio local de demostración no envía correos, así que no puede restablecer contraseñas por correo.</p>
-<p>Si olvidaste la contraseña de tu cuenta, puedes registrarte de nuevo con otro correo, o pedir a quien administra el servidor que reinicie la base de datos.</p>
-<p>La cuenta de demostración usa la contraseña indicada en el README del proyecto.</p>`,
+<p>Este servidor no envía correos, así que no puede mandarte un enlace para elegir una contraseña nueva.</p>
+<p>Si olvidaste tu contraseña, puedes:</p>
+<ul>
+<li>crear una cuenta nueva en la app, desde «Registro», con otro correo electrónico;</li>
+<li>pedir ayuda a quien administra este servidor, que puede empezar de nuevo con los datos de demostración (eso borra todas las cuentas, también la tuya).</li>
+</ul>
+<p>Para probar la app sin cuenta propia, usa la cuenta de demostración que te indique quien administra este servidor.</p>`,
     ),
   );
 
@@ -95,7 +107,7 @@ export function registerSite(app: FastifyInstance, db: DB): void {
       200,
       'Premio del sorteo',
       `<h1>Premio del sorteo</h1>
-<p>Sorteo: <strong>${escapeHtml(row.cupon)}</strong> (${escapeHtml(formatDayEs(row.fecha))})</p>
+<p>${sorteoLabel(row.cupon)}<strong>${escapeHtml(row.cupon)}</strong> (${escapeHtml(formatDayEs(row.fecha))})</p>
 <p>Negocio: <strong>${escapeHtml(row.negocio)}</strong></p>
 <p>Código de premio:</p>
 <p class="codigo">${escapeHtml(row.codigo)}</p>

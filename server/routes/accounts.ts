@@ -148,7 +148,7 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
         id = Number(q.insUser.run(name, email, hash).lastInsertRowid);
       } catch (err) {
         // A registration of the same e-mail that finished while this one was hashing.
-        if (err instanceof Error && /UNIQUE constraint failed: usuarios\.email/.test(err.message)) {
+        if (isDuplicateEmail(err)) {
           throw new HttpError(409, 'El correo ya está registrado');
         }
         throw err;
@@ -166,5 +166,15 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
       q.deleteUser.run(signedIn(request).id);
       return { message: 'Cuenta cerrada' };
     },
+  );
+}
+
+/** The insert lost a race with another registration of the same e-mail. */
+function isDuplicateEmail(err: unknown): boolean {
+  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT') &&
+    typeof message === 'string' &&
+    message.includes('usuarios.email')
   );
 }

@@ -3,11 +3,16 @@ const LEAFLET_CSS = ".leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-m
 
 const STYLE_ID = 'leaflet-styles';
 
-/** Adds the stylesheet to the page, once. */
+/**
+ * Adds the stylesheet to the page, once. An empty element of that id that the
+ * page already holds is filled (the local server's page carries one, allowed
+ * by its Content-Security-Policy).
+ */
 export function addLeafletStyles(doc: Document = document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
+  const present = doc.getElementById(STYLE_ID);
+  if (present?.textContent) return;
+  const style = present ?? doc.createElement('style');
   style.id = STYLE_ID;
   style.textContent = LEAFLET_CSS;
-  doc.head.appendChild(style);
+  if (!present) doc.head.appendChild(style);
 }

@@ -1,0 +1,105 @@
+// How the server delivers files and answers: compression, caching headers, the
+// web app's page with its security headers, and real 404s for missing files.
+//
+// - The web export carries .br and .gz files made when it was built
+//   (scripts/precompress.ts), which are sent as they are; answers are
+//   compressed by server/compression.ts.
+// - Content-hashed files (/_expo/static/…, /assets/…<hash>.<ext>) never change,
+//   so browsers may keep them for a year; the app's page must be revalidated on
+//   every path that serves it, or a stale page would ask for files a rebuild
+//   removed.
+// - /storage files carry ETag and Last-Modified so a browser revalidates them.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { appPageSender } from './appPage';
+import type { ServerConfig } from './config';
+import { appPageCsp, readBuildSettings } from './securityHeaders';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Paths whose missing files answer 404 instead of the app's page. */
+const FILE_PREFIXES = /^\/(api|storage|site|_expo|assets)(\/|$)/;
+
+/** Files under /assets are named `<name>.<32 hex digits>[@2x].<ext>` by the export. */
+const HASHED_ASSET = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** The path a compressed sibling stands for (`index.html.br` → `index.html`). */
+function servedPath(file: string): string {
+  return file.replace(/\.(br|gz)$/, '');
+}
+
+export function isImmutablePath(relative: string): boolean {
+  const p = relative.split(path.sep).join('/');
+  return p.startsWith('_expo/static/') || (p.startsWith('assets/') && HASHED_ASSET.test(p));
+}
+
+/**
+ * /storage (generated media) and, when it has been exported, the web app at "/",
+ * with the app's page as the answer for every path that is not a file.
+ * Register after the API and the site.
+ */
+export async function registerDelivery(
+  app: FastifyInstance,
+  config: Pick<ServerConfig, 'storageDir' | 'webDir' | 'publicUrl'>,
+): Promise<void> {
+  fs.mkdirSync(config.storageDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.storageDir,
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+    etag: true,
+    lastModified: true,
+  });
+
+  const webDir = config.webDir;
+  const indexFile = path.join(webDir, 'index.html');
+  const webOn = fs.existsSync(indexFile);
+  const settings = readBuildSettings(webDir);
+  const sendAppPage = webOn
+    ? appPageSender(fs.readFileSync(indexFile, 'utf8'), (nonce) =>
+        appPageCsp({ nonce, settings, publicUrl: config.publicUrl }),
+      )
+    : undefined;
+  if (webOn) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: false,
+      dotfiles: 'deny',
+      preCompressed: true,
+      // The page itself is sent by sendAppPage, on every path, and a folder is
+      // never a file to send.
+      allowedPath: (pathname) =>
+        !pathname.endsWith('/') && !/^\/index\.html(\.br|\.gz)?$/.test(pathname),
+      setHeaders: (reply, file) => {
+        if (isImmutablePath(path.relative(webDir, servedPath(file)))) {
+          reply.header('Cache-Control', IMMUTABLE);
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const p = request.url.split('?')[0];
+    if (
+      sendAppPage &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !FILE_PREFIXES.test(p)
+    ) {
+      // The web app's own routes: the single page decides what to show.
+      return sendAppPage(request, reply);
+    }
+    return reply
+      .code(404)
+      .header('Cache-Control', 'no-store')
+      .send({ error: 'No encontrado', statusCode: 404 });
+  });
+}
