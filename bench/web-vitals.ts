@@ -7,6 +7,7 @@
 //   BENCH_PORT   port of the server (default 19791)
 //   BENCH_RUNS   Lighthouse runs per page; the median run is printed (default 1)
 //   CHROMIUM_PATH  the Chromium to run (default: chromium on PATH)
+//   BENCH_REPORTS  a folder to keep Lighthouse's JSON reports in (default: none kept)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -110,6 +111,8 @@ async function firstBusinessId(): Promise<string> {
 async function main() {
   const chrome = findChromium();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-web-'));
+  const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : dataDir;
+  fs.mkdirSync(reportDir, { recursive: true });
   let log = '';
   const server = spawn(
     process.execPath,
@@ -134,7 +137,7 @@ async function main() {
     for (const [name, url] of pages) {
       const all: Figures[] = [];
       for (let i = 0; i < runs; i++) {
-        all.push(lighthouse(url, chrome, path.join(dataDir, `report-${rows.length}-${i}.json`)));
+        all.push(lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
       }
       rows.push([name, median(all)]);
     }

@@ -59,19 +59,28 @@ async function watchErrors(page: Page): Promise<string[]> {
   return errors;
 }
 
+/** The title follows the page once its record has arrived, so it is waited for. */
+async function titleIs(page: Page, expected: string, message?: string): Promise<void> {
+  try {
+    await page.waitForFunction((t) => document.title === t, expected, { timeout: 10_000 });
+  } catch {
+    assert.equal(await page.title(), expected, message);
+  }
+}
+
 test("the browser's back on an event page returns to the list; forward reopens it", async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/eventos');
   await page.getByTestId('eventos-list').getByRole('button', { name: evento.nombre }).click();
   await page.waitForURL(`**/eventos/${evento.id}`);
   await page.getByTestId('evento-page').filter({ visible: true }).waitFor();
-  assert.equal(await page.title(), `${evento.nombre} · KESTRAVO`);
+  await titleIs(page, `${evento.nombre} · KESTRAVO`);
 
   await page.goBack();
   await page.waitForURL('**/eventos');
   await page.getByTestId('eventos-list').filter({ visible: true }).waitFor();
   assert.equal(await page.getByTestId('evento-page').count(), 0, 'the event page closed');
-  assert.equal(await page.title(), 'Eventos · KESTRAVO');
+  await titleIs(page, 'Eventos · KESTRAVO');
 
   await page.goForward();
   await page.waitForURL(`**/eventos/${evento.id}`);
@@ -97,7 +106,7 @@ test('a business reloaded in place for another to discover: the address follows,
   await pageOf(page, otherName);
   assert.match(here(page), /^\/negocios\/\d+$/);
   assert.notEqual(here(page), `/negocios/${negocio.id}`);
-  assert.equal(await page.title(), `${otherName} · KESTRAVO`);
+  await titleIs(page, `${otherName} · KESTRAVO`);
 
   await page.goBack();
   await page.waitForURL('**/negocios');
@@ -116,7 +125,7 @@ const PAGES = () => [
 async function showsPage(page: Page, { kind, path, name }: ReturnType<typeof PAGES>[number]) {
   await pageOf(page, name);
   assert.equal(here(page), path, kind);
-  assert.equal(await page.title(), `${name} · KESTRAVO`, kind);
+  await titleIs(page, `${name} · KESTRAVO`, kind);
 }
 
 async function atInicio(page: Page, kind: string) {
@@ -207,7 +216,7 @@ test('on drawer routes back returns to the drawer screen shown before', async ()
   await page.waitForURL('**/eventos');
   await menu('Cupones');
   await page.waitForURL('**/cupones');
-  assert.equal(await page.title(), 'Cupones · KESTRAVO');
+  await titleIs(page, 'Cupones · KESTRAVO');
 
   await page.goBack();
   await page.waitForURL('**/eventos');
@@ -243,7 +252,7 @@ test('the document is Spanish, described, installable and open to crawlers', asy
   await page.goto(stack.baseUrl + '/');
   await inicio(page);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
-  assert.equal(await page.title(), 'Inicio · KESTRAVO');
+  await titleIs(page, 'Inicio · KESTRAVO');
   const description = await page.locator('meta[name="description"]').getAttribute('content');
   assert.ok(description && description.length > 40, 'a meta description');
 

@@ -1,6 +1,7 @@
 // The committed outputs of the build steps stay in step with their inputs: the
 // icon fonts and glyph maps with the glyph list, the browser's Nunito with the
-// packaged TTF, the map's stylesheet module with Leaflet's stylesheet.
+// packaged TTF, the map's stylesheet module with Leaflet's stylesheet, the
+// menu's logo with the app icon.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +9,8 @@ import { ICON_GLYPHS } from '../src/widgets/iconGlyphs';
 import { ICON_GLYPH_MAPS } from '../src/widgets/iconGlyphMaps';
 import { fontFiles } from './fonts';
 import { compactCss, LEAFLET_STYLES_FILE, leafletStylesSource } from './leaflet-styles';
+import { LOGO_FILE, LOGO_SIZE, logoFile } from './logo';
+import sharp from 'sharp';
 
 const root = path.resolve(__dirname, '..');
 const vendorMaps = path.join(
@@ -69,5 +72,18 @@ describe('leaflet styles step', () => {
     ['media blocks', '@media print { .a { x: y; } }', '@media print{.a{x:y}}'],
   ])('compacting: %s', (_, css, compact) => {
     expect(compactCss(css)).toBe(compact);
+  });
+});
+
+describe('logo step', () => {
+  it('committed logo is what `npm run logo` writes now, at twice the menu’s size', async () => {
+    const committed = fs.readFileSync(path.join(root, LOGO_FILE));
+    expect(committed.equals(await logoFile())).toBe(true);
+    const { width, height, format } = await sharp(committed).metadata();
+    expect({ width, height, format }).toEqual({
+      width: LOGO_SIZE,
+      height: LOGO_SIZE,
+      format: 'webp',
+    });
   });
 });

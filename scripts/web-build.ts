@@ -16,6 +16,7 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 /** The EXPO_PUBLIC_* values a build was made with, kept beside its files. */
 export const BUILD_SETTINGS_FILE = '.build-settings.json';
@@ -71,7 +72,19 @@ export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env):
       '--output-dir',
       path.relative(root, distDir) || 'dist',
     ],
-    { cwd: root, stdio: 'inherit', env: { ...env, CI: '1', EXPO_OFFLINE: '1' } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        // Production tree shaking: unused exports and the modules only they
+        // needed are left out of the bundle.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
+    },
   );
   if (result.status !== 0) throw new Error('expo export failed');
   fs.writeFileSync(path.join(distDir, BUILD_SETTINGS_FILE), JSON.stringify(publicSettings(env)));

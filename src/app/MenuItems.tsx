@@ -13,7 +13,8 @@ import type { DrawerRoute } from './routes';
 import { isSignedIn, userName, useUserContext } from './session';
 import { colors } from '../theme/colors';
 
-const logo = require('../../assets/icon.png');
+// The app icon drawn at the size the menu shows it (scripts/logo.ts).
+const logo = require('../../assets/logo.webp');
 
 /** Always shown, in this order (not the drawer's route order). */
 export const MENU_ENTRIES: readonly { text: string; icon: EntypoGlyph; route: DrawerRoute }[] = [

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Categoria } from '../../service/records';
-import { Loading } from '../../widgets/Loading';
-import { HorizontalRow, useHomeSection, type SectionProps } from './parts';
+import { HorizontalRow, RowPlace, useHomeSection, type SectionProps } from './parts';
 import { createCategoriasCarrousel } from './sections';
 import { LazyImage } from '../../widgets/LazyImage';
 
@@ -11,32 +10,36 @@ export function CategoriasCarrousel({ updateGet }: SectionProps) {
 
   return (
     <View style={styles.section}>
-      <Loading showLoading={loading} />
-      <HorizontalRow
-        testID="categorias-row"
-        data={list}
-        renderItem={(categoria: Categoria) => (
-          <Pressable
-            style={styles.tile}
-            accessibilityRole="button"
-            accessibilityLabel={categoria.nombre}
-            onPress={() => section.goToCategory(categoria)}
-          >
-            <View style={styles.iconBox}>
-              {/* "center" keeps small icons at their size and shrinks larger ones to fit. */}
-              <LazyImage
-                source={{ uri: categoria.set_icon }}
-                resizeMode="center"
-                style={styles.icon}
-              />
-            </View>
-            <Text style={styles.nombre}>{categoria.nombre}</Text>
-          </Pressable>
-        )}
-      />
+      <RowPlace loading={loading} height={TILE_HEIGHT}>
+        <HorizontalRow
+          testID="categorias-row"
+          data={list}
+          renderItem={(categoria: Categoria) => (
+            <Pressable
+              style={styles.tile}
+              accessibilityRole="button"
+              accessibilityLabel={categoria.nombre}
+              onPress={() => section.goToCategory(categoria)}
+            >
+              <View style={styles.iconBox}>
+                {/* "center" keeps small icons at their size and shrinks larger ones to fit. */}
+                <LazyImage
+                  source={{ uri: categoria.set_icon }}
+                  resizeMode="center"
+                  style={styles.icon}
+                />
+              </View>
+              <Text style={styles.nombre}>{categoria.nombre}</Text>
+            </Pressable>
+          )}
+        />
+      </RowPlace>
     </View>
   );
 }
+
+/** The icon and a name on two lines. */
+const TILE_HEIGHT = 124;
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },

@@ -1,10 +1,9 @@
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { useAppDeps } from '../../app/deps';
-import { BoxCupones } from '../../widgets/BoxCupones';
+import { BoxCupones, cuponImageSize } from '../../widgets/BoxCupones';
 import { useNunito } from '../../theme/fonts';
-import { Loading } from '../../widgets/Loading';
-import { HorizontalRow, useHomeSection, SectionTitle, type SectionProps } from './parts';
+import { HorizontalRow, RowPlace, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createCuponesDelDia, cuponesVisible } from './sections';
 
 export function CuponesDelDia({ updateGet }: SectionProps) {
@@ -12,17 +11,22 @@ export function CuponesDelDia({ updateGet }: SectionProps) {
   useNunito();
   const { list, loading } = useHomeSection(createCuponesDelDia, updateGet);
   const { navigate } = useAppDeps();
+  const rowHeight = cuponImageSize('home', useWindowDimensions().width).height + CARD_TEXT_HEIGHT;
 
   if (!cuponesVisible(list)) return null;
   return (
     <View>
       <SectionTitle>Cupones del día</SectionTitle>
-      <Loading showLoading={loading} />
-      <HorizontalRow
-        testID="cupones-row"
-        data={list}
-        renderItem={(cupon) => <BoxCupones cupon={cupon} variant="home" navigate={navigate} />}
-      />
+      <RowPlace loading={loading} height={rowHeight}>
+        <HorizontalRow
+          testID="cupones-row"
+          data={list}
+          renderItem={(cupon) => <BoxCupones cupon={cupon} variant="home" navigate={navigate} />}
+        />
+      </RowPlace>
     </View>
   );
 }
+
+/** A home card below its picture: the name on one line and the band. */
+const CARD_TEXT_HEIGHT = 91;

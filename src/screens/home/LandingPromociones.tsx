@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { Promocion } from '../../service/records';
-import { Loading } from '../../widgets/Loading';
 import { ModalVisor } from '../../widgets/ModalVisor';
-import { HorizontalRow, useHomeSection, SectionTitle, type SectionProps } from './parts';
+import { HorizontalRow, RowPlace, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createLandingPromociones } from './sections';
 import { LazyImage } from '../../widgets/LazyImage';
 
@@ -16,21 +15,26 @@ export function LandingPromociones({ updateGet }: SectionProps) {
   return (
     <View>
       <SectionTitle>{'¿Que quieres hacer hoy? '}</SectionTitle>
-      <Loading showLoading={loading} />
-      <HorizontalRow
-        testID="promociones-row"
-        data={list}
-        renderItem={(promo: Promocion) => (
-          <Pressable
-            style={styles.tile}
-            accessibilityRole="button"
-            accessibilityLabel="Promoción"
-            onPress={() => section.ModalInfoShow(promo)}
-          >
-            <LazyImage source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
-          </Pressable>
-        )}
-      />
+      <RowPlace loading={loading} height={TILE_HEIGHT}>
+        <HorizontalRow
+          testID="promociones-row"
+          data={list}
+          renderItem={(promo: Promocion) => (
+            <Pressable
+              style={styles.tile}
+              accessibilityRole="button"
+              accessibilityLabel="Promoción"
+              onPress={() => section.ModalInfoShow(promo)}
+            >
+              <LazyImage
+                source={{ uri: promo.set_img }}
+                resizeMode="stretch"
+                style={styles.image}
+              />
+            </Pressable>
+          )}
+        />
+      </RowPlace>
       <ModalVisor
         use="home-strip"
         visible={visible}
@@ -42,10 +46,12 @@ export function LandingPromociones({ updateGet }: SectionProps) {
   );
 }
 
+const TILE_HEIGHT = 250;
+
 const styles = StyleSheet.create({
   tile: {
     width: 140,
-    height: 250,
+    height: TILE_HEIGHT,
     borderRadius: 12,
     overflow: 'hidden',
     marginLeft: 10,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Modal, RefreshControl, Text } from 'react-native';
+import { Keyboard, Modal, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { UserProvider, useUserContext, type SessionUser } from '../../app/session';
 import { ServiceError } from '../../service/client';
@@ -108,6 +108,27 @@ describe('LandingScreen', () => {
     expect(labels('Promoción')).toBe(2);
     expect(labels('Cupón 1')).toBe(1);
     expect(labels('Ver todos') + labels('Cafés')).toBe(2);
+  });
+
+  it('keeps the upper rows at their full height while they load, so nothing moves when they come', async () => {
+    const { service } = setup();
+    await act(async () => {});
+    // The test window is 750 wide: a home coupon picture is 400 x 200.
+    const rows: [string, number][] = [
+      ['promociones-row', 250],
+      ['cupones-row', 200 + 91],
+      ['categorias-row', 124],
+    ];
+    /** The min height of the first view around the row. */
+    const placeHeight = (testID: string) => {
+      let node = screen.getByTestId(testID).parent;
+      while (node && String(node.type) !== 'View') node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.minHeight;
+    };
+    for (const [testID, height] of rows)
+      expect([testID, placeHeight(testID)]).toEqual([testID, height]);
+    await answerAll(service);
+    for (const [testID] of rows) expect([testID, placeHeight(testID)]).toEqual([testID, undefined]);
   });
 
   it('sends one reload per section for one pull, none for a pull while the spinner shows', async () => {

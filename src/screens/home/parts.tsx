@@ -1,6 +1,6 @@
 // Pieces the home sections share: their model's wiring, the title with its
 // teal marker and the sideways list.
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -10,6 +10,7 @@ import { useScreenModel } from '../../app/useScreenModel';
 import type { Id } from '../../service/records';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { Loading } from '../../widgets/Loading';
 import type { SectionModel } from './sectionModel';
 
 export interface SectionProps {
@@ -57,6 +58,32 @@ export function rowKeys(list: readonly { id: Id }[]): string[] {
   });
 }
 
+/**
+ * A section's row with its loading animation over it. While the first list is
+ * on its way the place keeps the height the row will take, so that neither the
+ * row nor the sections below move when it arrives.
+ */
+export function RowPlace({
+  loading,
+  height,
+  children,
+}: {
+  loading: boolean;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    <View style={loading ? { minHeight: height } : null}>
+      {children}
+      {loading ? (
+        <View style={styles.over}>
+          <Loading showLoading />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 export interface HorizontalRowProps<T extends { id: Id }> {
   data: readonly T[] | undefined;
   renderItem: (item: T) => ReactElement;
@@ -89,4 +116,5 @@ const styles = StyleSheet.create({
   marker: { width: 5, height: 24, backgroundColor: colors.accent, marginRight: 8 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.black },
   row: { paddingRight: 10 },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

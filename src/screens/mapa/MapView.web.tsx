@@ -1,3 +1,4 @@
+/// <reference types="leaflet.markercluster" />
 // The map in the browser, drawn with Leaflet: a street layer of raster tiles
 // (or a plain ground when the app is built without a tile address) and the
 // businesses' avatars. Markers go into a cluster layer: avatars that would
@@ -16,8 +17,6 @@ import {
   type MarkerCluster,
   type PopupEvent,
 } from 'leaflet';
-// The plugin adds itself to the Leaflet loaded just above.
-import 'leaflet.markercluster';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
@@ -31,6 +30,13 @@ import {
   type MapViewProps,
 } from './MapView.types';
 import { addLeafletStyles } from './leafletStyles';
+
+// The plugin adds itself to the Leaflet imported above. A require rather than
+// a bare import: the web export's tree shaking drops import statements whose
+// names go unused, and this one is used only for what it adds to Leaflet (its
+// types come in by the reference at the top).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('leaflet.markercluster');
 
 // Leaflet's and the cluster plugin's stylesheets come with this module (which
 // the browser loads on first use) rather than as .css imports, which the page
