@@ -1,23 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  openMenu as openMenuOn,
-  signInAsDemo,
-  SIGNED_OUT_MENU,
-  startStack,
-  type Stack,
-} from './harness';
+import { openMenu as openMenuOn, signInAsDemo, SIGNED_OUT_MENU, stackPerFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 test('the app loads with the brand header and the drawer opens on its menu', async () => {
   const page = await stack.newPage();

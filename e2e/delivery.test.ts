@@ -2,21 +2,13 @@
 // each kind of file, and under a Content-Security-Policy that every screen
 // works with.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Response } from 'playwright-core';
 
-import { demoToken, LOOPBACK, SIGNED_OUT_MENU, startStack, type Stack } from './harness';
+import { demoToken, LOOPBACK, SIGNED_OUT_MENU, stackPerFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 test('the page, its script and a JSON list come compressed with their caching headers', async () => {
   const page = await stack.newPage();

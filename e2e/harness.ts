@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { streetTile, tileOf } from '../scripts/tile-server';
@@ -25,18 +26,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** The drawer's entries for a visitor who is not signed in, in the drawer's order. */
-export const SIGNED_OUT_MENU = [
-  'Inicio',
-  'Eventos',
-  'Negocios',
-  'Categorias',
-  'Promociones',
-  'Cupones',
-  'Mapa',
-  'Registro',
-  'Acceder',
-];
+export { SIGNED_OUT_MENU } from '../src/test-utils/menu';
 
 /** A session token of the demo account, asked for as the app does. */
 export async function demoToken(base: string = baseUrl): Promise<string> {
@@ -100,6 +90,45 @@ export interface Stack {
   /** A page whose store already holds the demo user's token; the app is not loaded yet. */
   signedInPage(): Promise<Page>;
   stop(): Promise<void>;
+}
+
+/**
+ * The stack for one test file: started before its first test and stopped
+ * after its last. Call once at the top of the file; `ready` runs once the
+ * stack is up, before the first test (the runner does not order a file's own
+ * `before` after this one's).
+ */
+export function stackPerFile(ready?: (stack: Stack) => Promise<void>): Stack {
+  let current: Stack | undefined;
+  before(async () => {
+    current = await startStack();
+    await ready?.(current);
+  });
+  after(async () => {
+    await current?.stop();
+    current = undefined;
+  });
+  const started = (): Stack => {
+    if (!current) throw new Error('the stack is not running');
+    return current;
+  };
+  return {
+    get baseUrl() {
+      return started().baseUrl;
+    },
+    get browser() {
+      return started().browser;
+    },
+    get blocked() {
+      return started().blocked;
+    },
+    newPage: () => started().newPage(),
+    signedInPage: () => started().signedInPage(),
+    stop: async () => {
+      await current?.stop();
+      current = undefined;
+    },
+  };
 }
 
 export async function startStack(): Promise<Stack> {

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openMenu, startStack, type Stack } from './harness';
+import { openMenu, stackPerFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 const isMapChunk = (url: string) => /\/_expo\/static\/js\/web\/MapView-[^/]+\.js$/.test(url);
 

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openMenu, signInAsDemo, startStack, type Stack } from './harness';
+import { openMenu, signInAsDemo, stackPerFile } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = stackPerFile();
 
 test('when the service stops taking the stored token, the whole app signs out', async () => {
   const page = await stack.newPage();

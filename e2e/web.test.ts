@@ -3,14 +3,18 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { findChromium, openMenu, startStack, type Stack } from './harness';
+import { findChromium, openMenu, stackPerFile } from './harness';
 
-let stack: Stack;
+const stack = stackPerFile(async () => {
+  [evento] = (await api<{ eventos: (typeof evento)[] }>('/eventos')).eventos;
+  [cupon] = (await api<{ hoy: (typeof cupon)[] }>('/cupones-publicados-publico')).hoy;
+  [negocio] = (await api<{ ubicacion: (typeof negocio)[] }>('/ubicaciones/0')).ubicacion;
+});
 let evento: { id: number; nombre: string };
 let cupon: { id: number; nombre: string };
 let negocio: { id: number; nombre: string };
@@ -20,17 +24,6 @@ async function api<T>(path: string): Promise<T> {
   assert.equal(res.status, 200, path);
   return (await res.json()) as T;
 }
-
-before(async () => {
-  stack = await startStack();
-  [evento] = (await api<{ eventos: (typeof evento)[] }>('/eventos')).eventos;
-  [cupon] = (await api<{ hoy: (typeof cupon)[] }>('/cupones-publicados-publico')).hoy;
-  [negocio] = (await api<{ ubicacion: (typeof negocio)[] }>('/ubicaciones/0')).ubicacion;
-});
-
-after(async () => {
-  await stack?.stop();
-});
 
 /** The address bar without the host. */
 const here = (page: Page) => {

@@ -7,21 +7,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import App from './App';
 import { navigate, navigationRef } from './navigation';
 import { useUserContext, type SessionUser } from './session';
+import { SIGNED_OUT_MENU } from '../test-utils/menu';
 
 // The in-memory secure store set up for every test run.
 const secureStore = SecureStore as unknown as { __entries: Map<string, string> };
-
-const SIGNED_OUT_MENU = [
-  'Inicio',
-  'Eventos',
-  'Negocios',
-  'Categorias',
-  'Promociones',
-  'Cupones',
-  'Mapa',
-  'Registro',
-  'Acceder',
-];
 
 // Lets a test act as the restore / sign-in does: hand a user to the session pair.
 let setSessionUser: (user?: SessionUser) => void = () => undefined;
