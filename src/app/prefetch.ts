@@ -1,7 +1,7 @@
 // Fetches the parts that load on first use once the page has settled: after
 // its load event, a pause, and then the browser's next idle moment. A fetch
 // that fails is left alone; opening the part asks again.
-import { LOADED_ON_FIRST_USE } from './chunks';
+import { FETCHED_AHEAD } from './chunks';
 
 /** Runs `task` when the page is idle; returns a function that cancels it. */
 export type IdleScheduler = (task: () => void) => () => void;
@@ -32,10 +32,16 @@ export const afterPageSettles: IdleScheduler = (task) => {
 };
 
 export function prefetchWhenIdle(
-  loaders: readonly (() => Promise<unknown>)[] = LOADED_ON_FIRST_USE,
+  fetchers: readonly (() => void)[] = FETCHED_AHEAD,
   schedule: IdleScheduler = afterPageSettles,
 ): () => void {
   return schedule(() => {
-    for (const load of loaders) load().catch(() => undefined);
+    for (const fetchAhead of fetchers) {
+      try {
+        fetchAhead();
+      } catch {
+        // Only a head start: opening the part fetches it anyway.
+      }
+    }
   });
 }

@@ -1,20 +1,10 @@
-// Which component each route shows.
+// Which component each route shows. Inicio is drawn from the first bundle; in
+// the browser the other screens come in a file of their own (laterScreen).
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../account/LoginScreen';
-import { PerfilStack } from '../account/PerfilStack';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { CuponesScreen, CuponesShow } from '../screens/cupones';
-import { EventosScreen, EventosShow, ListEventosScreen } from '../screens/eventos';
 import { LandingScreen } from '../screens/home';
-import { BuscadorStack } from '../screens/busqueda/BuscadorStack';
-import { CategoriasNegocios } from '../screens/categorias/CategoriasNegocios';
-import { CategoriasScreen } from '../screens/categorias/CategoriasScreen';
-import { MapsScreen } from '../screens/mapa/MapsScreen';
-import { NegociosScreen } from '../screens/negocios/NegociosScreen';
-import { NegociosStack } from '../screens/negocio/NegociosStack';
-import { PromocionesScreen } from '../screens/promociones';
 import { withScreenBoundary } from './ErrorBoundary';
+import { laterScreen } from './laterScreen';
 import type { DrawerRoute, StackRoute } from './routes';
 
 type Screen = ComponentType;
@@ -29,22 +19,22 @@ function bounded<R extends string>(screens: Record<R, Screen>): Record<R, Screen
 
 export const drawerScreens: Record<DrawerRoute, Screen> = bounded({
   Landing: LandingScreen,
-  Eventos: EventosScreen,
-  Negocios: NegociosScreen,
-  Promociones: PromocionesScreen,
-  Categorias: CategoriasScreen,
-  Cupones: CuponesScreen,
-  Mapa: MapsScreen,
-  Perfil: PerfilStack,
-  Registro: RegisterScreen,
-  Login: LoginScreen,
+  Eventos: laterScreen('EventosScreen'),
+  Negocios: laterScreen('NegociosScreen'),
+  Promociones: laterScreen('PromocionesScreen'),
+  Categorias: laterScreen('CategoriasScreen'),
+  Cupones: laterScreen('CuponesScreen'),
+  Mapa: laterScreen('MapsScreen'),
+  Perfil: laterScreen('PerfilStack'),
+  Registro: laterScreen('RegisterScreen'),
+  Login: laterScreen('LoginScreen'),
 });
 
 export const stackScreens: Record<StackRoute, Screen> = bounded({
-  ShowNegocio: NegociosStack,
-  ListEventos: ListEventosScreen,
-  CategoriasNegocios,
-  ShowEventos: EventosShow,
-  Busqueda: BuscadorStack,
-  CuponesShow,
+  ShowNegocio: laterScreen('NegociosStack'),
+  ListEventos: laterScreen('ListEventosScreen'),
+  CategoriasNegocios: laterScreen('CategoriasNegocios'),
+  ShowEventos: laterScreen('EventosShow'),
+  Busqueda: laterScreen('BuscadorStack'),
+  CuponesShow: laterScreen('CuponesShow'),
 });

@@ -1,2 +1,0 @@
-// Where phones load Nunito from: the packaged TTF.
-export const nunitoSource = require('../../assets/fonts/Nunito-Regular.ttf');
