@@ -16,6 +16,7 @@ import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
+import { initialSafeArea } from './initialSafeArea';
 import { bannerHeader, mainLayout } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
@@ -128,7 +129,7 @@ export default function App() {
   const [opened] = useState(takeFreshStackAddress);
   return (
     <AppRoot>
-      <SafeAreaProvider style={styles.fill}>
+      <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea}>
         {/* Trying again starts the app over, on Inicio. */}
         <ErrorBoundary name="App" log={log}>
           <UserProvider>
