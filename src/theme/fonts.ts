@@ -1,9 +1,10 @@
-// The packaged Nunito font. Hosts of texts set in Nunito call `useNunito` when
-// they are first shown and never wait for it: until the font has loaded the
-// texts are drawn in the system font.
+// The packaged Nunito font on phones. Hosts of texts set in Nunito call
+// `useNunito` when they are first shown and never wait for it: until the font
+// has loaded the texts are drawn in the system font. (The browser's version is
+// fonts.web.ts.)
 import { isLoaded, useFonts } from 'expo-font';
 
-import { nunitoSource } from './nunitoSource';
+const nunitoSource = require('../../assets/fonts/Nunito-Regular.ttf');
 
 export const NUNITO = 'Nunito';
 
