@@ -1,24 +1,22 @@
-// The three icon sets the app draws with, each on its cut-down font (only the
-// glyphs in iconGlyphs.ts; see scripts/fonts.ts). Their glyph names are those
-// of @expo/vector-icons, limited to the glyphs the app uses.
+// The three icon sets the app draws with, each on its cut-down font (see
+// iconFonts.ts). Their glyph names are those of @expo/vector-icons, limited to
+// the glyphs the app uses. (The browser's sets are in iconSets.web.tsx.)
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONTS } from './iconFonts';
 import { ICON_GLYPH_MAPS } from './iconGlyphMaps';
 
-export const AntDesign = createIconSet(
-  ICON_GLYPH_MAPS.AntDesign,
-  'kestravo-antdesign',
-  require('../../assets/fonts/icons/AntDesign.ttf'),
-);
+type Glyphs = typeof ICON_GLYPH_MAPS;
 
-export const Entypo = createIconSet(
-  ICON_GLYPH_MAPS.Entypo,
-  'kestravo-entypo',
-  require('../../assets/fonts/icons/Entypo.ttf'),
-);
+function iconSet<S extends keyof Glyphs>(set: S) {
+  const glyphs: Glyphs[S] = ICON_GLYPH_MAPS[set];
+  return createIconSet<keyof Glyphs[S] & string, string>(
+    glyphs as Record<keyof Glyphs[S] & string, number>,
+    ICON_FONTS[set].family,
+    ICON_FONTS[set].file,
+  );
+}
 
-export const FontAwesome = createIconSet(
-  ICON_GLYPH_MAPS.FontAwesome,
-  'kestravo-fontawesome',
-  require('../../assets/fonts/icons/FontAwesome.ttf'),
-);
+export const AntDesign = iconSet('AntDesign');
+export const Entypo = iconSet('Entypo');
+export const FontAwesome = iconSet('FontAwesome');

@@ -6,20 +6,23 @@
 import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
 import { declareFontFace } from '../theme/fontFace.web';
+import { ICON_FONTS } from './iconFonts';
 import { ICON_GLYPH_MAPS } from './iconGlyphMaps';
 
-type GlyphMap = Record<string, number>;
+type Glyphs = typeof ICON_GLYPH_MAPS;
 
-export interface IconProps<G extends GlyphMap> extends Omit<TextProps, 'style'> {
+export interface IconProps<G> extends Omit<TextProps, 'style'> {
   name: keyof G & string;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
 }
 
-function iconSet<G extends GlyphMap>(glyphs: G, family: string, file: number) {
+function iconSet<S extends keyof Glyphs>(set: S) {
+  const glyphs: Record<string, number> = ICON_GLYPH_MAPS[set];
+  const { family, file } = ICON_FONTS[set];
   declareFontFace(family, file, 'block');
-  function Icon({ name, size = 12, color, style, ...rest }: IconProps<G>) {
+  function Icon({ name, size = 12, color, style, ...rest }: IconProps<Glyphs[S]>) {
     const glyph = glyphs[name];
     return (
       <Text
@@ -39,20 +42,6 @@ function iconSet<G extends GlyphMap>(glyphs: G, family: string, file: number) {
   return Icon;
 }
 
-export const AntDesign = iconSet(
-  ICON_GLYPH_MAPS.AntDesign,
-  'kestravo-antdesign',
-  require('../../assets/fonts/icons/AntDesign.ttf'),
-);
-
-export const Entypo = iconSet(
-  ICON_GLYPH_MAPS.Entypo,
-  'kestravo-entypo',
-  require('../../assets/fonts/icons/Entypo.ttf'),
-);
-
-export const FontAwesome = iconSet(
-  ICON_GLYPH_MAPS.FontAwesome,
-  'kestravo-fontawesome',
-  require('../../assets/fonts/icons/FontAwesome.ttf'),
-);
+export const AntDesign = iconSet('AntDesign');
+export const Entypo = iconSet('Entypo');
+export const FontAwesome = iconSet('FontAwesome');
