@@ -74,3 +74,28 @@ describe('LazyImage on the web', () => {
     expect(asked()).toBe(true);
   });
 });
+
+describe('LazyImage pictures in the browser', () => {
+  it.each([
+    ['cover', 'cover'],
+    ['stretch', 'fill'],
+    ['contain', 'contain'],
+    // Category icons: small ones keep their size, larger ones shrink to fit.
+    ['center', 'scale-down'],
+  ] as const)('resizeMode "%s" fits the picture as object-fit "%s"', (mode, fit) => {
+    delete g.IntersectionObserver;
+    dom.render(
+      <LazyImage
+        source={{ uri: URI }}
+        resizeMode={mode}
+        style={{ width: 140, height: 250, borderRadius: 8 }}
+        testID="promo"
+      />,
+    );
+    const img = box().querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe(URI);
+    expect(img.getAttribute('alt')).toBe('');
+    expect(img.style.objectFit).toBe(fit);
+    expect([img.style.width, img.style.height]).toEqual(['100%', '100%']);
+  });
+});

@@ -2,11 +2,31 @@
 // then an empty box with the picture's style holds its place, so nothing moves
 // when it arrives. Pictures give their box a size (width and height, or an
 // aspect ratio) in their style.
+//
+// Once near, the picture is a plain <img> in that box: the browser fetches,
+// decodes and paints it by itself, where React Native Web's image would load
+// it in script first and draw it only after another render.
 import { useEffect, useRef, useState } from 'react';
-import { Image, View, type ImageProps, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageProps, type StyleProp, type ViewStyle } from 'react-native';
 
 /** How far outside the screen a picture starts loading. */
 export const LOAD_MARGIN = '300px';
+
+/** How each of the app's resize modes fits the picture into its box. */
+const FIT = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  // Small pictures keep their size, larger ones shrink to fit.
+  center: 'scale-down',
+  repeat: 'cover',
+  none: 'none',
+} as const;
+
+function uriOf(source: ImageProps['source']): string | undefined {
+  const one = Array.isArray(source) ? source[0] : source;
+  return one && typeof one === 'object' && typeof one.uri === 'string' ? one.uri : undefined;
+}
 
 export function LazyImage(props: ImageProps) {
   const box = useRef<View>(null);
@@ -30,16 +50,41 @@ export function LazyImage(props: ImageProps) {
     return () => observer.disconnect();
   }, [near]);
 
-  if (near) return <Image {...props} />;
-  const { style, testID, accessible, accessibilityLabel, accessibilityRole } = props;
+  const { style, testID, accessible, accessibilityLabel, accessibilityRole, resizeMode } = props;
+  const uri = near ? uriOf(props.source) : undefined;
   return (
     <View
       ref={box}
-      style={style as StyleProp<ViewStyle>}
+      style={[styles.box, style as StyleProp<ViewStyle>]}
       testID={testID}
       accessible={accessible}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
-    />
+    >
+      {uri ? (
+        <img
+          src={uri}
+          alt=""
+          decoding="async"
+          draggable={false}
+          style={{ ...IMG_STYLE, objectFit: FIT[resizeMode ?? 'cover'] }}
+        />
+      ) : null}
+    </View>
   );
 }
+
+const IMG_STYLE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+} as const;
+
+const styles = StyleSheet.create({
+  // As React Native's images do: the picture never spills out of its box (or
+  // its rounded corners).
+  box: { overflow: 'hidden' },
+});
