@@ -104,6 +104,8 @@ test('a business reloaded in place for another to discover: the address follows,
   await page.goBack();
   await page.waitForURL('**/negocios');
   await page.getByTestId('negocios-grid').filter({ visible: true }).waitFor();
+  // The page closes with the step back (it may still be leaving as the grid shows).
+  await visible(page, otherName).waitFor({ state: 'hidden', timeout: 5_000 });
   assert.equal(await visible(page, otherName).count(), 0, 'the business page closed');
   await page.close();
 });
