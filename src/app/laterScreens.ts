@@ -1,6 +1,8 @@
-// Every screen but Inicio. The browser fetches them as one file of their own
-// once Inicio has settled, or when one of them is opened first (see
-// laterScreen.web.tsx); phones carry them in the one bundle.
+// Every screen but Inicio and Mapa. The browser fetches them as one file of
+// their own once Inicio has settled, or when one of them is opened first (see
+// laterScreen.web.tsx); phones carry them in the one bundle. Mapa stays in the
+// first script: its map already comes in a file of its own, and a second file
+// in front of that one would make an opened map wait for both in turn.
 export { LoginScreen } from '../account/LoginScreen';
 export { PerfilStack } from '../account/PerfilStack';
 export { RegisterScreen } from '../account/RegisterScreen';
@@ -12,7 +14,6 @@ export { ListEventosScreen } from '../screens/eventos/ListEventosScreen';
 export { BuscadorStack } from '../screens/busqueda/BuscadorStack';
 export { CategoriasNegocios } from '../screens/categorias/CategoriasNegocios';
 export { CategoriasScreen } from '../screens/categorias/CategoriasScreen';
-export { MapsScreen } from '../screens/mapa/MapsScreen';
 export { NegociosScreen } from '../screens/negocios/NegociosScreen';
 export { NegociosStack } from '../screens/negocio/NegociosStack';
 export { PromocionesScreen } from '../screens/promociones/PromocionesScreen';

@@ -1,8 +1,10 @@
-// Which component each route shows. Inicio is drawn from the first bundle; in
-// the browser the other screens come in a file of their own (laterScreen).
+// Which component each route shows. Inicio and Mapa are drawn from the first
+// bundle; in the browser the other screens come in a file of their own
+// (laterScreens.ts).
 import type { ComponentType } from 'react';
 
 import { LandingScreen } from '../screens/home';
+import { MapsScreen } from '../screens/mapa/MapsScreen';
 import { withScreenBoundary } from './ErrorBoundary';
 import { laterScreen } from './laterScreen';
 import type { DrawerRoute, StackRoute } from './routes';
@@ -24,7 +26,7 @@ export const drawerScreens: Record<DrawerRoute, Screen> = bounded({
   Promociones: laterScreen('PromocionesScreen'),
   Categorias: laterScreen('CategoriasScreen'),
   Cupones: laterScreen('CuponesScreen'),
-  Mapa: laterScreen('MapsScreen'),
+  Mapa: MapsScreen,
   Perfil: laterScreen('PerfilStack'),
   Registro: laterScreen('RegisterScreen'),
   Login: laterScreen('LoginScreen'),
