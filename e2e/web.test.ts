@@ -104,9 +104,11 @@ test('a business reloaded in place for another to discover: the address follows,
   await page.goBack();
   await page.waitForURL('**/negocios');
   await page.getByTestId('negocios-grid').filter({ visible: true }).waitFor();
-  // The page closes with the step back (it may still be leaving as the grid shows).
-  await visible(page, otherName).waitFor({ state: 'hidden', timeout: 5_000 });
-  assert.equal(await visible(page, otherName).count(), 0, 'the business page closed');
+  // The grid may list the other business too: the record page is gone when its
+  // share control is (it may still be leaving as the grid shows).
+  const share = page.getByRole('button', { name: 'Compartir' }).filter({ visible: true });
+  await share.first().waitFor({ state: 'hidden', timeout: 5_000 });
+  assert.equal(await share.count(), 0, 'the business page closed');
   await page.close();
 });
 
