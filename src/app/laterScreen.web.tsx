@@ -1,8 +1,13 @@
-// In the browser the screens other than Inicio arrive in a file of their own.
-// A later screen draws the screen once that file is in, and a plain page with
-// the loading animation until then. A failed fetch reaches the screen's error
-// boundary; starting the screen over from there asks for the file again.
-import { Suspense, use, useState, type ComponentType } from 'react';
+// In the browser the screens other than Inicio and Mapa arrive in a file of
+// their own. A later screen draws the screen once that file is in, and a plain
+// page with the loading animation until then. A failed fetch reaches the
+// screen's error boundary; starting the screen over from there asks for the
+// file again.
+//
+// The wait is kept in the screen's own state rather than in a Suspense
+// boundary: React holds back what a boundary reveals for a moment, which would
+// keep even a file fetched ahead on the loading page for about 300 ms.
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -12,30 +17,34 @@ import type * as Screens from './laterScreens';
 
 export type LaterScreenName = keyof typeof Screens;
 
-function Arrived({ name, screens }: { name: LaterScreenName; screens: Promise<typeof Screens> }) {
-  const Screen = use(screens)[name] as ComponentType;
-  return <Screen />;
-}
-
 export function laterScreen(name: LaterScreenName): ComponentType {
   function Later() {
-    // Asked for once each time the screen is shown; once in, drawn at once.
-    const [screens] = useState(() => laterScreens.arrived() ?? laterScreens());
-    if (!(screens instanceof Promise)) {
-      const Screen = screens[name] as ComponentType;
-      return <Screen />;
+    const [screens, setScreens] = useState(laterScreens.arrived);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+
+    useEffect(() => {
+      if (screens) return;
+      let shown = true;
+      laterScreens().then(
+        (arrived) => shown && setScreens(arrived),
+        (error: unknown) => shown && setFailure({ error }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [screens]);
+
+    // Drawing throws the failure so that the screen's boundary shows it.
+    if (failure) throw failure.error;
+    if (!screens) {
+      return (
+        <View style={styles.page} testID="screen-loading">
+          <Loading showLoading />
+        </View>
+      );
     }
-    return (
-      <Suspense
-        fallback={
-          <View style={styles.page} testID="screen-loading">
-            <Loading showLoading />
-          </View>
-        }
-      >
-        <Arrived name={name} screens={screens} />
-      </Suspense>
-    );
+    const Screen = screens[name] as ComponentType;
+    return <Screen />;
   }
   Later.displayName = `Later(${name})`;
   return Later;
