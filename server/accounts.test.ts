@@ -10,22 +10,14 @@ import {
   startTestServer,
   type Client,
   type TestServer,
-  withTestServer,
+  withClockAhead,
 } from './testing/harness';
 
 let s: TestServer;
 let c: Client;
-let clockOffset = 0;
-const now = () => new Date(Date.now() + clockOffset);
-withTestServer(
-  (server, cl) => {
-    s = server;
-    c = cl;
-  },
-  { now },
-);
-afterEach(() => {
-  clockOffset = 0;
+const clock = withClockAhead((server, client) => {
+  s = server;
+  c = client;
 });
 
 const count = (sql: string, ...params: unknown[]) =>
@@ -74,7 +66,7 @@ describe('passwords and tokens', () => {
   test('an expired token is refused', async () => {
     const token = await c.login();
     expect((await c.get('/api/v1/user-data', token)).status).toBe(200);
-    clockOffset = 31 * 24 * 3600 * 1000;
+    clock.setAhead(31 * 24 * 3600 * 1000);
     expect((await c.get('/api/v1/user-data', token)).status).toBe(401);
   });
 
@@ -271,7 +263,7 @@ describe('sign-in', () => {
     ).toBe(429);
     // Other accounts are not affected.
     expect(await c.login()).toBeTruthy();
-    clockOffset = 61_000;
+    clock.setAhead(61_000);
     expect(
       (await c.post('/api/v1/login-simple', { email: u.email, password: 'clave-correcta' })).status,
     ).toBe(200);
@@ -294,7 +286,7 @@ describe('sign-in', () => {
       emails.map((email) => c.post('/api/v1/login-simple', { email, password: 'x' })),
     );
     expect(rs.every((r) => r.status === 401)).toBe(true);
-    clockOffset = 61_000; // leave the window for the other tests
+    clock.setAhead(61_000); // leave the window for the other tests
   });
 
   test('a per-address limit exists', async () => {

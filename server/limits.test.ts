@@ -5,7 +5,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   startTestServer,
-  withTestServer,
+  withClockAhead,
   type Client,
   type TestServer,
 } from './testing/harness';
@@ -36,19 +36,11 @@ describe('TokenBuckets', () => {
   });
 });
 
-let clockOffset = 0;
-const now = () => new Date(Date.now() + clockOffset);
 let s: TestServer;
 let c: Client;
-withTestServer(
-  (server, client) => {
-    s = server;
-    c = client;
-  },
-  { now },
-);
-afterEach(() => {
-  clockOffset = 0;
+const clock = withClockAhead((server, client) => {
+  s = server;
+  c = client;
 });
 
 const inject = (url: string, body: unknown, opts: { token?: string; address?: string } = {}) =>
@@ -76,7 +68,7 @@ describe('writes per user', () => {
     // Another user is not affected.
     expect((await post(other.token)).statusCode).toBe(201);
     // One more once the wait has passed, then refused again.
-    clockOffset = Number(refused.headers['retry-after']) * 1000;
+    clock.setAhead(Number(refused.headers['retry-after']) * 1000);
     expect((await post(u.token)).statusCode).toBe(201);
     expect((await post(u.token)).statusCode).toBe(429);
   });
@@ -135,7 +127,7 @@ describe('sign-in limits', () => {
     expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD, '127.0.0.66')).statusCode).toBe(429);
     // ...while the owner signs in from their own address.
     expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD, '127.0.0.7')).statusCode).toBe(200);
-    clockOffset = 61_000;
+    clock.setAhead(61_000);
     expect((await signIn(DEMO_EMAIL, 'mala', '127.0.0.66')).statusCode).toBe(401);
   });
 
@@ -163,7 +155,7 @@ describe('sign-in limits', () => {
     const statuses = [];
     for (const v of variants) statuses.push((await signIn(v, 'mala', '127.0.0.9')).statusCode);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
-    clockOffset = 61_000;
+    clock.setAhead(61_000);
   });
 
   test('guessing from many addresses is bounded per account, and lifts after the hour', async () => {
@@ -178,7 +170,7 @@ describe('sign-in limits', () => {
     expect(statuses.filter((st) => st === 429)).toHaveLength(20);
     // Other accounts are not affected.
     expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD, '127.0.3.1')).statusCode).toBe(200);
-    clockOffset = 3_601_000;
+    clock.setAhead(3_601_000);
     expect((await signIn(u.email, 'clave-correcta', '127.0.3.2')).statusCode).toBe(200);
   });
 

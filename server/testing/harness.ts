@@ -179,6 +179,22 @@ export function withTestServer(
   afterAll(() => server?.close());
 }
 
+/**
+ * `withTestServer` on a clock a test may set ahead of the real one, for the
+ * windows and lifetimes that only time ends; each test starts on the real time.
+ */
+export function withClockAhead(bind: (server: TestServer, c: Client) => void): {
+  /** From now on the server's clock reads `ms` later than the real one. */
+  setAhead(ms: number): void;
+} {
+  let ahead = 0;
+  withTestServer(bind, { now: () => new Date(Date.now() + ahead) });
+  afterEach(() => {
+    ahead = 0;
+  });
+  return { setAhead: (ms) => (ahead = ms) };
+}
+
 /** A client bound to one server. */
 export function client(app: FastifyInstance) {
   return {

@@ -3,7 +3,7 @@ import { FlatList, Image, Modal, Pressable, Text, View } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Foto, Id, Promocion } from '../service/records';
-import { ModalVisor, type VisorUse } from './ModalVisor';
+import { VisorOf, type VisorUse } from './ModalVisor';
 import { useVisorState } from './visorState';
 
 const promo = (id: Id): Promocion => ({
@@ -34,13 +34,7 @@ function PromoHost({
           <Text>{`promo ${p.id}`}</Text>
         </Pressable>
       ))}
-      <ModalVisor
-        use={use}
-        visible={visor.visible}
-        pages={visor.pages}
-        onClose={visor.cerrarModal}
-        onOpenBusiness={visor.goToNegocio}
-      />
+      <VisorOf use={use} visor={visor} />
     </View>
   );
 }
@@ -54,12 +48,7 @@ function FotoHost({ source }: { source: Foto[] }) {
           <Text>{`foto ${f.id}`}</Text>
         </Pressable>
       ))}
-      <ModalVisor
-        use="photos"
-        visible={visor.visible}
-        pages={visor.pages}
-        onClose={visor.cerrarModal}
-      />
+      <VisorOf use="photos" visor={visor} />
     </View>
   );
 }

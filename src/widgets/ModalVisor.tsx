@@ -15,6 +15,7 @@ import {
 import type { Foto, Id, Promocion } from '../service/records';
 import { idKey } from '../service/values';
 import { colors } from '../theme/colors';
+import type { VisorHook } from './visorState';
 
 export type VisorUse = 'home-strip' | 'promotions-screen' | 'photos' | 'business-page-promotions';
 
@@ -38,6 +39,27 @@ export interface FotoVisorProps {
 }
 
 export type ModalVisorProps = PromocionVisorProps | FotoVisorProps;
+
+/** A host's viewer state (see `useVisorState`) with the use it is shown for. */
+export type VisorOfProps =
+  | { use: 'photos'; visor: VisorHook<Foto> }
+  | { use: Exclude<VisorUse, 'photos'>; visor: VisorHook<Promocion> };
+
+/** The viewer drawn from a host's viewer state. */
+export function VisorOf(props: VisorOfProps) {
+  const { visor } = props;
+  const shown = { visible: visor.visible, onClose: visor.cerrarModal };
+  return props.use === 'photos' ? (
+    <ModalVisor use="photos" pages={props.visor.pages} {...shown} />
+  ) : (
+    <ModalVisor
+      use={props.use}
+      pages={props.visor.pages}
+      onOpenBusiness={visor.goToNegocio}
+      {...shown}
+    />
+  );
+}
 
 /** The viewer's name, given to the dialog in the browser. */
 function dialogName(use: VisorUse): object {

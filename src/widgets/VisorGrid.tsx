@@ -14,7 +14,7 @@ import {
 import type { Navigate } from '../app/routes';
 import type { Foto, Promocion } from '../service/records';
 import { idKey } from '../service/values';
-import { ModalVisor, type VisorUse } from './ModalVisor';
+import { VisorOf, type VisorUse } from './ModalVisor';
 import { useVisorState, type VisorHook, type VisorPage } from './visorState';
 
 /** What the host of a grid hands in besides the records. */
@@ -42,35 +42,10 @@ export type VisorGridProps =
 
 export function VisorGrid(props: VisorGridProps) {
   if (props.use === 'photos') {
-    return (
-      <Grid
-        {...props}
-        viewer={(visor) => (
-          <ModalVisor
-            use="photos"
-            visible={visor.visible}
-            pages={visor.pages}
-            onClose={visor.cerrarModal}
-          />
-        )}
-      />
-    );
+    return <Grid {...props} viewer={(visor) => <VisorOf use="photos" visor={visor} />} />;
   }
   const { use } = props;
-  return (
-    <Grid
-      {...props}
-      viewer={(visor) => (
-        <ModalVisor
-          use={use}
-          visible={visor.visible}
-          pages={visor.pages}
-          onClose={visor.cerrarModal}
-          onOpenBusiness={visor.goToNegocio}
-        />
-      )}
-    />
-  );
+  return <Grid {...props} viewer={(visor) => <VisorOf use={use} visor={visor} />} />;
 }
 
 function Grid<T extends VisorPage>({
