@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Categoria } from '../../service/records';
-import { HorizontalRow, RowPlace, useHomeSection, type SectionProps } from './parts';
+import { TileRow, useHomeSection, type SectionProps } from './parts';
 import { createCategoriasCarrousel } from './sections';
 import { LazyImage } from '../../widgets/LazyImage';
 
@@ -10,30 +10,28 @@ export function CategoriasCarrousel({ updateGet }: SectionProps) {
 
   return (
     <View style={styles.section}>
-      <RowPlace loading={loading} height={TILE_HEIGHT}>
-        <HorizontalRow
-          testID="categorias-row"
-          data={list}
-          renderItem={(categoria: Categoria) => (
-            <Pressable
-              style={styles.tile}
-              accessibilityRole="button"
-              accessibilityLabel={categoria.nombre}
-              onPress={() => section.goToCategory(categoria)}
-            >
-              <View style={styles.iconBox}>
-                {/* "center" keeps small icons at their size and shrinks larger ones to fit. */}
-                <LazyImage
-                  source={{ uri: categoria.set_icon }}
-                  resizeMode="center"
-                  style={styles.icon}
-                />
-              </View>
-              <Text style={styles.nombre}>{categoria.nombre}</Text>
-            </Pressable>
-          )}
-        />
-      </RowPlace>
+      <TileRow
+        testID="categorias-row"
+        loading={loading}
+        height={TILE_HEIGHT}
+        data={list}
+        tileStyle={styles.tile}
+        tileLabel={(categoria: Categoria) => categoria.nombre}
+        onPress={(categoria) => section.goToCategory(categoria)}
+        renderItem={(categoria) => (
+          <>
+            <View style={styles.iconBox}>
+              {/* "center" keeps small icons at their size and shrinks larger ones to fit. */}
+              <LazyImage
+                source={{ uri: categoria.set_icon }}
+                resizeMode="center"
+                style={styles.icon}
+              />
+            </View>
+            <Text style={styles.nombre}>{categoria.nombre}</Text>
+          </>
+        )}
+      />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { Promocion } from '../../service/records';
 import { ModalVisor } from '../../widgets/ModalVisor';
-import { HorizontalRow, RowPlace, useHomeSection, SectionTitle, type SectionProps } from './parts';
+import { TileRow, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createLandingPromociones } from './sections';
 import { LazyImage } from '../../widgets/LazyImage';
 
@@ -15,26 +15,18 @@ export function LandingPromociones({ updateGet }: SectionProps) {
   return (
     <View>
       <SectionTitle>{'¿Que quieres hacer hoy? '}</SectionTitle>
-      <RowPlace loading={loading} height={TILE_HEIGHT}>
-        <HorizontalRow
-          testID="promociones-row"
-          data={list}
-          renderItem={(promo: Promocion) => (
-            <Pressable
-              style={styles.tile}
-              accessibilityRole="button"
-              accessibilityLabel="Promoción"
-              onPress={() => section.ModalInfoShow(promo)}
-            >
-              <LazyImage
-                source={{ uri: promo.set_img }}
-                resizeMode="stretch"
-                style={styles.image}
-              />
-            </Pressable>
-          )}
-        />
-      </RowPlace>
+      <TileRow
+        testID="promociones-row"
+        loading={loading}
+        height={TILE_HEIGHT}
+        data={list}
+        tileStyle={styles.tile}
+        tileLabel={() => 'Promoción'}
+        onPress={(promo: Promocion) => section.ModalInfoShow(promo)}
+        renderItem={(promo) => (
+          <LazyImage source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
+        )}
+      />
       <ModalVisor
         use="home-strip"
         visible={visible}

@@ -1,7 +1,15 @@
 // Pieces the home sections share: their model's wiring, the title with its
 // teal marker and the sideways list.
 import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useStore } from 'zustand';
 
 import type { AppDeps } from '../../app/deps';
@@ -108,6 +116,45 @@ export function HorizontalRow<T extends { id: Id }>({
       renderItem={({ item }) => renderItem(item)}
       contentContainerStyle={styles.row}
     />
+  );
+}
+
+export interface TileRowProps<T extends { id: Id }> extends HorizontalRowProps<T> {
+  loading: boolean;
+  /** The row's height while its first list is on its way. */
+  height: number;
+  tileStyle: StyleProp<ViewStyle>;
+  /** Each tile's spoken name. */
+  tileLabel: (item: T) => string;
+  onPress: (item: T) => void;
+}
+
+/** A section's sideways row of tiles, each a button, in its place while loading. */
+export function TileRow<T extends { id: Id }>({
+  loading,
+  height,
+  tileStyle,
+  tileLabel,
+  onPress,
+  renderItem,
+  ...row
+}: TileRowProps<T>) {
+  return (
+    <RowPlace loading={loading} height={height}>
+      <HorizontalRow
+        {...row}
+        renderItem={(item) => (
+          <Pressable
+            style={tileStyle}
+            accessibilityRole="button"
+            accessibilityLabel={tileLabel(item)}
+            onPress={() => onPress(item)}
+          >
+            {renderItem(item)}
+          </Pressable>
+        )}
+      />
+    </RowPlace>
   );
 }
 
