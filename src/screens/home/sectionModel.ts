@@ -12,6 +12,8 @@ export interface SectionState<L> {
 export interface SectionOptions<A, L> {
   initial: L;
   request: () => Promise<A>;
+  /** An answer already on its way for the first load, if any (see headStart). */
+  first?: () => Promise<A> | undefined;
   /** The list an answer fills in. */
   read: (answer: A) => L;
   onFailure: (failure: unknown) => void;
@@ -30,6 +32,7 @@ export interface SectionModel<L> {
 export function createSectionModel<A, L>({
   initial,
   request,
+  first,
   read,
   onFailure,
 }: SectionOptions<A, L>): SectionModel<L> {
@@ -38,8 +41,8 @@ export function createSectionModel<A, L>({
   let signal = false;
 
   // A malformed answer that `read` cannot take counts as a failed request.
-  const load = (onList: (list: L) => void) => {
-    send(request)
+  const load = (onList: (list: L) => void, ask: () => Promise<A> = request) => {
+    send(ask)
       .then((answer) => onList(read(answer)))
       .catch(onFailure);
   };
@@ -52,7 +55,8 @@ export function createSectionModel<A, L>({
       if (started) return;
       started = true;
       model.set({ loading: true });
-      load((list) => model.set({ list, loading: false }));
+      const early = first?.();
+      load((list) => model.set({ list, loading: false }), early ? () => early : request);
     },
     reload,
     follow(updateGet) {

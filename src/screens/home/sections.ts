@@ -5,6 +5,7 @@ import type { Categoria, Cupon, Evento, Promocion } from '../../service/records'
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
 import { createVisorState, type VisorModel } from '../../widgets/visorState';
+import { takeHomeList } from './headStart';
 import { createSectionModel, type SectionModel } from './sectionModel';
 
 export type SectionDeps = Pick<AppDeps, 'client' | 'log' | 'navigate'>;
@@ -28,6 +29,7 @@ export function createLandingPromociones({
   const section = createSectionModel({
     initial: undefined as Promocion[] | undefined,
     request: () => client.getPromociones(),
+    first: () => takeHomeList(client, 'promociones'),
     read: (answer) => answer.promociones,
     onFailure: logged(log),
   });
@@ -57,6 +59,7 @@ export function createCuponesDelDia({ client, log }: SectionDeps): CuponesDelDia
   const section = createSectionModel({
     initial: undefined as Cupon[] | undefined,
     request: () => client.getCupones(),
+    first: () => takeHomeList(client, 'cupones'),
     // Only today's coupons; the answer's other lists are not shown here.
     read: (answer) => answer.hoy,
     onFailure: logged(log),
@@ -82,6 +85,7 @@ export function createCategoriasCarrousel({
   const section = createSectionModel({
     initial: undefined as Categoria[] | undefined,
     request: () => client.getUltimasCategorias(),
+    first: () => takeHomeList(client, 'categorias'),
     read: (answer): Categoria[] => [verTodos(), ...(answer.categorias ?? [])],
     // The carousel's failures are neither shown nor logged.
     onFailure: () => undefined,
@@ -110,6 +114,7 @@ export function createEventosLanding({ client, log }: SectionDeps): EventosLandi
   const section = createSectionModel({
     initial: [] as Evento[] | undefined,
     request: () => client.getEventos(),
+    first: () => takeHomeList(client, 'eventos'),
     read: (answer) => answer.eventos,
     onFailure: logged(log),
   });

@@ -1,0 +1,10 @@
+// What runs once before the app's first drawing in the browser: a page opened
+// on Inicio sends Inicio's requests at once, so they travel while the app
+// builds its screens.
+import { startHomeLists } from '../screens/home/headStart';
+import { serviceClient } from '../service/client';
+import { pathFor } from './linking';
+
+export function beforeFirstRender(): void {
+  if (window.location.pathname === pathFor('Landing')) startHomeLists(serviceClient);
+}
