@@ -2,18 +2,18 @@
 // fresh nonce on each of its inline blocks, so the page's policy needs no
 // 'unsafe-inline'.
 //
-// Two parts of the app add styles as text to a <style> element they create when
-// the page has none of that id: expo-font its @font-face rules
-// ("expo-generated-fonts") and the map its Leaflet stylesheet ("leaflet-styles").
-// A policy without 'unsafe-inline' would refuse that text, so the page carries
-// those elements already, empty and with the nonce, and the app fills them.
+// The map adds its Leaflet stylesheet as text to a <style> element it creates
+// when the page has none of that id ("leaflet-styles"). A policy without
+// 'unsafe-inline' would refuse that text, so the page carries the element
+// already, empty and with the nonce, and the map fills it. (The app's fonts
+// go to the page's font set and need no element.)
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { chooseEncoding, plainZlib, varyOnEncoding } from './compression';
 
-const RUNTIME_STYLE_IDS = ['expo-generated-fonts', 'leaflet-styles'];
+const RUNTIME_STYLE_IDS = ['leaflet-styles'];
 const SLOT = '\u0000nonce\u0000';
 
 /** Prepares index.html once; the result renders it with a given nonce. */

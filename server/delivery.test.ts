@@ -102,15 +102,10 @@ describe('the app page', () => {
     expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
     expect(nonceOf(b)).not.toBe(nonce);
     expect(a.body).toContain(`<style nonce="${nonce}" id="reset">`);
-    for (const id of ['expo-generated-fonts', 'leaflet-styles']) {
-      expect(a.body).toContain(`<style id="${id}" nonce="${nonce}"></style>`);
-    }
+    expect(a.body).toContain(`<style id="leaflet-styles" nonce="${nonce}"></style>`);
     expect(a.body).toContain(`<script src="${JS}" defer></script>`);
     expect(a.body.replaceAll(` nonce="${nonce}"`, '')).toBe(
-      INDEX_HTML.replace(
-        '</head>',
-        '<style id="expo-generated-fonts"></style><style id="leaflet-styles"></style></head>',
-      ),
+      INDEX_HTML.replace('</head>', '<style id="leaflet-styles"></style></head>'),
     );
   });
 
@@ -124,6 +119,7 @@ describe('the app page', () => {
     expect(d['connect-src']).toEqual(["'self'", 'http://api.test:7000']);
     expect(d['img-src']).toEqual([
       "'self'",
+      'data:',
       'http://media.test:9999',
       'https://tile.openstreetmap.org',
     ]);
@@ -160,15 +156,11 @@ describe('the page template', () => {
     expect(pageTemplate(html)('N')).toContain(expected);
   });
 
-  test('the elements the app fills are added once', () => {
+  test('the element the map fills is added once', () => {
     const html = pageTemplate('<head></head>')('N');
-    expect(html.match(/expo-generated-fonts/g)).toHaveLength(1);
     expect(html.match(/leaflet-styles/g)).toHaveLength(1);
-    const again = pageTemplate('<head><style id="expo-generated-fonts"></style></head>')('N');
-    expect(again).toBe(
-      '<head><style nonce="N" id="expo-generated-fonts"></style>' +
-        '<style id="leaflet-styles" nonce="N"></style></head>',
-    );
+    const again = pageTemplate('<head><style id="leaflet-styles"></style></head>')('N');
+    expect(again).toBe('<head><style nonce="N" id="leaflet-styles"></style></head>');
   });
 });
 
@@ -391,6 +383,7 @@ describe('the policy of the app page', () => {
     expect(directive(csp, 'connect-src')).toEqual(["'self'", 'http://localhost:8080']);
     expect(directive(csp, 'img-src')).toEqual([
       "'self'",
+      'data:',
       'http://localhost:8080',
       'https://tile.openstreetmap.org',
     ]);
@@ -398,7 +391,7 @@ describe('the policy of the app page', () => {
 
   test('an empty tile setting means no tile server; a set one is allowed', () => {
     const none = appPageCsp({ ...base, settings: { EXPO_PUBLIC_MAP_TILE_URL: '' } });
-    expect(directive(none, 'img-src')).toEqual(["'self'", 'http://localhost:8080']);
+    expect(directive(none, 'img-src')).toEqual(["'self'", 'data:', 'http://localhost:8080']);
     const local = appPageCsp({
       ...base,
       settings: { EXPO_PUBLIC_MAP_TILE_URL: 'http://127.0.0.1:19999/tiles/{z}/{x}/{y}.png' },

@@ -1,38 +1,44 @@
-// Declares a font to the page with an @font-face rule, once per family. The
-// browser fetches it the first time a text asks for the family and draws the
-// text by the rule's font-display meanwhile; no script waits on it.
-//
-// The rules go into the page's "expo-generated-fonts" style element, which the
-// server sends carrying the page's nonce, so the page's policy needs no
-// 'unsafe-inline'; a page without it (the development server) gets one.
+// Hands a font to the page once per family, through the page's font set: from
+// its file (fetched at once, as the script starts, rather than when a text
+// first asks for the family) or from bytes the script carries (no request at
+// all). Texts naming the family are drawn by its font-display until the font
+// is ready, then the browser redraws them by itself; no script waits on it and
+// nothing re-renders. Fonts handed over this way need no style element, so the
+// page's policy needs no inline styles for them.
 import { Asset } from 'expo-asset';
 
-const STYLE_ID = 'expo-generated-fonts';
 const declared = new Set<string>();
 
-function fontSheet(): CSSStyleSheet | null {
-  let element = document.getElementById(STYLE_ID);
-  if (!(element instanceof HTMLStyleElement)) {
-    element = document.createElement('style');
-    element.id = STYLE_ID;
-    document.head.appendChild(element);
-  }
-  return (element as HTMLStyleElement).sheet;
+function addFace(family: string, source: string | Uint8Array, display: 'block' | 'swap'): void {
+  const face = new FontFace(family, source as string | BufferSource, { display });
+  document.fonts.add(face);
+  // A font that cannot be fetched or read leaves its texts in the fallback
+  // font; nothing to report.
+  face.load().catch(() => undefined);
+  declared.add(family);
+}
+
+function canDeclare(family: string): boolean {
+  return !declared.has(family) && typeof document !== 'undefined' && typeof FontFace === 'function';
 }
 
 /** `file` is a font module (a `require` of the font file) or its address. */
-export function declareFontFace(
+export function declareFontFile(
   family: string,
   file: number | string,
   display: 'block' | 'swap',
 ): void {
-  if (declared.has(family) || typeof document === 'undefined') return;
+  if (!canDeclare(family)) return;
   const url = typeof file === 'string' ? file : Asset.fromModule(file).uri;
-  const sheet = fontSheet();
-  if (!sheet || !url) return;
-  sheet.insertRule(
-    `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:${display}}`,
-    sheet.cssRules.length,
+  if (url) addFace(family, `url(${JSON.stringify(url)})`, display);
+}
+
+/** `base64` holds the font file (WOFF2 or another format the browser reads). */
+export function declareFontBytes(family: string, base64: string, display: 'block' | 'swap'): void {
+  if (!canDeclare(family)) return;
+  addFace(
+    family,
+    Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)),
+    display,
   );
-  declared.add(family);
 }

@@ -1,18 +1,37 @@
 import { nunitoFamily, useNunito } from '../theme/fonts.web';
 import { domRootPerTest } from '../test-utils/domRoot';
+import { ICON_FONT_BYTES } from './iconFontBytes';
 import { ICON_GLYPH_MAPS } from './iconGlyphMaps';
 import { Entypo } from './iconSets.web';
 
-// The font files' addresses as the web export gives them.
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (file: unknown) => ({ uri: `/assets/font-${String(file)}` }) },
-}));
-
 const dom = domRootPerTest();
 
-function fontRules(): string[] {
-  const element = document.getElementById('expo-generated-fonts') as HTMLStyleElement | null;
-  return element?.sheet ? [...element.sheet.cssRules].map((rule) => rule.cssText) : [];
+/** What the page's font set was handed: jsdom has neither FontFace nor document.fonts. */
+interface Face {
+  family: string;
+  source: string | Uint8Array;
+  display?: string;
+  loaded: boolean;
+}
+
+function fakeFontSet(): Face[] {
+  const added: Face[] = [];
+  class FakeFontFace {
+    face: Face;
+    constructor(family: string, source: string | Uint8Array, descriptors: { display?: string }) {
+      this.face = { family, source, display: descriptors.display, loaded: false };
+    }
+    load() {
+      this.face.loaded = true;
+      return Promise.resolve(this);
+    }
+  }
+  Object.assign(globalThis, { FontFace: FakeFontFace });
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: { add: (f: FakeFontFace) => added.push(f.face) },
+  });
+  return added;
 }
 
 /** The font modules as a fresh page runs them. */
@@ -21,34 +40,37 @@ function declareOnFreshPage() {
     /* eslint-disable @typescript-eslint/no-require-imports -- each test loads them afresh */
     require('./iconSets.web');
     require('../theme/fonts.web');
-    require('../theme/fontFace.web').declareFontFace('Nunito', '/other.woff2', 'swap');
+    require('../theme/fontFace.web').declareFontFile('Nunito', '/other.woff2', 'swap');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }
 
-beforeEach(() => document.getElementById('expo-generated-fonts')?.remove());
-
-test('the page gets one @font-face per family, in the style element it carries', () => {
-  // The served page carries the element (with its nonce); the rules go there.
-  const carried = document.createElement('style');
-  carried.id = 'expo-generated-fonts';
-  document.head.appendChild(carried);
-  declareOnFreshPage();
-
-  const rules = fontRules();
-  expect(document.querySelectorAll('#expo-generated-fonts')).toHaveLength(1);
-  const families = ['kestravo-antdesign', 'kestravo-entypo', 'kestravo-fontawesome', 'Nunito'];
-  expect(rules).toHaveLength(families.length);
-  families.forEach((family, i) => expect(rules[i]).toContain(family));
-  // Glyphs wait for their font; texts show in the system font meanwhile.
-  expect(rules.slice(0, 3).every((rule) => rule.includes('font-display: block'))).toBe(true);
-  expect(rules[3]).toContain('font-display: swap');
-  expect(rules.join('\n')).not.toContain('/other.woff2');
+afterEach(() => {
+  delete (globalThis as { FontFace?: unknown }).FontFace;
+  delete (document as { fonts?: unknown }).fonts;
 });
 
-test('a page without the element (the development server) gets one', () => {
+test('each family is handed to the page once and loaded at once: icons from their bytes, Nunito from its file', () => {
+  const added = fakeFontSet();
   declareOnFreshPage();
-  expect(fontRules()).toHaveLength(4);
+
+  expect(added.map(({ family, display, loaded }) => ({ family, display, loaded }))).toEqual([
+    // Glyphs wait for their font; texts show in the system font meanwhile.
+    { family: 'kestravo-antdesign', display: 'block', loaded: true },
+    { family: 'kestravo-entypo', display: 'block', loaded: true },
+    { family: 'kestravo-fontawesome', display: 'block', loaded: true },
+    { family: 'Nunito', display: 'swap', loaded: true },
+  ]);
+  // The icon fonts need no request: the script carries their WOFF2 bytes.
+  const antdesign = added[0].source as Uint8Array;
+  expect(Buffer.from(antdesign).toString('base64')).toBe(ICON_FONT_BYTES.AntDesign);
+  expect(Buffer.from(antdesign.subarray(0, 4)).toString('latin1')).toBe('wOF2');
+  // The app's own Nunito file (the test's asset stub), not the later declaration's.
+  expect(added[3].source).toBe('url("/assets/test-font.woff2")');
+});
+
+test('a browser without a font set still draws, in its fallback fonts', () => {
+  expect(() => declareOnFreshPage()).not.toThrow();
 });
 
 test('a glyph is its code point in its family, drawn at once', () => {

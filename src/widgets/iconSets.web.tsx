@@ -1,12 +1,15 @@
 // The three icon sets in the browser: each glyph is a text in its cut-down
-// font, declared to the page once (font-display: block, so a glyph never shows
-// as a letter of another font). Unlike the phones' sets, nothing re-renders
-// when a font arrives: the browser redraws the glyphs itself.
+// font. The fonts come inside the script (a couple of KB each) and are handed
+// to the page once per set, so the first icons need no request; font-display
+// block keeps a glyph from ever showing as a letter of another font. Unlike
+// the phones' sets, nothing re-renders when a font is ready: the browser
+// redraws the glyphs itself.
 
 import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
-import { declareFontFace } from '../theme/fontFace.web';
-import { ICON_FONTS } from './iconFonts';
+import { declareFontBytes } from '../theme/fontFace.web';
+import { ICON_FAMILIES } from './iconFonts';
+import { ICON_FONT_BYTES } from './iconFontBytes';
 import { ICON_GLYPH_MAPS } from './iconGlyphMaps';
 
 type Glyphs = typeof ICON_GLYPH_MAPS;
@@ -20,8 +23,8 @@ export interface IconProps<G> extends Omit<TextProps, 'style'> {
 
 function iconSet<S extends keyof Glyphs>(set: S) {
   const glyphs: Record<string, number> = ICON_GLYPH_MAPS[set];
-  const { family, file } = ICON_FONTS[set];
-  declareFontFace(family, file, 'block');
+  const family = ICON_FAMILIES[set];
+  declareFontBytes(family, ICON_FONT_BYTES[set], 'block');
   function Icon({ name, size = 12, color, style, ...rest }: IconProps<Glyphs[S]>) {
     const glyph = glyphs[name];
     return (
