@@ -26,6 +26,46 @@ test('the page links no stylesheet and one script, which holds neither the map n
   }
 });
 
+test('Inicio asks for its lists as the script starts, and fetches no icon font, tab icon or manifest before its pictures', async () => {
+  const page = await stack.newPage();
+  const requests: { path: string; at: number }[] = [];
+  page.on('request', (req) => requests.push({ path: new URL(req.url()).pathname, at: Date.now() }));
+  await page.goto(stack.baseUrl + '/');
+  await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
+  await page.locator('img[src*="/storage/"]').first().waitFor({ timeout: 15_000 });
+  const firstPicture = requests.find((r) => r.path.startsWith('/storage/'))!.at;
+
+  // The four lists leave together, before the first drawing has asked for anything.
+  const lists = requests.filter((r) => r.path.startsWith('/api/v1/'));
+  assert.deepEqual(
+    lists
+      .slice(0, 4)
+      .map((r) => r.path)
+      .sort(),
+    [
+      '/api/v1/categorias-ultimas-seis',
+      '/api/v1/cupones-publicados-publico',
+      '/api/v1/eventos',
+      '/api/v1/promociones-publico',
+    ],
+  );
+  const loading = requests.find((r) => r.path.includes('/assets/loading'));
+  if (loading) assert.ok(lists[3].at <= loading.at, 'the lists leave before the first drawing');
+  // The icons' fonts come with the script and are ready; the tab icon is in the page.
+  for (const r of requests.filter((r) => r.at <= firstPicture)) {
+    assert.doesNotMatch(
+      r.path,
+      /\.ttf$|favicon|manifest|icon-192/,
+      'requested before the pictures',
+    );
+  }
+  const ready = await page.evaluate(() =>
+    ['kestravo-antdesign', 'kestravo-entypo'].map((f) => document.fonts.check(`16px ${f}`)),
+  );
+  assert.deepEqual(ready, [true, true]);
+  await page.close();
+});
+
 test('the map chunk is fetched ahead once home has settled, and opening "Mapa" draws the map', async () => {
   const page = await stack.newPage();
   const scripts: string[] = [];

@@ -253,6 +253,22 @@ test('the document is Spanish, described, installable and open to crawlers', asy
   const description = await page.locator('meta[name="description"]').getAttribute('content');
   assert.ok(description && description.length > 40, 'a meta description');
 
+  // The tab icon comes inline with the page, and its policy lets it be drawn.
+  const icon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
+  assert.match(icon, /^data:image\/png;base64,/);
+  const iconWidth = await page.evaluate(
+    (src) =>
+      new Promise<number>((done) => {
+        const img = new Image();
+        img.onload = () => done(img.naturalWidth);
+        img.onerror = () => done(0);
+        img.src = src;
+      }),
+    icon,
+  );
+  assert.equal(iconWidth, 32);
+
+  // The app links its manifest once the page has settled.
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
   assert.ok(manifestHref);
   const manifest = await fetch(new URL(manifestHref, stack.baseUrl));

@@ -9,7 +9,7 @@ import { ICON_GLYPHS } from '../src/widgets/iconGlyphs';
 import { ICON_GLYPH_MAPS } from '../src/widgets/iconGlyphMaps';
 import { fontFiles } from './fonts';
 import { compactCss, LEAFLET_STYLES_FILE, leafletStylesSource } from './leaflet-styles';
-import { LOGO_FILE, LOGO_SIZE, logoFile } from './logo';
+import { LOGO_FILE, LOGO_SIZE, logoFile, TAB_ICON_FILE, TAB_ICON_SIZE, tabIconFile } from './logo';
 import sharp from 'sharp';
 
 const root = path.resolve(__dirname, '..');
@@ -76,14 +76,20 @@ describe('leaflet styles step', () => {
 });
 
 describe('logo step', () => {
-  it('committed logo is what `npm run logo` writes now, at twice the menu’s size', async () => {
-    const committed = fs.readFileSync(path.join(root, LOGO_FILE));
-    expect(committed.equals(await logoFile())).toBe(true);
-    const { width, height, format } = await sharp(committed).metadata();
-    expect({ width, height, format }).toEqual({
-      width: LOGO_SIZE,
-      height: LOGO_SIZE,
-      format: 'webp',
-    });
+  it.each([
+    ['the menu’s logo, at twice the menu’s size', LOGO_FILE, logoFile, LOGO_SIZE, 'webp'],
+    ['the tab icon', TAB_ICON_FILE, tabIconFile, TAB_ICON_SIZE, 'png'],
+  ] as const)(
+    'committed %s is what `npm run logo` writes now',
+    async (_what, file, make, size, fmt) => {
+      const committed = fs.readFileSync(path.join(root, file));
+      expect(committed.equals(await make())).toBe(true);
+      const { width, height, format } = await sharp(committed).metadata();
+      expect({ width, height, format }).toEqual({ width: size, height: size, format: fmt });
+    },
+  );
+
+  it('the tab icon is small enough for the page to carry', () => {
+    expect(fs.statSync(path.join(root, TAB_ICON_FILE)).size).toBeLessThan(2048);
   });
 });

@@ -1,7 +1,9 @@
-// `npm run logo`: the menu's logo, drawn from the app icon (1024 x 1024) at
-// twice the 120 x 120 the menu shows it at, as WebP. The result is committed;
-// `logoFile()` returns it without writing, for the test that keeps it in step
-// with the icon.
+// `npm run logo`: pictures drawn from the app icon (1024 x 1024), committed;
+// `logoFile()` and `tabIconFile()` return them without writing, for the test
+// that keeps them in step with the icon.
+// - The menu's logo: twice the 120 x 120 the menu shows it at, as WebP.
+// - The browser tab's icon: 32 x 32, as a PNG with a palette, small enough for
+//   the web page to carry inline (see scripts/pageIcon.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -12,6 +14,8 @@ export const ICON_FILE = 'assets/icon.png';
 export const LOGO_FILE = 'assets/logo.webp';
 /** Twice the menu's 120 x 120, for high-density screens. */
 export const LOGO_SIZE = 240;
+export const TAB_ICON_FILE = 'assets/tab-icon.png';
+export const TAB_ICON_SIZE = 32;
 
 export function logoFile(): Promise<Buffer> {
   return sharp(path.join(root, ICON_FILE))
@@ -20,14 +24,26 @@ export function logoFile(): Promise<Buffer> {
     .toBuffer();
 }
 
+export function tabIconFile(): Promise<Buffer> {
+  return sharp(path.join(root, ICON_FILE))
+    .resize(TAB_ICON_SIZE, TAB_ICON_SIZE)
+    .png({ palette: true, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+}
+
+async function main() {
+  for (const [file, contents] of [
+    [LOGO_FILE, await logoFile()],
+    [TAB_ICON_FILE, await tabIconFile()],
+  ] as const) {
+    fs.writeFileSync(path.join(root, file), contents);
+    console.log(`${file}: ${(contents.length / 1024).toFixed(1)} KB`);
+  }
+}
+
 if (require.main === module) {
-  logoFile()
-    .then((contents) => {
-      fs.writeFileSync(path.join(root, LOGO_FILE), contents);
-      console.log(`${LOGO_FILE}: ${(contents.length / 1024).toFixed(1)} KB`);
-    })
-    .catch((err) => {
-      console.error(err instanceof Error ? err.message : err);
-      process.exitCode = 1;
-    });
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  });
 }

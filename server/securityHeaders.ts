@@ -88,7 +88,8 @@ export function appPageCsp({ nonce, settings, publicUrl }: CspInput): string {
     `default-src 'self'`,
     `script-src 'self' 'nonce-${nonce}'`,
     `style-src 'self' 'nonce-${nonce}' ${EMPTY_STYLE_HASH}`,
-    `img-src ${sources("'self'", media, originOf(publicUrl), tiles)}`,
+    // data: for the tab icon the page carries inline.
+    `img-src ${sources("'self'", 'data:', media, originOf(publicUrl), tiles)}`,
     `font-src 'self'`,
     `connect-src ${sources("'self'", api)}`,
     `frame-src 'none'`,
