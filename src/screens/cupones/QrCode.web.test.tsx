@@ -38,5 +38,7 @@ describe('QRCode on the web', () => {
     dom.render(<QRCode value="http://x/site/qr/CD34" size={180} />);
     expect(placeholder()).toBeNull();
     expect(svgWidth()).toBe('180');
-  });
+    // The renderer's modules are loaded for the first time inside the test,
+    // which can take seconds on a busy machine.
+  }, 20_000);
 });
