@@ -1,7 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import App from './src/app/App';
 import { beforeFirstRender } from './src/app/launch';
 
 beforeFirstRender();
-registerRootComponent(App);
+// In the browser the first drawing is a transition, so React builds it in
+// short slices and the page stays responsive meanwhile. (Phones only register
+// the app here; they draw it later, as usual.)
+startTransition(() => registerRootComponent(App));
