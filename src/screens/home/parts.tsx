@@ -98,6 +98,9 @@ export interface HorizontalRowProps<T extends { id: Id }> {
   testID?: string;
 }
 
+/** How many tiles a sideways row draws at first. */
+export const ROW_FIRST_TILES = 4;
+
 /** A virtualized sideways list keyed by id; no list shows as an empty row. */
 export function HorizontalRow<T extends { id: Id }>({
   data,
@@ -115,6 +118,11 @@ export function HorizontalRow<T extends { id: Id }>({
       keyExtractor={(_, index) => keys[index]}
       renderItem={({ item }) => renderItem(item)}
       contentContainerStyle={styles.row}
+      // A phone's width shows three or four tiles: those come with the first
+      // drawing, and the rest a screen ahead of the scroll, rather than ten
+      // of every row in the same pass.
+      initialNumToRender={ROW_FIRST_TILES}
+      windowSize={3}
     />
   );
 }
