@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Response } from 'playwright-core';
 
+import { COMPILE_HINT } from '../scripts/compileHint';
 import { demoToken, LOOPBACK, SIGNED_OUT_MENU, stackPerFile } from './harness';
 
 const stack = stackPerFile();
@@ -36,6 +37,8 @@ test('the page, its script and a JSON list come compressed with their caching he
   const scriptHeaders = await script.allHeaders();
   assert.equal(scriptHeaders['content-encoding'], 'br');
   assert.equal(scriptHeaders['cache-control'], 'public, max-age=31536000, immutable');
+  // The first script asks the browser to compile it while it downloads.
+  assert.ok((await script.text()).startsWith(`${COMPILE_HINT}\n`), 'the script carries its hint');
 
   const listHeaders = await list.allHeaders();
   assert.equal(listHeaders['content-encoding'], 'br');

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hintPageScripts } from './compileHint';
 import { inlineTabIcon } from './pageIcon';
 import { isPrecompressed, precompressDir } from './precompress';
 
@@ -89,6 +90,7 @@ export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env):
   );
   if (result.status !== 0) throw new Error('expo export failed');
   inlineTabIcon(distDir);
+  hintPageScripts(distDir);
   fs.writeFileSync(path.join(distDir, BUILD_SETTINGS_FILE), JSON.stringify(publicSettings(env)));
   compressBuild(distDir);
 }
