@@ -5,7 +5,6 @@
 // is ready, then the browser redraws them by itself; no script waits on it and
 // nothing re-renders. Fonts handed over this way need no style element, so the
 // page's policy needs no inline styles for them.
-import { Asset } from 'expo-asset';
 
 const declared = new Set<string>();
 
@@ -22,15 +21,13 @@ function canDeclare(family: string): boolean {
   return !declared.has(family) && typeof document !== 'undefined' && typeof FontFace === 'function';
 }
 
-/** `file` is a font module (a `require` of the font file) or its address. */
-export function declareFontFile(
-  family: string,
-  file: number | string,
-  display: 'block' | 'swap',
-): void {
-  if (!canDeclare(family)) return;
-  const url = typeof file === 'string' ? file : Asset.fromModule(file).uri;
-  if (url) addFace(family, `url(${JSON.stringify(url)})`, display);
+/**
+ * `url` is the font file's address: in a web build, what a `require` of the
+ * file gives.
+ */
+export function declareFontFile(family: string, url: string, display: 'block' | 'swap'): void {
+  if (!canDeclare(family) || !url) return;
+  addFace(family, `url(${JSON.stringify(url)})`, display);
 }
 
 /** `base64` holds the font file (WOFF2 or another format the browser reads). */

@@ -28,6 +28,14 @@ export function cuponImageSize(variant: BoxCuponesVariant, windowWidth: number) 
   return { width, height: width / 2 };
 }
 
+/** The home row's margin at the left of each card. */
+const HOME_CARD_MARGIN = 10;
+
+/** A home card's width with its margin: the room it takes in the home row. */
+export function cuponHomeTileLength(windowWidth: number): number {
+  return cuponImageSize('home', windowWidth).width + HOME_CARD_MARGIN;
+}
+
 export interface BoxCuponesProps {
   cupon: Cupon;
   variant: BoxCuponesVariant;
@@ -67,7 +75,7 @@ export function BoxCupones({ cupon, variant, navigate }: BoxCuponesProps) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, alignItems: 'center' },
-  cardHome: { marginLeft: 10 },
+  cardHome: { marginLeft: HOME_CARD_MARGIN },
   cardMargin: { margin: 4 },
   nombre: { fontSize: 20, marginVertical: 8, textAlign: 'center' },
   band: { backgroundColor: colors.accent, alignItems: 'center', paddingVertical: 8 },

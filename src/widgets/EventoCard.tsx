@@ -103,15 +103,19 @@ function EventoCard({
   );
 }
 
+function stripCardWidth(windowWidth: number): number {
+  return Math.min(EVENTO_STRIP_WIDTH, windowWidth - 2 * STRIP_MARGIN);
+}
+
+/** A strip card's width with its margin: the room it takes in a sideways row. */
+export function eventoStripLength(windowWidth: number): number {
+  return stripCardWidth(windowWidth) + STRIP_MARGIN;
+}
+
 /** The event card of horizontal strips: 350 wide, narrower in a window that has no room for it. */
 export function EventoComponent(props: EventoCardProps) {
   const { width } = useWindowDimensions();
-  return (
-    <EventoCard
-      {...props}
-      style={[styles.strip, { width: Math.min(EVENTO_STRIP_WIDTH, width - 2 * STRIP_MARGIN) }]}
-    />
-  );
+  return <EventoCard {...props} style={[styles.strip, { width: stripCardWidth(width) }]} />;
 }
 
 /** The event card of vertical lists: as wide as its list. */

@@ -16,6 +16,7 @@ export function CategoriasCarrousel({ updateGet }: SectionProps) {
         height={TILE_HEIGHT}
         data={list}
         tileStyle={styles.tile}
+        tileLength={TILE_WIDTH + TILE_MARGIN}
         tileLabel={(categoria: Categoria) => categoria.nombre}
         onPress={(categoria) => section.goToCategory(categoria)}
         renderItem={(categoria) => (
@@ -38,10 +39,12 @@ export function CategoriasCarrousel({ updateGet }: SectionProps) {
 
 /** The icon and a name on two lines. */
 const TILE_HEIGHT = 124;
+const TILE_WIDTH = 96;
+const TILE_MARGIN = 10;
 
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
-  tile: { alignItems: 'center', marginLeft: 10, width: 96 },
+  tile: { alignItems: 'center', marginLeft: TILE_MARGIN, width: TILE_WIDTH },
   iconBox: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 80, height: 80 },
   nombre: { marginTop: 4, textAlign: 'center' },

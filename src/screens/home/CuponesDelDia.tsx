@@ -1,7 +1,7 @@
 import { View, useWindowDimensions } from 'react-native';
 
 import { useAppDeps } from '../../app/deps';
-import { BoxCupones, cuponImageSize } from '../../widgets/BoxCupones';
+import { BoxCupones, cuponHomeTileLength, cuponImageSize } from '../../widgets/BoxCupones';
 import { useNunito } from '../../theme/fonts';
 import { HorizontalRow, RowPlace, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createCuponesDelDia, cuponesVisible } from './sections';
@@ -11,7 +11,8 @@ export function CuponesDelDia({ updateGet }: SectionProps) {
   useNunito();
   const { list, loading } = useHomeSection(createCuponesDelDia, updateGet);
   const { navigate } = useAppDeps();
-  const rowHeight = cuponImageSize('home', useWindowDimensions().width).height + CARD_TEXT_HEIGHT;
+  const { width } = useWindowDimensions();
+  const rowHeight = cuponImageSize('home', width).height + CARD_TEXT_HEIGHT;
 
   if (!cuponesVisible(list)) return null;
   return (
@@ -21,6 +22,7 @@ export function CuponesDelDia({ updateGet }: SectionProps) {
         <HorizontalRow
           testID="cupones-row"
           data={list}
+          tileLength={cuponHomeTileLength(width)}
           renderItem={(cupon) => <BoxCupones cupon={cupon} variant="home" navigate={navigate} />}
         />
       </RowPlace>

@@ -1,7 +1,7 @@
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { useAppDeps } from '../../app/deps';
-import { EventoComponent } from '../../widgets/EventoCard';
+import { EventoComponent, eventoStripLength } from '../../widgets/EventoCard';
 import { Loading } from '../../widgets/Loading';
 import { HorizontalRow, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createEventosLanding } from './sections';
@@ -9,6 +9,7 @@ import { createEventosLanding } from './sections';
 export function EventosLanding({ updateGet }: SectionProps) {
   const { navigate } = useAppDeps();
   const { list, loading } = useHomeSection(createEventosLanding, updateGet);
+  const { width } = useWindowDimensions();
 
   return (
     <View>
@@ -17,6 +18,7 @@ export function EventosLanding({ updateGet }: SectionProps) {
       <HorizontalRow
         testID="eventos-row"
         data={list}
+        tileLength={eventoStripLength(width)}
         // Each card keeps the event it was first given while its id stays in the list.
         renderItem={(evento) => <EventoComponent evento={evento} navigate={navigate} />}
       />

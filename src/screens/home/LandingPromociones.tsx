@@ -21,6 +21,7 @@ export function LandingPromociones({ updateGet }: SectionProps) {
         height={TILE_HEIGHT}
         data={list}
         tileStyle={styles.tile}
+        tileLength={TILE_WIDTH + TILE_MARGIN}
         tileLabel={() => 'Promoción'}
         onPress={(promo: Promocion) => section.ModalInfoShow(promo)}
         renderItem={(promo) => (
@@ -39,14 +40,16 @@ export function LandingPromociones({ updateGet }: SectionProps) {
 }
 
 const TILE_HEIGHT = 250;
+const TILE_WIDTH = 140;
+const TILE_MARGIN = 10;
 
 const styles = StyleSheet.create({
   tile: {
-    width: 140,
+    width: TILE_WIDTH,
     height: TILE_HEIGHT,
     borderRadius: 12,
     overflow: 'hidden',
-    marginLeft: 10,
+    marginLeft: TILE_MARGIN,
   },
   image: { width: '100%', height: '100%' },
 });

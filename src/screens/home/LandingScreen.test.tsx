@@ -131,6 +131,29 @@ describe('LandingScreen', () => {
     for (const [testID] of rows) expect([testID, placeHeight(testID)]).toEqual([testID, undefined]);
   });
 
+  it('places each row’s tiles where they are drawn: their width and left margin, one after another', async () => {
+    const { service } = setup();
+    await answerAll(service);
+    // The first tile's outer box, as each row draws it, in the 750-wide test window.
+    const rows: [string, string][] = [
+      ['promociones-row', 'Promoción'],
+      ['cupones-row', 'Cupón 1, Participar'],
+      ['categorias-row', 'Cafés'],
+      ['eventos-row', 'Evento 1, 2024-05-01'],
+    ];
+    for (const [testID, tileName] of rows) {
+      const tile = StyleSheet.flatten(
+        screen.getAllByRole('button', { name: tileName })[0].props.style,
+      );
+      const place = screen.getByTestId(testID).props.getItemLayout;
+      const length = Number(tile.width) + Number(tile.marginLeft);
+      expect([testID, place(undefined, 2)]).toEqual([
+        testID,
+        { length, offset: 2 * length, index: 2 },
+      ]);
+    }
+  });
+
   it('sends one reload per section for one pull, none for a pull while the spinner shows', async () => {
     const { service, clock } = setup();
     await answerAll(service);

@@ -95,20 +95,29 @@ export function RowPlace({
 export interface HorizontalRowProps<T extends { id: Id }> {
   data: readonly T[] | undefined;
   renderItem: (item: T) => ReactElement;
+  /** Every tile's width with its margin: the row places its tiles by it. */
+  tileLength: number;
   testID?: string;
 }
 
 /** How many tiles a sideways row draws at first. */
 export const ROW_FIRST_TILES = 4;
 
+/** Where a row's tile sits when every tile is `length` wide, margin included. */
+export function tileLayout(length: number) {
+  return (_: unknown, index: number) => ({ length, offset: length * index, index });
+}
+
 /** A virtualized sideways list keyed by id; no list shows as an empty row. */
 export function HorizontalRow<T extends { id: Id }>({
   data,
   renderItem,
+  tileLength,
   testID,
 }: HorizontalRowProps<T>) {
   const items = useMemo(() => data ?? [], [data]);
   const keys = useMemo(() => rowKeys(items), [items]);
+  const getItemLayout = useMemo(() => tileLayout(tileLength), [tileLength]);
   return (
     <FlatList
       testID={testID}
@@ -123,6 +132,9 @@ export function HorizontalRow<T extends { id: Id }>({
       // of every row in the same pass.
       initialNumToRender={ROW_FIRST_TILES}
       windowSize={3}
+      // Tiles of one width need no measuring: the list knows where each one
+      // is without waiting for every tile's layout to be reported.
+      getItemLayout={getItemLayout}
     />
   );
 }
@@ -131,6 +143,7 @@ export interface TileRowProps<T extends { id: Id }> extends HorizontalRowProps<T
   loading: boolean;
   /** The row's height while its first list is on its way. */
   height: number;
+  /** Each tile's box; its width and left margin add up to `tileLength`. */
   tileStyle: StyleProp<ViewStyle>;
   /** Each tile's spoken name. */
   tileLabel: (item: T) => string;
