@@ -1,6 +1,7 @@
 // Metro as Expo sets it up, plus WOFF2 files as assets (the browser's Nunito).
 // Imports stay ES imports through the transform so that the web export can
 // drop the exports nobody uses (scripts/web-build.ts turns that on).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,21 @@ config.resolver.assetExts.push('woff2');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true },
 });
+
+// Packages the navigation libraries import that the browser needs little or
+// nothing of: there they are small stand-ins in src/shims (each file says
+// what it keeps and why). Phones and tests get the packages themselves.
+const WEB_STAND_INS = {
+  color: 'color.ts',
+  'react-native-screens': 'nativeScreens.ts',
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = platform === 'web' ? WEB_STAND_INS[moduleName] : undefined;
+  if (standIn) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shims', standIn) };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
