@@ -10,6 +10,10 @@ const appIgnore = [
 ];
 
 module.exports = {
+  // A limit for tests that hang, not a speed check: on a fresh checkout React
+  // Native's modules are transformed the first time a test touches them, and
+  // on a busy machine that alone has taken a screen's first test past 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
