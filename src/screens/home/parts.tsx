@@ -104,7 +104,7 @@ export interface HorizontalRowProps<T extends { id: Id }> {
 export const ROW_FIRST_TILES = 4;
 
 /** Where a row's tile sits when every tile is `length` wide, margin included. */
-export function tileLayout(length: number) {
+function tileLayout(length: number) {
   return (_: unknown, index: number) => ({ length, offset: length * index, index });
 }
 
