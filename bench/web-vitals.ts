@@ -5,7 +5,8 @@
 // each page, side by side.
 //
 //   BENCH_PORT   port of the server (default 19791)
-//   BENCH_RUNS   Lighthouse runs per page; the median run is printed (default 1)
+//   BENCH_RUNS   Lighthouse runs per page; the median run is printed, and with
+//                more than one run each figure's lowest and highest (default 1)
 //   CHROMIUM_PATH  the Chromium to run (default: chromium on PATH)
 //   BENCH_REPORTS  a folder to keep Lighthouse's JSON reports in (default: none kept)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -99,6 +100,28 @@ function median(all: Figures[]): Figures {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const HEADINGS = ['perf', 'FCP s', 'LCP s', 'TBT ms', 'CLS', 'KB'];
+const WIDTHS = [8, 12, 12, 10, 14, 10];
+
+/** One run's figures as printed; seconds with two decimals, as the goals are set to them. */
+function columns(f: Figures): string[] {
+  return [
+    String(f.score),
+    (f.fcp / 1000).toFixed(2),
+    (f.lcp / 1000).toFixed(2),
+    f.tbt.toFixed(0),
+    f.cls.toFixed(3),
+    (f.bytes / 1024).toFixed(0),
+  ];
+}
+
+function printTable(rows: [string, string[]][]): void {
+  const line = (first: string, cells: string[]) =>
+    first.padEnd(8) + cells.map((c, i) => c.padStart(WIDTHS[i])).join('');
+  console.log(line('page', HEADINGS));
+  for (const [name, cells] of rows) console.log(line(name, cells));
+}
+
 async function firstBusinessId(): Promise<string> {
   // Category 0 lists every business.
   const res = await fetch(`${baseUrl}/api/v1/ubicaciones/0`);
@@ -133,28 +156,30 @@ async function main() {
       ['negocio', `${baseUrl}/negocios/${await firstBusinessId()}`],
       ['Mapa', `${baseUrl}/mapa`],
     ];
-    const rows: [string, Figures][] = [];
+    const rows: [string, Figures[]][] = [];
     for (const [name, url] of pages) {
       const all: Figures[] = [];
       for (let i = 0; i < runs; i++) {
         all.push(lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
       }
-      rows.push([name, median(all)]);
+      rows.push([name, all]);
     }
-    const pad = (s: string, n: number) => s.padStart(n);
-    console.log(
-      `Lighthouse mobile, ${runs} run(s) per page (median by score)\n` +
-        `${'page'.padEnd(8)}${pad('perf', 6)}${pad('FCP s', 8)}${pad('LCP s', 8)}${pad('TBT ms', 8)}${pad('CLS', 7)}${pad('KB', 8)}`,
-    );
-    for (const [name, f] of rows) {
-      console.log(
-        name.padEnd(8) +
-          pad(String(f.score), 6) +
-          pad((f.fcp / 1000).toFixed(1), 8) +
-          pad((f.lcp / 1000).toFixed(1), 8) +
-          pad(f.tbt.toFixed(0), 8) +
-          pad(f.cls.toFixed(3), 7) +
-          pad((f.bytes / 1024).toFixed(0), 8),
+    console.log(`Lighthouse mobile, ${runs} run(s) per page (median by score)`);
+    printTable(rows.map(([name, all]) => [name, columns(median(all))]));
+    if (runs > 1) {
+      // This machine is shared: the spread shows how much of a difference is noise.
+      console.log(`\nLowest and highest of the ${runs} runs`);
+      printTable(
+        rows.map(([name, all]) => {
+          const each = all.map(columns);
+          return [
+            name,
+            each[0].map((_, i) => {
+              const values = each.map((c) => c[i]).sort((a, b) => Number(a) - Number(b));
+              return `${values[0]}-${values[values.length - 1]}`;
+            }),
+          ];
+        }),
       );
     }
   } finally {
