@@ -110,3 +110,38 @@ test('when fetching the map ahead fails, opening "Mapa" loads its chunk then', a
   assert.equal(asked, 2);
   await page.close();
 });
+
+test('Mapa fetches the pictures of the cards and chips in view, and the others as they scroll in', async () => {
+  const page = await stack.newPage();
+  const pictures: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith('/storage/')) pictures.push(path);
+  });
+  await page.goto(stack.baseUrl + '/mapa');
+  const cards = page.getByTestId('maps-carousel').getByRole('button');
+  const cardPictures = page.getByTestId('maps-carousel').locator('img');
+  const chipPictures = page.getByTestId('maps-chips').locator('img');
+  await cardPictures.nth(1).waitFor({ timeout: 30_000 });
+  await chipPictures.first().waitFor();
+  await page.waitForTimeout(500);
+
+  // The centred card and the edge of the next one; the chips that fit in the width.
+  assert.ok((await cards.count()) > 2);
+  assert.equal(await cardPictures.count(), 2);
+  const chips = await page.getByTestId('maps-chips').getByRole('button').count();
+  const chipsShown = await chipPictures.count();
+  assert.ok(chipsShown > 0 && chipsShown < chips, `${chipsShown} of ${chips} chip icons`);
+  const shown = await page
+    .locator('[data-testid="maps-carousel"] img, [data-testid="maps-chips"] img')
+    .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+  for (const path of shown) assert.ok(pictures.includes(path), `${path} was fetched`);
+
+  await page
+    .getByTestId('maps-carousel')
+    .evaluate((el) => el.scrollBy({ left: el.clientWidth * 2 }));
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="maps-carousel"] img').length > 2,
+  );
+  await page.close();
+});

@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { domRootPerTest } from '../test-utils/domRoot';
-import { LazyImage, LOAD_MARGIN } from './LazyImage.web';
+import { LazyImage, LoadAtOnce, LOAD_MARGIN } from './LazyImage.web';
 
 type Callback = (entries: { isIntersecting: boolean }[]) => void;
 
@@ -66,6 +66,16 @@ describe('LazyImage on the web', () => {
     show();
     dom.render(null);
     expect(FakeObserver.all[0].disconnected).toBe(true);
+  });
+
+  it('inside LoadAtOnce shows the picture with its first drawing, watching nothing', () => {
+    dom.render(
+      <LoadAtOnce>
+        <LazyImage source={{ uri: URI }} style={{ width: 140, height: 250 }} testID="promo" />
+      </LoadAtOnce>,
+    );
+    expect(asked()).toBe(true);
+    expect(FakeObserver.all).toEqual([]);
   });
 
   it('shows the picture at once where the browser cannot tell', () => {

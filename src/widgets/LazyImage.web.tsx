@@ -6,7 +6,7 @@
 // Once near, the picture is a plain <img> in that box: the browser fetches,
 // decodes and paints it by itself, where React Native Web's image would load
 // it in script first and draw it only after another render.
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageProps, type StyleProp, type ViewStyle } from 'react-native';
 
 /** How far outside the screen a picture starts loading. */
@@ -28,9 +28,21 @@ function uriOf(source: ImageProps['source']): string | undefined {
   return one && typeof one === 'object' && typeof one.uri === 'string' ? one.uri : undefined;
 }
 
+const AtOnce = createContext(false);
+
+/**
+ * Pictures inside load with their first drawing instead of waiting to be seen
+ * near the screen: for the few a screen opens on, which would only be held
+ * back by the wait.
+ */
+export function LoadAtOnce({ children }: { children: ReactNode }) {
+  return <AtOnce.Provider value>{children}</AtOnce.Provider>;
+}
+
 export function LazyImage(props: ImageProps) {
   const box = useRef<View>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const atOnce = useContext(AtOnce);
+  const [near, setNear] = useState(() => atOnce || typeof IntersectionObserver === 'undefined');
 
   useEffect(() => {
     if (near) return;

@@ -4,7 +4,6 @@
 import { useMemo, useState } from 'react';
 import {
   FlatList,
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -23,6 +22,7 @@ import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { cardName } from '../../widgets/a11y';
+import { LazyImage, LoadAtOnce } from '../../widgets/LazyImage';
 import { MapView } from './LazyMapView';
 import { createMapsModel, markersOf, regionAround } from './mapsModel';
 
@@ -37,6 +37,8 @@ const CHIP_HEIGHT = 35;
 const CHIP_TARGET_EXTRA = (44 - CHIP_HEIGHT) / 2;
 const CARD_HEIGHT = 220;
 const CARD_MARGIN = 10;
+/** The first card, centred, and the edge of the second. */
+const CARDS_ON_SCREEN = 2;
 
 /** The carousel's measures for a window width. */
 export function carouselGeometry(windowWidth: number) {
@@ -59,7 +61,7 @@ function Chip({ categoria, onPress }: { categoria: Categoria; onPress: (id: Id) 
       onPress={() => onPress(categoria.id)}
     >
       <View style={styles.chip}>
-        <Image source={{ uri: categoria.set_icon }} style={styles.chipIcon} />
+        <LazyImage source={{ uri: categoria.set_icon }} style={styles.chipIcon} />
         <Text style={styles.chipText} numberOfLines={1}>
           {categoria.nombre}
         </Text>
@@ -85,7 +87,7 @@ function Card({
       accessibilityLabel={cardName([negocio.nombre])}
       onPress={() => navigate('ShowNegocio', { idNegocio: negocio.id })}
     >
-      <Image source={{ uri: negocio.set_img }} resizeMode="cover" style={styles.cardImage} />
+      <LazyImage source={{ uri: negocio.set_img }} resizeMode="cover" style={styles.cardImage} />
       <View style={styles.cardText}>
         <Text style={styles.cardNombre} numberOfLines={1}>
           {negocio.nombre}
@@ -141,7 +143,12 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
           horizontal
           data={businesses}
           keyExtractor={(n) => idKey(n.id)}
-          renderItem={({ item }) => <Card negocio={item} width={cardWidth} navigate={navigate} />}
+          renderItem={({ item, index }) => {
+            const card = <Card negocio={item} width={cardWidth} navigate={navigate} />;
+            // The centred card and the edge of the next are on screen from the
+            // start: their pictures come with them, the rest when scrolled near.
+            return index < CARDS_ON_SCREEN ? <LoadAtOnce>{card}</LoadAtOnce> : card;
+          }}
           showsHorizontalScrollIndicator
           // Padding rather than contentInset, which only iOS has. The first card is
           // centred at offset 0, so snap points every interval from the start
