@@ -6,7 +6,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { serviceClient, type ServiceClient } from '../service/client';
 import { log, type Log } from '../service/log';
-import { openUrl, type UrlOpener } from '../service/urlOpener';
+import { openPlaceAddress, openUrl, type UrlOpener } from '../service/urlOpener';
 import { navigate } from './navigation';
 import type { Navigate } from './routes';
 import { tokenEntry, type TokenEntry } from './token';
@@ -29,6 +29,8 @@ export interface AppDeps {
   navigate: Navigate;
   log: Log;
   openUrl: UrlOpener;
+  /** Calls and directions: the phone's dialer and maps. */
+  openPlaceAddress: UrlOpener;
   timers: Timers;
 }
 
@@ -38,6 +40,7 @@ export const appDeps: AppDeps = {
   navigate,
   log,
   openUrl,
+  openPlaceAddress,
   timers: realTimers,
 };
 

@@ -23,6 +23,9 @@ export function mapTileUrlSetting(value: string | undefined): string | null {
   return value.trim() || null;
 }
 
+/** OpenStreetMap's directions page, with the destination filled in. */
+export const DEFAULT_DIRECTIONS_URL = 'https://www.openstreetmap.org/directions?to={lat}%2C{lng}';
+
 export const settings = {
   apiBaseUrl: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:8080/api'),
@@ -43,6 +46,8 @@ export const settings = {
   mapCenter: parseMapCenter(process.env.EXPO_PUBLIC_MAP_CENTER),
   /** Street tiles of the web map, {z}/{x}/{y}; null for none. */
   mapTileUrl: mapTileUrlSetting(process.env.EXPO_PUBLIC_MAP_TILE_URL),
+  /** The web's directions page; {lat} and {lng} are replaced by the destination's. */
+  directionsUrl: setting(process.env.EXPO_PUBLIC_DIRECTIONS_URL, DEFAULT_DIRECTIONS_URL),
   creditFooterText: setting(
     process.env.EXPO_PUBLIC_CREDIT_FOOTER_TEXT,
     'Hecho con cariño para nuestra ciudad',

@@ -1,6 +1,15 @@
 import { Linking } from 'react-native';
 
-import { openUrl, webAddress } from './urlOpener';
+import { settings } from './settings';
+import {
+  directionsAddress,
+  openPlaceAddress,
+  openUrl,
+  phoneCallAddress,
+  placeAddress,
+  webAddress,
+  type MapsPlatform,
+} from './urlOpener';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 let warn: jest.SpyInstance;
@@ -67,5 +76,75 @@ describe('the outcome is not waited for', () => {
     });
     expect(() => openUrl('https://example.com/')).not.toThrow();
     expect(warn).toHaveBeenCalledWith('[openUrl] Error: not ready');
+  });
+});
+
+describe('calls', () => {
+  it.each([
+    ['595975123604', 'tel:595975123604'],
+    ['+52 (55) 1234-5678', 'tel:+525512345678'],
+    [' +595 981 000 000 ', 'tel:+595981000000'],
+    ['0981-123.456 int. 2', 'tel:09811234562'],
+  ])('%p dials %p', (telefono, address) => {
+    expect(phoneCallAddress(telefono)).toBe(address);
+  });
+
+  it.each(['null', '', '   ', 'sin teléfono', null, undefined, 595981000000])(
+    '%p has nothing to dial',
+    (telefono) => {
+      expect(phoneCallAddress(telefono)).toBeNull();
+    },
+  );
+});
+
+describe('directions to a position, per platform', () => {
+  const template = 'https://maps.test/route?to={lat},{lng}&again={lat}';
+  it.each<[MapsPlatform, string]>([
+    ['ios', 'https://maps.apple.com/?daddr=-25.31249,-57.63648'],
+    ['android', 'geo:-25.31249,-57.63648?q=-25.31249,-57.63648'],
+    ['web', 'https://maps.test/route?to=-25.31249,-57.63648&again=-25.31249'],
+  ])('%s', (platform, address) => {
+    expect(directionsAddress(-25.31249, -57.63648, platform, template)).toBe(address);
+  });
+
+  it('writes every coordinate as a plain decimal', () => {
+    expect(directionsAddress(1e-7, 57.1234567891, 'android', template)).toBe(
+      'geo:0,57.123457?q=0,57.123457',
+    );
+  });
+
+  it('the web setting defaults to OpenStreetMap’s directions', () => {
+    expect(directionsAddress(-25.3, -57.6, 'web', settings.directionsUrl)).toBe(
+      'https://www.openstreetmap.org/directions?to=-25.3%2C-57.6',
+    );
+  });
+});
+
+describe('calls and directions are handed to the system; nothing else but web addresses', () => {
+  it.each([
+    'tel:+595981000000',
+    'tel:0981123456',
+    'geo:-25.3,-57.6?q=-25.3,-57.6',
+    'https://maps.apple.com/?daddr=-25.3,-57.6',
+  ])('%p', (address) => {
+    openPlaceAddress(address);
+    expect(openURL).toHaveBeenCalledWith(address);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'tel:+595 981',
+    'tel:*#06#',
+    'tel:1;phone-context=evil',
+    'geo:-25.3,-57.6?q=somewhere+else',
+    'geo:-25.3,-57.6',
+    'javascript:alert(1)',
+    'sms:123',
+    'null',
+  ])('%p is refused', (address) => {
+    openPlaceAddress(address);
+    expect(placeAddress(address)).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

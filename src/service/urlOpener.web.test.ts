@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openUrl } from './urlOpener';
+import { openPlaceAddress, openUrl } from './urlOpener';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -18,4 +18,14 @@ it('never hands a script address to the page', () => {
   openUrl('javascript:alert(document.cookie)');
   expect(open).not.toHaveBeenCalled();
   expect(console.warn).toHaveBeenCalledTimes(1);
+});
+
+it('hands a call to the browser in the same page and directions to a new tab', () => {
+  const open = jest.spyOn(window, 'open').mockReturnValue(null);
+  openPlaceAddress('tel:+595981000000');
+  openPlaceAddress('https://www.openstreetmap.org/directions?to=-25.3%2C-57.6');
+  expect(open.mock.calls).toEqual([
+    ['tel:+595981000000', '_self'],
+    ['https://www.openstreetmap.org/directions?to=-25.3%2C-57.6', '_blank', 'noopener,noreferrer'],
+  ]);
 });

@@ -285,10 +285,19 @@ export function fakeAppDeps({ token: tokenOptions, ...serviceOptions }: FakeAppD
   const log = fakeLog();
   const navigate = fakeNavigate();
   const openUrl = fakeUrlOpener();
+  const openPlaceAddress = fakeUrlOpener();
   const token = fakeTokenEntry(tokenOptions);
   const timers = fakeTimers();
-  const deps: AppDeps = { client: service.client, token, navigate, log, openUrl, timers };
-  return { service, log, navigate, openUrl, token, timers, deps };
+  const deps: AppDeps = {
+    client: service.client,
+    token,
+    navigate,
+    log,
+    openUrl,
+    openPlaceAddress,
+    timers,
+  };
+  return { service, log, navigate, openUrl, openPlaceAddress, token, timers, deps };
 }
 
 export type FakeAppDeps = ReturnType<typeof fakeAppDeps>;

@@ -30,6 +30,8 @@ export const ICON_GLYPH_MAPS = {
     facebook: 61594,
     instagram: 61805,
     link: 61633,
+    'location-arrow': 61732,
+    phone: 61589,
     twitter: 61593,
     whatsapp: 62002,
   },

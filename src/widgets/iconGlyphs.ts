@@ -20,7 +20,7 @@ export const ICON_GLYPHS = {
     'user',
     'v-card',
   ],
-  FontAwesome: ['facebook', 'instagram', 'link', 'twitter', 'whatsapp'],
+  FontAwesome: ['facebook', 'instagram', 'link', 'location-arrow', 'phone', 'twitter', 'whatsapp'],
 } as const;
 
 export type IconSetName = keyof typeof ICON_GLYPHS;

@@ -114,6 +114,55 @@ describe('NegociosStack', () => {
     expect(openUrl.mock.calls).toEqual([['https://luna.test/?a=1&b=2'], ['https://x.test/luna']]);
   });
 
+  describe('"Llamar" and "Cómo llegar"', () => {
+    const placed = { latitud: '-25.31249', longitud: '-57.63648' };
+
+    it('dial the number and ask Apple Maps for directions, through the place opener', async () => {
+      const { openUrl, openPlaceAddress } = await loadedPage(
+        pageAnswer({}, { telefono: '+595 981 123-456', ...placed }),
+      );
+      fireEvent.press(screen.getByRole('link', { name: 'Llamar' }));
+      fireEvent.press(screen.getByRole('link', { name: 'Cómo llegar' }));
+      expect(openPlaceAddress.mock.calls).toEqual([
+        ['tel:+595981123456'],
+        ['https://maps.apple.com/?daddr=-25.31249,-57.63648'],
+      ]);
+      expect(openUrl).not.toHaveBeenCalled();
+    });
+
+    it('follow the contact row’s glyphs and are 44 x 44 targets', async () => {
+      await loadedPage(
+        pageAnswer({}, { telefono: '595981', twitter: 'https://x.test/luna', ...placed }),
+      );
+      const links = screen.getAllByRole('link');
+      expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
+        'Cafeterías',
+        'WhatsApp',
+        'Twitter',
+        'Llamar',
+        'Cómo llegar',
+      ]);
+      for (const name of ['Llamar', 'Cómo llegar']) {
+        expect(screen.getByRole('link', { name })).toHaveStyle({ minWidth: 44, minHeight: 44 });
+      }
+    });
+
+    it.each<[string, Partial<Negocio>, string[]]>([
+      ['a phone of "null"', { telefono: 'null', ...placed }, ['Cómo llegar']],
+      ['no phone at all', { ...placed }, ['Cómo llegar']],
+      ['coordinates "-" and "-"', { telefono: '595981', latitud: '-', longitud: '-' }, ['Llamar']],
+      ['one coordinate only', { telefono: '595981', latitud: '-25.3' }, ['Llamar']],
+      ['an empty coordinate', { telefono: '595981', latitud: '-25.3', longitud: '' }, ['Llamar']],
+      ['coordinates that are not numbers', { latitud: '25,3', longitud: '57,6' }, []],
+    ])('%s: only %j', async (_case, business, shown) => {
+      await loadedPage(pageAnswer({}, business));
+      const names = ['Llamar', 'Cómo llegar'].filter(
+        (name) => screen.queryByRole('link', { name }) !== null,
+      );
+      expect(names).toEqual(shown);
+    });
+  });
+
   it('a business with none of the four still shows its header and the businesses to discover', async () => {
     const { service } = await loadedPage(pageAnswer({}));
     expect(tabTitles()).toEqual([]);

@@ -1,5 +1,5 @@
-// The page of one business: cover and avatar, name, category, contact links,
-// description, the section tabs, the chosen section, and other businesses to
+// The page of one business: cover and avatar, name, category, contact links
+// (with a call and directions to it), description, the section tabs, the chosen section, and other businesses to
 // discover. The whole page is one vertical list: the chosen section's items
 // are the list, everything else is its header and footer.
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -14,7 +14,7 @@ import type { Navigate, StackParamList } from '../../app/routes';
 import { useScreenModel } from '../../app/useScreenModel';
 import type { Id, Negocio } from '../../service/records';
 import { chatLink } from '../../service/settings';
-import type { UrlOpener } from '../../service/urlOpener';
+import { directionsAddress, phoneCallAddress, type UrlOpener } from '../../service/urlOpener';
 import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { nunitoFamily, useNunito } from '../../theme/fonts';
@@ -26,6 +26,7 @@ import {
   selectedProps,
   type FontAwesomeGlyphName,
 } from '../../widgets';
+import { markerOf } from '../mapa/mapsModel';
 import { FotosNegocios } from './FotosNegocios';
 import { chosenSection, createNegocioPageModel, type Section, type Tab } from './negocioPageModel';
 import { PromocionesNegocios } from './PromocionesNegocios';
@@ -41,6 +42,8 @@ interface ContactLink {
   glyph: FontAwesomeGlyphName;
   label: string;
   address(negocio: Negocio): string | null;
+  /** Handed to the dialer or the maps app rather than opened as a web page. */
+  place?: true;
 }
 
 /** The contact row, in its order; a link whose field holds no text has no glyph. */
@@ -54,6 +57,17 @@ const CONTACT_LINKS: readonly ContactLink[] = [
   { glyph: 'instagram', label: 'Instagram', address: (n) => textOrNull(n.instagram) },
   { glyph: 'facebook', label: 'Facebook', address: (n) => textOrNull(n.facebook) },
   { glyph: 'link', label: 'Página web', address: (n) => textOrNull(n.pagina_web) },
+  { glyph: 'phone', label: 'Llamar', address: (n) => phoneCallAddress(n.telefono), place: true },
+  {
+    glyph: 'location-arrow',
+    label: 'Cómo llegar',
+    // Wherever the map would put the business's marker.
+    address: (n) => {
+      const marker = markerOf(n);
+      return marker && directionsAddress(marker.latitude, marker.longitude);
+    },
+    place: true,
+  },
 ];
 
 function textOrNull(value: unknown): string | null {
@@ -61,7 +75,7 @@ function textOrNull(value: unknown): string | null {
 }
 
 export function NegociosStack() {
-  const { navigate, openUrl } = useAppDeps();
+  const { navigate, openUrl, openPlaceAddress } = useAppDeps();
   const { params } = useRoute<RouteProp<StackParamList, 'ShowNegocio'>>();
   useNunito();
   const model = useScreenModel((deps) => createNegocioPageModel(deps, params));
@@ -80,7 +94,12 @@ export function NegociosStack() {
 
   const header = (
     <View>
-      <NegocioHeader negocio={negocio} navigate={navigate} openUrl={openUrl} />
+      <NegocioHeader
+        negocio={negocio}
+        navigate={navigate}
+        openUrl={openUrl}
+        openPlaceAddress={openPlaceAddress}
+      />
       <TabRow tabs={state.tabs} chosen={chosenSection(state)} onPress={model.ShowMenu} />
     </View>
   );
@@ -156,10 +175,12 @@ function NegocioHeader({
   negocio,
   navigate,
   openUrl,
+  openPlaceAddress,
 }: {
   negocio: Negocio;
   navigate: Navigate;
   openUrl: UrlOpener;
+  openPlaceAddress: UrlOpener;
 }) {
   const categoria = negocio.categoria;
   const fontFamily = nunitoFamily();
@@ -212,7 +233,7 @@ function NegocioHeader({
             style={styles.contact}
             accessibilityRole="link"
             accessibilityLabel={link.label}
-            onPress={() => openUrl(link.address)}
+            onPress={() => (link.place ? openPlaceAddress : openUrl)(link.address)}
           >
             <Glyph family="FontAwesome" name={link.glyph} size={24} color={colors.black} />
           </Pressable>
@@ -335,7 +356,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   contacts: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
-  contact: { padding: 10 },
+  // 44 x 44 around each glyph.
+  contact: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   descripcion: { fontSize: 16, textAlign: 'center', marginHorizontal: 16, marginBottom: 8 },
   // Large text widens the tabs; a row that no longer fits wraps.
   tabs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 8 },
