@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import App from './App';
 import { navigate, navigationRef } from './navigation';
 import { useUserContext, type SessionUser } from './session';
+import { setWindow } from '../test-utils/largeText';
 import { SIGNED_OUT_MENU } from '../test-utils/menu';
 
 // The in-memory secure store set up for every test run.
@@ -114,6 +115,28 @@ describe('start', () => {
     await go('Landing');
     expect(currentRoute()).toBe('Landing');
     expect(onScreens('Cupones')).toBe(1);
+  });
+});
+
+describe('window width', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  const toggles = () => screen.queryAllByRole('button', { name: 'Abrir menú' });
+
+  it('a desktop window keeps the menu beside the screens; narrowed, the toggle is back', async () => {
+    restore = setWindow({ width: 1280, height: 800, fontScale: 1 });
+    await renderApp();
+    expect(toggles()).toHaveLength(0);
+    await press('Cupones');
+    expect(currentRoute()).toBe('Cupones');
+
+    setWindow({ width: 1023, height: 800, fontScale: 1 });
+    await act(async () => {});
+    expect(toggles().length).toBeGreaterThan(0);
+    // The same screens, kept through the resize.
+    expect(currentRoute()).toBe('Cupones');
+    expect(onScreens('Landing')).toBe(1);
   });
 });
 

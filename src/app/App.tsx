@@ -7,7 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,6 +35,7 @@ import { UserProvider } from './session';
 import { ShareControl } from './ShareControl';
 import { documentTitle, routeTitle } from './titles';
 import { colors } from '../theme/colors';
+import { ContentColumn, DRAWER_WIDTH, useWideLayout } from '../theme/layout';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -51,13 +52,39 @@ const darkHeader = {
   ...bannerHeader,
 } as const;
 
+interface LayoutArgs {
+  route: { name: string };
+  children: ReactNode;
+}
+
+// The map fills the room beside the drawer; every other screen keeps to its column.
+const drawerLayout = ({ route, children }: LayoutArgs) =>
+  mainLayout({
+    children: (
+      <ContentColumn besideDrawer fullWidth={route.name === 'Mapa'}>
+        {children}
+      </ContentColumn>
+    ),
+  });
+
+const stackLayout = ({ children }: LayoutArgs) =>
+  mainLayout({ children: <ContentColumn besideDrawer={false}>{children}</ContentColumn> });
+
+/** On a desktop the drawer stays open beside the screens, so no header needs its toggle. */
+const permanentDrawer: DrawerNavigationOptions = {
+  drawerType: 'permanent',
+  drawerStyle: { backgroundColor: colors.dark, width: DRAWER_WIDTH },
+  headerLeft: () => null,
+};
+
 export function DrawerRouter() {
+  const wide = useWideLayout();
   return (
     <Drawer.Navigator
       initialRouteName="Landing"
       // Back (the browser's, Android's) returns to the drawer screen shown before.
       backBehavior="history"
-      screenLayout={mainLayout}
+      screenLayout={drawerLayout}
       drawerContent={(props) => <MenuItems navigation={props.navigation} />}
       screenOptions={({ navigation }): DrawerNavigationOptions => ({
         ...darkHeader,
@@ -66,6 +93,7 @@ export function DrawerRouter() {
         headerLeft: () => <DrawerToggle onPress={() => navigation.toggleDrawer()} />,
         drawerStyle: { backgroundColor: colors.dark },
         overlayAccessibilityLabel: 'Cerrar menú',
+        ...(wide ? permanentDrawer : {}),
       })}
     >
       {DRAWER_ROUTES.map((name) => (
@@ -97,7 +125,7 @@ export function RouterNavigator() {
           key={name}
           name={name}
           component={stackScreens[name]}
-          layout={mainLayout}
+          layout={stackLayout}
           options={({ route }) => ({
             title: routeTitle(name, route.params as never),
             ...(SHARED_PAGES.has(name)

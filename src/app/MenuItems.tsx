@@ -12,6 +12,7 @@ import { MenuComponent, type EntypoGlyph } from './MenuComponent';
 import type { DrawerRoute } from './routes';
 import { isSignedIn, userName, useUserContext } from './session';
 import { colors } from '../theme/colors';
+import { useWideLayout } from '../theme/layout';
 
 // The app icon drawn at the size the menu shows it (scripts/logo.ts).
 const logo = require('../../assets/logo.webp');
@@ -34,7 +35,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
   const root = useRef<View>(null);
   const isOpen = useContext(DrawerStatusContext) === 'open';
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
-  useDrawerFocus({ root, open: isOpen, close });
+  useDrawerFocus({ root, open: isOpen, permanent: useWideLayout(), close });
 
   const open = (route: DrawerRoute) => {
     navigate(route);

@@ -5,6 +5,8 @@ export interface DrawerFocusOptions {
   /** The drawer's content. */
   root: RefObject<View | null>;
   open: boolean;
+  /** Always open beside the screens (a desktop window): no focus is moved or kept inside. */
+  permanent: boolean;
   close: () => void;
 }
 

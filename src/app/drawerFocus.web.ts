@@ -1,7 +1,8 @@
 // Keyboard focus around the drawer in the browser. While the drawer is closed
 // its entries are out of the Tab order; when it opens the focus moves to its
 // first entry, Tab and Shift+Tab stay inside it and Escape closes it; when it
-// closes the focus goes back to the menu toggle of the screen now shown.
+// closes the focus goes back to the menu toggle of the screen now shown. A
+// permanent drawer is simply part of the page's Tab order.
 import { useEffect, useRef } from 'react';
 
 import { DRAWER_TOGGLE_ID, type DrawerFocusOptions } from './drawerFocus.types';
@@ -27,12 +28,17 @@ function focusToggle(framesLeft = 30) {
   else if (framesLeft > 0) requestAnimationFrame(() => focusToggle(framesLeft - 1));
 }
 
-export function useDrawerFocus({ root, open, close }: DrawerFocusOptions): void {
+export function useDrawerFocus({ root, open, permanent, close }: DrawerFocusOptions): void {
   const wasOpen = useRef(false);
 
   useEffect(() => {
     const node = root.current as unknown as HTMLElement | null;
     if (!node) return;
+    if (permanent) {
+      node.removeAttribute('inert');
+      wasOpen.current = false;
+      return;
+    }
     node.toggleAttribute('inert', !open);
     if (!open) {
       if (wasOpen.current) focusToggle();
@@ -64,5 +70,5 @@ export function useDrawerFocus({ root, open, close }: DrawerFocusOptions): void 
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [root, open, close]);
+  }, [root, open, permanent, close]);
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Cupon } from '../service/records';
@@ -7,6 +7,7 @@ import { colors } from '../theme/colors';
 import { nunitoFamily } from '../theme/fonts';
 import { cardName } from './a11y';
 import { LazyImage } from './LazyImage';
+import { useContentWidth } from '../theme/layout';
 
 /** Where the card is shown: home screen, coupons screen or business page. */
 export type BoxCuponesVariant = 'home' | 'cupones' | 'negocio';
@@ -45,7 +46,7 @@ export interface BoxCuponesProps {
 /** A coupon card; the whole card, band included, opens the coupon page. */
 export function BoxCupones({ cupon, variant, navigate }: BoxCuponesProps) {
   const fontFamily = variant === 'cupones' ? undefined : nunitoFamily();
-  const image = cuponImageSize(variant, useWindowDimensions().width);
+  const image = cuponImageSize(variant, useContentWidth());
   const band = bandText(variant, cupon);
   return (
     <Pressable

@@ -2,15 +2,7 @@
 // reloads its list and hands the same card a changed record (same id) does not
 // change what the card shows; a card created later shows the new record.
 import { useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Evento } from '../service/records';
@@ -19,9 +11,12 @@ import { cardName } from './a11y';
 import { Glyph } from './Glyph';
 import { colors } from '../theme/colors';
 import { LazyImage } from './LazyImage';
+import { useContentWidth, useWideLayout } from '../theme/layout';
 
 const EVENTO_STRIP_WIDTH = 350;
 const STRIP_MARGIN = 4;
+/** On a desktop an event's picture, and a list's card, are at most this wide. */
+const WIDE_PICTURE_WIDTH = 640;
 
 /** How much of the description a card shows. */
 export const EVENTO_DESCRIPTION_LENGTH = 124;
@@ -45,9 +40,10 @@ export function EventoLayout({ evento, middleRow, wholeDescription = false }: Ev
   const descripcion = wholeDescription
     ? (evento.descripcion ?? '')
     : cardDescription(evento.descripcion);
+  const wide = useWideLayout();
   return (
     <View>
-      <View style={styles.frame}>
+      <View style={[styles.frame, wide && styles.wide]}>
         <LazyImage
           source={{ uri: evento.set_img }}
           resizeMode="cover"
@@ -114,13 +110,14 @@ export function eventoStripLength(windowWidth: number): number {
 
 /** The event card of horizontal strips: 350 wide, narrower in a window that has no room for it. */
 export function EventoComponent(props: EventoCardProps) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return <EventoCard {...props} style={[styles.strip, { width: stripCardWidth(width) }]} />;
 }
 
 /** The event card of vertical lists: as wide as its list. */
 export function EventosFullBox(props: EventoCardProps) {
-  return <EventoCard {...props} style={styles.full} />;
+  const wide = useWideLayout();
+  return <EventoCard {...props} style={[styles.full, wide && styles.wide]} />;
 }
 
 const styles = StyleSheet.create({
@@ -134,6 +131,7 @@ const styles = StyleSheet.create({
   strip: { marginLeft: STRIP_MARGIN },
   full: { alignSelf: 'stretch', marginBottom: 10 },
   frame: { width: '100%', aspectRatio: 16 / 9 },
+  wide: { maxWidth: WIDE_PICTURE_WIDTH, alignSelf: 'center' },
   picture: { width: '100%', height: '100%' },
   badge: {
     position: 'absolute',

@@ -1,16 +1,11 @@
-// A tile of a two-column grid: a picture over a label, half the window wide;
+// A tile of a two-column grid: a picture over a label, half the window wide
+// (on a desktop, a quarter of the content's column);
 // a tap opens what it shows. The grids differ only in how the picture and the
 // label are drawn, so each look is one entry of the tables below.
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageResizeMode,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { useContentWidth, useGridColumns } from '../theme/layout';
 import { LazyImage } from './LazyImage';
 
 export type GridTileLook =
@@ -32,7 +27,7 @@ export interface GridTileProps {
 }
 
 export function GridTile({ look, image, label, onPress }: GridTileProps) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth() / useGridColumns(2);
   const framed = look === 'avatar' || look === 'icon';
   const picture = (
     <>
@@ -42,7 +37,7 @@ export function GridTile({ look, image, label, onPress }: GridTileProps) {
   );
   return (
     <Pressable
-      style={[tileStyles[look], { width: width / 2 }]}
+      style={[tileStyles[look], { width }]}
       accessibilityRole="button"
       accessibilityLabel={label ?? ''}
       onPress={onPress}

@@ -3,17 +3,12 @@
 // tap. The grid keeps the viewer's state itself. Hosts may hand in a header
 // and a footer so that the whole page scrolls as one list.
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Foto, Promocion } from '../service/records';
 import { idKey } from '../service/values';
+import { useContentWidth, useGridColumns } from '../theme/layout';
 import { VisorOf, type VisorUse } from './ModalVisor';
 import { useVisorState, type VisorHook, type VisorPage } from './visorState';
 
@@ -61,14 +56,16 @@ function Grid<T extends VisorPage>({
   viewer,
 }: GridOf<T, VisorUse> & { viewer: (visor: VisorHook<T>) => ReactElement }) {
   const visor = useVisorState<T>(navigate);
-  const { width } = useWindowDimensions();
-  const cellWidth = width / numColumns;
+  // Twice the columns on a desktop; a new count makes a new list.
+  const columns = useGridColumns(numColumns);
+  const cellWidth = useContentWidth() / columns;
 
   return (
     <>
       <FlatList
         testID={testID}
-        numColumns={numColumns}
+        key={columns}
+        numColumns={columns}
         data={data}
         keyExtractor={(item) => idKey(item.id)}
         ListHeaderComponent={ListHeaderComponent}

@@ -12,6 +12,7 @@ import { useScreenModel } from '../../app/useScreenModel';
 import type { ResultadoBusqueda } from '../../service/records';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { useGridColumns } from '../../theme/layout';
 import { GridTile } from '../../widgets/GridTile';
 import { Loading } from '../../widgets/Loading';
 import { SearchRow } from '../../widgets/SearchRow';
@@ -43,6 +44,7 @@ export function BuscadorStack() {
   const hits = useStore(model.store, (s) => s.hits);
   const showLoading = useStore(model.store, (s) => s.showLoading);
   const typed = useStore(model.store, (s) => s.typed);
+  const columns = useGridColumns(2);
   const replaceParams = useReplaceParams<StackParamList['Busqueda']>();
   const refine = () => {
     model.refine();
@@ -68,7 +70,8 @@ export function BuscadorStack() {
         testID="busqueda-grid"
         style={styles.grid}
         data={hits ?? []}
-        numColumns={2}
+        key={columns}
+        numColumns={columns}
         keyExtractor={(hit) => idKey(hit.id)}
         renderItem={({ item }) => <BoxNegocio hit={item} navigate={navigate} />}
         keyboardShouldPersistTaps="handled"

@@ -9,6 +9,7 @@ import type { StackParamList } from '../../app/routes';
 import { useScreenModel } from '../../app/useScreenModel';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { useGridColumns } from '../../theme/layout';
 import { CardNegocio } from '../../widgets';
 import { createCategoriasNegociosModel } from './categoriasModel';
 
@@ -18,11 +19,13 @@ export function CategoriasNegocios() {
   const model = useScreenModel((deps) => createCategoriasNegociosModel(deps, params));
   const heading = useStore(model.store, (s) => s.heading);
   const businesses = useStore(model.store, (s) => s.businesses);
+  const columns = useGridColumns(2);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <FlatList
-        numColumns={2}
+        key={columns}
+        numColumns={columns}
         data={businesses ?? []}
         keyExtractor={(item) => idKey(item.id)}
         ListHeaderComponent={

@@ -10,6 +10,7 @@ import { useScreenModel } from '../../app/useScreenModel';
 import type { Categoria } from '../../service/records';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { useGridColumns } from '../../theme/layout';
 import { GridTile } from '../../widgets/GridTile';
 import { createCategoriasModel } from './categoriasModel';
 
@@ -39,11 +40,13 @@ export function CategoriasScreen() {
   const { navigate } = useAppDeps();
   const model = useScreenModel(createCategoriasModel);
   const categories = useStore(model.store, (s) => s.categories);
+  const columns = useGridColumns(2);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <FlatList
-        numColumns={2}
+        key={columns}
+        numColumns={columns}
         data={categories}
         keyExtractor={(item) => idKey(item.id)}
         ListHeaderComponent={

@@ -1,15 +1,7 @@
 // The page of one coupon: picture, name, business and date, description, and
 // for raffles the participation panel, or a prompt to sign in.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -22,6 +14,7 @@ import { Loading } from '../../widgets/Loading';
 import { colors } from '../../theme/colors';
 import { createCuponModel } from './cuponModel';
 import { ButtonBox, VerificacionParticipacion } from './VerificacionParticipacion';
+import { useContentWidth } from '../../theme/layout';
 
 export function CuponesShow() {
   const route = useRoute<RouteProp<StackParamList, 'CuponesShow'>>();
@@ -34,7 +27,7 @@ export function CuponesShow() {
   const loading = useStore(model.store, (s) => s.loading);
   const signedIn = useStore(model.store, (s) => s.signedIn);
   usePageTitle(cupon?.nombre);
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

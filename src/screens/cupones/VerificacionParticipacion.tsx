@@ -1,12 +1,13 @@
 // The raffle panel of the coupon page and its pieces. Which piece shows is
 // decided by `rafflePiece`; the pieces only draw.
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CuponDetalle } from '../../service/records';
 import type { UrlOpener } from '../../service/urlOpener';
 import { colors } from '../../theme/colors';
 import { QRCode } from './QrCode';
 import { premioLink, rafflePiece } from './raffle';
+import { useContentWidth } from '../../theme/layout';
 
 /**
  * A centred box 80 % of the screen's width, shaped like a button. A status
@@ -14,7 +15,7 @@ import { premioLink, rafflePiece } from './raffle';
  * like the filled boxes that react to a tap.
  */
 export function ButtonBox({ children, status = false }: { children: string; status?: boolean }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <View
       style={[styles.box, status && styles.statusBox, { width: width * 0.8 }]}
@@ -56,7 +57,7 @@ export function VerificacionDeRetiro({ retirado }: { retirado: boolean }) {
 }
 
 export function LinkGoToPage({ link, openUrl }: { link: string; openUrl: UrlOpener }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <Pressable
       style={[styles.box, { width: width / 2 }]}

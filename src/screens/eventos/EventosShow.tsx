@@ -4,15 +4,7 @@
 // virtualized.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -29,6 +21,7 @@ import { colors } from '../../theme/colors';
 import { BoxComentarios } from './BoxComentarios';
 import { createEventosShowModel, type EventosShowModel } from './eventosShowModel';
 import { Like } from './Like';
+import { useContentWidth } from '../../theme/layout';
 
 const NO_COMENTARIOS: Comentario[] = [];
 const GLYPH_SIZE = 24;
@@ -215,7 +208,7 @@ function ComentarioForm({ model }: { model: EventosShowModel }) {
 }
 
 function SignInPrompt({ onPress }: { onPress: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   return (
     <Pressable
       style={[styles.prompt, { width: width * 0.8 }]}

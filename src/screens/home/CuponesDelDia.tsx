@@ -1,17 +1,18 @@
-import { View, useWindowDimensions } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppDeps } from '../../app/deps';
 import { BoxCupones, cuponHomeTileLength, cuponImageSize } from '../../widgets/BoxCupones';
 import { useNunito } from '../../theme/fonts';
 import { HorizontalRow, RowPlace, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createCuponesDelDia, cuponesVisible } from './sections';
+import { useContentWidth } from '../../theme/layout';
 
 export function CuponesDelDia({ updateGet }: SectionProps) {
   // The cards' names are set in Nunito; they show in the system font until it loads.
   useNunito();
   const { list, loading } = useHomeSection(createCuponesDelDia, updateGet);
   const { navigate } = useAppDeps();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const rowHeight = cuponImageSize('home', width).height + CARD_TEXT_HEIGHT;
 
   if (!cuponesVisible(list)) return null;

@@ -1,15 +1,16 @@
-import { View, useWindowDimensions } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppDeps } from '../../app/deps';
 import { EventoComponent, eventoStripLength } from '../../widgets/EventoCard';
 import { Loading } from '../../widgets/Loading';
 import { HorizontalRow, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createEventosLanding } from './sections';
+import { useContentWidth } from '../../theme/layout';
 
 export function EventosLanding({ updateGet }: SectionProps) {
   const { navigate } = useAppDeps();
   const { list, loading } = useHomeSection(createEventosLanding, updateGet);
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
 
   return (
     <View>

@@ -4,7 +4,7 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 import { categoria, mappedNegocio as negocio } from '../../test-utils/records';
 import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
-import { MapsScreen } from './MapsScreen';
+import { carouselGeometry, MapsScreen } from './MapsScreen';
 
 const CENTER = { latitude: -25.28, longitude: -57.64 };
 
@@ -147,4 +147,16 @@ it('failed loads are logged without a tag and leave the screen as it was', async
   expect(screen.queryByTestId('maps-chips')).toBeNull();
   expect(cardNames()).toEqual([]);
   expect(screen.getByTestId('map-view')).toBeTruthy();
+});
+
+describe('the card strip', () => {
+  it.each<[string, number, boolean, { cardWidth: number; snapInterval: number; inset: number }]>([
+    // A phone: 80 % of the window, the first card centred.
+    ['a phone', 390, false, { cardWidth: 312, snapInterval: 332, inset: 29 }],
+    ['a narrow window', 1000, false, { cardWidth: 800, snapInterval: 820, inset: 90 }],
+    // A desktop keeps a phone's card, centred in the room beside the menu.
+    ['a desktop', 1000, true, { cardWidth: 320, snapInterval: 340, inset: 330 }],
+  ])('on %s (%p wide)', (_case, width, wide, geometry) => {
+    expect(carouselGeometry(width, wide)).toEqual(geometry);
+  });
 });

@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -21,6 +20,7 @@ import type { Categoria, Id, Negocio } from '../../service/records';
 import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { useContentWidth, useWideLayout } from '../../theme/layout';
 import { cardName } from '../../widgets/a11y';
 import { LazyImage, LoadAtOnce } from '../../widgets/LazyImage';
 import { MapView } from './LazyMapView';
@@ -40,15 +40,18 @@ const CARD_MARGIN = 10;
 /** The first card, centred, and the edge of the second. */
 const CARDS_ON_SCREEN = 2;
 
-/** The carousel's measures for a window width. */
-export function carouselGeometry(windowWidth: number) {
-  const cardWidth = windowWidth * 0.8;
+/** A card's width on a desktop, where the strip keeps a phone's card size. */
+export const WIDE_CARD_WIDTH = 320;
+
+/** The carousel's measures for the strip's width (the window's, on a phone). */
+export function carouselGeometry(stripWidth: number, wide = false) {
+  const cardWidth = wide ? WIDE_CARD_WIDTH : stripWidth * 0.8;
   return {
     cardWidth,
     /** One card and its margins. */
     snapInterval: cardWidth + 2 * CARD_MARGIN,
-    /** Before the first card and after the last: centres them in the window. */
-    inset: windowWidth * 0.1 - CARD_MARGIN,
+    /** Before the first card and after the last: centres them in the strip. */
+    inset: (stripWidth - cardWidth) / 2 - CARD_MARGIN,
   };
 }
 
@@ -110,8 +113,7 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
   // The region is fixed when the screen opens; choosing a category changes only the markers.
   const [region] = useState(() => regionAround(mapCenter));
 
-  const { width } = useWindowDimensions();
-  const { cardWidth, snapInterval, inset } = carouselGeometry(width);
+  const { cardWidth, snapInterval, inset } = carouselGeometry(useContentWidth(), useWideLayout());
 
   // The map's controls keep clear of the chips, and of the cards while there are any.
   const insets = useMemo(

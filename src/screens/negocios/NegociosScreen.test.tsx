@@ -7,6 +7,8 @@ import { renderScreenAsync, withDeps } from '../../test-utils/renderScreen';
 import type { DrawerParamList } from '../../app/routes';
 import type { PendingCall } from '../../test-utils/fakeService';
 import { colors } from '../../theme/colors';
+import { ContentColumn } from '../../theme/layout';
+import { setWindow } from '../../test-utils/largeText';
 import { NegociosScreen } from './NegociosScreen';
 import { fakeAppDeps } from '../../test-utils/fakeService';
 import { categoria, negocio } from '../../test-utils/records';
@@ -124,5 +126,40 @@ describe('drawer screens', () => {
       ['getNegocios', 1],
       ['ubicacionSearchNegocios', 1],
     ]);
+  });
+});
+
+describe('NegociosScreen as the window is resized', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  const grid = () => screen.getByTestId('negocios-grid');
+  const tileWidths = () =>
+    within(grid())
+      .getAllByRole('button')
+      .map((b) => StyleSheet.flatten(b.props.style).width);
+
+  it('a desktop window doubles the columns beside the drawer; the grid keeps its businesses', async () => {
+    restore = setWindow({ width: 390, height: 844, fontScale: 1 });
+    const fakes = fakeAppDeps();
+    await renderScreenAsync(
+      <ContentColumn besideDrawer>
+        <NegociosScreen />
+      </ContentColumn>,
+      fakes.deps,
+    );
+    await answer(fakes.service.call('getNegocios'), {
+      ubicacion: [negocio(1), negocio(2), negocio(3)],
+    });
+    // Half the window each, then a quarter of the 960 column, then half again.
+    expect(tileWidths()).toEqual([195, 195, 195]);
+
+    setWindow({ width: 1280, height: 800, fontScale: 1 });
+    expect(tileWidths()).toEqual([240, 240, 240]);
+    expect(tileNames()).toEqual(['Negocio 1', 'Negocio 2', 'Negocio 3']);
+    expect(fakes.service.count('getNegocios')).toBe(1);
+
+    setWindow({ width: 1000, height: 800, fontScale: 1 });
+    expect(tileWidths()).toEqual([500, 500, 500]);
   });
 });

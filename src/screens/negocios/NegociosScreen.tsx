@@ -9,6 +9,7 @@ import { useScreenModel } from '../../app/useScreenModel';
 import type { Negocio } from '../../service/records';
 import { idKey, sameId } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { useGridColumns } from '../../theme/layout';
 import { CardNegocio, CategoriasHorizontal, Loading } from '../../widgets';
 import { createNegociosModel } from './negociosModel';
 
@@ -22,6 +23,7 @@ export function NegociosScreen() {
   const heading = useStore(model.store, (s) => s.heading);
   const showLoading = useStore(model.store, (s) => s.showLoading);
   const selectedChip = useStore(model.store, (s) => s.selectedChip);
+  const columns = useGridColumns(2);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
@@ -48,7 +50,8 @@ export function NegociosScreen() {
         <FlatList
           testID="negocios-grid"
           style={styles.grid}
-          numColumns={2}
+          key={columns}
+          numColumns={columns}
           data={businesses}
           keyExtractor={keyOf}
           ListHeaderComponent={
