@@ -5,10 +5,11 @@ import {
   screen,
 } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Navigate } from '../app/routes';
 import type { Evento } from '../service/records';
+import { setWindow } from '../test-utils/largeText';
 import { EventoComponent, EventosFullBox, type EventoCardProps } from './EventoCard';
 
 const evento = (patch: Partial<Evento> = {}): Evento => ({
@@ -89,5 +90,23 @@ describe.each<[string, ComponentType<EventoCardProps>]>([
     expect(screen.getByText('Feria renovada')).toBeOnTheScreen();
     expect(screen.getByText('99')).toBeOnTheScreen();
     expect(screen.getByText('Nueva.')).toBeOnTheScreen();
+  });
+});
+
+describe('a list card on a desktop', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  const card = () => screen.getByRole('button', { name: /^Feria del libro/ });
+
+  it.each([
+    [390, undefined],
+    [1023, undefined],
+    [1024, 640],
+    [1920, 640],
+  ])('in a window %p wide is at most %p wide', async (width, maxWidth) => {
+    restore = setWindow({ width, height: 800, fontScale: 1 });
+    await renderAsync(<EventosFullBox evento={evento()} navigate={nav} />);
+    expect(StyleSheet.flatten(card().props.style).maxWidth).toBe(maxWidth);
   });
 });
