@@ -177,6 +177,10 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await openDrawerEntry(user, 'Usuario Demo');
   await shown(user, 'CERRAR CUENTA').waitFor();
   await audit.check(user, 'Perfil');
+  await visible(user, 'button', 'Aquí, cerrar cuenta').click();
+  await user.getByRole('dialog', { name: '¿Cerrar tu cuenta?' }).waitFor();
+  await audit.check(user, 'Perfil: pregunta antes de cerrar la cuenta');
+  await user.getByRole('button', { name: 'Cancelar', exact: true }).click();
 
   await openDrawerEntry(user, 'Eventos');
   await user.getByTestId('eventos-list').getByRole('button').first().click();
