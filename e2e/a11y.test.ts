@@ -177,6 +177,10 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await openDrawerEntry(user, 'Usuario Demo');
   await shown(user, 'CERRAR CUENTA').waitFor();
   await audit.check(user, 'Perfil');
+  await visible(user, 'button', 'Aquí, cerrar cuenta').click();
+  await user.getByRole('dialog', { name: '¿Cerrar tu cuenta?' }).waitFor();
+  await audit.check(user, 'Perfil: pregunta antes de cerrar la cuenta');
+  await user.getByRole('button', { name: 'Cancelar', exact: true }).click();
 
   await openDrawerEntry(user, 'Eventos');
   await user.getByTestId('eventos-list').getByRole('button').first().click();
@@ -293,5 +297,52 @@ test('the browser announces the chosen chip as pressed and the chosen tab as sel
   const tabs = page.getByRole('tablist').filter({ visible: true });
   await tabs.getByRole('tab').first().waitFor();
   assert.equal(await tabs.getByRole('tab', { selected: true }).count(), 1);
+  await page.close();
+});
+
+test("Mapa opens with the featured category's chip announced as chosen; a tap moves it", async () => {
+  const { categorias } = (await (await fetch(stack.baseUrl + '/api/v1/categorias')).json()) as {
+    categorias: { id: number; nombre: string }[];
+  };
+  const featured = categorias.find((c) => c.id === 104);
+  assert.ok(featured, 'the demo city has the featured category');
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl + '/mapa');
+  const chips = page.getByTestId('maps-chips');
+  await chips.getByRole('button', { name: featured.nombre, pressed: true }).waitFor({
+    timeout: 30_000,
+  });
+  assert.equal(await chips.getByRole('button', { pressed: true }).count(), 1);
+  await chips.getByRole('button', { name: 'Ver todos', pressed: false }).click();
+  await chips.getByRole('button', { name: 'Ver todos', pressed: true }).waitFor();
+  assert.equal(await chips.getByRole('button', { pressed: true }).count(), 1);
+  await page.close();
+});
+
+test('keyboard only: in the photo viewer each arrow key lands on a whole photo', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl + '/negocios');
+  await page.getByTestId('negocios-grid').getByRole('button').first().click();
+  await visible(page, 'button', 'Ver foto').click();
+  const dialog = page.getByRole('dialog', { name: 'Fotos del negocio' });
+  await dialog.waitFor();
+  const photos = dialog.getByLabel('Fotos', { exact: true });
+  await photos.focus();
+  const width = await page.evaluate(() => window.innerWidth);
+  const strip = await photos.elementHandle();
+  const settledAt = (left: number) =>
+    page.waitForFunction(
+      ([list, target]) => Math.abs(list!.scrollLeft - target) < 1,
+      [strip, left] as const,
+      {
+        timeout: 5_000,
+      },
+    );
+  await page.keyboard.press('ArrowRight');
+  await settledAt(width);
+  await page.keyboard.press('ArrowRight');
+  await settledAt(2 * width);
+  await page.keyboard.press('ArrowLeft');
+  await settledAt(width);
   await page.close();
 });

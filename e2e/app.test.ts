@@ -58,6 +58,47 @@ test('signing in switches the menu to the user; "Salir" signs out and empties th
   await page.close();
 });
 
+test('Enter in the e-mail or password field submits the form as its button does', async () => {
+  const page = await stack.newPage();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'POST') sent.push(path.replace('/api/v1/', ''));
+  });
+  // Registro: Enter in the e-mail field, with every field filled.
+  await page.goto(stack.baseUrl + '/registro');
+  await page.getByPlaceholder('Nombre y apellido').fill('Vecina Nueva');
+  await page.getByPlaceholder('Contraseña').fill('clave-de-prueba');
+  await page
+    .getByPlaceholder('Correo Electronico')
+    .filter({ visible: true })
+    .fill('vecina@example.test');
+  await page.getByPlaceholder('Correo Electronico').filter({ visible: true }).press('Enter');
+  await page.getByText('Estamos iniciando sesion').filter({ visible: true }).waitFor();
+  assert.deepEqual(sent.slice(0, 2), ['registro', 'login-simple']);
+  await page.getByText('¿Que quieres hacer hoy? ').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.context().close();
+
+  // Acceder: Enter in either field.
+  for (const field of ['Correo Electronico', 'Password']) {
+    const fresh = await stack.newPage();
+    const posts: string[] = [];
+    fresh.on('request', (r) => {
+      if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
+    });
+    await fresh.goto(stack.baseUrl + '/acceder');
+    await fresh
+      .getByPlaceholder('Correo Electronico')
+      .filter({ visible: true })
+      .fill('demo@kestravo.app');
+    await fresh.getByPlaceholder('Password').fill('kestravo-demo');
+    await fresh.getByPlaceholder(field).filter({ visible: true }).press('Enter');
+    await fresh.getByText('Estamos iniciando sesion').filter({ visible: true }).waitFor();
+    assert.deepEqual(posts, ['/api/v1/login-simple'], field);
+    await fresh.context().close();
+  }
+});
+
 test('a signed-in user enters a raffle, and a winner sees the prize code and its QR code', async () => {
   const page = await stack.signedInPage();
   await page.goto(stack.baseUrl + '/');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Response } from 'playwright-core';
+import type { Locator, Response } from 'playwright-core';
 
 import { COMPILE_HINT } from '../scripts/compileHint';
 import { demoToken, LOOPBACK, SIGNED_OUT_MENU, stackPerFile } from './harness';
@@ -112,6 +112,15 @@ test('no screen breaks the page policy', async () => {
     await tap('Volver');
   }
 
+  // Mapa with every business: avatars that would overlap merge into round counts.
+  await openMenu();
+  await tap('Mapa');
+  await tap('Ver todos');
+  const cluster = page.locator('.leaflet-marker-pane .map-cluster').first();
+  await cluster.waitFor({ timeout: 15_000 });
+  assert.deepEqual(await bubbleOf(cluster), { round: true, filled: true, count: true });
+  await page.waitForLoadState('networkidle');
+
   // Signed in, the coupon page of a won raffle draws its QR code.
   await page.evaluate((t) => localStorage.setItem('_token', t), token);
   await page.reload();
@@ -129,3 +138,26 @@ test('no screen breaks the page policy', async () => {
   );
   await page.close();
 });
+
+/**
+ * What a cluster icon looks like: a filled round bubble around its count. The
+ * element holding the digits, or one around it inside the icon, must be drawn
+ * round (radius at least half its side) on a ground that is not transparent.
+ */
+function bubbleOf(icon: Locator) {
+  return icon.evaluate((root) => {
+    const digits = [root, ...root.querySelectorAll('*')].find(
+      (el) => /^\d+$/.test(el.textContent?.trim() ?? '') && el.children.length === 0,
+    );
+    let round = false;
+    let filled = false;
+    for (let el = digits ?? null; el; el = el === root ? null : el.parentElement) {
+      const style = getComputedStyle(el);
+      const { width } = el.getBoundingClientRect();
+      if (width > 0 && parseFloat(style.borderTopLeftRadius) >= width / 2 - 1) round = true;
+      const ground = style.backgroundColor;
+      if (ground && ground !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(ground)) filled = true;
+    }
+    return { round, filled, count: !!digits };
+  });
+}

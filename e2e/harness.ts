@@ -66,12 +66,18 @@ export function localServerEnv(port: number, dataDir: string, webDir: string): N
 }
 export const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
+/** Waits until the server answers at `base`; it fails when the server exits first. */
+export async function waitForServer(
+  child: ChildProcess,
+  output: () => string,
+  base: string = baseUrl,
+  ms = 60_000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited early:\n${output()}`);
     try {
-      const res = await fetch(`${baseUrl}/api/ping`);
+      const res = await fetch(`${base}/api/ping`);
       if (res.ok) return;
     } catch {
       // not listening yet
@@ -131,6 +137,22 @@ export function stackPerFile(ready?: (stack: Stack) => Promise<void>): Stack {
   };
 }
 
+/** Debian's Chromium, headless, without its own background traffic. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
 export async function startStack(): Promise<Stack> {
   const webDir = path.join(root, '.data', 'e2e-web');
   ensureWebBuild(webDir, e2eWebEnv());
@@ -155,18 +177,7 @@ export async function startStack(): Promise<Stack> {
     throw e;
   }
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
 
   const blocked: string[] = [];
   async function newPage() {

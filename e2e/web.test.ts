@@ -304,7 +304,7 @@ test('"Compartir" copies the address when the browser cannot share, and says so'
   await pageOf(page, cupon.nombre);
   assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
   await page.getByRole('button', { name: 'Compartir' }).click();
-  await page.getByRole('alert').filter({ hasText: 'Dirección copiada' }).waitFor();
+  await page.getByRole('alert').filter({ hasText: 'Enlace copiado' }).waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.equal(copied, `${stack.baseUrl}/cupones/${cupon.id}`);
   await page.getByRole('alert').waitFor({ state: 'detached', timeout: 5_000 });

@@ -32,15 +32,17 @@ export function leafletStylesSource(): string {
     '/**\n' +
     ' * Adds the stylesheet to the page, once. An empty element of that id that the\n' +
     " * page already holds is filled (the local server's page carries one, allowed\n" +
-    ' * by its Content-Security-Policy).\n' +
+    ' * by its Content-Security-Policy). Returns the element, whose sheet takes\n' +
+    ' * further rules through the CSS object model.\n' +
     ' */\n' +
-    'export function addLeafletStyles(doc: Document = document): void {\n' +
-    '  const present = doc.getElementById(STYLE_ID);\n' +
-    '  if (present?.textContent) return;\n' +
+    'export function addLeafletStyles(doc: Document = document): HTMLStyleElement {\n' +
+    '  const present = doc.getElementById(STYLE_ID) as HTMLStyleElement | null;\n' +
+    '  if (present?.textContent) return present;\n' +
     "  const style = present ?? doc.createElement('style');\n" +
     '  style.id = STYLE_ID;\n' +
     '  style.textContent = LEAFLET_CSS;\n' +
     '  if (!present) doc.head.appendChild(style);\n' +
+    '  return style;\n' +
     '}\n'
   );
 }

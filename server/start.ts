@@ -11,6 +11,8 @@ export function webBuildEnv(publicUrl: string, env: NodeJS.ProcessEnv = process.
     EXPO_PUBLIC_API_BASE_URL: env.EXPO_PUBLIC_API_BASE_URL || `${publicUrl}/api`,
     EXPO_PUBLIC_MEDIA_BASE_URL: env.EXPO_PUBLIC_MEDIA_BASE_URL || publicUrl,
     EXPO_PUBLIC_SITE_BASE_URL: env.EXPO_PUBLIC_SITE_BASE_URL || `${publicUrl}/site`,
+    // Shared addresses lead to this server's copy of the app.
+    EXPO_PUBLIC_WEB_BASE_URL: env.EXPO_PUBLIC_WEB_BASE_URL || publicUrl,
   };
 }
 

@@ -20,9 +20,11 @@ export function LoginScreen() {
   const email = useStore(model.store, (s) => s.email);
   const password = useStore(model.store, (s) => s.password);
 
+  const submit = () => void model.initLogin();
+
   return (
     <AccountForm title="Acceder">
-      <AccountEmailInput value={email} onChangeText={model.setEmail} />
+      <AccountEmailInput value={email} onChangeText={model.setEmail} onSubmit={submit} />
       <AccountInput
         placeholder="Password"
         value={password ?? ''}
@@ -31,8 +33,9 @@ export function LoginScreen() {
         autoCapitalize="none"
         autoComplete="current-password"
         textContentType="password"
+        onSubmit={submit}
       />
-      <AccountButton text="Iniciar sesion" onPress={() => void model.initLogin()} />
+      <AccountButton text="Iniciar sesion" onPress={submit} />
       <AccountLink text="Registrame" onPress={model.registrame} />
       <AccountLink text="Recuperar contraseña" onPress={model.recuperarPassword} />
       <AccountStatusOf store={model.store} />

@@ -21,6 +21,8 @@ export function RegisterScreen() {
   const email = useStore(model.store, (s) => s.email);
   const password = useStore(model.store, (s) => s.password);
 
+  const submit = () => void model.saveRegister();
+
   return (
     <AccountForm title="Registro">
       <AccountInput
@@ -31,7 +33,7 @@ export function RegisterScreen() {
         autoComplete="name"
         textContentType="name"
       />
-      <AccountEmailInput value={email} onChangeText={model.setEmail} />
+      <AccountEmailInput value={email} onChangeText={model.setEmail} onSubmit={submit} />
       <AccountInput
         placeholder="Contraseña"
         value={password ?? ''}
@@ -40,8 +42,9 @@ export function RegisterScreen() {
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        onSubmit={submit}
       />
-      <AccountButton text="Registrarme" onPress={() => void model.saveRegister()} />
+      <AccountButton text="Registrarme" onPress={submit} />
       <AccountStatusOf store={model.store} />
     </AccountForm>
   );

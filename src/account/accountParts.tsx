@@ -2,6 +2,7 @@
 // large button, the loading indicator and the two messages.
 import type { ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -36,14 +37,27 @@ export function AccountForm({ title, children }: { title: string; children: Reac
   );
 }
 
-/** A single-line input; the placeholder doubles as its spoken name. The submit key does nothing. */
-export function AccountInput(props: TextInputProps & { placeholder: string }) {
+export interface AccountInputProps extends TextInputProps {
+  placeholder: string;
+  /**
+   * What the form's button does. In the browser Enter in the field does it too,
+   * as in any web form; on phones the keyboard's submit key starts nothing.
+   */
+  onSubmit?: () => void;
+}
+
+/** A single-line input; the placeholder doubles as its spoken name. */
+export function AccountInput({ onSubmit, ...props }: AccountInputProps) {
   return (
     <TextInput
       style={styles.input}
       placeholderTextColor={colors.greyText}
       accessibilityLabel={props.placeholder}
       autoCorrect={false}
+      {...(onSubmit && Platform.OS === 'web'
+        ? // The focus stays in the field, by the messages that follow.
+          { onSubmitEditing: onSubmit, blurOnSubmit: false }
+        : {})}
       {...props}
     />
   );
@@ -53,15 +67,18 @@ export function AccountInput(props: TextInputProps & { placeholder: string }) {
 export function AccountEmailInput({
   value,
   onChangeText,
+  onSubmit,
 }: {
   value: string | undefined;
   onChangeText: (text: string) => void;
+  onSubmit?: () => void;
 }) {
   return (
     <AccountInput
       placeholder="Correo Electronico"
       value={value ?? ''}
       onChangeText={onChangeText}
+      onSubmit={onSubmit}
       keyboardType="email-address"
       autoCapitalize="none"
       autoComplete="email"

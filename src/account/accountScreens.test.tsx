@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import {
   isSignedIn,
@@ -15,7 +15,7 @@ import { renderScreen } from '../test-utils/renderScreen';
 import { settleMicrotasks } from '../test-utils/fakeService';
 import { accountFakes, TOKEN_KEY, type AccountFakes } from '../test-utils/accountFakes';
 import { LoginScreen } from './LoginScreen';
-import { PerfilStack } from './PerfilStack';
+import { CONFIRM_QUESTION, PerfilStack } from './PerfilStack';
 import { RegisterScreen } from './RegisterScreen';
 
 const SUCCESS = 'Estamos iniciando sesion';
@@ -193,11 +193,31 @@ describe('PerfilStack', () => {
     expect(texts[0]).toBe(shown);
   });
 
-  it('a tap on "Aquí" closes the account, signs out and shows home', async () => {
+  it('"Aquí" asks first; "Cancelar" sends nothing, "Cerrar cuenta" closes, signs out and shows home', async () => {
     const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
     renderWithSession(<PerfilStack />, USER, screenDeps(f));
-    fireEvent.press(screen.getByRole('button', { name: 'Aquí, cerrar cuenta' }));
+    const ask = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Aquí, cerrar cuenta' }));
+      await act(() => settleMicrotasks());
+      expect(screen.getByText(CONFIRM_QUESTION)).toBeOnTheScreen();
+    };
+    expect(screen.queryByText(CONFIRM_QUESTION)).toBeNull();
+
+    await ask();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     await act(() => settleMicrotasks());
+    expect(screen.queryByText(CONFIRM_QUESTION)).toBeNull();
+    // The system's back action answers as "Cancelar" does.
+    await ask();
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText(CONFIRM_QUESTION)).toBeNull();
+    expect(f.client.cerrarCuenta).not.toHaveBeenCalled();
+    expect(f.entries.get(TOKEN_KEY)).toBe('41|k3y');
+
+    await ask();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar cuenta' }));
+    await act(() => settleMicrotasks());
+    expect(screen.queryByText(CONFIRM_QUESTION)).toBeNull();
     expect(f.client.cerrarCuenta).toHaveBeenCalledWith('41|k3y');
     await act(() => f.answer('cerrarCuenta', ''));
     expect(session()).toBe('nadie');
@@ -210,6 +230,7 @@ describe('PerfilStack', () => {
     const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
     renderWithSession(<PerfilStack />, USER, screenDeps(f));
     fireEvent.press(screen.getByText('Aquí'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar cuenta' }));
     await act(() => f.fail('cerrarCuenta'));
     expect(session()).toBe('Ana Pérez');
     expect(screen.getAllByText('Ana Pérez')).toHaveLength(2);

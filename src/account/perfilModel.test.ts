@@ -1,5 +1,6 @@
 import { ServiceError } from '../service/client';
 import { accountFakes, TOKEN_KEY } from '../test-utils/accountFakes';
+import { settleMicrotasks } from '../test-utils/fakeService';
 import { silencedConsole } from '../test-utils/console';
 import { createPerfilModel } from './perfilModel';
 
@@ -62,5 +63,29 @@ describe('cerrarCuenta', () => {
     expect(f.setUser).toHaveBeenCalledTimes(1);
     expect(f.navigate).toHaveBeenCalledTimes(1);
     expect(f.entries.size).toBe(0);
+  });
+});
+
+describe('the question before closing', () => {
+  it('"Aquí" asks and sends nothing; "Cancelar" leaves everything as it was', async () => {
+    const { f, model } = setup({ [TOKEN_KEY]: TOKEN });
+    expect(model.get().confirmVisible).toBe(false);
+    model.preguntarCierre();
+    expect(model.get().confirmVisible).toBe(true);
+    model.cancelarCierre();
+    expect(model.get().confirmVisible).toBe(false);
+    await settleMicrotasks();
+    expect(f.journal).toEqual([]);
+    expect(f.entries.get(TOKEN_KEY)).toBe(TOKEN);
+  });
+
+  it('"Cerrar cuenta" puts the question away and closes the account', async () => {
+    const { f, model } = setup({ [TOKEN_KEY]: TOKEN });
+    model.preguntarCierre();
+    void model.confirmarCierre();
+    expect(model.get().confirmVisible).toBe(false);
+    await f.answer('cerrarCuenta', '');
+    expect(f.client.cerrarCuenta).toHaveBeenCalledWith(TOKEN);
+    expect(f.navigate).toHaveBeenCalledWith('Landing');
   });
 });

@@ -1,5 +1,6 @@
-// Account closing for the profile screen. The screen keeps no state of its own:
-// it reads the session user and changes only the session.
+// Account closing for the profile screen. The screen reads the session user
+// and changes only the session; its one state of its own is the question
+// asked before an account is closed.
 import type { Navigate } from '../app/routes';
 import { createScreenModel, withOperations } from '../app/screenModel';
 import type { SetUser } from '../app/session';
@@ -12,30 +13,47 @@ export interface PerfilDeps {
   navigate: Navigate;
 }
 
+export interface PerfilState {
+  /** The question "¿Cerrar tu cuenta?" is on screen. */
+  confirmVisible: boolean;
+}
+
 export function createPerfilModel(deps: PerfilDeps, { setUser }: { setUser: SetUser }) {
-  // Nothing to show: the store stays empty, and closing the screen stops nothing.
-  return withOperations(createScreenModel({}), {
-    /**
-     * Closes the account with no confirmation. Without a stored token nothing
-     * is sent; a refusal or no answer changes nothing and is not reported.
-     */
-    async cerrarCuenta(): Promise<void> {
-      let token: string | null;
-      try {
-        token = await deps.token.read();
-      } catch {
-        return;
-      }
-      if (!isStoredToken(token)) return;
-      try {
-        await deps.client.cerrarCuenta(token);
-      } catch {
-        return;
-      }
-      // The store is not waited for: the session ends and home shows at once.
-      deps.token.erase();
-      setUser(null);
-      deps.navigate('Landing');
+  const model = createScreenModel<PerfilState>({ confirmVisible: false });
+
+  /**
+   * Closes the account. Without a stored token nothing is sent; a refusal or
+   * no answer changes nothing and is not reported.
+   */
+  async function cerrarCuenta(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await deps.token.read();
+    } catch {
+      return;
+    }
+    if (!isStoredToken(token)) return;
+    try {
+      await deps.client.cerrarCuenta(token);
+    } catch {
+      return;
+    }
+    // The store is not waited for: the session ends and home shows at once.
+    deps.token.erase();
+    setUser(null);
+    deps.navigate('Landing');
+  }
+
+  return withOperations(model, {
+    cerrarCuenta,
+    /** "Aquí": asks before anything is sent, since a closed account cannot come back. */
+    preguntarCierre: () => model.set({ confirmVisible: true }),
+    /** "Cancelar", or the system's back / Escape: nothing is sent. */
+    cancelarCierre: () => model.set({ confirmVisible: false }),
+    /** "Cerrar cuenta": the question goes away and the closing starts. */
+    confirmarCierre(): Promise<void> {
+      model.set({ confirmVisible: false });
+      return cerrarCuenta();
     },
   });
 }

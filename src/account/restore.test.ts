@@ -1,7 +1,8 @@
 import { ServiceError } from '../service/client';
 import type { UserDataAnswer } from '../service/records';
 import { silencedConsole } from '../test-utils/console';
-import { restoreSession } from './restore';
+import { fakeService, fakeTokenEntry } from '../test-utils/fakeService';
+import { createSessionRestore, restoreSession } from './restore';
 
 type Outcome = { answer: UserDataAnswer } | { failure: unknown };
 
@@ -53,5 +54,37 @@ describe('restoreSession', () => {
     expect(deps.token.erase).toHaveBeenCalledTimes(1);
     expect(deps.setUser).not.toHaveBeenCalled();
     printed.forEach((spy) => expect(spy).not.toHaveBeenCalled());
+  });
+});
+
+describe('createSessionRestore, as the root runs it', () => {
+  function started(stored: string | null) {
+    const service = fakeService();
+    const token = fakeTokenEntry({ token: stored });
+    const setUser = jest.fn();
+    const model = createSessionRestore({ client: service.client, token }, { setUser });
+    return { model, service, token, setUser };
+  }
+  const flush = () => new Promise((done) => setTimeout(done, 0));
+
+  it('sends once, however often it is started', async () => {
+    const { model, service, token, setUser } = started('tok');
+    model.firstShown();
+    model.userData();
+    model.firstShown();
+    await flush();
+    expect(token.read).toHaveBeenCalledTimes(1);
+    await service.last('userData').resolve({ id: 1, name: 'Ana' });
+    expect(service.count('userData')).toBe(1);
+    expect(setUser).toHaveBeenCalledWith({ id: 1, name: 'Ana' });
+  });
+
+  it('does not apply a user that arrives after the app has gone', async () => {
+    const { model, service, setUser } = started('tok');
+    model.userData();
+    await flush();
+    model.dispose();
+    await service.last('userData').resolve({ id: 1, name: 'Ana' });
+    expect(setUser).not.toHaveBeenCalled();
   });
 });

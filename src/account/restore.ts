@@ -1,5 +1,8 @@
-// Turns a stored token back into a signed-in user when the app starts. The
-// home screen runs it once, beside the first loads of its sections.
+// Turns a stored token back into a signed-in user when the app starts. It runs
+// once per start, at the root, whichever screen the app opens on (in the
+// browser that is the page's address), beside that screen's first loads.
+import type { AppDeps } from '../app/deps';
+import { createScreenModel, withOperations } from '../app/screenModel';
 import type { SetUser } from '../app/session';
 import { isStoredToken, type TokenEntry } from '../app/token';
 import type { ServiceClient } from '../service/client';
@@ -36,3 +39,29 @@ export async function restoreSession({ client, token, setUser }: RestoreDeps): P
   }
   setUser(body);
 }
+
+/** The restore as the root runs it: `userData` sends at most once, however often it is called. */
+export function createSessionRestore(
+  { client, token }: Pick<AppDeps, 'client' | 'token'>,
+  { setUser }: { setUser: SetUser },
+) {
+  const model = createScreenModel({});
+  let started = false;
+
+  function userData() {
+    if (started) return;
+    started = true;
+    void restoreSession({
+      client,
+      token,
+      // Once the app has gone, a late answer is not applied.
+      setUser: (user) => {
+        if (model.alive) setUser(user);
+      },
+    });
+  }
+
+  return withOperations(model, { userData, firstShown: userData });
+}
+
+export type SessionRestoreModel = ReturnType<typeof createSessionRestore>;

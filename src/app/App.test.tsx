@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Linking, Share } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { serviceClient } from '../service/client';
 import App from './App';
 import { navigate, navigationRef } from './navigation';
 import { useUserContext, type SessionUser } from './session';
@@ -24,8 +25,8 @@ function MockSessionProbe() {
 }
 
 // The shell is tested on its own: every route shows the placeholder (its name),
-// whatever screen it holds in the app. Landing also hosts the probe, as the
-// real home screen hosts the session restore.
+// whatever screen it holds in the app. Landing also hosts the probe, which
+// lets a test sign a user in.
 jest.mock('./screens', () => {
   const actual = jest.requireActual('./screens');
   const { RouteNameScreen: Placeholder } = jest.requireActual('../test-utils/RouteNameScreen');
@@ -254,6 +255,25 @@ describe('addresses on phones', () => {
     await act(async () => {});
     expect(stackRoutes()).toEqual(['root']);
     expect(currentRoute()).toBe('Landing');
+  });
+
+  it.each([
+    ['on Inicio', null, 'Landing'],
+    ['by a deep link to Eventos', 'kestravo://eventos', 'Eventos'],
+    ['by a deep link to Perfil', 'kestravo://perfil', 'Perfil'],
+  ])('started %s with a stored token, restores the session once', async (_case, url, route) => {
+    secureStore.__entries.set('_token', '41|tok');
+    const userData = jest
+      .spyOn(serviceClient, 'userData')
+      .mockResolvedValue({ id: 3, name: 'Ana' } as never);
+    if (url) jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(url);
+    await renderApp();
+    expect(currentRoute()).toBe(route);
+    await openMenu();
+    expect(menuLabels()).toContain('Ana');
+    await press('Inicio');
+    await go('Eventos');
+    expect(userData.mock.calls).toEqual([['41|tok']]);
   });
 
   it('a link that arrives while the app runs moves it by the usual rules', async () => {

@@ -11,6 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionRestore } from '../account/SessionRestore';
 import { log } from '../service/log';
 import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -161,6 +162,7 @@ export default function App() {
         {/* Trying again starts the app over, on Inicio. */}
         <ErrorBoundary name="App" log={log}>
           <UserProvider>
+            <SessionRestore />
             <EndedSession />
             <NavigationContainer
               ref={navigationRef}

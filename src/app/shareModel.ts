@@ -5,7 +5,7 @@ import type { Timers } from './deps';
 import { createScreenModel, withOperations } from './screenModel';
 import type { ShareAddress } from './share';
 
-export const COPIED_NOTICE = 'Dirección copiada';
+export const COPIED_NOTICE = 'Enlace copiado';
 export const FAILED_NOTICE = 'No se pudo compartir';
 export const NOTICE_MS = 2000;
 

@@ -15,6 +15,7 @@ import {
 import type { Foto, Id, Promocion } from '../service/records';
 import { idKey } from '../service/values';
 import { colors } from '../theme/colors';
+import { usePagerKeys } from './pagerKeys';
 import type { VisorHook } from './visorState';
 
 export type VisorUse = 'home-strip' | 'promotions-screen' | 'photos' | 'business-page-promotions';
@@ -143,13 +144,16 @@ function PromocionPages({ use, pages, onClose, onOpenBusiness }: PromocionVisorP
 
 function FotoPages({ pages, onClose }: FotoVisorProps) {
   const { width, height } = useWindowDimensions();
+  const { ref, keyProps } = usePagerKeys<Foto>(width, pages.length);
   return (
     <View style={styles.photoGround}>
       <FlatList
+        ref={ref}
         style={styles.photoList}
-        // Reachable with the keyboard, so that the arrow keys page through the photos.
+        // Reachable with the keyboard; each arrow key moves one whole photo.
         tabIndex={0}
         accessibilityLabel="Fotos"
+        {...keyProps}
         {...pagerProps(width)}
         data={pages}
         renderItem={({ item }) => (

@@ -12,6 +12,7 @@ import {
   fakeTimers,
   fakeTokenEntry,
 } from '../../test-utils/fakeService';
+import { SessionRestore } from '../../account/SessionRestore';
 import { AppDepsProvider } from '../../app/deps';
 import { LandingScreen } from './LandingScreen';
 
@@ -56,10 +57,14 @@ function setup(stored: string | null = null) {
   const log = fakeLog();
   const token = fakeTokenEntry({ token: stored });
   const deps = { client: service.client, token, navigate, log, timers: clock };
+  // The restore sits beside the screens, as in the app.
   const tree = (shown: boolean) => (
     <UserProvider>
       <UserProbe />
-      <AppDepsProvider deps={deps}>{shown ? <LandingScreen /> : null}</AppDepsProvider>
+      <AppDepsProvider deps={deps}>
+        <SessionRestore />
+        {shown ? <LandingScreen /> : null}
+      </AppDepsProvider>
     </UserProvider>
   );
   const view = render(tree(true));
@@ -268,7 +273,7 @@ describe('LandingScreen', () => {
     ]);
   });
 
-  it('restores the session once from the stored token, beside the first loads', async () => {
+  it('the session is restored once from the stored token, beside the first loads', async () => {
     const { service, token } = setup('tok');
     await act(async () => {});
     expect(service.last('userData').args).toEqual(['tok']);
@@ -283,12 +288,10 @@ describe('LandingScreen', () => {
 
   it('changes nothing with answers that arrive after the screen has gone', async () => {
     const errors = jest.spyOn(console, 'error');
-    const { service, log, close } = setup('tok');
+    const { service, log, close } = setup();
     await act(async () => {});
     close();
     await answerAll(service);
-    await act(() => service.last('userData').resolve({ id: 3, name: 'Ana' }));
-    expect(shownUser()).toBeNull();
     expect(log.info).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });

@@ -1,11 +1,10 @@
 // The home screen: the search box and the four sections in one vertical scroll
-// area. A pull refreshes the sections; the session restore runs once, when the
-// screen is first shown.
+// area. A pull refreshes the sections.
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useSessionModel } from '../../app/useScreenModel';
+import { useScreenModel } from '../../app/useScreenModel';
 import { colors } from '../../theme/colors';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { BuscadorLandingComponent } from './BuscadorLandingComponent';
@@ -16,7 +15,7 @@ import { LandingPromociones } from './LandingPromociones';
 import { createLandingModel } from './landingModel';
 
 export function LandingScreen() {
-  const model = useSessionModel(createLandingModel);
+  const model = useScreenModel(createLandingModel);
   const refreshing = useStore(model.store, (s) => s.refreshing);
 
   return (

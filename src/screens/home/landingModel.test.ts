@@ -1,21 +1,11 @@
-import {
-  fakeNavigate,
-  fakeService,
-  fakeTimers,
-  fakeTokenEntry,
-} from '../../test-utils/fakeService';
+import { fakeNavigate, fakeTimers } from '../../test-utils/fakeService';
 import { createBuscador, createLandingModel, REFRESH_MS } from './landingModel';
 
-function setup(stored: string | null = null) {
-  const service = fakeService();
+function setup() {
   const clock = fakeTimers();
-  const token = fakeTokenEntry({ token: stored });
-  const setUser = jest.fn();
-  const model = createLandingModel({ client: service.client, token, timers: clock }, { setUser });
-  return { model, service, clock, token, setUser };
+  const model = createLandingModel({ timers: clock });
+  return { model, clock };
 }
-
-const flush = () => new Promise((done) => setTimeout(done, 0));
 
 describe('pull-to-refresh', () => {
   it('shows the spinner for one 2000 ms timer; a pull meanwhile starts nothing', () => {
@@ -43,28 +33,6 @@ describe('pull-to-refresh', () => {
     model.refresh();
     expect(model.store.getState().refreshing).toBe(true);
     expect(clock.pending).toHaveLength(0);
-  });
-});
-
-describe('session restore', () => {
-  it('runs once for the screen', async () => {
-    const { model, service, token, setUser } = setup('tok');
-    model.userData();
-    model.userData();
-    await flush();
-    expect(token.read).toHaveBeenCalledTimes(1);
-    await service.last('userData').resolve({ id: 1, name: 'Ana' });
-    expect(service.count('userData')).toBe(1);
-    expect(setUser).toHaveBeenCalledWith({ id: 1, name: 'Ana' });
-  });
-
-  it('does not apply a user that arrives after the screen has gone', async () => {
-    const { model, service, setUser } = setup('tok');
-    model.userData();
-    await flush();
-    model.dispose();
-    await service.last('userData').resolve({ id: 1, name: 'Ana' });
-    expect(setUser).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,8 @@
-// The home screen's own state: the pull-to-refresh flag (handed to the
-// sections as their refresh signal) and the session restore. The search box
-// has a model of its own.
-import { restoreSession } from '../../account/restore';
+// The home screen's own state: the pull-to-refresh flag, handed to the
+// sections as their refresh signal. The search box has a model of its own.
+// (The session restore runs at the app's root, wherever the app opens.)
 import type { AppDeps } from '../../app/deps';
 import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
-import type { SetUser } from '../../app/session';
 
 /** How long the pull-to-refresh spinner shows, whatever the answers do. */
 export const REFRESH_MS = 2000;
@@ -14,37 +12,14 @@ export interface LandingState {
 }
 
 export interface LandingModel extends ModelBase<LandingState> {
-  /** The session restore; runs once for the screen. */
-  userData(): void;
-  /** Runs the session restore when the screen is first shown. */
-  firstShown(): void;
   /** The pull gesture. A pull while the spinner shows starts nothing. */
   refresh(): void;
 }
 
-export function createLandingModel(
-  { client, token, timers }: Pick<AppDeps, 'client' | 'token' | 'timers'>,
-  { setUser }: { setUser: SetUser },
-): LandingModel {
+export function createLandingModel({ timers }: Pick<AppDeps, 'timers'>): LandingModel {
   const model = createScreenModel<LandingState>({ refreshing: false });
-  let restored = false;
-
-  function userData() {
-    if (restored) return;
-    restored = true;
-    void restoreSession({
-      client,
-      token,
-      // A user that arrives after the screen has gone is not applied.
-      setUser: (user) => {
-        if (model.alive) setUser(user);
-      },
-    });
-  }
 
   return withOperations(model, {
-    userData,
-    firstShown: userData,
     refresh() {
       if (!model.alive || model.get().refreshing) return;
       model.set({ refreshing: true });

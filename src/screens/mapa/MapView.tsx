@@ -18,6 +18,9 @@ export function ItemsMarker({ marker }: { marker: MapMarker }) {
       coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
       title={marker.title}
       description={marker.description}
+      // Screen readers name the marker after its business; the avatar adds nothing.
+      accessible
+      accessibilityLabel={marker.title}
       tracksViewChanges={!settled}
     >
       <Image

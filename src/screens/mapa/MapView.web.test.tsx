@@ -2,6 +2,7 @@
 import { act } from 'react';
 
 import { domRootPerTest } from '../../test-utils/domRoot';
+import { addClusterRules } from './clusterStyles';
 import type { MapMarker } from './MapView.types';
 import { boundsOf, MapView, type WebMapViewProps } from './MapView.web';
 
@@ -127,6 +128,29 @@ it('avatars that would overlap stand as one count until zoomed in', async () => 
     ['3 negocios', '3'],
   ]);
   expect(clusters[0].getAttribute('role')).toBe('button');
+});
+
+it("draws a cluster's bubble from the map's stylesheet, with no style in its markup", async () => {
+  // The page's policy refuses style attributes in markup: they would leave bare digits.
+  const near = (id: number) => marker(id, { latitude: -25.3, longitude: -57.65 });
+  await show([near(7), near(8)]);
+  const cluster = dom.host.querySelector<HTMLElement>('.map-cluster')!;
+  expect(cluster.innerHTML).not.toMatch(/style=/i);
+  const bubble = cluster.querySelector('.map-cluster-count');
+  expect(bubble?.textContent).toBe('2');
+
+  const sheet = (document.getElementById('leaflet-styles') as HTMLStyleElement).sheet!;
+  const rule = Array.from(sheet.cssRules).find(
+    (r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText === '.map-cluster-count',
+  );
+  expect(rule?.style.getPropertyValue('border-radius')).toBe('50%');
+  expect(rule?.style.getPropertyValue('width')).toBe('40px');
+  // Added once, however many maps are drawn.
+  addClusterRules(sheet);
+  const count = Array.from(sheet.cssRules).filter(
+    (r) => r instanceof CSSStyleRule && r.selectorText === '.map-cluster-count',
+  ).length;
+  expect(count).toBe(1);
 });
 
 it('keeps its controls in Spanish and clear of the strips over the map', async () => {

@@ -22,13 +22,13 @@ import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
 import { settings } from '../../service/settings';
-import { colors } from '../../theme/colors';
 import {
   MARKER_IMAGE_SIZE,
   type MapMarker,
   type MapRegion,
   type MapViewProps,
 } from './MapView.types';
+import { addClusterRules, CLUSTER_CLASS, clusterCountHtml } from './clusterStyles';
 import { addLeafletStyles } from './leafletStyles';
 
 // The plugin adds itself to the Leaflet imported above. A require rather than
@@ -40,8 +40,9 @@ require('leaflet.markercluster');
 
 // Leaflet's and the cluster plugin's stylesheets come with this module (which
 // the browser loads on first use) rather than as .css imports, which the page
-// would link at start.
-addLeafletStyles();
+// would link at start; the clusters' own look goes into the same sheet.
+const leafletSheet = addLeafletStyles().sheet;
+if (leafletSheet) addClusterRules(leafletSheet);
 
 const GROUND = '#e8ecee';
 /** Space kept between a control and the strips floating over the map. */
@@ -139,15 +140,10 @@ class ClusterIcon extends DivIcon {
 
 function clusterIcon(cluster: MarkerCluster) {
   const count = cluster.getChildCount();
-  const size = MARKER_IMAGE_SIZE;
   return new ClusterIcon(count, {
-    className: 'map-cluster',
-    iconSize: [size, size],
-    html:
-      `<div aria-hidden="true" style="width:${size}px;height:${size}px;border-radius:50%;` +
-      `background:${colors.dark};color:${colors.white};border:2px solid ${colors.white};` +
-      `box-sizing:border-box;display:flex;align-items:center;justify-content:center;` +
-      `font:bold 13px sans-serif;box-shadow:0 1px 3px rgba(0,0,0,0.4)">${count}</div>`,
+    className: CLUSTER_CLASS,
+    iconSize: [MARKER_IMAGE_SIZE, MARKER_IMAGE_SIZE],
+    html: clusterCountHtml(count),
   });
 }
 

@@ -4,6 +4,7 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 import { categoria, mappedNegocio as negocio } from '../../test-utils/records';
 import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
+import { colors } from '../../theme/colors';
 import { carouselGeometry, MapsScreen } from './MapsScreen';
 
 const CENTER = { latitude: -25.28, longitude: -57.64 };
@@ -44,6 +45,29 @@ it('opens on the featured category; the chips wait for their own answer', async 
     'Comida',
     'Hoteles',
   ]);
+});
+
+/** Chips that say they are chosen and are drawn dark, unlike the white others. */
+const chosenChips = () =>
+  within(screen.getByTestId('maps-chips'))
+    .queryAllByRole('button', { selected: true })
+    .filter((b) => {
+      const pill = b.findAll((n) => StyleSheet.flatten(n.props.style)?.borderRadius > 0)[0];
+      return StyleSheet.flatten(pill?.props.style)?.backgroundColor === colors.dark;
+    })
+    .map((b) => b.props.accessibilityLabel);
+
+it('shows the featured chip chosen from the start; the chip tapped last after that', async () => {
+  const { answer } = setup();
+  await answer('getCategorias', {
+    categorias: [categoria(3, 'Comida'), categoria(104, 'Destacados')],
+  });
+  expect(chosenChips()).toEqual(['Destacados']);
+  fireEvent.press(screen.getByRole('button', { name: 'Ver todos' }));
+  expect(chosenChips()).toEqual(['Ver todos']);
+  fireEvent.press(screen.getByRole('button', { name: 'Comida' }));
+  await answer('ubicacionSearchNegocios', { result: [] });
+  expect(chosenChips()).toEqual(['Comida']);
 });
 
 it('a chip replaces markers and cards together; the map keeps its region', async () => {
@@ -92,6 +116,8 @@ it('draws each marker as its avatar at 40 x 40, tracking the view only until the
     description: 'x'.repeat(124),
     tracksViewChanges: true,
   });
+  // Screen readers speak the marker as its business.
+  expect(within(screen.getByTestId('map-view')).getByLabelText('Negocio 1')).toBe(marker);
   const avatar = marker.findByType(Image);
   expect(avatar.props.source).toEqual({ uri: 'https://img.test/avatar-1.png' });
   expect(StyleSheet.flatten(avatar.props.style)).toMatchObject({ width: 40, height: 40 });

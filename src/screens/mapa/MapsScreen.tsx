@@ -18,10 +18,10 @@ import type { Navigate } from '../../app/routes';
 import { useScreenModel } from '../../app/useScreenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { settings, type LatLng } from '../../service/settings';
-import { hasText, idKey } from '../../service/values';
+import { hasText, idKey, sameId } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { useContentWidth, useWideLayout } from '../../theme/layout';
-import { cardName } from '../../widgets/a11y';
+import { cardName, selectedProps } from '../../widgets/a11y';
 import { LazyImage, LoadAtOnce } from '../../widgets/LazyImage';
 import { MapView } from './LazyMapView';
 import { createMapsModel, markersOf, regionAround } from './mapsModel';
@@ -55,17 +55,26 @@ export function carouselGeometry(stripWidth: number, wide = false) {
   };
 }
 
-function Chip({ categoria, onPress }: { categoria: Categoria; onPress: (id: Id) => void }) {
+function Chip({
+  categoria,
+  selected,
+  onPress,
+}: {
+  categoria: Categoria;
+  selected: boolean;
+  onPress: (id: Id) => void;
+}) {
   return (
     <Pressable
       style={styles.chipTarget}
       accessibilityRole="button"
       accessibilityLabel={categoria.nombre}
+      {...selectedProps(selected, 'button')}
       onPress={() => onPress(categoria.id)}
     >
-      <View style={styles.chip}>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
         <LazyImage source={{ uri: categoria.set_icon }} style={styles.chipIcon} />
-        <Text style={styles.chipText} numberOfLines={1}>
+        <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
           {categoria.nombre}
         </Text>
       </View>
@@ -109,6 +118,7 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
 
   const chips = useStore(model.store, (s) => s.chips);
   const businesses = useStore(model.store, (s) => s.businesses);
+  const selectedChip = useStore(model.store, (s) => s.selectedChip);
   const markers = useMemo(() => markersOf(businesses), [businesses]);
   // The region is fixed when the screen opens; choosing a category changes only the markers.
   const [region] = useState(() => regionAround(mapCenter));
@@ -131,8 +141,15 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
             testID="maps-chips"
             horizontal
             data={chips}
+            extraData={selectedChip}
             keyExtractor={(c) => idKey(c.id)}
-            renderItem={({ item }) => <Chip categoria={item} onPress={model.searchCategoria} />}
+            renderItem={({ item }) => (
+              <Chip
+                categoria={item}
+                selected={sameId(item.id, selectedChip)}
+                onPress={model.searchCategoria}
+              />
+            )}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chipContent}
           />
@@ -199,7 +216,10 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   },
   chipIcon: { width: 25, height: 25, marginRight: 6 },
+  // The chosen chip is drawn dark, as the header, with a white outline.
+  chipSelected: { backgroundColor: colors.dark, borderWidth: 1, borderColor: colors.white },
   chipText: { fontSize: 14, color: colors.black },
+  chipTextSelected: { color: colors.white },
   carousel: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   card: {
     height: CARD_HEIGHT,

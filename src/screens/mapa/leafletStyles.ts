@@ -6,13 +6,15 @@ const STYLE_ID = 'leaflet-styles';
 /**
  * Adds the stylesheet to the page, once. An empty element of that id that the
  * page already holds is filled (the local server's page carries one, allowed
- * by its Content-Security-Policy).
+ * by its Content-Security-Policy). Returns the element, whose sheet takes
+ * further rules through the CSS object model.
  */
-export function addLeafletStyles(doc: Document = document): void {
-  const present = doc.getElementById(STYLE_ID);
-  if (present?.textContent) return;
+export function addLeafletStyles(doc: Document = document): HTMLStyleElement {
+  const present = doc.getElementById(STYLE_ID) as HTMLStyleElement | null;
+  if (present?.textContent) return present;
   const style = present ?? doc.createElement('style');
   style.id = STYLE_ID;
   style.textContent = LEAFLET_CSS;
   if (!present) doc.head.appendChild(style);
+  return style;
 }

@@ -35,7 +35,7 @@ describe('chip order', () => {
 describe('first shown', () => {
   it('asks for the categories and the featured businesses at once, and applies each as it comes', async () => {
     const { service, model, state } = setup();
-    expect(state()).toEqual({ chips: null, businesses: [] });
+    expect(state()).toEqual({ chips: null, businesses: [], selectedChip: 104 });
 
     model.firstShown();
     model.firstShown();
@@ -119,7 +119,7 @@ describe('searchCategoria', () => {
     model.dispose();
     await service.last('getCategorias').resolve({ categorias: [categoria(104)] });
     await service.last('ubicacionSearchNegocios').resolve({ result: [negocio(1)] });
-    expect(state()).toEqual({ chips: null, businesses: [] });
+    expect(state()).toEqual({ chips: null, businesses: [], selectedChip: 104 });
   });
 });
 

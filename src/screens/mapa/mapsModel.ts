@@ -19,6 +19,8 @@ export interface MapsState {
   /** None until the categories have answered. */
   chips: Categoria[] | null;
   businesses: Negocio[];
+  /** The chip tapped last, the featured category until then; marked as chosen. */
+  selectedChip: Id;
 }
 
 export interface MapsOptions {
@@ -50,7 +52,11 @@ export function createMapsModel(
   { client, log }: Pick<AppDeps, 'client' | 'log'>,
   { verTodos: all = verTodos }: MapsOptions = {},
 ): MapsModel {
-  const model = createScreenModel<MapsState>({ chips: null, businesses: [] });
+  const model = createScreenModel<MapsState>({
+    chips: null,
+    businesses: [],
+    selectedChip: FEATURED_CATEGORIA,
+  });
   let started = false;
 
   const failed = (failure: unknown) => log.info(undefined, failure);
@@ -68,6 +74,8 @@ export function createMapsModel(
   }
 
   function searchCategoria(id: Id) {
+    // Marked at the tap, before its answer, as on the other chip rows.
+    model.set({ selectedChip: id });
     if (sameId(id, 0)) {
       getNegocios();
       return;
