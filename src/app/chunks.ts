@@ -1,5 +1,7 @@
 // Parts of the web app that load on first use. Each dynamic import becomes a
 // file of its own in the web export, fetched when it is first asked for.
+import { createElement, lazy, type ComponentType } from 'react';
+
 import type * as LaterScreens from './laterScreens';
 
 /**
@@ -31,6 +33,29 @@ export function keptPart<T>(load: () => Promise<T>): KeptPart<T> {
       },
     ));
   return Object.assign(ask, { arrived: () => value });
+}
+
+/**
+ * `React.lazy` that forgets a failed fetch. A lazy component keeps the
+ * failure it met for good, so after a failed fetch the next drawing gets a
+ * new one, which fetches again (the failing drawing reaches its screen's
+ * boundary, which starts the screen over).
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const make = () =>
+    lazy(() =>
+      load().catch((failure: unknown) => {
+        Current = make();
+        throw failure;
+      }),
+    );
+  let Current = make();
+  function Part(props: P) {
+    return createElement(Current, props);
+  }
+  return Part;
 }
 
 /** The screens other than Inicio. */

@@ -1,13 +1,13 @@
 // The browser's map (Leaflet, its stylesheet and react-leaflet) is fetched
 // the first time the map screen shows it. Until it has arrived, the map's
-// ground fills its place.
-import { lazy, Suspense } from 'react';
+// ground fills its place. A failed fetch is tried again when the screen starts over.
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadMapView } from '../../app/chunks';
+import { lazyPart, loadMapView } from '../../app/chunks';
 import type { MapViewProps } from './MapView.types';
 
-const Loaded = lazy(() => loadMapView().then((m) => ({ default: m.MapView })));
+const Loaded = lazyPart<MapViewProps>(() => loadMapView().then((m) => ({ default: m.MapView })));
 
 export function MapView(props: MapViewProps) {
   return (
