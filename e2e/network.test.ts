@@ -32,6 +32,7 @@ test('the events list refused: the notice says so, and "Reintentar" brings the l
   });
   await page.goto(stack.baseUrl + '/eventos');
   const notice = page.getByRole('alert').filter({ hasText: NOTICE }).filter({ visible: true });
+  const retry = page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true });
   await notice.waitFor({ timeout: 30_000 });
   const before = asked;
 
@@ -40,7 +41,7 @@ test('the events list refused: the notice says so, and "Reintentar" brings the l
   assert.equal(asked, before, 'no automatic retry');
 
   refuse = false;
-  await notice.getByRole('button', { name: 'Reintentar' }).click();
+  await retry.click();
   await eventCard(page).waitFor({ timeout: 10_000 });
   await notice.waitFor({ state: 'hidden' });
   assert.equal(asked, before + 1, 'one tap, one request');
@@ -119,14 +120,10 @@ for (const { screen, file, opened } of FILES_LOST) {
 async function withWorkerReady(page: Page): Promise<void> {
   await page.goto(stack.baseUrl + '/');
   await visibleText(page, 'Cupones del día').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      return registration?.active?.state === 'activated';
-    },
-    undefined,
-    { timeout: 30_000, polling: 250 },
-  );
+  // Active only once it has kept every file it lists.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }
 
 test('a reload offline opens the app: header, menu and "Sin conexión"; "Reintentar" works once online', async () => {
@@ -139,17 +136,24 @@ test('a reload offline opens the app: header, menu and "Sin conexión"; "Reinten
   await page.getByRole('banner').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
   await visibleText(page, OFFLINE).waitFor();
   const notice = page.getByRole('alert').filter({ hasText: NOTICE }).filter({ visible: true });
+  const retry = page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true });
   await notice.waitFor({ timeout: 15_000 });
   assert.equal(await notice.count(), 1, 'one notice for the four sections');
 
   await openMenu(page);
-  await page.getByRole('button', { name: 'Eventos', exact: true }).filter({ visible: true }).waitFor();
+  await page
+    .getByRole('button', { name: 'Eventos', exact: true })
+    .filter({ visible: true })
+    .waitFor();
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Cerrar menú' }).click({ timeout: 2_000 }).catch(() => {});
+  await page
+    .getByRole('button', { name: 'Cerrar menú' })
+    .click({ timeout: 2_000 })
+    .catch(() => {});
 
   await page.context().setOffline(false);
   await page.getByText(OFFLINE).filter({ visible: true }).waitFor({ state: 'hidden' });
-  await notice.getByRole('button', { name: 'Reintentar' }).click();
+  await retry.click();
   await visibleText(page, 'Cupones del día').waitFor({ timeout: 15_000 });
   await notice.waitFor({ state: 'hidden', timeout: 15_000 });
   await page.close();

@@ -1,6 +1,6 @@
 // Parts of the web app that load on first use. Each dynamic import becomes a
 // file of its own in the web export, fetched when it is first asked for.
-import { createElement, lazy, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 
 import type * as LaterScreens from './laterScreens';
 
@@ -36,26 +36,28 @@ export function keptPart<T>(load: () => Promise<T>): KeptPart<T> {
 }
 
 /**
- * `React.lazy` that forgets a failed fetch. A lazy component keeps the
- * failure it met for good, so after a failed fetch the next drawing gets a
- * new one, which fetches again (the failing drawing reaches its screen's
- * boundary, which starts the screen over).
+ * A part for a drawing: undefined until it has arrived. A failed fetch is
+ * thrown while drawing, so the screen's boundary shows it; the screen, started
+ * over, fetches again. (Not `React.lazy`, which keeps a failure for good; and
+ * the wait stays in the component's own state rather than in a Suspense
+ * boundary, which holds back what it reveals for a moment.)
  */
-export function lazyPart<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const make = () =>
-    lazy(() =>
-      load().catch((failure: unknown) => {
-        Current = make();
-        throw failure;
-      }),
+export function useArrived<T>(part: KeptPart<T>): T | undefined {
+  const [arrived, setArrived] = useState(part.arrived);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (arrived) return;
+    let shown = true;
+    part().then(
+      (value) => shown && setArrived(() => value),
+      (error: unknown) => shown && setFailure({ error }),
     );
-  let Current = make();
-  function Part(props: P) {
-    return createElement(Current, props);
-  }
-  return Part;
+    return () => {
+      shown = false;
+    };
+  }, [arrived, part]);
+  if (failure) throw failure.error;
+  return arrived;
 }
 
 /** The screens other than Inicio. */
