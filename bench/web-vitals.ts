@@ -1,8 +1,9 @@
 // `npm run bench:web`: starts the local server as `npm start` does, on a
 // temporary database, and runs Lighthouse (mobile: simulated slow 4G, 4x CPU
-// slowdown) with the machine's Chromium on Inicio, a business page and Mapa.
-// Prints the performance score, FCP, LCP, TBT, CLS and bytes transferred of
-// each page, side by side.
+// slowdown) with the machine's Chromium on Inicio, a business page and Mapa,
+// and on Inicio again as a returning visitor (its service worker installed and
+// holding the app's files). Prints the performance score, FCP, LCP, TBT, CLS
+// and bytes transferred of each, side by side.
 //
 //   BENCH_PORT   port of the server (default 19791)
 //   BENCH_RUNS   Lighthouse runs per page; the median run is printed, and with
@@ -13,6 +14,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { chromium } from 'playwright-core';
 
 import { findChromium, localServerEnv } from '../e2e/harness';
 
@@ -51,19 +54,27 @@ interface LighthouseReport {
   runtimeError?: { message: string };
 }
 
-function lighthouse(url: string, chrome: string, outFile: string): Figures {
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Nothing leaves the machine: every host but the local server fails to resolve.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+/**
+ * `running`: the debugging port of a Chromium already open, whose storage
+ * (the service worker among it) Lighthouse keeps; otherwise it starts its own.
+ */
+function lighthouse(url: string, chrome: string, outFile: string, running?: number): Figures {
   const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  const flags = [
-    '--headless=new',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    // Nothing leaves the machine: every host but the local server fails to resolve.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-  ];
+  const browserFlags = running
+    ? [`--port=${running}`, '--disable-storage-reset']
+    : [`--chrome-flags=${CHROME_FLAGS.join(' ')}`];
   const r = spawnSync(
     process.execPath,
     [
@@ -73,7 +84,7 @@ function lighthouse(url: string, chrome: string, outFile: string): Figures {
       '--only-categories=performance',
       '--output=json',
       `--output-path=${outFile}`,
-      `--chrome-flags=${flags.join(' ')}`,
+      ...browserFlags,
     ],
     {
       cwd: root,
@@ -93,6 +104,48 @@ function lighthouse(url: string, chrome: string, outFile: string): Figures {
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
   };
+}
+
+/**
+ * Lighthouse on `url` as a second visit: a Chromium of its own opens the page
+ * once and waits until its service worker is active, then Lighthouse measures
+ * the next load in that browser.
+ */
+async function repeatVisit(url: string, chrome: string, outFile: string): Promise<Figures> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-profile-'));
+  const debugPort = port + 1;
+  const browser = spawn(
+    chrome,
+    [
+      ...CHROME_FLAGS,
+      '--headless=new',
+      `--remote-debugging-port=${debugPort}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    let cdp: Awaited<ReturnType<typeof chromium.connectOverCDP>> | undefined;
+    for (let tries = 0; !cdp; tries++) {
+      try {
+        cdp = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+      } catch (failure) {
+        if (tries > 50) throw failure;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+    const page = await cdp.contexts()[0].newPage();
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.close();
+    return lighthouse(url, chrome, outFile, debugPort);
+  } finally {
+    browser.kill('SIGTERM');
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 function median(all: Figures[]): Figures {
@@ -117,7 +170,7 @@ function columns(f: Figures): string[] {
 
 function printTable(rows: [string, string[]][]): void {
   const line = (first: string, cells: string[]) =>
-    first.padEnd(8) + cells.map((c, i) => c.padStart(WIDTHS[i])).join('');
+    first.padEnd(14) + cells.map((c, i) => c.padStart(WIDTHS[i])).join('');
   console.log(line('page', HEADINGS));
   for (const [name, cells] of rows) console.log(line(name, cells));
 }
@@ -164,6 +217,14 @@ async function main() {
       }
       rows.push([name, all]);
     }
+    const again: Figures[] = [];
+    for (let i = 0; i < runs; i++) {
+      again.push(
+        await repeatVisit(`${baseUrl}/`, chrome, path.join(reportDir, `Inicio-again-${i}.json`)),
+      );
+    }
+    // Beside the first visit's row, so the two read together.
+    rows.splice(1, 0, ['Inicio again', again]);
     console.log(`Lighthouse mobile, ${runs} run(s) per page (median by score)`);
     printTable(rows.map(([name, all]) => [name, columns(median(all))]));
     if (runs > 1) {
