@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { LandingScreen } from '../screens/home/LandingScreen';
 import { EventosScreen } from '../screens/eventos/EventosScreen';
+import { ServiceError } from '../service/client';
 import type { Evento } from '../service/records';
 import { fakeAppDeps, fakeTimers, settle, type FakeTimers } from '../test-utils/fakeService';
 import { AppDepsProvider, type AppDeps } from './deps';
@@ -178,5 +179,22 @@ describe('a screen frame: the connection', () => {
     act(() => netInfo.__setConnected(true));
     expect(banner()).toBeNull();
     expect(f.service.order).toEqual(['getEventos']);
+  });
+});
+
+describe('a screen frame: what counts as a failed load', () => {
+  it.each([
+    ['the network', new ServiceError('network', 'GET', '/v1/eventos'), true],
+    ['a 500', new ServiceError('status', 'GET', '/v1/eventos', 500), true],
+    ['an unreadable answer', new ServiceError('decode', 'GET', '/v1/eventos', 200), true],
+    [
+      'a 401 to a request without a valid token',
+      new ServiceError('status', 'GET', '/v1/eventos', 401),
+      false,
+    ],
+  ])('%s: a notice, %s', async (_, failure, shown) => {
+    const { service } = await framed(<EventosScreen />);
+    await service.next('getEventos').reject(failure);
+    expect(notice() !== null).toBe(shown);
   });
 });

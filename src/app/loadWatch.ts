@@ -15,7 +15,7 @@
 import { createContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ServiceClient } from '../service/client';
+import { ServiceError, type ServiceClient } from '../service/client';
 import { realTimers, type AppDeps, type Timers } from './deps';
 
 /** How long a request may go unanswered before the screen says it is slow. */
@@ -57,6 +57,15 @@ interface Round {
 }
 
 type Track = <T>(answer: Promise<T>) => Promise<T>;
+
+/**
+ * 401 is the service's answer to a request without a valid token, which the
+ * screens ask on purpose to learn that nobody is signed in (a like's state,
+ * for one): an answer, not a failed load.
+ */
+function isSignedOutAnswer(failure: unknown): boolean {
+  return failure instanceof ServiceError && failure.kind === 'status' && failure.status === 401;
+}
 
 /** Each watched client's plain one and its slot's tracking. */
 const watchedClients = new WeakMap<ServiceClient, { client: ServiceClient; track: Track }>();
@@ -148,7 +157,7 @@ export function createLoadWatch(timers: Timers = realTimers): LoadWatch {
       };
       Promise.resolve(answer).then(
         () => settle(true),
-        () => settle(false),
+        (failure: unknown) => settle(isSignedOutAnswer(failure)),
       );
       return answer;
     };
