@@ -10,7 +10,7 @@
 //                more than one run each figure's lowest and highest (default 1)
 //   CHROMIUM_PATH  the Chromium to run (default: chromium on PATH)
 //   BENCH_REPORTS  a folder to keep Lighthouse's JSON reports in (default: none kept)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -70,12 +70,19 @@ const CHROME_FLAGS = [
  * `running`: the debugging port of a Chromium already open, whose storage
  * (the service worker among it) Lighthouse keeps; otherwise it starts its own.
  */
-function lighthouse(url: string, chrome: string, outFile: string, running?: number): Figures {
+async function lighthouse(
+  url: string,
+  chrome: string,
+  outFile: string,
+  running?: number,
+): Promise<Figures> {
   const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
   const browserFlags = running
     ? [`--port=${running}`, '--disable-storage-reset']
     : [`--chrome-flags=${CHROME_FLAGS.join(' ')}`];
-  const r = spawnSync(
+  // Run without blocking this process: a browser it is still connected to
+  // (see repeatVisit) waits for it to let each new tab start.
+  const child = spawn(
     process.execPath,
     [
       cli,
@@ -92,7 +99,8 @@ function lighthouse(url: string, chrome: string, outFile: string, running?: numb
       env: { ...process.env, CHROME_PATH: chrome },
     },
   );
-  if (r.status !== 0) throw new Error(`lighthouse failed on ${url}`);
+  const status = await new Promise<number | null>((done) => child.once('exit', done));
+  if (status !== 0) throw new Error(`lighthouse failed on ${url}`);
   const report = JSON.parse(fs.readFileSync(outFile, 'utf8')) as LighthouseReport;
   if (report.runtimeError) throw new Error(`lighthouse on ${url}: ${report.runtimeError.message}`);
   const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
@@ -141,7 +149,7 @@ async function repeatVisit(url: string, chrome: string, outFile: string): Promis
       await navigator.serviceWorker.ready;
     });
     await page.close();
-    return lighthouse(url, chrome, outFile, debugPort);
+    return await lighthouse(url, chrome, outFile, debugPort);
   } finally {
     browser.kill('SIGTERM');
     fs.rmSync(profile, { recursive: true, force: true });
@@ -213,7 +221,7 @@ async function main() {
     for (const [name, url] of pages) {
       const all: Figures[] = [];
       for (let i = 0; i < runs; i++) {
-        all.push(lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
+        all.push(await lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
       }
       rows.push([name, all]);
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { LandingScreen } from '../screens/home/LandingScreen';
 import { EventosScreen } from '../screens/eventos/EventosScreen';
@@ -151,6 +151,33 @@ describe('a screen frame: the first load, seen from outside the models', () => {
     await service.next('getEventos').resolve({ eventos: [evento] });
     expect(notice()).toBeNull();
     expect(service.order.filter((name) => name === 'userData').length).toBeLessThanOrEqual(1);
+  });
+
+  it("Inicio's pull is watched too: a failed reload shows the notice, a later pull's answers take it away", async () => {
+    const { service, clock, timers } = await framed(<LandingScreen />);
+    const answers = {
+      getPromociones: { promociones: [] },
+      getCupones: { hoy: [] },
+      getUltimasCategorias: { categorias: [] },
+      getEventos: { eventos: [evento] },
+    };
+    const sections = Object.keys(answers) as (keyof typeof answers)[];
+    for (const name of sections) await service.next(name).resolve(answers[name]);
+    await fire(clock, 0);
+    const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    await pull();
+    for (const name of sections) {
+      const call = service.next(name);
+      await (name === 'getEventos' ? call.reject() : call.resolve(answers[name]));
+    }
+    expect(notice()).toBeOnTheScreen();
+
+    // The spinner's 2 s are over.
+    act(() => timers.fireAll());
+    await pull();
+    for (const name of sections) await service.next(name).resolve(answers[name]);
+    expect(notice()).toBeNull();
   });
 });
 

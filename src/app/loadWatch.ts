@@ -12,7 +12,7 @@
 // "Reintentar" starts the failed slots' models over: each gets a new model
 // whose first showing sends the same requests in the same order again. The
 // notice stays until one of them is answered, and comes back if one fails.
-import { createContext } from 'react';
+import { createContext, useContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ServiceError, type ServiceClient } from '../service/client';
@@ -20,6 +20,8 @@ import { realTimers, type AppDeps, type Timers } from './deps';
 
 /** How long a request may go unanswered before the screen says it is slow. */
 export const SLOW_MS = 8000;
+/** How long a reload's round waits for its first request. */
+export const RELOAD_GRACE_MS = 500;
 
 export interface LoadFlags {
   /** A first-shown request failed and nothing has been answered since "Reintentar". */
@@ -45,6 +47,8 @@ export interface LoadWatch {
   slot(): LoadSlot;
   /** Starts the failed slots' models over, in the order they were first made. */
   retry(): void;
+  /** The screen reloads (Inicio's pull): the requests its models send now are watched too. */
+  reloading(): void;
 }
 
 interface Round {
@@ -100,12 +104,12 @@ export function createLoadWatch(timers: Timers = realTimers): LoadWatch {
     if (now.failed !== failed || now.slow !== slow) store.setState({ failed, slow });
   };
 
-  /** Ends the round once a turn has passed with nothing pending and nothing new. */
-  function closeLater(round: Round) {
+  /** Ends the round once `ms` (a turn) has passed with nothing pending and nothing new. */
+  function closeLater(round: Round, ms = 0) {
     const mark = round.activity;
     timers.setTimeout(() => {
       if (round.pending === 0 && round.activity === mark) round.open = false;
-    }, 0);
+    }, ms);
   }
 
   function slot(): LoadSlot {
@@ -115,6 +119,17 @@ export function createLoadWatch(timers: Timers = realTimers): LoadWatch {
       failed: false,
       round: undefined,
       retried: undefined,
+      open(graceMs) {
+        const round: Round = {
+          open: true,
+          pending: 0,
+          activity: 0,
+          sawFailure: false,
+          slow: new Set(),
+        };
+        state.round = round;
+        closeLater(round, graceMs);
+      },
       restart() {
         state.round = undefined;
         generation += 1;
@@ -193,17 +208,7 @@ export function createLoadWatch(timers: Timers = realTimers): LoadWatch {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
-      started() {
-        const round: Round = {
-          open: true,
-          pending: 0,
-          activity: 0,
-          sawFailure: false,
-          slow: new Set(),
-        };
-        state.round = round;
-        closeLater(round);
-      },
+      started: () => state.open(0),
       remove() {
         slots.delete(state);
         state.round = undefined;
@@ -222,6 +227,14 @@ export function createLoadWatch(timers: Timers = realTimers): LoadWatch {
         s.restart();
       }
     },
+    reloading() {
+      // The reloads leave from the views' effects once the pull has been
+      // drawn, so the round waits a little for them.
+      for (const s of slots) {
+        s.retried = undefined;
+        s.open(RELOAD_GRACE_MS);
+      }
+    },
   };
 }
 
@@ -230,8 +243,15 @@ interface SlotState {
   round: Round | undefined;
   /** The slots started over with this one by the last "Reintentar". */
   retried: SlotState[] | undefined;
+  /** A new round: the calls from now on are watched until `graceMs` pass with none pending. */
+  open(graceMs: number): void;
   restart(): void;
 }
 
 /** The watch of the screen around; none outside a screen (a header control, a lone test render). */
 export const LoadWatchContext = createContext<LoadWatch | null>(null);
+
+/** The watch of the screen this is drawn in, if any. */
+export function useLoadWatch(): LoadWatch | null {
+  return useContext(LoadWatchContext);
+}

@@ -1,7 +1,7 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAppDeps, type AppDeps } from './deps';
-import { LoadWatchContext, type LoadSlot } from './loadWatch';
+import { useLoadWatch, type LoadSlot } from './loadWatch';
 import { useUserContext, type SetUser } from './session';
 
 /** What the hook needs of a model: its first-shown work, if any, and its end. */
@@ -29,7 +29,7 @@ export function useScreenModel<M extends ScreenModelLike>(
   { watched = true }: { watched?: boolean } = {},
 ): M {
   const deps = useAppDeps();
-  const watch = useContext(LoadWatchContext);
+  const watch = useLoadWatch();
   const [slot] = useState<LoadSlot | undefined>(() => (watched ? watch?.slot() : undefined));
   const generation = useSyncExternalStore(slot?.subscribe ?? noSlot, () => slot?.generation ?? 0);
   const make = () => ({ generation, model: create(slot ? slot.watched(deps) : deps) });

@@ -1,10 +1,12 @@
 // The home screen: the search box and the four sections in one vertical scroll
-// area. A pull refreshes the sections; the session restore runs once, when the
-// screen is first shown.
+// area. A pull refreshes the sections (their reloads are watched as the first
+// loads are, see loadWatch.ts); the session restore runs once, when the screen
+// is first shown.
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useLoadWatch } from '../../app/loadWatch';
 import { useSessionModel } from '../../app/useScreenModel';
 import { colors } from '../../theme/colors';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
@@ -18,6 +20,12 @@ import { createLandingModel } from './landingModel';
 export function LandingScreen() {
   const model = useSessionModel(createLandingModel);
   const refreshing = useStore(model.store, (s) => s.refreshing);
+  const watch = useLoadWatch();
+  const refresh = () => {
+    // A pull while the spinner shows starts nothing, so it opens no watch either.
+    if (!refreshing) watch?.reloading();
+    model.refresh();
+  };
 
   return (
     // The header above already keeps clear of the top of the screen.
@@ -26,7 +34,7 @@ export function LandingScreen() {
         testID="landing-scroll"
         contentContainerStyle={styles.content}
         refreshing={refreshing}
-        onRefresh={model.refresh}
+        onRefresh={refresh}
       >
         <BuscadorLandingComponent />
         <LandingPromociones updateGet={refreshing} />
