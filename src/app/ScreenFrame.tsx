@@ -10,6 +10,8 @@ import { connectivity as deviceConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity.types';
 import { createLoadWatch, LoadWatchContext, type LoadWatch } from './loadWatch';
 
+const online = () => false;
+
 export interface ScreenFrameProps {
   children: ReactNode;
   /** Tests hand in their own. */
@@ -24,7 +26,8 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const [watch] = useState(() => given ?? createLoadWatch());
   const { failed, slow } = useStore(watch.store);
-  const offline = useSyncExternalStore(connectivity.subscribe, connectivity.offline);
+  // A page drawn on the server is drawn online.
+  const offline = useSyncExternalStore(connectivity.subscribe, connectivity.offline, online);
   return (
     <View style={styles.frame}>
       <LoadNotice offline={offline} failed={failed} slow={slow} onRetry={watch.retry} />

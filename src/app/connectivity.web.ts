@@ -1,20 +1,19 @@
 // Whether the browser is offline: `navigator.onLine` and its events. (A
 // browser that says online may still reach nothing; the screens' notices
-// cover that.)
+// cover that.) Outside a browser (a page drawn on the server) it is online.
 import type { Connectivity } from './connectivity.types';
 
-export function browserConnectivity(win: Window = window): Connectivity {
-  return {
-    offline: () => win.navigator.onLine === false,
-    subscribe(listener) {
-      win.addEventListener('online', listener);
-      win.addEventListener('offline', listener);
-      return () => {
-        win.removeEventListener('online', listener);
-        win.removeEventListener('offline', listener);
-      };
-    },
-  };
-}
+const inBrowser = () => typeof window !== 'undefined';
 
-export const connectivity: Connectivity = browserConnectivity();
+export const connectivity: Connectivity = {
+  offline: () => inBrowser() && window.navigator.onLine === false,
+  subscribe(listener) {
+    if (!inBrowser()) return () => undefined;
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+};
