@@ -151,8 +151,10 @@ async function repeatVisit(url: string, chrome: string, outFile: string): Promis
     await page.close();
     return await lighthouse(url, chrome, outFile, debugPort);
   } finally {
-    browser.kill('SIGTERM');
-    fs.rmSync(profile, { recursive: true, force: true });
+    // The profile goes once the browser has stopped writing to it.
+    const exited = new Promise((done) => browser.once('exit', done));
+    if (browser.exitCode === null && browser.kill('SIGTERM')) await exited;
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
