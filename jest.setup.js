@@ -29,3 +29,25 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The phone's network state: connected unless a test says otherwise with
+// `require('@react-native-community/netinfo').__setConnected(false)`.
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set();
+  let state = { type: 'wifi', isConnected: true, isInternetReachable: null, details: null };
+  const netInfo = {
+    configure: jest.fn(),
+    fetch: jest.fn(async () => state),
+    refresh: jest.fn(async () => state),
+    addEventListener: jest.fn((listener) => {
+      listeners.add(listener);
+      listener(state);
+      return () => listeners.delete(listener);
+    }),
+    __setConnected(isConnected) {
+      state = { ...state, type: isConnected ? 'wifi' : 'none', isConnected };
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+  return { __esModule: true, default: netInfo, ...netInfo };
+});

@@ -1,18 +1,21 @@
 // `npm run bench:web`: starts the local server as `npm start` does, on a
 // temporary database, and runs Lighthouse (mobile: simulated slow 4G, 4x CPU
-// slowdown) with the machine's Chromium on Inicio, a business page and Mapa.
-// Prints the performance score, FCP, LCP, TBT, CLS and bytes transferred of
-// each page, side by side.
+// slowdown) with the machine's Chromium on Inicio, a business page and Mapa,
+// and on Inicio again as a returning visitor (its service worker installed and
+// holding the app's files). Prints the performance score, FCP, LCP, TBT, CLS
+// and bytes transferred of each, side by side.
 //
 //   BENCH_PORT   port of the server (default 19791)
 //   BENCH_RUNS   Lighthouse runs per page; the median run is printed, and with
 //                more than one run each figure's lowest and highest (default 1)
 //   CHROMIUM_PATH  the Chromium to run (default: chromium on PATH)
 //   BENCH_REPORTS  a folder to keep Lighthouse's JSON reports in (default: none kept)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { chromium } from 'playwright-core';
 
 import { findChromium, localServerEnv } from '../e2e/harness';
 
@@ -51,20 +54,35 @@ interface LighthouseReport {
   runtimeError?: { message: string };
 }
 
-function lighthouse(url: string, chrome: string, outFile: string): Figures {
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Nothing leaves the machine: every host but the local server fails to resolve.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+/**
+ * `running`: the debugging port of a Chromium already open, whose storage
+ * (the service worker among it) Lighthouse keeps; otherwise it starts its own.
+ */
+async function lighthouse(
+  url: string,
+  chrome: string,
+  outFile: string,
+  running?: number,
+): Promise<Figures> {
   const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  const flags = [
-    '--headless=new',
-    '--no-sandbox',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    // Nothing leaves the machine: every host but the local server fails to resolve.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-  ];
-  const r = spawnSync(
+  const browserFlags = running
+    ? [`--port=${running}`, '--disable-storage-reset']
+    : [`--chrome-flags=${CHROME_FLAGS.join(' ')}`];
+  // Run without blocking this process: a browser it is still connected to
+  // (see repeatVisit) waits for it to let each new tab start.
+  const child = spawn(
     process.execPath,
     [
       cli,
@@ -73,7 +91,7 @@ function lighthouse(url: string, chrome: string, outFile: string): Figures {
       '--only-categories=performance',
       '--output=json',
       `--output-path=${outFile}`,
-      `--chrome-flags=${flags.join(' ')}`,
+      ...browserFlags,
     ],
     {
       cwd: root,
@@ -81,7 +99,8 @@ function lighthouse(url: string, chrome: string, outFile: string): Figures {
       env: { ...process.env, CHROME_PATH: chrome },
     },
   );
-  if (r.status !== 0) throw new Error(`lighthouse failed on ${url}`);
+  const status = await new Promise<number | null>((done) => child.once('exit', done));
+  if (status !== 0) throw new Error(`lighthouse failed on ${url}`);
   const report = JSON.parse(fs.readFileSync(outFile, 'utf8')) as LighthouseReport;
   if (report.runtimeError) throw new Error(`lighthouse on ${url}: ${report.runtimeError.message}`);
   const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
@@ -93,6 +112,50 @@ function lighthouse(url: string, chrome: string, outFile: string): Figures {
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
   };
+}
+
+/**
+ * Lighthouse on `url` as a second visit: a Chromium of its own opens the page
+ * once and waits until its service worker is active, then Lighthouse measures
+ * the next load in that browser.
+ */
+async function repeatVisit(url: string, chrome: string, outFile: string): Promise<Figures> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-profile-'));
+  const debugPort = port + 1;
+  const browser = spawn(
+    chrome,
+    [
+      ...CHROME_FLAGS,
+      '--headless=new',
+      `--remote-debugging-port=${debugPort}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    let cdp: Awaited<ReturnType<typeof chromium.connectOverCDP>> | undefined;
+    for (let tries = 0; !cdp; tries++) {
+      try {
+        cdp = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+      } catch (failure) {
+        if (tries > 50) throw failure;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+    const page = await cdp.contexts()[0].newPage();
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.close();
+    return await lighthouse(url, chrome, outFile, debugPort);
+  } finally {
+    // The profile goes once the browser has stopped writing to it.
+    const exited = new Promise((done) => browser.once('exit', done));
+    if (browser.exitCode === null && browser.kill('SIGTERM')) await exited;
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
 }
 
 function median(all: Figures[]): Figures {
@@ -117,7 +180,7 @@ function columns(f: Figures): string[] {
 
 function printTable(rows: [string, string[]][]): void {
   const line = (first: string, cells: string[]) =>
-    first.padEnd(8) + cells.map((c, i) => c.padStart(WIDTHS[i])).join('');
+    first.padEnd(14) + cells.map((c, i) => c.padStart(WIDTHS[i])).join('');
   console.log(line('page', HEADINGS));
   for (const [name, cells] of rows) console.log(line(name, cells));
 }
@@ -160,10 +223,18 @@ async function main() {
     for (const [name, url] of pages) {
       const all: Figures[] = [];
       for (let i = 0; i < runs; i++) {
-        all.push(lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
+        all.push(await lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
       }
       rows.push([name, all]);
     }
+    const again: Figures[] = [];
+    for (let i = 0; i < runs; i++) {
+      again.push(
+        await repeatVisit(`${baseUrl}/`, chrome, path.join(reportDir, `Inicio-again-${i}.json`)),
+      );
+    }
+    // Beside the first visit's row, so the two read together.
+    rows.splice(1, 0, ['Inicio again', again]);
     console.log(`Lighthouse mobile, ${runs} run(s) per page (median by score)`);
     printTable(rows.map(([name, all]) => [name, columns(median(all))]));
     if (runs > 1) {

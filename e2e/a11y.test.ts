@@ -346,3 +346,36 @@ test('keyboard only: in the photo viewer each arrow key lands on a whole photo',
   await settledAt(width);
   await page.close();
 });
+
+test('the network notices: no serious or critical violation, each named and announced', async () => {
+  const audit = new Audit();
+  const page = await stack.newPage();
+  // One section refused, one hanging, then the connection lost: all three lines at once.
+  await page.route('**/api/v1/eventos', (route) => route.abort('connectionrefused'));
+  await page.route('**/api/v1/promociones-publico', () => undefined);
+  await page.goto(stack.baseUrl + '/');
+  await shown(page, 'No pudimos cargar el contenido.').waitFor({ timeout: 30_000 });
+  await shown(page, 'Esto está tardando más de lo normal.').waitFor({ timeout: 12_000 });
+  await page.context().setOffline(true);
+  await shown(page, 'Sin conexión').waitFor();
+  await audit.check(page, 'Avisos de red');
+
+  const lines = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="load-notice"] [role]')].map((el) => ({
+      role: el.getAttribute('role'),
+      live: el.getAttribute('aria-live'),
+      name: el.getAttribute('aria-label') ?? el.textContent,
+    })),
+  );
+  assert.deepEqual(
+    lines.filter((line) => line.role !== 'button'),
+    [
+      { role: 'status', live: 'polite', name: 'Sin conexión' },
+      { role: 'alert', live: 'assertive', name: 'No pudimos cargar el contenido.' },
+      { role: 'status', live: 'polite', name: 'Esto está tardando más de lo normal.' },
+    ],
+  );
+  await visible(page, 'button', 'Reintentar').waitFor();
+  await page.close();
+  audit.report();
+});

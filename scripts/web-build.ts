@@ -19,7 +19,11 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/worker.ts',
+  'scripts/serviceWorker.ts',
 ];
+/** The service worker, at the root so that it serves every address of the app. */
+export const SERVICE_WORKER_FILE = 'sw.js';
 /** The EXPO_PUBLIC_* values a build was made with, kept beside its files. */
 export const BUILD_SETTINGS_FILE = '.build-settings.json';
 
@@ -47,7 +51,8 @@ export function publicSettings(env: NodeJS.ProcessEnv = process.env): Record<str
 export function webBuildIsCurrent(distDir: string, env: NodeJS.ProcessEnv = process.env): boolean {
   const index = path.join(distDir, 'index.html');
   const stamp = path.join(distDir, BUILD_SETTINGS_FILE);
-  if (!fs.existsSync(index) || !fs.existsSync(stamp)) return false;
+  const worker = path.join(distDir, SERVICE_WORKER_FILE);
+  if (![index, stamp, worker].every((file) => fs.existsSync(file))) return false;
   const built = fs.statSync(index).mtimeMs;
   if (Math.max(...SOURCES.map(newestMtime)) > built) return false;
   try {
@@ -92,6 +97,13 @@ export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env):
   inlineTabIcon(distDir);
   hintPageScripts(distDir);
   fs.writeFileSync(path.join(distDir, BUILD_SETTINGS_FILE), JSON.stringify(publicSettings(env)));
+  // After the page's last change: the worker keeps it under its revision.
+  const worker = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'serviceWorker.ts'), distDir],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (worker.status !== 0) throw new Error('the service worker build failed');
   compressBuild(distDir);
 }
 

@@ -92,6 +92,8 @@ export function appPageCsp({ nonce, settings, publicUrl }: CspInput): string {
     `img-src ${sources("'self'", 'data:', media, originOf(publicUrl), tiles)}`,
     `font-src 'self'`,
     `connect-src ${sources("'self'", api)}`,
+    // The app's service worker, /sw.js.
+    `worker-src 'self'`,
     `frame-src 'none'`,
     `object-src 'none'`,
     `base-uri 'self'`,

@@ -7,7 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { SessionRestore } from '../account/SessionRestore';
 import { log } from '../service/log';
 import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
-import { takeFreshStackAddress } from './freshOpen';
+import { startOnInicio, takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
 import { initialSafeArea } from './initialSafeArea';
 import { bannerHeader, mainLayout } from './landmarks';
@@ -156,11 +156,13 @@ const SHARED_PAGES: ReadonlySet<StackRoute> = new Set([
 export default function App() {
   // Read before the navigation takes the address (see freshOpen.web.ts).
   const [opened] = useState(takeFreshStackAddress);
+  // Opened once: the app started over from its boundary starts on Inicio.
+  const reopen = useRef(opened);
   return (
     <AppRoot>
       <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea}>
         {/* Trying again starts the app over, on Inicio. */}
-        <ErrorBoundary name="App" log={log}>
+        <ErrorBoundary name="App" log={log} onBack={startOnInicio}>
           <UserProvider>
             <SessionRestore />
             <EndedSession />
@@ -170,8 +172,10 @@ export default function App() {
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
               onReady={() => {
                 // After the first state is in the browser's history.
-                if (opened)
-                  setTimeout(() => navigate(opened.name as StackRoute, opened.params as never));
+                const route = reopen.current;
+                reopen.current = undefined;
+                if (route)
+                  setTimeout(() => navigate(route.name as StackRoute, route.params as never));
               }}
             >
               <RouterNavigator />

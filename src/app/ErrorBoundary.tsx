@@ -2,12 +2,23 @@
 // Spanish notice and a way back to Inicio. One boundary sits at the root and
 // one around each screen, so a failing screen leaves the header, the drawer
 // and the other screens working.
-import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  Component,
+  useContext,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Log } from '../service/log';
 import { colors } from '../theme/colors';
+import { TextButton } from '../widgets/TextButton';
 import { useAppDeps } from './deps';
+import { ScreenFrame } from './ScreenFrame';
 
 export const FAILURE_TITLE = 'Algo salió mal';
 export const BACK_HOME = 'Volver a Inicio';
@@ -40,9 +51,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   private back = () => {
     this.props.onBack?.();
-    // The children start over: a screen gets a new model and loads afresh.
-    this.setState({ failed: false });
+    this.startOver();
   };
+
+  /** The children start over: a screen gets a new model and loads afresh. */
+  startOver() {
+    if (this.state.failed) this.setState({ failed: false });
+  }
 
   render() {
     if (!this.state.failed) return this.props.children;
@@ -56,35 +71,44 @@ export function FailureNotice({ onBack }: { onBack: () => void }) {
       <Text style={styles.title} accessibilityRole="header">
         {FAILURE_TITLE}
       </Text>
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={BACK_HOME}
-        onPress={onBack}
-      >
-        <Text style={styles.buttonText}>{BACK_HOME}</Text>
-      </Pressable>
+      <TextButton text={BACK_HOME} onPress={onBack} />
     </View>
   );
 }
 
-/** The boundary around one screen: the log entry names the route, the button shows Inicio. */
+/**
+ * The boundary around one screen: the log entry names the route, the button
+ * shows Inicio. A screen that failed also starts over each time it is opened
+ * again: a drawer screen stays mounted behind Inicio, and its new start may
+ * have failed too while the network was still down (its file not fetched).
+ */
 export function ScreenBoundary({ name, children }: { name: string; children: ReactNode }) {
   const { log, navigate } = useAppDeps();
+  const boundary = useRef<ErrorBoundary>(null);
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () => navigation?.addListener('focus', () => boundary.current?.startOver()),
+    [navigation],
+  );
   return (
-    <ErrorBoundary name={name} log={log} onBack={() => navigate('Landing')}>
+    <ErrorBoundary ref={boundary} name={name} log={log} onBack={() => navigate('Landing')}>
       {children}
     </ErrorBoundary>
   );
 }
 
-/** `Screen` inside its own boundary, to put behind a route. */
+/**
+ * `Screen` inside its own boundary, to put behind a route; the frame around
+ * both says what the network is doing, on the failure page too.
+ */
 export function withScreenBoundary(name: string, Screen: ComponentType): ComponentType {
   function Bounded() {
     return (
-      <ScreenBoundary name={name}>
-        <Screen />
-      </ScreenBoundary>
+      <ScreenFrame>
+        <ScreenBoundary name={name}>
+          <Screen />
+        </ScreenBoundary>
+      </ScreenFrame>
     );
   }
   Bounded.displayName = `Bounded(${name})`;
@@ -100,13 +124,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   title: { fontSize: 22, fontWeight: '600', color: colors.black, marginBottom: 20 },
-  button: {
-    backgroundColor: colors.dark,
-    borderRadius: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16 },
 });

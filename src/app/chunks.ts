@@ -1,5 +1,7 @@
 // Parts of the web app that load on first use. Each dynamic import becomes a
 // file of its own in the web export, fetched when it is first asked for.
+import { useEffect, useState } from 'react';
+
 import type * as LaterScreens from './laterScreens';
 
 /**
@@ -31,6 +33,31 @@ export function keptPart<T>(load: () => Promise<T>): KeptPart<T> {
       },
     ));
   return Object.assign(ask, { arrived: () => value });
+}
+
+/**
+ * A part for a drawing: undefined until it has arrived. A failed fetch is
+ * thrown while drawing, so the screen's boundary shows it; the screen, started
+ * over, fetches again. (Not `React.lazy`, which keeps a failure for good; and
+ * the wait stays in the component's own state rather than in a Suspense
+ * boundary, which holds back what it reveals for a moment.)
+ */
+export function useArrived<T>(part: KeptPart<T>): T | undefined {
+  const [arrived, setArrived] = useState(part.arrived);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (arrived) return;
+    let shown = true;
+    part().then(
+      (value) => shown && setArrived(() => value),
+      (error: unknown) => shown && setFailure({ error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [arrived, part]);
+  if (failure) throw failure.error;
+  return arrived;
 }
 
 /** The screens other than Inicio. */

@@ -6,3 +6,6 @@ export type { OpenedRoute } from './freshOpen.types';
 export function takeFreshStackAddress(): OpenedRoute | undefined {
   return undefined;
 }
+
+/** Starting the app over opens Inicio: on phones the navigation starts there anyway. */
+export function startOnInicio(): void {}

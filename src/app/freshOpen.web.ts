@@ -17,3 +17,11 @@ export function takeFreshStackAddress(): OpenedRoute | undefined {
   window.history.replaceState(null, '', '/');
   return route;
 }
+
+/**
+ * Starting the app over (the root's "Volver a Inicio") opens Inicio: the
+ * navigation, drawn again, takes its first route from the address.
+ */
+export function startOnInicio(): void {
+  window.history.replaceState(null, '', '/');
+}

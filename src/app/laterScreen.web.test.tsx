@@ -9,8 +9,9 @@ import { laterScreen } from './laterScreen.web';
 // The file of later screens: each fetch waits for the test to let it arrive or fail.
 const mockFetches: { resolve: (m: unknown) => void; reject: (e: unknown) => void }[] = [];
 jest.mock('./chunks', () => {
-  const { keptPart } = jest.requireActual<typeof Chunks>('./chunks');
+  const { keptPart, useArrived } = jest.requireActual<typeof Chunks>('./chunks');
   return {
+    useArrived,
     laterScreens: keptPart(
       () => new Promise((resolve, reject) => mockFetches.push({ resolve, reject })),
     ),

@@ -2,40 +2,20 @@
 // their own. A later screen draws the screen once that file is in, and a plain
 // page with the loading animation until then. A failed fetch reaches the
 // screen's error boundary; starting the screen over from there asks for the
-// file again.
-//
-// The wait is kept in the screen's own state rather than in a Suspense
-// boundary: React holds back what a boundary reveals for a moment, which would
-// keep even a file fetched ahead on the loading page for about 300 ms.
-import { useEffect, useState, type ComponentType } from 'react';
+// file again (see useArrived).
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Loading } from '../widgets/Loading';
-import { laterScreens } from './chunks';
+import { laterScreens, useArrived } from './chunks';
 import type * as Screens from './laterScreens';
 
 export type LaterScreenName = keyof typeof Screens;
 
 export function laterScreen(name: LaterScreenName): ComponentType {
   function Later() {
-    const [screens, setScreens] = useState(laterScreens.arrived);
-    const [failure, setFailure] = useState<{ error: unknown }>();
-
-    useEffect(() => {
-      if (screens) return;
-      let shown = true;
-      laterScreens().then(
-        (arrived) => shown && setScreens(arrived),
-        (error: unknown) => shown && setFailure({ error }),
-      );
-      return () => {
-        shown = false;
-      };
-    }, [screens]);
-
-    // Drawing throws the failure so that the screen's boundary shows it.
-    if (failure) throw failure.error;
+    const screens = useArrived(laterScreens);
     if (!screens) {
       return (
         <View style={styles.page} testID="screen-loading">

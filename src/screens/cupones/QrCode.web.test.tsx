@@ -5,6 +5,7 @@ import { QRCode } from './QrCode.web';
 
 // Jest cannot follow a dynamic import; the renderer arrives as a resolved module.
 jest.mock('../../app/chunks', () => ({
+  ...jest.requireActual('../../app/chunks'),
   loadQrCode: () => Promise.resolve(jest.requireActual('react-native-qrcode-svg')),
 }));
 

@@ -1,9 +1,11 @@
 // The home screen: the search box and the four sections in one vertical scroll
-// area. A pull refreshes the sections.
+// area. A pull refreshes the sections (their reloads are watched as the first
+// loads are, see loadWatch.ts).
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { useLoadWatch } from '../../app/loadWatch';
 import { useScreenModel } from '../../app/useScreenModel';
 import { colors } from '../../theme/colors';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
@@ -17,6 +19,12 @@ import { createLandingModel } from './landingModel';
 export function LandingScreen() {
   const model = useScreenModel(createLandingModel);
   const refreshing = useStore(model.store, (s) => s.refreshing);
+  const watch = useLoadWatch();
+  const refresh = () => {
+    // A pull while the spinner shows starts nothing, so it opens no watch either.
+    if (!refreshing) watch?.reloading();
+    model.refresh();
+  };
 
   return (
     // The header above already keeps clear of the top of the screen.
@@ -25,7 +33,7 @@ export function LandingScreen() {
         testID="landing-scroll"
         contentContainerStyle={styles.content}
         refreshing={refreshing}
-        onRefresh={model.refresh}
+        onRefresh={refresh}
       >
         <BuscadorLandingComponent />
         <LandingPromociones updateGet={refreshing} />

@@ -5,6 +5,7 @@
 // screen drawn with other dependencies (a test's fakes) never sees them. An
 // answer nobody takes soon after the start is dropped; a section coming later
 // asks the service itself and shows what is current.
+import { plainClient, watchAnswer } from '../../app/loadWatch';
 import type { ServiceClient } from '../../service/client';
 
 type Lists = {
@@ -41,14 +42,16 @@ export function takeHomeList<K extends HomeList>(
   list: K,
   now: () => number = Date.now,
 ): Lists[K] | undefined {
-  if (!started || started.client !== client) return undefined;
+  // A screen's watched client stands for the client it watches.
+  if (!started || started.client !== plainClient(client)) return undefined;
   const answer = started.answers[list];
   delete started.answers[list];
   if (now() - started.at > HEAD_START_TTL_MS) {
     started = undefined;
     return undefined;
   }
-  return answer;
+  // Taken as the section's own first request, so the screen watches it too.
+  return answer && watchAnswer(client, answer);
 }
 
 /** Forgets what was started (tests). */

@@ -1,20 +1,17 @@
 // The browser's map (Leaflet, its stylesheet and react-leaflet) is fetched
 // the first time the map screen shows it. Until it has arrived, the map's
-// ground fills its place.
-import { lazy, Suspense } from 'react';
+// ground fills its place; a failed fetch is asked again when the screen starts over.
 import { StyleSheet, View } from 'react-native';
 
-import { loadMapView } from '../../app/chunks';
+import { keptPart, loadMapView, useArrived } from '../../app/chunks';
 import type { MapViewProps } from './MapView.types';
 
-const Loaded = lazy(() => loadMapView().then((m) => ({ default: m.MapView })));
+const mapView = keptPart(loadMapView);
 
 export function MapView(props: MapViewProps) {
-  return (
-    <Suspense fallback={<View style={styles.ground} testID="map-loading" />}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+  const arrived = useArrived(mapView);
+  if (!arrived) return <View style={styles.ground} testID="map-loading" />;
+  return <arrived.MapView {...props} />;
 }
 
 const styles = StyleSheet.create({
