@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 
-import App from './src/app/App';
-import { beforeFirstRender } from './src/app/launch';
+import App from './src/shell/App';
+import { beforeFirstRender } from './src/shell/launch';
 
 beforeFirstRender();
 // In the browser the first drawing is a transition, so React builds it in

@@ -1,7 +1,7 @@
 // The sign-in screen (drawer route "Login"). It ignores its route parameters.
 import { useStore } from 'zustand';
 
-import { useSessionModel } from '../app/useScreenModel';
+import { useSessionModel } from '../kit/useScreenModel';
 import {
   AccountButton,
   AccountEmailInput,

@@ -4,8 +4,8 @@ import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { isSignedIn, userName, useUserContext } from '../app/session';
-import { useSessionModel } from '../app/useScreenModel';
+import { isSignedIn, userName, useUserContext } from '../kit/session';
+import { useSessionModel } from '../kit/useScreenModel';
 import { colors } from '../theme/colors';
 import { createPerfilModel, type PerfilModel } from './perfilModel';
 

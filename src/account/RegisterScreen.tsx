@@ -2,7 +2,7 @@
 // parameters and has no links.
 import { useStore } from 'zustand';
 
-import { useSessionModel } from '../app/useScreenModel';
+import { useSessionModel } from '../kit/useScreenModel';
 import {
   AccountButton,
   AccountEmailInput,

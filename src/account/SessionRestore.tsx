@@ -1,6 +1,6 @@
 // The session restore's place in the app: beside the navigation, so that it
 // runs at start whichever screen is shown first. It draws nothing.
-import { useSessionModel } from '../app/useScreenModel';
+import { useSessionModel } from '../kit/useScreenModel';
 import { createSessionRestore } from './restore';
 
 export function SessionRestore() {

@@ -2,8 +2,8 @@
 // sends the form as its button does.
 import { act } from 'react';
 
-import { AppDepsProvider } from '../app/deps';
-import { UserProvider } from '../app/session';
+import { AppDepsProvider } from '../kit/deps';
+import { UserProvider } from '../kit/session';
 import { accountFakes } from '../test-utils/accountFakes';
 import { domRootPerTest } from '../test-utils/domRoot';
 import { LoginScreen } from './LoginScreen';

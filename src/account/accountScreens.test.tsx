@@ -8,8 +8,8 @@ import {
   UserProvider,
   useUserContext,
   type SessionUser,
-} from '../app/session';
-import type { AppDeps } from '../app/deps';
+} from '../kit/session';
+import type { AppDeps } from '../kit/deps';
 import { settings } from '../service/settings';
 import { renderScreen } from '../test-utils/renderScreen';
 import { settleMicrotasks } from '../test-utils/fakeService';

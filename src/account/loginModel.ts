@@ -1,7 +1,7 @@
 // The sign-in screen's model: the two typed texts, the three flags, and the
 // operations behind the button and the two links.
-import type { AppDeps } from '../app/deps';
-import { createScreenModel, withOperations } from '../app/screenModel';
+import type { AppDeps } from '../kit/deps';
+import { createScreenModel, withOperations } from '../kit/screenModel';
 import { settings } from '../service/settings';
 import {
   createSignIn,

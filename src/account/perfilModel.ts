@@ -1,10 +1,10 @@
 // Account closing for the profile screen. The screen reads the session user
 // and changes only the session; its one state of its own is the question
 // asked before an account is closed.
-import type { Navigate } from '../app/routes';
-import { createScreenModel, withOperations } from '../app/screenModel';
-import type { SetUser } from '../app/session';
-import { isStoredToken, type TokenEntry } from '../app/token';
+import type { Navigate } from '../kit/routes';
+import { createScreenModel, withOperations } from '../kit/screenModel';
+import type { SetUser } from '../kit/session';
+import { isStoredToken, type TokenEntry } from '../kit/token';
 import type { ServiceClient } from '../service/client';
 
 export interface PerfilDeps {

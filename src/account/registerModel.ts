@@ -1,6 +1,6 @@
 // The registration screen's model: the three typed texts, the three flags, and
 // the registration, which creates the account and then signs in with it.
-import { createScreenModel, withOperations } from '../app/screenModel';
+import { createScreenModel, withOperations } from '../kit/screenModel';
 import type { ServiceClient } from '../service/client';
 import {
   createSignIn,

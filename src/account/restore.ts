@@ -1,10 +1,10 @@
 // Turns a stored token back into a signed-in user when the app starts. It runs
 // once per start, at the root, whichever screen the app opens on (in the
 // browser that is the page's address), beside that screen's first loads.
-import type { AppDeps } from '../app/deps';
-import { createScreenModel, withOperations } from '../app/screenModel';
-import type { SetUser } from '../app/session';
-import { isStoredToken, type TokenEntry } from '../app/token';
+import type { AppDeps } from '../kit/deps';
+import { createScreenModel, withOperations } from '../kit/screenModel';
+import type { SetUser } from '../kit/session';
+import { isStoredToken, type TokenEntry } from '../kit/token';
 import type { ServiceClient } from '../service/client';
 
 export interface RestoreDeps {

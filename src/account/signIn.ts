@@ -1,9 +1,9 @@
 // The sign-in sequence the sign-in and registration screens share: ask for the
 // token, store it, fetch the user with it, and 3000 ms later show the home
 // screen. The flags it drives belong to the screen that runs it.
-import type { AppDeps } from '../app/deps';
-import type { SetUser } from '../app/session';
-import type { TokenEntry } from '../app/token';
+import type { AppDeps } from '../kit/deps';
+import type { SetUser } from '../kit/session';
+import type { TokenEntry } from '../kit/token';
 import type { ServiceClient } from '../service/client';
 
 /** The three flags of an account screen. Only the sequences below change them. */

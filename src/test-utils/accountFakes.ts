@@ -2,7 +2,7 @@
 // answers the test releases one by one, an in-memory store behind the real
 // token entry, a timer the test fires by hand), all writing to one journal
 // that records the order of it all.
-import type { SetUser } from '../app/session';
+import type { SetUser } from '../kit/session';
 import { ServiceError } from '../service/client';
 import {
   fakeNavigate,

@@ -3,10 +3,10 @@
 // the answers in any order, late, or not at all. Beside it: the log, the
 // navigation, the URL opener, the token entry over an in-memory store and
 // timers that fire only when the test says so.
-import type { AppDeps } from '../app/deps';
-import type { KeyValueStore } from '../app/keyValueStore.types';
-import type { Navigate } from '../app/routes';
-import { createTokenEntry, TOKEN_KEY, type TokenEntry } from '../app/token';
+import type { AppDeps } from '../kit/deps';
+import type { KeyValueStore } from '../kit/keyValueStore.types';
+import type { Navigate } from '../kit/routes';
+import { createTokenEntry, TOKEN_KEY, type TokenEntry } from '../kit/token';
 import { ServiceError, type ServiceClient } from '../service/client';
 import type { Log } from '../service/log';
 import type { UrlOpener } from '../service/urlOpener';

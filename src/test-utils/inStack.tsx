@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { StackParamList } from '../app/routes';
+import type { StackParamList } from '../kit/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -3,7 +3,7 @@
 import { render, renderAsync } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { AppDepsProvider, type AppDeps } from '../app/deps';
+import { AppDepsProvider, type AppDeps } from '../kit/deps';
 
 type Deps = Partial<AppDeps> | undefined;
 

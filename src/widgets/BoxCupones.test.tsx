@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Cupon, Id } from '../service/records';
 import { BoxCupones, type BoxCuponesVariant } from './BoxCupones';
 import { NUNITO } from '../theme/fonts';

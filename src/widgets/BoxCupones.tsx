@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Cupon } from '../service/records';
 import { sameId } from '../service/values';
 import { colors } from '../theme/colors';

@@ -1,4 +1,4 @@
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Negocio } from '../service/records';
 import { GridTile } from './GridTile';
 

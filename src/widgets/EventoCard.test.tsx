@@ -7,7 +7,7 @@ import {
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Evento } from '../service/records';
 import { setWindow } from '../test-utils/largeText';
 import { EventoComponent, EventosFullBox, type EventoCardProps } from './EventoCard';

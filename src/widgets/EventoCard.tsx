@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Evento } from '../service/records';
 import { cutText } from '../service/values';
 import { cardName } from './a11y';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Image, Modal, Pressable, Text, View } from 'react-native';
 
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Foto, Id, Promocion } from '../service/records';
 import { VisorOf, type VisorUse } from './ModalVisor';
 import { useVisorState } from './visorState';

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Foto, Promocion } from '../service/records';
 import { idKey } from '../service/values';
 import { useContentWidth, useGridColumns } from '../theme/layout';

@@ -1,7 +1,7 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, useWindowDimensions, Text } from 'react-native';
 
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Categoria, Cupon, Evento, Negocio } from '../service/records';
 import { setWindow, textsAtRisk } from '../test-utils/largeText';
 import { BoxCupones, type BoxCuponesVariant } from './BoxCupones';

@@ -1,4 +1,4 @@
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Id, Promocion } from '../service/records';
 import { sameId } from '../service/values';
 import { createVisorState, openVisor } from './visorState';

@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
-import type { Navigate } from '../app/routes';
-import { createScreenModel } from '../app/screenModel';
+import type { Navigate } from '../kit/routes';
+import { createScreenModel } from '../kit/screenModel';
 import type { Id, Promocion } from '../service/records';
 import { sameId } from '../service/values';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import type { Navigate } from '../app/routes';
+import type { Navigate } from '../kit/routes';
 import type { Categoria } from '../service/records';
 import { CardNegocio } from './CardNegocio';
 import { CategoriasHorizontal } from './CategoriasHorizontal';

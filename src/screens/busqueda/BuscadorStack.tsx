@@ -5,10 +5,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import { useReplaceParams } from '../../app/pageAddress';
-import type { Navigate, StackParamList } from '../../app/routes';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import { useReplaceParams } from '../../kit/pageAddress';
+import type { Navigate, StackParamList } from '../../kit/routes';
+import { useScreenModel } from '../../kit/useScreenModel';
 import type { ResultadoBusqueda } from '../../service/records';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';

@@ -1,8 +1,8 @@
 // The search results screen's model. Searches are never cancelled: every
 // answer is applied when it arrives, so after quick refine searches the grid
 // holds the answer that came last while the heading holds the text searched last.
-import type { AppDeps } from '../../app/deps';
-import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import type { AppDeps } from '../../kit/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 import type { ResultadoBusqueda } from '../../service/records';
 
 export interface BusquedaState {

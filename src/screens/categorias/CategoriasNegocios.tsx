@@ -4,9 +4,9 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import type { StackParamList } from '../../app/routes';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import type { StackParamList } from '../../kit/routes';
+import { useScreenModel } from '../../kit/useScreenModel';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { useGridColumns } from '../../theme/layout';

@@ -1,7 +1,7 @@
 // The categories screen and the businesses of one category.
 import { Unreadable } from '../../service/answers';
-import type { AppDeps } from '../../app/deps';
-import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import type { AppDeps } from '../../kit/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 
 type Deps = Pick<AppDeps, 'client' | 'log'>;

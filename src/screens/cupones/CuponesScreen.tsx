@@ -4,9 +4,9 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import type { Navigate } from '../../app/routes';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import type { Navigate } from '../../kit/routes';
+import { useScreenModel } from '../../kit/useScreenModel';
 import type { Cupon } from '../../service/records';
 import { idKey } from '../../service/values';
 import { BoxCupones } from '../../widgets/BoxCupones';

@@ -5,10 +5,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import { usePageTitle } from '../../app/pageAddress';
-import type { StackParamList } from '../../app/routes';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import { usePageTitle } from '../../kit/pageAddress';
+import type { StackParamList } from '../../kit/routes';
+import { useScreenModel } from '../../kit/useScreenModel';
 import { Glyph } from '../../widgets/Glyph';
 import { Loading } from '../../widgets/Loading';
 import { colors } from '../../theme/colors';

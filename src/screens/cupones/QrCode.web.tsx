@@ -4,7 +4,7 @@
 import { View } from 'react-native';
 import type { QRCodeProps } from 'react-native-qrcode-svg';
 
-import { keptPart, loadQrCode, useArrived } from '../../app/chunks';
+import { keptPart, loadQrCode, useArrived } from '../../kit/chunks';
 
 /** The renderer's own default size. */
 const DEFAULT_SIZE = 100;

@@ -1,9 +1,9 @@
 // The coupon page's data. The page finds out by itself whether someone is
 // signed in: with a stored token it asks for the user, and a user gets the
 // coupon with their raffle state; anyone else gets the public coupon.
-import type { AppDeps } from '../../app/deps';
-import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
-import { isStoredToken } from '../../app/token';
+import type { AppDeps } from '../../kit/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
+import { isStoredToken } from '../../kit/token';
 import type { CuponDetalle, Id, Usuario } from '../../service/records';
 
 export interface CuponState {

@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import { useScreenModel } from '../../kit/useScreenModel';
 import { idKey } from '../../service/values';
 import { EventosFullBox } from '../../widgets/EventoCard';
 import { colors } from '../../theme/colors';

@@ -8,10 +8,10 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppDeps, type AppDeps } from '../../app/deps';
-import { usePageTitle } from '../../app/pageAddress';
-import type { StackParamList } from '../../app/routes';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps, type AppDeps } from '../../kit/deps';
+import { usePageTitle } from '../../kit/pageAddress';
+import type { StackParamList } from '../../kit/routes';
+import { useScreenModel } from '../../kit/useScreenModel';
 import type { Comentario, Evento, Id } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import { idKey, isNullText } from '../../service/values';

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useScreenModel } from '../../app/useScreenModel';
+import { useScreenModel } from '../../kit/useScreenModel';
 import type { Id } from '../../service/records';
 import { isFlagSet } from '../../service/values';
 import { selectedProps } from '../../widgets/a11y';

@@ -1,7 +1,7 @@
 // The events list: the city's events, asked once when the screen is first shown.
-import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, withOperations, type ScreenModel } from '../../kit/screenModel';
 import type { Evento } from '../../service/records';
-import type { AppDeps } from '../../app/deps';
+import type { AppDeps } from '../../kit/deps';
 import { Unreadable } from '../../service/answers';
 
 export interface EventosState {

@@ -1,9 +1,9 @@
 // The event page: the event, its comments, and who is signed in. The page asks
 // the service for the user by itself; that answer alone decides between the
 // comment form and the sign-in prompt.
-import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, withOperations, type ScreenModel } from '../../kit/screenModel';
 import type { Comentario, Evento, Id, Usuario } from '../../service/records';
-import type { AppDeps } from '../../app/deps';
+import type { AppDeps } from '../../kit/deps';
 
 export interface EventosShowState {
   idEvento: Id;

@@ -1,9 +1,9 @@
 // The like toggle of an event. The service decides the switch: a tap posts the
 // status held right now, unchanged, and only the reloaded answers change what
 // the toggle shows.
-import { createScreenModel, send, withOperations, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, withOperations, type ScreenModel } from '../../kit/screenModel';
 import type { Id } from '../../service/records';
-import type { AppDeps } from '../../app/deps';
+import type { AppDeps } from '../../kit/deps';
 
 export interface LikeState {
   countLike: number;

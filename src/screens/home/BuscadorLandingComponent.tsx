@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 
-import { useScreenModel } from '../../app/useScreenModel';
+import { useScreenModel } from '../../kit/useScreenModel';
 import { SearchRow } from '../../widgets/SearchRow';
 import { createBuscador } from './landingModel';
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useAppDeps } from '../../app/deps';
+import { useAppDeps } from '../../kit/deps';
 import { BoxCupones, cuponHomeTileLength, cuponImageSize } from '../../widgets/BoxCupones';
 import { useNunito } from '../../theme/fonts';
 import { HorizontalRow, RowPlace, useHomeSection, SectionTitle, type SectionProps } from './parts';

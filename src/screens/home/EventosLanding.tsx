@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useAppDeps } from '../../app/deps';
+import { useAppDeps } from '../../kit/deps';
 import { EventoComponent, eventoStripLength } from '../../widgets/EventoCard';
 import { Loading } from '../../widgets/Loading';
 import { HorizontalRow, useHomeSection, SectionTitle, type SectionProps } from './parts';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Modal, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { UserProvider, useUserContext, type SessionUser } from '../../app/session';
+import { UserProvider, useUserContext, type SessionUser } from '../../kit/session';
 import { ServiceError } from '../../service/client';
 import type { Categoria, Cupon, Evento, Promocion } from '../../service/records';
 import {
@@ -13,7 +13,7 @@ import {
   fakeTokenEntry,
 } from '../../test-utils/fakeService';
 import { SessionRestore } from '../../account/SessionRestore';
-import { AppDepsProvider } from '../../app/deps';
+import { AppDepsProvider } from '../../kit/deps';
 import { LandingScreen } from './LandingScreen';
 
 const promo = (id: number): Promocion => ({

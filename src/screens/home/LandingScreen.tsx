@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useLoadWatch } from '../../app/loadWatch';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useLoadWatch } from '../../kit/loadWatch';
+import { useScreenModel } from '../../kit/useScreenModel';
 import { colors } from '../../theme/colors';
 import { RefreshScrollView } from '../../widgets/RefreshScrollView';
 import { BuscadorLandingComponent } from './BuscadorLandingComponent';

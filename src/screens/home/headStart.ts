@@ -5,7 +5,7 @@
 // screen drawn with other dependencies (a test's fakes) never sees them. An
 // answer nobody takes soon after the start is dropped; a section coming later
 // asks the service itself and shows what is current.
-import { plainClient, watchAnswer } from '../../app/loadWatch';
+import { plainClient, watchAnswer } from '../../kit/loadWatch';
 import type { ServiceClient } from '../../service/client';
 
 type Lists = {

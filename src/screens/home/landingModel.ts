@@ -1,8 +1,8 @@
 // The home screen's own state: the pull-to-refresh flag, handed to the
 // sections as their refresh signal. The search box has a model of its own.
 // (The session restore runs at the app's root, wherever the app opens.)
-import type { AppDeps } from '../../app/deps';
-import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import type { AppDeps } from '../../kit/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 
 /** How long the pull-to-refresh spinner shows, whatever the answers do. */
 export const REFRESH_MS = 2000;

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { AppDeps } from '../../app/deps';
-import { useScreenModel } from '../../app/useScreenModel';
+import type { AppDeps } from '../../kit/deps';
+import { useScreenModel } from '../../kit/useScreenModel';
 
 import type { Id } from '../../service/records';
 import { idKey } from '../../service/values';

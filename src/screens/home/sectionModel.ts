@@ -1,7 +1,7 @@
 // What the four home sections have in common: a list filled from one request,
 // a loading flag that only the first successful load turns off, and a reload
 // that runs once each time the home screen's refresh signal turns on.
-import { createScreenModel, send, type ScreenModel } from '../../app/screenModel';
+import { createScreenModel, send, type ScreenModel } from '../../kit/screenModel';
 
 export interface SectionState<L> {
   list: L;

@@ -1,6 +1,6 @@
 // The models of the four home sections. Each owns its list and loads it by
 // itself; they share nothing.
-import type { AppDeps } from '../../app/deps';
+import type { AppDeps } from '../../kit/deps';
 import type { Categoria, Cupon, Evento, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';

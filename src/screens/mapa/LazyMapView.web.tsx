@@ -3,7 +3,7 @@
 // ground fills its place; a failed fetch is asked again when the screen starts over.
 import { StyleSheet, View } from 'react-native';
 
-import { keptPart, loadMapView, useArrived } from '../../app/chunks';
+import { keptPart, loadMapView, useArrived } from '../../kit/chunks';
 import type { MapViewProps } from './MapView.types';
 
 const mapView = keptPart(loadMapView);

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import type { Navigate } from '../../app/routes';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import type { Navigate } from '../../kit/routes';
+import { useScreenModel } from '../../kit/useScreenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { settings, type LatLng } from '../../service/settings';
 import { hasText, idKey, sameId } from '../../service/values';

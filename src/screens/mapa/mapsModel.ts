@@ -1,8 +1,8 @@
 // The map screen's model: the category chips and the businesses that stand on
 // the map and in the carousel. Answers are applied in the order they arrive;
 // nothing is cancelled, so after quick chip taps the last answer decides.
-import type { AppDeps } from '../../app/deps';
-import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import type { AppDeps } from '../../kit/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { cutText, hasText, sameId } from '../../service/values';

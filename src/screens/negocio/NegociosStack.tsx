@@ -8,10 +8,10 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import { usePageTitle, useReplaceParams } from '../../app/pageAddress';
-import type { Navigate, StackParamList } from '../../app/routes';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import { usePageTitle, useReplaceParams } from '../../kit/pageAddress';
+import type { Navigate, StackParamList } from '../../kit/routes';
+import { useScreenModel } from '../../kit/useScreenModel';
 import type { Id, Negocio } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import { directionsAddress, phoneCallAddress, type UrlOpener } from '../../service/urlOpener';

@@ -1,8 +1,8 @@
 // The page of one business. One request brings the business and everything
 // shown with it; the page shows one of four sections at a time, and the tab row
 // offers only the sections with content.
-import type { AppDeps } from '../../app/deps';
-import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import type { AppDeps } from '../../kit/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 import type { AntDesignGlyphName } from '../../widgets/Glyph';
 import type { Cupon, Evento, Foto, Id, Negocio, Promocion } from '../../service/records';
 import { sameId } from '../../service/values';

@@ -4,7 +4,7 @@ import { act, fireEvent, renderAsync, screen, within } from '@testing-library/re
 import { Image, StyleSheet, Text } from 'react-native';
 import { renderScreenAsync, withDeps } from '../../test-utils/renderScreen';
 
-import type { DrawerParamList } from '../../app/routes';
+import type { DrawerParamList } from '../../kit/routes';
 import type { PendingCall } from '../../test-utils/fakeService';
 import { colors } from '../../theme/colors';
 import { ContentColumn } from '../../theme/layout';

@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import { useScreenModel } from '../../kit/useScreenModel';
 import type { Negocio } from '../../service/records';
 import { idKey, sameId } from '../../service/values';
 import { colors } from '../../theme/colors';

@@ -3,8 +3,8 @@
 // of them again. Requests are never cancelled, so after quick taps the answer
 // that arrives last decides the grid.
 import { Unreadable } from '../../service/answers';
-import type { AppDeps } from '../../app/deps';
-import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import type { AppDeps } from '../../kit/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';

@@ -5,8 +5,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppDeps } from '../../app/deps';
-import { useScreenModel } from '../../app/useScreenModel';
+import { useAppDeps } from '../../kit/deps';
+import { useScreenModel } from '../../kit/useScreenModel';
 import { idKey, sameId } from '../../service/values';
 import { CategoriasHorizontal } from '../../widgets/CategoriasHorizontal';
 import { colors } from '../../theme/colors';

@@ -1,8 +1,8 @@
 // The promotions screen's data: the category chips and the promotions grid.
 // A chip replaces the whole grid with that category's promotions; requests are
 // never cancelled, so when several are out the last answer to arrive wins.
-import type { AppDeps } from '../../app/deps';
-import { createScreenModel, withOperations, type ModelBase } from '../../app/screenModel';
+import type { AppDeps } from '../../kit/deps';
+import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 import type { Categoria, Id, Promocion, PromocionesAnswer } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Loading } from '../widgets/Loading';
-import { laterScreens, useArrived } from './chunks';
+import { laterScreens, useArrived } from '../kit/chunks';
 import type * as Screens from './laterScreens';
 
 export type LaterScreenName = keyof typeof Screens;

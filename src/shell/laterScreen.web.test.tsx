@@ -2,14 +2,14 @@ import { act } from 'react';
 
 import { silencedConsole } from '../test-utils/console';
 import { domRootPerTest } from '../test-utils/domRoot';
-import type * as Chunks from './chunks';
+import type * as Chunks from '../kit/chunks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { laterScreen } from './laterScreen.web';
 
 // The file of later screens: each fetch waits for the test to let it arrive or fail.
 const mockFetches: { resolve: (m: unknown) => void; reject: (e: unknown) => void }[] = [];
-jest.mock('./chunks', () => {
-  const { keptPart, useArrived } = jest.requireActual<typeof Chunks>('./chunks');
+jest.mock('../kit/chunks', () => {
+  const { keptPart, useArrived } = jest.requireActual<typeof Chunks>('../kit/chunks');
   return {
     useArrived,
     laterScreens: keptPart(
@@ -18,7 +18,7 @@ jest.mock('./chunks', () => {
   };
 });
 
-const { keptPart } = jest.requireActual<typeof Chunks>('./chunks');
+const { keptPart } = jest.requireActual<typeof Chunks>('../kit/chunks');
 const dom = domRootPerTest();
 // React reports the failed fetch that the boundary catches.
 silencedConsole(['error']);

@@ -6,11 +6,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../service/settings';
-import { useAppDeps } from './deps';
+import { useAppDeps } from '../kit/deps';
 import { useDrawerFocus } from './drawerFocus';
 import { MenuComponent, type EntypoGlyph } from './MenuComponent';
-import type { DrawerRoute } from './routes';
-import { isSignedIn, userName, useUserContext } from './session';
+import type { DrawerRoute } from '../kit/routes';
+import { isSignedIn, userName, useUserContext } from '../kit/session';
 import { colors } from '../theme/colors';
 import { useWideLayout } from '../theme/layout';
 

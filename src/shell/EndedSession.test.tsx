@@ -5,7 +5,7 @@ import { createSessionEndSignal } from '../service/sessionEnd';
 import { fakeTokenEntry } from '../test-utils/fakeService';
 import { renderScreen } from '../test-utils/renderScreen';
 import { EndedSession } from './EndedSession';
-import { isSignedIn, UserProvider, useUserContext } from './session';
+import { isSignedIn, UserProvider, useUserContext } from '../kit/session';
 
 function Who() {
   const [user] = useUserContext();

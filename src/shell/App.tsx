@@ -23,16 +23,16 @@ import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
 import { linking, webAddressFor } from './linking';
 import { MenuItems } from './MenuItems';
-import { navigate, navigationRef } from './navigation';
+import { navigate, navigationRef } from '../kit/navigation';
 import {
   DRAWER_ROUTES,
   STACK_ROUTES,
   type DrawerParamList,
   type StackParamList,
   type StackRoute,
-} from './routes';
+} from '../kit/routes';
 import { drawerScreens, stackScreens } from './screens';
-import { UserProvider } from './session';
+import { UserProvider } from '../kit/session';
 import { ShareControl } from './ShareControl';
 import { documentTitle, routeTitle } from './titles';
 import { colors } from '../theme/colors';

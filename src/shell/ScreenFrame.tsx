@@ -8,7 +8,7 @@ import { useStore } from 'zustand';
 import { LoadNotice } from '../widgets/LoadNotice';
 import { connectivity as deviceConnectivity } from './connectivity';
 import type { Connectivity } from './connectivity.types';
-import { createLoadWatch, LoadWatchContext, type LoadWatch } from './loadWatch';
+import { createLoadWatch, LoadWatchContext, type LoadWatch } from '../kit/loadWatch';
 
 const online = () => false;
 

@@ -2,7 +2,7 @@
 // file of its own in the web export, fetched when it is first asked for.
 import { useEffect, useState } from 'react';
 
-import type * as LaterScreens from './laterScreens';
+import type * as LaterScreens from '../shell/laterScreens';
 
 /**
  * The bundler's counterpart of `import()` that fetches a part's file and
@@ -61,7 +61,9 @@ export function useArrived<T>(part: KeptPart<T>): T | undefined {
 }
 
 /** The screens other than Inicio. */
-export const laterScreens: KeptPart<typeof LaterScreens> = keptPart(() => import('./laterScreens'));
+export const laterScreens: KeptPart<typeof LaterScreens> = keptPart(
+  () => import('../shell/laterScreens'),
+);
 
 /**
  * Fetches the file of each part that loads on first use, without running it:
@@ -69,7 +71,7 @@ export const laterScreens: KeptPart<typeof LaterScreens> = keptPart(() => import
  * the part is opened. A fetch that fails is dropped; opening the part asks again.
  */
 export const FETCHED_AHEAD: readonly (() => void)[] = [
-  () => __prefetchImport('./laterScreens'),
+  () => __prefetchImport('../shell/laterScreens'),
   () => __prefetchImport('../screens/mapa/MapView'),
   () => __prefetchImport('react-native-qrcode-svg'),
 ];

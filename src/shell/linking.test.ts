@@ -7,7 +7,7 @@ import {
   stateFromPath,
   webAddressFor,
 } from './linking';
-import { DRAWER_ROUTES, STACK_ROUTES, type RouteName } from './routes';
+import { DRAWER_ROUTES, STACK_ROUTES, type RouteName } from '../kit/routes';
 
 // Every route, its parameters as the app passes them, and its address.
 const ROUTES: [RouteName, object | undefined, string][] = [

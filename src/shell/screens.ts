@@ -7,7 +7,7 @@ import { LandingScreen } from '../screens/home';
 import { MapsScreen } from '../screens/mapa/MapsScreen';
 import { withScreenBoundary } from './ErrorBoundary';
 import { laterScreen } from './laterScreen';
-import type { DrawerRoute, StackRoute } from './routes';
+import type { DrawerRoute, StackRoute } from '../kit/routes';
 
 type Screen = ComponentType;
 

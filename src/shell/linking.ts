@@ -16,8 +16,8 @@ import { Platform } from 'react-native';
 
 import type { Id } from '../service/records';
 import { settings } from '../service/settings';
-import { navigationRef } from './navigation';
-import { isDrawerRoute, type ParamsOf, type RouteName, type StackParamList } from './routes';
+import { navigationRef } from '../kit/navigation';
+import { isDrawerRoute, type ParamsOf, type RouteName, type StackParamList } from '../kit/routes';
 
 /** Ids in an address are digits; anything else is handed on as text and the service decides. */
 export function idFromPath(text: string): Id {

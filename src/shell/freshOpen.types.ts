@@ -1,4 +1,4 @@
-import type { RouteName } from './routes';
+import type { RouteName } from '../kit/routes';
 
 /** A route and its parameters, as an address names them. */
 export interface OpenedRoute {

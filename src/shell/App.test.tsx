@@ -6,8 +6,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { serviceClient } from '../service/client';
 import App from './App';
-import { navigate, navigationRef } from './navigation';
-import { useUserContext, type SessionUser } from './session';
+import { navigate, navigationRef } from '../kit/navigation';
+import { useUserContext, type SessionUser } from '../kit/session';
 import { setWindow } from '../test-utils/largeText';
 import { SIGNED_OUT_MENU } from '../test-utils/menu';
 

@@ -1,8 +1,8 @@
 // The share control of the business, event and coupon pages: hands the page's
 // address to the platform and, when it was copied instead, says so briefly.
 import type { Log } from '../service/log';
-import type { Timers } from './deps';
-import { createScreenModel, withOperations } from './screenModel';
+import type { Timers } from '../kit/deps';
+import { createScreenModel, withOperations } from '../kit/screenModel';
 import type { ShareAddress } from './share';
 
 export const COPIED_NOTICE = 'Enlace copiado';

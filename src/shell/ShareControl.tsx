@@ -6,7 +6,7 @@ import { colors } from '../theme/colors';
 import { HeaderGlyphButton } from './HeaderControls';
 import { shareAddress } from './share';
 import { createShareModel } from './shareModel';
-import { useScreenModel } from './useScreenModel';
+import { useScreenModel } from '../kit/useScreenModel';
 
 export interface ShareControlProps {
   /** The page's web address. */

@@ -4,8 +4,8 @@
 import { useEffect } from 'react';
 
 import { sessionEnded, type SessionEndSignal } from '../service/sessionEnd';
-import { useAppDeps } from './deps';
-import { useUserContext } from './session';
+import { useAppDeps } from '../kit/deps';
+import { useUserContext } from '../kit/session';
 
 export function EndedSession({
   signal = sessionEnded,

@@ -17,7 +17,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Log } from '../service/log';
 import { colors } from '../theme/colors';
 import { TextButton } from '../widgets/TextButton';
-import { useAppDeps } from './deps';
+import { useAppDeps } from '../kit/deps';
 import { ScreenFrame } from './ScreenFrame';
 
 export const FAILURE_TITLE = 'Algo salió mal';

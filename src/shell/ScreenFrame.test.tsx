@@ -6,12 +6,12 @@ import { EventosScreen } from '../screens/eventos/EventosScreen';
 import { ServiceError } from '../service/client';
 import type { Evento } from '../service/records';
 import { fakeAppDeps, fakeTimers, settle, type FakeTimers } from '../test-utils/fakeService';
-import { AppDepsProvider, type AppDeps } from './deps';
+import { AppDepsProvider, type AppDeps } from '../kit/deps';
 import { withScreenBoundary } from './ErrorBoundary';
-import { createLoadWatch, SLOW_MS } from './loadWatch';
+import { createLoadWatch, SLOW_MS } from '../kit/loadWatch';
 import { ScreenFrame } from './ScreenFrame';
-import { UserProvider } from './session';
-import { useScreenModel } from './useScreenModel';
+import { UserProvider } from '../kit/session';
+import { useScreenModel } from '../kit/useScreenModel';
 
 const NOTICE = 'No pudimos cargar el contenido.';
 const SLOW = 'Esto está tardando más de lo normal.';

@@ -5,7 +5,7 @@
 // entry under it in the browser's history. A reload keeps its own history
 // (the entry carries the navigation's marker) and opens the address as is.
 import { routeOfPath } from './linking';
-import { isDrawerRoute } from './routes';
+import { isDrawerRoute } from '../kit/routes';
 import type { OpenedRoute } from './freshOpen.types';
 
 export type { OpenedRoute } from './freshOpen.types';
