@@ -37,6 +37,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports run one way: shell → screens and account → widgets → kit →
+    // service and theme. A file may import its own folder and the folders
+    // below it, never one above.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/screens', from: ['./src/shell'] },
+            { target: './src/account', from: ['./src/shell'] },
+            { target: './src/widgets', from: ['./src/shell', './src/screens', './src/account'] },
+            {
+              target: './src/kit',
+              from: ['./src/shell', './src/screens', './src/account', './src/widgets'],
+            },
+            {
+              target: ['./src/service', './src/theme'],
+              from: ['./src/shell', './src/screens', './src/account', './src/widgets', './src/kit'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },

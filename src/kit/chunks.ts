@@ -2,18 +2,6 @@
 // file of its own in the web export, fetched when it is first asked for.
 import { useEffect, useState } from 'react';
 
-import type * as LaterScreens from '../shell/laterScreens';
-
-/**
- * The bundler's counterpart of `import()` that fetches a part's file and
- * registers its modules without running them (on phones, where everything is
- * in one bundle, it does nothing).
- */
-declare function __prefetchImport(specifier: string): void;
-
-export const loadMapView = () => import('../screens/mapa/MapView');
-export const loadQrCode = () => import('react-native-qrcode-svg');
-
 /** A part that is asked for once and kept; a failed fetch is forgotten, so the next ask fetches again. */
 export interface KeptPart<T> {
   (): Promise<T>;
@@ -59,19 +47,3 @@ export function useArrived<T>(part: KeptPart<T>): T | undefined {
   if (failure) throw failure.error;
   return arrived;
 }
-
-/** The screens other than Inicio. */
-export const laterScreens: KeptPart<typeof LaterScreens> = keptPart(
-  () => import('../shell/laterScreens'),
-);
-
-/**
- * Fetches the file of each part that loads on first use, without running it:
- * running a part's modules costs the page a long task it need not pay until
- * the part is opened. A fetch that fails is dropped; opening the part asks again.
- */
-export const FETCHED_AHEAD: readonly (() => void)[] = [
-  () => __prefetchImport('../shell/laterScreens'),
-  () => __prefetchImport('../screens/mapa/MapView'),
-  () => __prefetchImport('react-native-qrcode-svg'),
-];

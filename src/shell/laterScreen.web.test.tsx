@@ -8,10 +8,9 @@ import { laterScreen } from './laterScreen.web';
 
 // The file of later screens: each fetch waits for the test to let it arrive or fail.
 const mockFetches: { resolve: (m: unknown) => void; reject: (e: unknown) => void }[] = [];
-jest.mock('../kit/chunks', () => {
-  const { keptPart, useArrived } = jest.requireActual<typeof Chunks>('../kit/chunks');
+jest.mock('./chunks', () => {
+  const { keptPart } = jest.requireActual<typeof Chunks>('../kit/chunks');
   return {
-    useArrived,
     laterScreens: keptPart(
       () => new Promise((resolve, reject) => mockFetches.push({ resolve, reject })),
     ),

@@ -8,7 +8,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Loading } from '../widgets/Loading';
-import { laterScreens, useArrived } from '../kit/chunks';
+import { useArrived } from '../kit/chunks';
+import { laterScreens } from './chunks';
 import type * as Screens from './laterScreens';
 
 export type LaterScreenName = keyof typeof Screens;

@@ -1,7 +1,7 @@
 // Fetches the parts that load on first use once the page has settled: after
 // its load event, a pause, and then the browser's next idle moment. A fetch
 // that fails is left alone; opening the part asks again.
-import { FETCHED_AHEAD } from '../kit/chunks';
+import { FETCHED_AHEAD } from './chunks';
 
 /** Runs `task` when the page is idle; returns a function that cancels it. */
 export type IdleScheduler = (task: () => void) => () => void;

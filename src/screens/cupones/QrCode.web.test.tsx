@@ -4,8 +4,8 @@ import { domRootPerTest } from '../../test-utils/domRoot';
 import { QRCode } from './QrCode.web';
 
 // Jest cannot follow a dynamic import; the renderer arrives as a resolved module.
-jest.mock('../../kit/chunks', () => ({
-  ...jest.requireActual('../../kit/chunks'),
+jest.mock('../chunks', () => ({
+  ...jest.requireActual('../chunks'),
   loadQrCode: () => Promise.resolve(jest.requireActual('react-native-qrcode-svg')),
 }));
 

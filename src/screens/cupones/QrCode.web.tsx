@@ -4,7 +4,8 @@
 import { View } from 'react-native';
 import type { QRCodeProps } from 'react-native-qrcode-svg';
 
-import { keptPart, loadQrCode, useArrived } from '../../kit/chunks';
+import { keptPart, useArrived } from '../../kit/chunks';
+import { loadQrCode } from '../chunks';
 
 /** The renderer's own default size. */
 const DEFAULT_SIZE = 100;

@@ -3,7 +3,8 @@
 // ground fills its place; a failed fetch is asked again when the screen starts over.
 import { StyleSheet, View } from 'react-native';
 
-import { keptPart, loadMapView, useArrived } from '../../kit/chunks';
+import { keptPart, useArrived } from '../../kit/chunks';
+import { loadMapView } from '../chunks';
 import type { MapViewProps } from './MapView.types';
 
 const mapView = keptPart(loadMapView);
