@@ -28,7 +28,13 @@ import {
 } from '../../widgets';
 import { markerOf } from '../mapa/mapsModel';
 import { FotosNegocios } from './FotosNegocios';
-import { chosenSection, createNegocioPageModel, type Section, type Tab } from './negocioPageModel';
+import {
+  chosenSection,
+  createNegocioPageModel,
+  sectionOfTab,
+  type Section,
+  type Tab,
+} from './negocioPageModel';
 import { PromocionesNegocios } from './PromocionesNegocios';
 import { LazyImage } from '../../widgets/LazyImage';
 
@@ -246,14 +252,6 @@ function NegocioHeader({
   );
 }
 
-/** The section each tab shows. */
-const TAB_SECTION: Record<number, Section> = {
-  1: 'photos',
-  2: 'promotions',
-  3: 'events',
-  4: 'coupons',
-};
-
 function TabRow({
   tabs,
   chosen,
@@ -268,7 +266,7 @@ function TabRow({
       {tabs
         .filter((tab) => tab.active)
         .map((tab) => {
-          const selected = TAB_SECTION[tab.id] === chosen;
+          const selected = sectionOfTab(tab.id) === chosen;
           return (
             <Pressable
               key={idKey(tab.id)}

@@ -55,36 +55,40 @@ export const initialNegocioPageState: NegocioPageState = {
   tabs: INITIAL_TABS,
 };
 
-type SectionFlags = Pick<
-  NegocioPageState,
-  'showFotos' | 'showPromociones' | 'showEventos' | 'showCupones'
->;
-
-const NO_SECTION: SectionFlags = {
-  showFotos: false,
-  showPromociones: false,
-  showEventos: false,
-  showCupones: false,
-};
-
-/** Which flag each tab sets. */
-const TAB_FLAG: Record<number, keyof SectionFlags> = {
-  1: 'showFotos',
-  2: 'showPromociones',
-  3: 'showEventos',
-  4: 'showCupones',
-};
-
 /**
- * The section shown: the first whose flag is set, photos, events, promotions,
- * coupons. Events come before promotions here, unlike in the tab row.
+ * The page's sections, in the order the shown one is picked: the tab that
+ * offers each, the state flag that chooses it and the list that fills it.
+ * Events come before promotions here, unlike in the tab row.
  */
+export const SECTIONS = [
+  { section: 'photos', tab: 1, flag: 'showFotos', list: 'fotos' },
+  { section: 'events', tab: 3, flag: 'showEventos', list: 'eventos' },
+  { section: 'promotions', tab: 2, flag: 'showPromociones', list: 'promociones' },
+  { section: 'coupons', tab: 4, flag: 'showCupones', list: 'cupones' },
+] as const satisfies readonly {
+  section: Section;
+  tab: number;
+  flag: keyof NegocioPageState;
+  list: keyof NegocioPageState;
+}[];
+
+type SectionEntry = (typeof SECTIONS)[number];
+type SectionFlags = Pick<NegocioPageState, SectionEntry['flag']>;
+
+/** The section flags, each set where `isSet` says so. */
+function sectionFlags(isSet: (entry: SectionEntry) => boolean): SectionFlags {
+  const flags = Object.fromEntries(SECTIONS.map((entry) => [entry.flag, isSet(entry)]));
+  return flags as Record<SectionEntry['flag'], boolean>;
+}
+
+/** The section a tab shows. */
+export function sectionOfTab(id: Id): Section | undefined {
+  return SECTIONS.find((entry) => sameId(entry.tab, id))?.section;
+}
+
+/** The section shown: the first in `SECTIONS` whose flag is set. */
 export function chosenSection(state: SectionFlags): Section | null {
-  if (state.showFotos) return 'photos';
-  if (state.showEventos) return 'events';
-  if (state.showPromociones) return 'promotions';
-  if (state.showCupones) return 'coupons';
-  return null;
+  return SECTIONS.find(({ flag }) => state[flag])?.section ?? null;
 }
 
 export interface NegocioPageModel extends ModelBase<NegocioPageState> {
@@ -105,24 +109,19 @@ export function createNegocioPageModel(
     try {
       const answer = await client.getNegocio(id);
       const { fotos, promociones, eventos, cupones } = answer;
-      const has = [
-        fotos.length > 0,
-        promociones.length > 0,
-        eventos.length > 0,
-        cupones.length > 0,
-      ];
+      const filled = (entry: SectionEntry) => answer[entry.list].length > 0;
       model.set({
         negocio: answer.ubicacion,
         recomendados: answer.recomendados,
         fotos,
-        showFotos: has[0],
         promociones,
-        showPromociones: has[1],
         eventos,
-        showEventos: has[2],
         cupones,
-        showCupones: has[3],
-        tabs: INITIAL_TABS.map((tab, i) => ({ ...tab, active: has[i] })),
+        ...sectionFlags(filled),
+        tabs: INITIAL_TABS.map((tab) => ({
+          ...tab,
+          active: SECTIONS.some((entry) => entry.tab === tab.id && filled(entry)),
+        })),
         showLoading: false,
       });
     } catch (failure) {
@@ -134,8 +133,7 @@ export function createNegocioPageModel(
     getNegocio,
     firstShown: () => void getNegocio(params.idNegocio),
     ShowMenu(id: Id) {
-      const tab = INITIAL_TABS.find((t) => sameId(t.id, id));
-      model.set(tab ? { ...NO_SECTION, [TAB_FLAG[tab.id]]: true } : NO_SECTION);
+      model.set(sectionFlags((entry) => sameId(entry.tab, id)));
     },
   });
 }
