@@ -11,17 +11,17 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 // Packages the navigation libraries import that the browser needs little or
-// nothing of: there they are small stand-ins in src/shims (each file says
+// nothing of: there they are small shims in src/shims (each file says
 // what it keeps and why). Phones and tests get the packages themselves.
-const WEB_STAND_INS = {
+const WEB_SHIMS = {
   color: 'color.ts',
   'react-native-screens': 'nativeScreens.ts',
 };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = platform === 'web' ? WEB_STAND_INS[moduleName] : undefined;
-  if (standIn) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shims', standIn) };
+  const shim = platform === 'web' ? WEB_SHIMS[moduleName] : undefined;
+  if (shim) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'shims', shim) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

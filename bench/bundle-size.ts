@@ -1,5 +1,5 @@
 // Prints the gzip size of the web JS bundle next to a baseline: an app that
-// imports the same third-party modules as ours and draws one empty screen.
+// imports the same third-party modules as ours and renders one empty screen.
 // The difference is what our own code adds.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -182,7 +182,7 @@ function sizesOf(files: string[]): Sizes {
 /**
  * What the page of an export loads before any screen asks for more: the scripts
  * and stylesheets its index.html names, and the fonts (all of them, though a
- * screen may draw only some).
+ * screen may render only some).
  */
 function firstLoad(outDir: string): { js: string[]; css: string[]; fonts: string[] } {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');

@@ -5,7 +5,7 @@
 // 1. Never-repeated bodies for --duration seconds (30 by default) from 32
 //    connections: padded search bodies, deeply nested JSON and distinct valid
 //    searches. Prints the server's heap (after a full collection) at rest, as
-//    it goes and at the end, and the answers by status. Fails if the heap grows
+//    it goes and at the end, and the responses by status. Fails if the heap grows
 //    by 64 MB or more, if any answer is a 5xx or if the server stops answering.
 // 2. 200 sign-ins at once while a picture is fetched again and again: prints
 //    the picture's latency at rest and during the burst, side by side.

@@ -1,8 +1,8 @@
-// How long the web map takes to draw its businesses, 50 against 1,000, at 4x
+// How long the web map takes to render its businesses, 50 against 1,000, at 4x
 // CPU slowdown in Chromium. The app is the browser tests' build, against the
 // local content server; the map's businesses answer is replaced by N made-up
 // businesses spread over the map's opening region. A run times from the moment
-// that answer reaches the app to the frame after the map's last marker change,
+// that response reaches the app to the frame after the map's last marker change,
 // and notes the longest task meanwhile (the page cannot answer the user while
 // one runs). Prints the medians side by side and their ratio; the goal is a
 // ratio of at most 2.
@@ -16,7 +16,7 @@ import { DEFAULT_MAP_CENTER } from '../src/service/mapCenter';
 const SIZES = [50, 1000] as const;
 const CPU_SLOWDOWN = 4;
 const GOAL = 2;
-/** The map counts as drawn once its markers have not changed for this long. */
+/** The map counts as rendered once its markers have not changed for this long. */
 const QUIET_MS = 1500;
 
 function arg(name: string, fallback: number): number {

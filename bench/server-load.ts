@@ -23,7 +23,7 @@ interface Target {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
-  /** Accept-Encoding sent (none by default: the answer comes uncompressed). */
+  /** Accept-Encoding sent (none by default: the response comes uncompressed). */
   encoding?: string;
 }
 

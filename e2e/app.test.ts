@@ -123,7 +123,7 @@ test('a signed-in user enters a raffle, and a winner sees the prize code and its
     .getByText(/^Puedes retirar usando el codigo [A-Z0-9]+ o escanear el codigo QR$/)
     .waitFor();
   await page.getByText('Premio aquí').waitFor();
-  // The QR renderer arrives on first use: wait for the code to be drawn.
+  // The QR renderer arrives on first use: wait for the code to be rendered.
   await page.locator('svg').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
   await page.close();
 });
@@ -212,7 +212,7 @@ test('a screen that cannot draw its answer shows "Algo salió mal"; back on Inic
   const page = await stack.newPage();
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
-  // One category whose name is an object: the categories grid cannot draw it.
+  // One category whose name is an object: the categories grid cannot render it.
   await page.route('**/api/v1/categorias', (route) =>
     route.fulfill({
       contentType: 'application/json',

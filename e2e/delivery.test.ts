@@ -37,7 +37,7 @@ test('the page, its script and a JSON list come compressed with their caching he
   const scriptHeaders = await script.allHeaders();
   assert.equal(scriptHeaders['content-encoding'], 'br');
   assert.equal(scriptHeaders['cache-control'], 'public, max-age=31536000, immutable');
-  // The first script asks the browser to compile it while it downloads.
+  // The entry bundle asks the browser to compile it while it downloads.
   assert.ok((await script.text()).startsWith(`${COMPILE_HINT}\n`), 'the script carries its hint');
 
   const listHeaders = await list.allHeaders();
@@ -141,7 +141,7 @@ test('no screen breaks the page policy', async () => {
 
 /**
  * What a cluster icon looks like: a filled round bubble around its count. The
- * element holding the digits, or one around it inside the icon, must be drawn
+ * element holding the digits, or one around it inside the icon, must be rendered
  * round (radius at least half its side) on a ground that is not transparent.
  */
 function bubbleOf(icon: Locator) {

@@ -188,7 +188,7 @@ export async function startStack(): Promise<Stack> {
       hasTouch: true,
       locale: 'es-ES',
     });
-    // Nothing leaves this machine; the map's tiles are drawn here.
+    // Nothing leaves this machine; the map's tiles are rendered here.
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
       if (!LOOPBACK.has(url.hostname)) {

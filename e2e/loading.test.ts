@@ -35,7 +35,7 @@ test('Inicio asks for its lists as the script starts, and fetches no icon font, 
   await page.locator('img[src*="/storage/"]').first().waitFor({ timeout: 15_000 });
   const firstPicture = requests.find((r) => r.path.startsWith('/storage/'))!.at;
 
-  // The four lists leave together, before the first drawing has asked for anything.
+  // The four lists leave together, before the first render has asked for anything.
   const lists = requests.filter((r) => r.path.startsWith('/api/v1/'));
   assert.deepEqual(
     lists
@@ -50,7 +50,7 @@ test('Inicio asks for its lists as the script starts, and fetches no icon font, 
     ],
   );
   const loading = requests.find((r) => r.path.includes('/assets/loading'));
-  if (loading) assert.ok(lists[3].at <= loading.at, 'the lists leave before the first drawing');
+  if (loading) assert.ok(lists[3].at <= loading.at, 'the lists leave before the first render');
   // The icons' fonts come with the script and are ready; the tab icon is in the page.
   for (const r of requests.filter((r) => r.at <= firstPicture)) {
     assert.doesNotMatch(

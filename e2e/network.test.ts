@@ -19,8 +19,8 @@ const visibleText = (page: Page, text: string) =>
 const eventCard = (page: Page) =>
   page.getByTestId('eventos-list').getByRole('button').filter({ visible: true }).first();
 
-const isLaterScreensChunk = (url: string) =>
-  /\/_expo\/static\/js\/web\/laterScreens-[^/]+\.js$/.test(url);
+const isLazyScreensChunk = (url: string) =>
+  /\/_expo\/static\/js\/web\/lazyScreens-[^/]+\.js$/.test(url);
 
 test('the events list refused: the notice says so, and "Reintentar" brings the list once the service answers', async () => {
   const page = await stack.newPage();
@@ -74,7 +74,7 @@ const isMapChunk = (url: string) => /\/_expo\/static\/js\/web\/MapView-[^/]+\.js
 const FILES_LOST = [
   {
     screen: 'Eventos',
-    file: isLaterScreensChunk,
+    file: isLazyScreensChunk,
     opened: (page: Page) => eventCard(page),
   },
   {

@@ -253,7 +253,7 @@ test('the document is Spanish, described, installable and open to crawlers', asy
   const description = await page.locator('meta[name="description"]').getAttribute('content');
   assert.ok(description && description.length > 40, 'a meta description');
 
-  // The tab icon comes inline with the page, and its policy lets it be drawn.
+  // The tab icon comes inline with the page, and its policy lets it be rendered.
   const icon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
   assert.match(icon, /^data:image\/png;base64,/);
   const iconWidth = await page.evaluate(

@@ -55,7 +55,7 @@ describe('hinting an export', () => {
   });
   afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
 
-  test('the first script starts with the hint and its map moves down a line, once', () => {
+  test('the entry bundle starts with the hint and its map moves down a line, once', () => {
     expect(hintPageScripts(dist)).toEqual(['/_expo/static/js/web/index-abc.js']);
     expect(hintPageScripts(dist)).toEqual([]);
     expect(fs.readFileSync(script(), 'utf8')).toBe(

@@ -1,4 +1,4 @@
-// `npm run fonts`: cuts the fonts the app ships down to what it draws.
+// `npm run fonts`: cuts the fonts the app ships down to what it renders.
 // - Each icon font keeps only the glyphs listed in src/widgets/iconGlyphs.ts;
 //   their code points are written to src/widgets/iconGlyphMaps.ts. Phones load
 //   the cut-down TTF files; the browser gets the same fonts as WOFF2 bytes

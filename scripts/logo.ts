@@ -1,4 +1,4 @@
-// `npm run logo`: pictures drawn from the app icon (1024 x 1024), committed;
+// `npm run logo`: pictures rendered from the app icon (1024 x 1024), committed;
 // `logoFile()` and `tabIconFile()` return them without writing, for the test
 // that keeps them in step with the icon.
 // - The menu's logo: twice the 120 x 120 the menu shows it at, as WebP.

@@ -1,5 +1,5 @@
 // A stand-in street tile server for working without the internet: every tile
-// is a made-up city block pattern drawn on the fly, so the web map shows a
+// is a made-up city block pattern rendered on the fly, so the web map shows a
 // base layer with nothing fetched from outside. The browser tests serve the
 // same tiles. Run it and build the app against it:
 //   PORT=8090 npx tsx scripts/tile-server.ts

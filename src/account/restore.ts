@@ -15,11 +15,11 @@ export interface RestoreDeps {
 
 /**
  * Reads "_token"; with none (or an empty one) nothing is sent. Otherwise asks
- * the service for the user and makes the answer the session user, whatever it
+ * the service for the user and makes the response the session user, whatever it
  * holds. A refused token, or no answer at all, erases the store; nothing is
  * shown or logged and the session user stays as it was.
  *
- * Nobody waits for it; it settles without an error for every answer.
+ * Nobody waits for it; it settles without an error for every response.
  */
 export async function restoreSession({ client, token, setUser }: RestoreDeps): Promise<void> {
   let stored: string | null;
@@ -54,7 +54,7 @@ export function createSessionRestore(
     void restoreSession({
       client,
       token,
-      // Once the app has gone, a late answer is not applied.
+      // Once the app has gone, a late response is not applied.
       setUser: (user) => {
         if (model.alive) setUser(user);
       },

@@ -91,7 +91,7 @@ describe.each([
     a.f.timers[0].fire();
     expect(a.flags()).toEqual({ loading: false, success: true, error: false });
     // The write never reported back and the token was never read back: the
-    // lookup went out with the answer's own token.
+    // lookup went out with the response's own token.
     expect(a.f.journal).toEqual([
       ...a.opening,
       'login-simple',
@@ -118,7 +118,7 @@ describe.each([
     expect(a.f.timers).toHaveLength(0);
   });
 
-  // The client refuses a sign-in answer without a token (none, empty, an empty body).
+  // The client refuses a sign-in response without a token (none, empty, an empty body).
   it('treats a sign-in answer the client cannot read as a failed sign-in', async () => {
     const a = setup();
     void a.press();
@@ -139,7 +139,7 @@ describe.each([
     expect(a.f.timers).toHaveLength(0);
   });
 
-  // The client hands an empty user answer ('', [], null) on as null.
+  // The client hands an empty user response ('', [], null) on as null.
   it('stops, indicator on, when the user lookup answers nobody', async () => {
     const a = setup();
     await upToUserData(a);

@@ -63,7 +63,7 @@ export function createSignIn(
       fail();
       return;
     }
-    // An empty answer means nobody: the sign-in stops here, indicator on.
+    // An empty response means nobody: the sign-in stops here, indicator on.
     if (user === null) return;
     setUser(user);
     deps.timers.setTimeout(() => {
@@ -73,7 +73,7 @@ export function createSignIn(
   }
 
   async function initLogin(email: string | undefined, password: string | undefined) {
-    // An answer without a token fails like a refusal: nothing is stored.
+    // A response without a token fails like a refusal: nothing is stored.
     let token: string;
     try {
       ({ access_token: token } = await deps.client.initLogin(email, password));

@@ -1,5 +1,5 @@
 // Parts of the web app that load on first use. Each dynamic import becomes a
-// file of its own in the web export, fetched when it is first asked for.
+// chunk of its own in the web export, fetched when it is first asked for.
 import { useEffect, useState } from 'react';
 
 /** A part that is asked for once and kept; a failed fetch is forgotten, so the next ask fetches again. */
@@ -24,8 +24,8 @@ export function keptPart<T>(load: () => Promise<T>): KeptPart<T> {
 }
 
 /**
- * A part for a drawing: undefined until it has arrived. A failed fetch is
- * thrown while drawing, so the screen's boundary shows it; the screen, started
+ * A part for a render: undefined until it has arrived. A failed fetch is
+ * thrown while rendering, so the screen's boundary shows it; the screen, started
  * over, fetches again. (Not `React.lazy`, which keeps a failure for good; and
  * the wait stays in the component's own state rather than in a Suspense
  * boundary, which holds back what it reveals for a moment.)

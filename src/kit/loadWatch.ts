@@ -65,7 +65,7 @@ type Track = <T>(answer: Promise<T>) => Promise<T>;
 /**
  * 401 is the service's answer to a request without a valid token, which the
  * screens ask on purpose to learn that nobody is signed in (a like's state,
- * for one): an answer, not a failed load.
+ * for one): a response, not a failed load.
  */
 function isSignedOutAnswer(failure: unknown): boolean {
   return failure instanceof ServiceError && failure.kind === 'status' && failure.status === 401;
@@ -80,7 +80,7 @@ export function plainClient(client: ServiceClient): ServiceClient {
 }
 
 /**
- * Watches an answer that was asked for outside the model (ahead of its
+ * Watches a response that was asked for outside the model (ahead of its
  * first showing) as one of the model's own requests.
  */
 export function watchAnswer<P extends Promise<unknown>>(client: ServiceClient, answer: P): P {
@@ -156,13 +156,13 @@ export function createLoadWatch(timers: Timers = realTimers): LoadWatch {
         round.pending -= 1;
         round.activity += 1;
         round.slow.delete(request);
-        // An answer for a model that was started over counts no more.
+        // A response for a model that was started over counts no more.
         if (state.round === round) {
           if (!ok) {
             round.sawFailure = true;
             state.failed = true;
           } else if (!round.sawFailure) {
-            // The notice goes with the first answer after "Reintentar": the
+            // The notice goes with the first response after "Reintentar": the
             // other models started over with this one have not failed again yet.
             for (const s of state.retried ?? [state]) if (!s.round?.sawFailure) s.failed = false;
           }
@@ -229,7 +229,7 @@ export function createLoadWatch(timers: Timers = realTimers): LoadWatch {
     },
     reloading() {
       // The reloads leave from the views' effects once the pull has been
-      // drawn, so the round waits a little for them.
+      // rendered, so the round waits a little for them.
       for (const s of slots) {
         s.retried = undefined;
         s.open(RELOAD_GRACE_MS);
@@ -251,7 +251,7 @@ interface SlotState {
 /** The watch of the screen around; none outside a screen (a header control, a lone test render). */
 export const LoadWatchContext = createContext<LoadWatch | null>(null);
 
-/** The watch of the screen this is drawn in, if any. */
+/** The watch of the screen this is rendered in, if any. */
 export function useLoadWatch(): LoadWatch | null {
   return useContext(LoadWatchContext);
 }

@@ -8,7 +8,7 @@ import { hasText } from '../service/values';
 
 /** Names the page after its record once the record has a name. */
 export function usePageTitle(name: unknown): void {
-  // Outside a navigator (a page drawn on its own in tests) there is nothing to name.
+  // Outside a navigator (a page rendered on its own in tests) there is nothing to name.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (navigation && hasText(name) && name.trim()) navigation.setOptions({ title: name.trim() });

@@ -1,5 +1,5 @@
 // A screen model is a small store: state with fixed initial values plus the
-// operations of the screen. Answers that arrive after the screen has closed
+// operations of the screen. Responses that arrive after the screen has closed
 // must not change anything, so every write goes through `set`, which is a no-op
 // once the model is disposed.
 import { createStore, type StoreApi } from 'zustand/vanilla';

@@ -6,7 +6,7 @@ import type { UserDataAnswer, Usuario } from '../service/records';
 
 /**
  * The user as "/v1/user-data" answered, or null for nobody (the client hands
- * an empty answer on as null); use `isSignedIn` to tell.
+ * an empty response on as null); use `isSignedIn` to tell.
  */
 export type SessionUser = UserDataAnswer;
 

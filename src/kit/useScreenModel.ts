@@ -8,7 +8,7 @@ import { useUserContext, type SetUser } from './session';
 export interface ScreenModelLike {
   /** Runs once, when the screen is first shown. */
   firstShown?(): void;
-  /** Runs when the screen closes; answers arriving later change nothing. */
+  /** Runs when the screen closes; responses arriving later change nothing. */
   dispose(): void;
 }
 

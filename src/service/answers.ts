@@ -1,5 +1,5 @@
-// How each answer is checked before a screen sees it. Every check takes the
-// parsed body and either returns the answer in the form its type states or
+// How each response is checked before a screen sees it. Every check takes the
+// parsed body and either returns the response in the form its type states or
 // throws `Unreadable`, which the client turns into a "decode" failure.
 //
 // Some operations serve several screens that treat a missing list
@@ -41,7 +41,7 @@ import type {
 } from './records';
 import { isEmptyAnswer } from './values';
 
-/** An answer that arrived but does not hold what the app reads. */
+/** A response that arrived but does not hold what the app reads. */
 export class Unreadable extends Error {
   constructor(what: string) {
     super(`the answer holds no ${what}`);
@@ -94,7 +94,7 @@ function requiredRecord<T extends object>(answer: Record<string, unknown>, key: 
   return value as unknown as T;
 }
 
-/** Answers whose lists are optional may be anything; what is no object holds no keys. */
+/** Responses whose lists are optional may be anything; what is no object holds no keys. */
 function keysOf(body: unknown): Record<string, unknown> {
   return isRecord(body) ? body : {};
 }
@@ -117,7 +117,7 @@ function present<T extends object>(lists: T): T {
   return Object.fromEntries(Object.entries(lists).filter(([, value]) => value !== undefined)) as T;
 }
 
-/** Answers read for success alone pass as they came. */
+/** Responses read for success alone pass as they came. */
 export const ack: Check<unknown> = (body) => body;
 
 export interface Checks {
@@ -140,7 +140,7 @@ export interface Checks {
 }
 
 export const checks: Checks = {
-  // A user record; an empty answer (empty text, empty list, null) is nobody.
+  // A user record; an empty response (empty text, empty list, null) is nobody.
   userData(body) {
     if (isEmptyAnswer(body)) return null;
     if (!isRecord(body)) throw new Unreadable('user');

@@ -60,7 +60,7 @@ function client(): ServiceClient {
   return createServiceClient({ baseUrl, fetch: nodeFetch });
 }
 
-/** Sends one request and returns what the server saw; the answer itself does not matter here. */
+/** Sends one request and returns what the server saw; the response itself does not matter here. */
 async function send(call: (c: ServiceClient) => Promise<unknown>): Promise<Seen> {
   await call(client()).catch(() => undefined);
   expect(seen).toHaveLength(1);

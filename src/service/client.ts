@@ -1,6 +1,6 @@
 // Every request the app sends to the content service goes through here: one
 // operation per endpoint, the common headers, the bearer header, one way of
-// telling success from failure, and the check of each answer (answers.ts).
+// telling success from failure, and the check of each response (answers.ts).
 // Nothing is kept between requests.
 import type {
   BusquedaAnswer,
@@ -36,7 +36,7 @@ export type FetchLike = (
   init: { method: Method; headers: Record<string, string>; body?: string },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
-/** Answers whose body the caller does not read: success alone counts. */
+/** Responses whose body the caller does not read: success alone counts. */
 export type Ack = unknown;
 
 /**
@@ -84,7 +84,7 @@ export interface ServiceClientOptions {
   baseUrl: string;
   /** Defaults to the global fetch, looked up at each request. */
   fetch?: FetchLike;
-  /** Where an answer with dropped list items is noted; defaults to the app's log. */
+  /** Where a response with dropped list items is noted; defaults to the app's log. */
   log?: Pick<Log, 'info'>;
   /**
    * Called with the token when a request that carried one is refused with 401;

@@ -6,7 +6,7 @@ export type ServiceErrorKind = 'status' | 'network' | 'decode';
 
 /**
  * A failed request. It names the request by method and path only: no token,
- * no headers and nothing of the answer's body, so it is safe to log.
+ * no headers and nothing of the response's body, so it is safe to log.
  */
 export class ServiceError extends Error {
   readonly kind: ServiceErrorKind;

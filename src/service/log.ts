@@ -50,7 +50,7 @@ export function describeFailure(failure: unknown): string {
   if (typeof failure === 'string') return clip(redact(failure));
   if (typeof failure === 'function') return '(function)';
   if (failure === null || typeof failure !== 'object') return String(failure);
-  // Anything else could be a record or an answer: only its type is written.
+  // Anything else could be a record or a response: only its type is written.
   return Array.isArray(failure) ? '(array)' : '(object)';
 }
 

@@ -1,9 +1,9 @@
 // Records as the content service sends them. Only the keys the app reads are
-// typed; anything else in an answer is ignored.
+// typed; anything else in a response is ignored.
 //
-// What the client checks (see answers.ts): the answer's shape as typed below,
+// What the client checks (see answers.ts): the response's shape as typed below,
 // and that each record is an object. The fields inside a record are passed on
-// as the service sent them and are not checked, so a view that draws one still
+// as the service sent them and are not checked, so a view that renders one still
 // reads it with the value helpers.
 
 /** Ids and codes arrive either as numbers or as numeric text. */
@@ -117,8 +117,8 @@ export interface ResultadoBusqueda {
   negocio_img_portada: string;
 }
 
-// Answers of the endpoints, keyed as the service sends them, in the form the
-// client hands on. A list marked optional is left out when the answer carries
+// Responses of the endpoints, keyed as the service sends them, in the form the
+// client hands on. A list marked optional is left out when the response carries
 // no list there: screens that share the operation treat that differently.
 
 export interface PromocionesAnswer {
@@ -150,7 +150,7 @@ export interface NegociosSearchAnswer {
 /** Without the business or one of its four lists the request fails. */
 export interface NegocioAnswer {
   ubicacion: Negocio;
-  /** Empty when the answer has none. */
+  /** Empty when the response has none. */
   recomendados: Negocio[];
   fotos: Foto[];
   promociones: Promocion[];

@@ -1,6 +1,6 @@
 // The service's word that a stored token is no longer good. The client raises
 // it; the app root listens and signs the user out. It carries the refused
-// token so that a late answer to an old session cannot end a newer one.
+// token so that a late response to an old session cannot end a newer one.
 
 export type SessionEndedListener = (refusedToken: string) => void;
 

@@ -29,7 +29,7 @@ export function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== 'null';
 }
 
-/** An answer of length 0 (empty text or empty list), or none at all, means nobody is signed in. */
+/** A response of length 0 (empty text or empty list), or none at all, means nobody is signed in. */
 export function isEmptyAnswer(value: unknown): boolean {
   if (value === undefined || value === null) return true;
   if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;

@@ -159,7 +159,7 @@ describe('menu and session', () => {
     expect(currentRoute()).toBe('Landing');
   });
 
-  // The client hands an empty user answer ('', []) on as null.
+  // The client hands an empty user response ('', []) on as null.
   it('treats null as nobody signed in', async () => {
     await renderApp();
     await signIn({ id: 1, name: 'Ana' });

@@ -19,7 +19,7 @@ export function EndedSession({
     () =>
       signal.listen((refused) => {
         void token.read().then((stored) => {
-          // A late answer to an earlier session leaves a newer sign-in alone.
+          // A late response to an earlier session leaves a newer sign-in alone.
           if (stored !== null && stored !== refused) return;
           token.erase();
           setUser(null);

@@ -6,7 +6,7 @@ import { fakeAppDeps } from '../test-utils/fakeService';
 import { renderScreen } from '../test-utils/renderScreen';
 import { BACK_HOME, FAILURE_TITLE, withScreenBoundary } from './ErrorBoundary';
 
-/** A business as a broken answer could bring it: its name is an object. */
+/** A business as a broken response could bring it: its name is an object. */
 const broken = { id: 4, nombre: { texto: 'Panadería Secreta' } };
 
 let quiet: jest.SpyInstance;

@@ -1,4 +1,4 @@
-// What shows instead of a blank page when a screen fails while drawing: a
+// What shows instead of a blank page when a screen fails while rendering: a
 // Spanish notice and a way back to Inicio. One boundary sits at the root and
 // one around each screen, so a failing screen leaves the header, the drawer
 // and the other screens working.

@@ -14,7 +14,7 @@ import { isSignedIn, userName, useUserContext } from '../kit/session';
 import { colors } from '../theme/colors';
 import { useWideLayout } from '../theme/layout';
 
-// The app icon drawn at the size the menu shows it (scripts/logo.ts).
+// The app icon rendered at the size the menu shows it (scripts/logo.ts).
 const logo = require('../../assets/logo.webp');
 
 /** Always shown, in this order (not the drawer's route order). */

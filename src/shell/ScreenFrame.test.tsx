@@ -147,7 +147,7 @@ describe('a screen frame: the first load, seen from outside the models', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await act(settle);
     expect(service.order.slice(before)).toEqual(firstOrder.filter((name) => name !== 'getCupones'));
-    // The notice goes with the first answer; the restore is not run again.
+    // The notice goes with the first response; the restore is not run again.
     await service.next('getEventos').resolve({ eventos: [evento] });
     expect(notice()).toBeNull();
     expect(service.order.filter((name) => name === 'userData').length).toBeLessThanOrEqual(1);

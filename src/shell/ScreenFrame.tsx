@@ -26,7 +26,7 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const [watch] = useState(() => given ?? createLoadWatch());
   const { failed, slow } = useStore(watch.store);
-  // A page drawn on the server is drawn online.
+  // A page rendered on the server is rendered online.
   const offline = useSyncExternalStore(connectivity.subscribe, connectivity.offline, online);
   return (
     <View style={styles.frame}>

@@ -1,7 +1,7 @@
 // The screens other than Inicio load on first use, and every part that loads
 // on first use is fetched ahead once the page has settled (prefetch.ts).
 import { keptPart, type KeptPart } from '../kit/chunks';
-import type * as LaterScreens from './laterScreens';
+import type * as LazyScreens from './lazyScreens';
 
 /**
  * The bundler's counterpart of `import()` that fetches a part's file and
@@ -11,7 +11,7 @@ import type * as LaterScreens from './laterScreens';
 declare function __prefetchImport(specifier: string): void;
 
 /** The screens other than Inicio. */
-export const laterScreens: KeptPart<typeof LaterScreens> = keptPart(() => import('./laterScreens'));
+export const lazyScreens: KeptPart<typeof LazyScreens> = keptPart(() => import('./lazyScreens'));
 
 /**
  * Fetches the file of each part that loads on first use, without running it:
@@ -19,7 +19,7 @@ export const laterScreens: KeptPart<typeof LaterScreens> = keptPart(() => import
  * the part is opened. A fetch that fails is dropped; opening the part asks again.
  */
 export const FETCHED_AHEAD: readonly (() => void)[] = [
-  () => __prefetchImport('./laterScreens'),
+  () => __prefetchImport('./lazyScreens'),
   () => __prefetchImport('../screens/mapa/MapView'),
   () => __prefetchImport('react-native-qrcode-svg'),
 ];

@@ -1,6 +1,6 @@
 // Whether the browser is offline: `navigator.onLine` and its events. (A
 // browser that says online may still reach nothing; the screens' notices
-// cover that.) Outside a browser (a page drawn on the server) it is online.
+// cover that.) Outside a browser (a page rendered on the server) it is online.
 import type { Connectivity } from './connectivity.types';
 
 const inBrowser = () => typeof window !== 'undefined';

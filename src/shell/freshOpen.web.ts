@@ -20,7 +20,7 @@ export function takeFreshStackAddress(): OpenedRoute | undefined {
 
 /**
  * Starting the app over (the root's "Volver a Inicio") opens Inicio: the
- * navigation, drawn again, takes its first route from the address.
+ * navigation, rendered again, takes its first route from the address.
  */
 export function startOnInicio(): void {
   window.history.replaceState(null, '', '/');

@@ -1,6 +1,6 @@
 // In the browser the page's insets are zero: its viewport does not extend
 // under a notch (no viewport-fit=cover), so env(safe-area-inset-*) reads 0.
-// Starting from them lets the first frame draw at once; the provider still
+// Starting from them lets the first frame render at once; the provider still
 // measures and follows any change.
 import type { Metrics } from 'react-native-safe-area-context';
 

@@ -25,7 +25,7 @@ function BannerHeader({ options, route, back }: HeaderArgs) {
   );
 }
 
-/** Header options that draw the usual header inside a banner landmark (browser only). */
+/** Header options that render the usual header inside a banner landmark (browser only). */
 export const bannerHeader = onWeb
   ? { header: (args: HeaderArgs) => <BannerHeader {...args} /> }
   : {};

@@ -5,7 +5,7 @@ import { linkManifest, MANIFEST_HREF } from './manifestLink.web';
 
 jest.mock('../screens/home/headStart', () => ({ startHomeLists: jest.fn() }));
 
-describe('before the first drawing', () => {
+describe('before the first render', () => {
   it.each([
     ['Inicio', '/', 1],
     ['Inicio with a query', '/?utm=x', 1],

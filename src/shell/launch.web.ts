@@ -1,4 +1,4 @@
-// What runs once before the app's first drawing in the browser: a page opened
+// What runs once before the app's first render in the browser: a page opened
 // on Inicio sends Inicio's requests at once, so they travel while the app
 // builds its screens.
 import { startHomeLists } from '../screens/home/headStart';

@@ -1,12 +1,12 @@
-// Which component each route shows. Inicio and Mapa are drawn from the first
-// bundle; in the browser the other screens come in a file of their own
-// (laterScreens.ts).
+// Which component each route shows. Inicio and Mapa come in the entry
+// bundle; in the browser the other screens come in a lazy-loaded chunk of their own
+// (lazyScreens.ts).
 import type { ComponentType } from 'react';
 
 import { LandingScreen } from '../screens/home';
 import { MapsScreen } from '../screens/mapa/MapsScreen';
 import { withScreenBoundary } from './ErrorBoundary';
-import { laterScreen } from './laterScreen';
+import { lazyScreen } from './lazyScreen';
 import type { DrawerRoute, StackRoute } from '../kit/routes';
 
 type Screen = ComponentType;
@@ -21,22 +21,22 @@ function bounded<R extends string>(screens: Record<R, Screen>): Record<R, Screen
 
 export const drawerScreens: Record<DrawerRoute, Screen> = bounded({
   Landing: LandingScreen,
-  Eventos: laterScreen('EventosScreen'),
-  Negocios: laterScreen('NegociosScreen'),
-  Promociones: laterScreen('PromocionesScreen'),
-  Categorias: laterScreen('CategoriasScreen'),
-  Cupones: laterScreen('CuponesScreen'),
+  Eventos: lazyScreen('EventosScreen'),
+  Negocios: lazyScreen('NegociosScreen'),
+  Promociones: lazyScreen('PromocionesScreen'),
+  Categorias: lazyScreen('CategoriasScreen'),
+  Cupones: lazyScreen('CuponesScreen'),
   Mapa: MapsScreen,
-  Perfil: laterScreen('PerfilStack'),
-  Registro: laterScreen('RegisterScreen'),
-  Login: laterScreen('LoginScreen'),
+  Perfil: lazyScreen('PerfilStack'),
+  Registro: lazyScreen('RegisterScreen'),
+  Login: lazyScreen('LoginScreen'),
 });
 
 export const stackScreens: Record<StackRoute, Screen> = bounded({
-  ShowNegocio: laterScreen('NegociosStack'),
-  ListEventos: laterScreen('ListEventosScreen'),
-  CategoriasNegocios: laterScreen('CategoriasNegocios'),
-  ShowEventos: laterScreen('EventosShow'),
-  Busqueda: laterScreen('BuscadorStack'),
-  CuponesShow: laterScreen('CuponesShow'),
+  ShowNegocio: lazyScreen('NegociosStack'),
+  ListEventos: lazyScreen('ListEventosScreen'),
+  CategoriasNegocios: lazyScreen('CategoriasNegocios'),
+  ShowEventos: lazyScreen('EventosShow'),
+  Busqueda: lazyScreen('BuscadorStack'),
+  CuponesShow: lazyScreen('CuponesShow'),
 });

@@ -6,7 +6,7 @@ import Color from './color';
 // the ones both answer.
 const RealColor: typeof Color = jest.requireActual('color');
 
-/** What a browser draws for a colour text: channels and opacity. */
+/** What a browser renders for a colour text: channels and opacity. */
 function drawn(text: string): number[] {
   const n = (processColor(text) as number) >>> 0;
   return [(n >>> 16) & 255, (n >>> 8) & 255, n & 255, (n >>> 24) / 255];

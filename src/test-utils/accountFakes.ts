@@ -41,7 +41,7 @@ export function refusal(operation: AccountOperation, status = 422): ServiceError
 
 export function accountFakes(stored: Record<string, string> = {}) {
   const journal: Journal = [];
-  // Answers settle on microtasks only: some screen tests run under jest's fake clock.
+  // Responses settle on microtasks only: some screen tests run under jest's fake clock.
   const service = fakeService({
     settle: settleMicrotasks,
     failure: (name) => refusal(name as AccountOperation),

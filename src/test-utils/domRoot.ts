@@ -14,9 +14,9 @@ const { createRoot } = require('react-dom/client') as { createRoot(host: Element
 export interface DomRoot {
   /** The element the tree is rendered into. */
   readonly host: HTMLDivElement;
-  /** Draws and flushes effects before returning. */
+  /** Renders and flushes effects before returning. */
   render(node: ReactNode): void;
-  /** Draws and also waits for the promises the drawing started. */
+  /** Renders and also waits for the promises the render started. */
   renderAsync(node: ReactNode): Promise<void>;
 }
 

@@ -1,6 +1,6 @@
 // Fakes the screen and model tests share. The service client never answers on
 // its own: every call waits until the test answers it, so a test can release
-// the answers in any order, late, or not at all. Beside it: the log, the
+// the responses in any order, late, or not at all. Beside it: the log, the
 // navigation, the URL opener, the token entry over an in-memory store and
 // timers that fire only when the test says so.
 import type { AppDeps } from '../kit/deps';
@@ -46,9 +46,9 @@ export interface PendingCall {
 }
 
 export interface FakeServiceOptions {
-  /** Runs each answer's delivery; view tests pass RNTL's `act`. */
+  /** Runs each response's delivery; view tests pass RNTL's `act`. */
   wrap?: (deliver: () => Promise<void>) => Promise<unknown>;
-  /** What an answer waits for after it is delivered; `settle` unless told otherwise. */
+  /** What a response waits for after it is delivered; `settle` unless told otherwise. */
   settle?: () => Promise<void>;
   /** The failure of a `reject()` given none. */
   failure?: (name: Operation) => unknown;

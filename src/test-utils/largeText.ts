@@ -1,4 +1,4 @@
-// Helpers for views drawn with large system text. The test renderer does no
+// Helpers for views rendered with large system text. The test renderer does no
 // layout, so what can be checked is what would cut a grown text: a line limit
 // on the text, or a box of fixed height around it.
 import { act } from '@testing-library/react-native';

@@ -49,7 +49,7 @@ export const cupon = (id: Id): Cupon => ({
   set_img: `https://img.test/cupon-${id}.jpg`,
 });
 
-/** A page answer; each list holds that many records (ids from 1). */
+/** A page response; each list holds that many records (ids from 1). */
 export function pageAnswer(
   counts: { fotos?: number; promociones?: number; eventos?: number; cupones?: number } = {},
   business: Partial<Negocio> = {},

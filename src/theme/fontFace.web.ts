@@ -1,8 +1,8 @@
 // Hands a font to the page once per family, through the page's font set: from
 // its file (fetched at once, as the script starts, rather than when a text
 // first asks for the family) or from bytes the script carries (no request at
-// all). Texts naming the family are drawn by its font-display until the font
-// is ready, then the browser redraws them by itself; no script waits on it and
+// all). Texts naming the family are rendered by its font-display until the font
+// is ready, then the browser re-renders them by itself; no script waits on it and
 // nothing re-renders. Fonts handed over this way need no style element, so the
 // page's policy needs no inline styles for them.
 

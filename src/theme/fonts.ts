@@ -1,6 +1,6 @@
 // The packaged Nunito font on phones. Hosts of texts set in Nunito call
 // `useNunito` when they are first shown and never wait for it: until the font
-// has loaded the texts are drawn in the system font. (The browser's version is
+// has loaded the texts are rendered in the system font. (The browser's version is
 // fonts.web.ts.)
 import { isLoaded, useFonts } from 'expo-font';
 

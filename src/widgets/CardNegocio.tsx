@@ -5,7 +5,7 @@ import { GridTile } from './GridTile';
 export interface CardNegocioProps {
   negocio: Negocio;
   navigate: Navigate;
-  /** How the tile draws the business; a category's businesses use the plain card. */
+  /** How the tile renders the business; a category's businesses use the plain card. */
   look?: 'avatar' | 'card';
 }
 

@@ -35,7 +35,7 @@ export interface EventoLayoutProps {
   wholeDescription?: boolean;
 }
 
-/** Picture, title, counts, description and date, as the event cards and the event page draw them. */
+/** Picture, title, counts, description and date, as the event cards and the event page render them. */
 export function EventoLayout({ evento, middleRow, wholeDescription = false }: EventoLayoutProps) {
   const descripcion = wholeDescription
     ? (evento.descripcion ?? '')

@@ -1,6 +1,6 @@
 // Icon glyphs of the three sets the app uses. Screens keep the glyph names they
 // have always used; the few AntDesign names that the icon set has since renamed
-// are translated here, in one place, when the glyph is drawn.
+// are translated here, in one place, when the glyph is rendered.
 import type { ComponentProps } from 'react';
 import type { TextStyle, StyleProp } from 'react-native';
 
@@ -10,7 +10,7 @@ type AntDesignName = ComponentProps<typeof AntDesign>['name'];
 export type EntypoGlyphName = ComponentProps<typeof Entypo>['name'];
 export type FontAwesomeGlyphName = ComponentProps<typeof FontAwesome>['name'];
 
-/** Old AntDesign names still used by the app, and the glyph drawn for each. */
+/** Old AntDesign names still used by the app, and the glyph rendered for each. */
 export const ANTDESIGN_RENAMED = {
   like2: 'like',
   search1: 'search',

@@ -1,7 +1,7 @@
 // A tile of a two-column grid: a picture over a label, half the window wide
 // (on a desktop, a quarter of the content's column);
 // a tap opens what it shows. The grids differ only in how the picture and the
-// label are drawn, so each look is one entry of the tables below.
+// label are rendered, so each look is one entry of the tables below.
 import { Pressable, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
 
 import { colors } from '../theme/colors';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 export { Image as LazyImage } from 'react-native';
 
-/** On phones every picture loads when it is drawn. */
+/** On phones every picture loads when it is rendered. */
 export function LoadAtOnce({ children }: { children: ReactNode }) {
   return children;
 }

@@ -68,7 +68,7 @@ describe('LazyImage on the web', () => {
     expect(FakeObserver.all[0].disconnected).toBe(true);
   });
 
-  it('inside LoadAtOnce shows the picture with its first drawing, watching nothing', () => {
+  it('inside LoadAtOnce shows the picture with its first render, watching nothing', () => {
     dom.render(
       <LoadAtOnce>
         <LazyImage source={{ uri: URI }} style={{ width: 140, height: 250 }} testID="promo" />

@@ -5,7 +5,7 @@
 //
 // Once near, the picture is a plain <img> in that box: the browser fetches,
 // decodes and paints it by itself, where React Native Web's image would load
-// it in script first and draw it only after another render.
+// it in script first and render it only after another render.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageProps, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -31,7 +31,7 @@ function uriOf(source: ImageProps['source']): string | undefined {
 const AtOnce = createContext(false);
 
 /**
- * Pictures inside load with their first drawing instead of waiting to be seen
+ * Pictures inside load with their first render instead of waiting to be seen
  * near the screen: for the few a screen opens on, which would only be held
  * back by the wait.
  */

@@ -1,5 +1,5 @@
 // What a screen says about its network beside what it shows: the device is
-// offline, its first load failed (with a way to try again), or an answer is
+// offline, its first load failed (with a way to try again), or a response is
 // taking long. Each line is a live region, so screen readers announce it as
 // it appears (the line's text is its name); the failure interrupts, the
 // others wait their turn.

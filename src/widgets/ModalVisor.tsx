@@ -1,5 +1,5 @@
 // The full-screen viewer over a host's promotions or photos. The host owns the
-// state (see visorState.ts) and passes it in; the viewer only draws it and
+// state (see visorState.ts) and passes it in; the viewer only renders it and
 // reports the taps.
 import {
   FlatList,
@@ -46,7 +46,7 @@ export type VisorOfProps =
   | { use: 'photos'; visor: VisorHook<Foto> }
   | { use: Exclude<VisorUse, 'photos'>; visor: VisorHook<Promocion> };
 
-/** The viewer drawn from a host's viewer state. */
+/** The viewer rendered from a host's viewer state. */
 export function VisorOf(props: VisorOfProps) {
   const { visor } = props;
   const shown = { visible: visor.visible, onClose: visor.cerrarModal };

@@ -1,5 +1,5 @@
 // A vertical scroll area with pull-to-refresh. Phones have it built in: the
-// platform's RefreshControl draws the spinner and reads the gesture.
+// platform's RefreshControl renders the spinner and reads the gesture.
 import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 
 export interface RefreshScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {

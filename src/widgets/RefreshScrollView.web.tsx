@@ -1,4 +1,4 @@
-// Pull-to-refresh in the browser. React Native Web draws RefreshControl as a
+// Pull-to-refresh in the browser. React Native Web renders RefreshControl as a
 // plain view, so the gesture is read here from touch and mouse events on the
 // scroll area: a drag down from its top brings a spinner down with it, and
 // letting go past the threshold refreshes, once per pull.

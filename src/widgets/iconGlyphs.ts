@@ -1,4 +1,4 @@
-// Every icon glyph the app draws, by icon set. The app's icon fonts hold these
+// Every icon glyph the app renders, by icon set. The app's icon fonts hold these
 // glyphs only: after changing this list, run `npm run fonts` to cut the fonts
 // and their glyph maps again (a test fails while they are out of date).
 export const ICON_GLYPHS = {

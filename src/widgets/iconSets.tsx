@@ -1,4 +1,4 @@
-// The three icon sets the app draws with, each on its cut-down font (see
+// The three icon sets the app renders with, each on its cut-down font (see
 // iconFonts.ts). Their glyph names are those of @expo/vector-icons, limited to
 // the glyphs the app uses. (The browser's sets are in iconSets.web.tsx.)
 import createIconSet from '@expo/vector-icons/createIconSet';

@@ -3,7 +3,7 @@
 // to the page once per set, so the first icons need no request; font-display
 // block keeps a glyph from ever showing as a letter of another font. Unlike
 // the phones' sets, nothing re-renders when a font is ready: the browser
-// redraws the glyphs itself.
+// re-renders the glyphs itself.
 
 import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 

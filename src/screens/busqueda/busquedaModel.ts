@@ -1,6 +1,6 @@
 // The search results screen's model. Searches are never cancelled: every
 // answer is applied when it arrives, so after quick refine searches the grid
-// holds the answer that came last while the heading holds the text searched last.
+// holds the response that came last while the heading holds the text searched last.
 import type { AppDeps } from '../../kit/deps';
 import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 import type { ResultadoBusqueda } from '../../service/records';
@@ -8,7 +8,7 @@ import type { ResultadoBusqueda } from '../../service/records';
 export interface BusquedaState {
   /** The text searched last; none when the screen was opened without one. */
   busqueda: string | undefined;
-  /** None until the first answer. */
+  /** None until the first response. */
   hits: ResultadoBusqueda[] | null;
   /** A search is outstanding. A failed one leaves it on; the next search is the way out. */
   showLoading: boolean;

@@ -37,7 +37,7 @@ export interface CategoriasNegociosState {
   idCategoria: Id;
   /** The name the screen was opened with; never changed. */
   heading: string;
-  /** None until the answer arrives. */
+  /** None until the response arrives. */
   businesses: Negocio[] | null;
 }
 

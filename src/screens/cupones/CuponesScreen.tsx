@@ -39,7 +39,7 @@ export function CuponesScreen() {
 
 interface CuponesGroupProps {
   title: string;
-  /** None until loaded, and when the answer had no such group. */
+  /** None until loaded, and when the response had no such group. */
   cupones: Cupon[] | null;
   navigate: Navigate;
 }

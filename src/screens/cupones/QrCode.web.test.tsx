@@ -35,7 +35,7 @@ describe('QRCode on the web', () => {
     expect(svgWidth()).toBe('100');
     expect(dom.host.querySelectorAll('svg path').length).toBeGreaterThan(0);
 
-    // Once arrived, later codes draw at once, at their own size.
+    // Once arrived, later codes render at once, at their own size.
     dom.render(<QRCode value="http://x/site/qr/CD34" size={180} />);
     expect(placeholder()).toBeNull();
     expect(svgWidth()).toBe('180');

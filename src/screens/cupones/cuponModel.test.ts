@@ -69,7 +69,7 @@ describe('the coupon page load', () => {
     expect(model.get()).toMatchObject({ loading: true, signedIn: true });
   });
 
-  // The client hands an empty user answer ('', [], null) on as null.
+  // The client hands an empty user response ('', [], null) on as null.
   it('a user answer of nobody falls back to the public coupon and stops loading at once', async () => {
     const { service, model } = await opened('tok-1');
     await service.last('userData').resolve(null);

@@ -1,5 +1,5 @@
 // The coupons screen's data: today's, upcoming and other coupons, all three
-// from one answer. A group stays none when its key is missing or the request
+// from one response. A group stays none when its key is missing or the request
 // fails, and then shows neither its message nor cards.
 import type { AppDeps } from '../../kit/deps';
 import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';

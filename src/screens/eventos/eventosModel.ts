@@ -23,7 +23,7 @@ export function createEventosModel({ client, log }: Pick<AppDeps, 'client' | 'lo
   const getEventos = () => {
     send(() => client.getEventos())
       .then(({ eventos }) => {
-        // This screen counts an answer without its list as a failed request.
+        // This screen counts a response without its list as a failed request.
         if (!eventos) throw new Unreadable('eventos list');
         model.set({ eventos });
       })

@@ -56,7 +56,7 @@ describe('first show', () => {
   it.each([
     ['a failed request', (f: ReturnType<typeof fakes>) => f.last('getEvento').reject(failure)],
     [
-      // The client refuses an answer without an event.
+      // The client refuses a response without an event.
       'an answer without an event',
       (f: ReturnType<typeof fakes>) =>
         f.last('getEvento').reject(new ServiceError('decode', 'GET', '/v1/evento/7')),
@@ -92,7 +92,7 @@ describe('first show', () => {
 });
 
 describe('the user', () => {
-  // The client hands an empty user answer ('', [], null) on as null.
+  // The client hands an empty user response ('', [], null) on as null.
   it.each([
     ['a user', usuario, usuario],
     ['nobody', null, null],

@@ -1,5 +1,5 @@
 // The event page: the event, its comments, and who is signed in. The page asks
-// the service for the user by itself; that answer alone decides between the
+// the service for the user by itself; that response alone decides between the
 // comment form and the sign-in prompt.
 import { createScreenModel, send, withOperations, type ScreenModel } from '../../kit/screenModel';
 import type { Comentario, Evento, Id, Usuario } from '../../service/records';
@@ -13,7 +13,7 @@ export interface EventosShowState {
   comentarios: Comentario[] | null;
   /** The service's count, which need not match the rows. */
   countComentarios: number;
-  /** None while the lookup is pending, after it failed, or after an empty answer. */
+  /** None while the lookup is pending, after it failed, or after an empty response. */
   user: Usuario | null;
   /** Undefined until the field is first typed in. */
   coment: string | undefined;

@@ -1,5 +1,5 @@
 // The like toggle of an event. The service decides the switch: a tap posts the
-// status held right now, unchanged, and only the reloaded answers change what
+// status held right now, unchanged, and only the reloaded responses change what
 // the toggle shows.
 import { createScreenModel, send, withOperations, type ScreenModel } from '../../kit/screenModel';
 import type { Id } from '../../service/records';

@@ -139,7 +139,7 @@ describe('LandingScreen', () => {
   it('places each row’s tiles where they are drawn: their width and left margin, one after another', async () => {
     const { service } = setup();
     await answerAll(service);
-    // The first tile's outer box, as each row draws it, in the 750-wide test window.
+    // The first tile's outer box, as each row renders it, in the 750-wide test window.
     const rows: [string, string][] = [
       ['promociones-row', 'Promoción'],
       ['cupones-row', 'Cupón 1, Participar'],
@@ -169,7 +169,7 @@ describe('LandingScreen', () => {
     expect(counts(service)).toEqual([2, 2, 2, 2]);
     expect(indicators()).toBe(0);
 
-    // Answers and redraws during the 2000 ms send nothing more.
+    // Responses and re-renders during the 2000 ms send nothing more.
     await answerAll(service);
     await pull();
     expect(counts(service)).toEqual([2, 2, 2, 2]);

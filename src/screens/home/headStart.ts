@@ -1,8 +1,8 @@
 // Inicio's four lists, asked for while the app starts instead of after its
-// first drawing: the requests then travel while the screens are built, and
-// the sections take the answers when they are first shown. Each answer goes
+// first render: the requests then travel while the screens are built, and
+// the sections take the responses when they are first shown. Each response goes
 // to one taker only, and only to sections talking to the same client, so a
-// screen drawn with other dependencies (a test's fakes) never sees them. An
+// screen rendered with other dependencies (a test's fakes) never sees them. An
 // answer nobody takes soon after the start is dropped; a section coming later
 // asks the service itself and shows what is current.
 import { plainClient, watchAnswer } from '../../kit/loadWatch';
@@ -17,7 +17,7 @@ type Lists = {
 
 export type HomeList = keyof Lists;
 
-/** How long after the start an answer is still handed out. */
+/** How long after the start a response is still handed out. */
 export const HEAD_START_TTL_MS = 10_000;
 
 let started: { client: ServiceClient; at: number; answers: Partial<Lists> } | undefined;
@@ -30,13 +30,13 @@ export function startHomeLists(client: ServiceClient, now: () => number = Date.n
     categorias: client.getUltimasCategorias(),
     eventos: client.getEventos(),
   };
-  // A failure belongs to the section that takes the answer; one nobody takes
+  // A failure belongs to the section that takes the response; one nobody takes
   // is not an unhandled rejection.
   for (const answer of Object.values(answers)) answer.catch(() => undefined);
   started = { client, at: now(), answers };
 }
 
-/** The answer started for `list`, once, if it was started for this client and is fresh. */
+/** The response started for `list`, once, if it was started for this client and is fresh. */
 export function takeHomeList<K extends HomeList>(
   client: ServiceClient,
   list: K,

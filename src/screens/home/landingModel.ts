@@ -4,7 +4,7 @@
 import type { AppDeps } from '../../kit/deps';
 import { createScreenModel, withOperations, type ModelBase } from '../../kit/screenModel';
 
-/** How long the pull-to-refresh spinner shows, whatever the answers do. */
+/** How long the pull-to-refresh spinner shows, whatever the responses do. */
 export const REFRESH_MS = 2000;
 
 export interface LandingState {

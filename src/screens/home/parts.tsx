@@ -100,7 +100,7 @@ export interface HorizontalRowProps<T extends { id: Id }> {
   testID?: string;
 }
 
-/** How many tiles a sideways row draws at first. */
+/** How many tiles a sideways row renders at first. */
 export const ROW_FIRST_TILES = 4;
 
 /** Where a row's tile sits when every tile is `length` wide, margin included. */
@@ -128,7 +128,7 @@ export function HorizontalRow<T extends { id: Id }>({
       renderItem={({ item }) => renderItem(item)}
       contentContainerStyle={styles.row}
       // A phone's width shows three or four tiles: those come with the first
-      // drawing, and the rest a screen ahead of the scroll, rather than ten
+      // render, and the rest a screen ahead of the scroll, rather than ten
       // of every row in the same pass.
       initialNumToRender={ROW_FIRST_TILES}
       windowSize={3}

@@ -12,9 +12,9 @@ export interface SectionState<L> {
 export interface SectionOptions<A, L> {
   initial: L;
   request: () => Promise<A>;
-  /** An answer already on its way for the first load, if any (see headStart). */
+  /** A response already on its way for the first load, if any (see headStart). */
   first?: () => Promise<A> | undefined;
-  /** The list an answer fills in. */
+  /** The list a response fills in. */
   read: (answer: A) => L;
   onFailure: (failure: unknown) => void;
 }
@@ -40,7 +40,7 @@ export function createSectionModel<A, L>({
   let started = false;
   let signal = false;
 
-  // A malformed answer that `read` cannot take counts as a failed request.
+  // A malformed response that `read` cannot take counts as a failed request.
   const load = (onList: (list: L) => void, ask: () => Promise<A> = request) => {
     send(ask)
       .then((answer) => onList(read(answer)))

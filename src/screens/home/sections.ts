@@ -60,7 +60,7 @@ export function createCuponesDelDia({ client, log }: SectionDeps): CuponesDelDia
     initial: undefined as Cupon[] | undefined,
     request: () => client.getCupones(),
     first: () => takeHomeList(client, 'cupones'),
-    // Only today's coupons; the answer's other lists are not shown here.
+    // Only today's coupons; the response's other lists are not shown here.
     read: (answer) => answer.hoy,
     onFailure: logged(log),
   });

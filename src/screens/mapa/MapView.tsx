@@ -1,4 +1,4 @@
-// The map on phones: the platform's map view, with each marker drawn as its
+// The map on phones: the platform's map view, with each marker rendered as its
 // business's avatar.
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
@@ -8,7 +8,7 @@ import { idKey } from '../../service/values';
 import { MARKER_IMAGE_SIZE, type MapMarker, type MapViewProps } from './MapView.types';
 
 export function ItemsMarker({ marker }: { marker: MapMarker }) {
-  // A marker drawn from a view is redrawn on every change of the map while it
+  // A marker rendered from a view is re-rendered on every change of the map while it
   // tracks its view. It tracks only until its avatar has come in (or failed),
   // so the image is in the snapshot the map keeps, and then stops for good.
   const [settled, setSettled] = useState(() => !marker.image);

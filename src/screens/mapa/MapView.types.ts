@@ -17,7 +17,7 @@ export interface MapMarker {
   /** Shown with the description when the marker is tapped. */
   title: string;
   description: string;
-  /** URL of the image drawn in place of the standard pin. */
+  /** URL of the image rendered in place of the standard pin. */
   image: string;
 }
 
@@ -32,5 +32,5 @@ export interface MapViewProps {
   insets?: { top: number; bottom: number };
 }
 
-/** Size, in points, of the image a marker is drawn with. */
+/** Size, in points, of the image a marker is rendered with. */
 export const MARKER_IMAGE_SIZE = 40;

@@ -145,7 +145,7 @@ it("draws a cluster's bubble from the map's stylesheet, with no style in its mar
   );
   expect(rule?.style.getPropertyValue('border-radius')).toBe('50%');
   expect(rule?.style.getPropertyValue('width')).toBe('40px');
-  // Added once, however many maps are drawn.
+  // Added once, however many maps are rendered.
   addClusterRules(sheet);
   const count = Array.from(sheet.cssRules).filter(
     (r) => r instanceof CSSStyleRule && r.selectorText === '.map-cluster-count',

@@ -1,5 +1,5 @@
 /// <reference types="leaflet.markercluster" />
-// The map in the browser, drawn with Leaflet: a street layer of raster tiles
+// The map in the browser, rendered with Leaflet: a street layer of raster tiles
 // (or a plain ground when the app is built without a tile address) and the
 // businesses' avatars. Markers go into a cluster layer: avatars that would
 // overlap merge into a count until the user zooms in, and only what is in

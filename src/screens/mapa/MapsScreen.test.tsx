@@ -47,7 +47,7 @@ it('opens on the featured category; the chips wait for their own answer', async 
   ]);
 });
 
-/** Chips that say they are chosen and are drawn dark, unlike the white others. */
+/** Chips that say they are chosen and are rendered dark, unlike the white others. */
 const chosenChips = () =>
   within(screen.getByTestId('maps-chips'))
     .queryAllByRole('button', { selected: true })

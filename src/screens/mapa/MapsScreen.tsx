@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   chipContent: { paddingRight: 20 },
-  // The tap target reaches 44 high around the drawn chip.
+  // The tap target reaches 44 high around the rendered chip.
   chipTarget: { paddingVertical: CHIP_TARGET_EXTRA, marginLeft: 10 },
   chip: {
     // Taller only when large text needs it.
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   },
   chipIcon: { width: 25, height: 25, marginRight: 6 },
-  // The chosen chip is drawn dark, as the header, with a white outline.
+  // The chosen chip is rendered dark, as the header, with a white outline.
   chipSelected: { backgroundColor: colors.dark, borderWidth: 1, borderColor: colors.white },
   chipText: { fontSize: 14, color: colors.black },
   chipTextSelected: { color: colors.white },

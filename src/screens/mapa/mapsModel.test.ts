@@ -45,7 +45,7 @@ describe('first shown', () => {
     ]);
     expect(FEATURED_CATEGORIA).toBe(104);
 
-    // The businesses may come first; the chips still wait for their own answer.
+    // The businesses may come first; the chips still wait for their own response.
     await service.last('ubicacionSearchNegocios').resolve({ result: [negocio(1), negocio(2)] });
     expect(state().chips).toBeNull();
     expect(state().businesses.map((n) => n.id)).toEqual([1, 2]);

@@ -74,7 +74,7 @@ export function createMapsModel(
   }
 
   function searchCategoria(id: Id) {
-    // Marked at the tap, before its answer, as on the other chip rows.
+    // Marked at the tap, before its response, as on the other chip rows.
     model.set({ selectedChip: id });
     if (sameId(id, 0)) {
       getNegocios();

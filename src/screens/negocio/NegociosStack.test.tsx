@@ -11,7 +11,7 @@ import { fakeAppDeps } from '../../test-utils/fakeService';
 import { inStack } from '../../test-utils/inStack';
 import { pageAnswer } from '../../test-utils/records';
 
-/** Releases a pending answer and lets the page redraw. */
+/** Releases a pending response and lets the page re-render. */
 const answer = (call: PendingCall, value?: unknown) =>
   act(() => (value === undefined ? call.reject() : call.resolve(value)));
 
@@ -31,7 +31,7 @@ async function loadedPage(page_ = pageAnswer({ fotos: 2 })) {
 }
 
 const tabTitles = () => screen.queryAllByRole('tab').map((t) => t.props.accessibilityLabel);
-/** The tabs that say they are selected, and are drawn so (underlined). */
+/** The tabs that say they are selected, and are rendered so (underlined). */
 const selectedTabs = () =>
   screen
     .queryAllByRole('tab', { selected: true })

@@ -66,7 +66,7 @@ describe('getNegocio', () => {
     });
   });
 
-  // An answer without the business or one of its four lists reaches the page as
+  // A response without the business or one of its four lists reaches the page as
   // an unreadable answer: the client has already refused it.
   it.each([
     ['cannot be reached', new ServiceError('network', 'GET', '/v1/ubicacion/1')],

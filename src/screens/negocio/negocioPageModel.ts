@@ -11,7 +11,7 @@ export interface Tab {
   id: number;
   icons: AntDesignGlyphName;
   title: string;
-  /** Drawn only while active. */
+  /** Rendered only while active. */
   active: boolean;
 }
 

@@ -20,7 +20,7 @@ const chipNames = () =>
   within(screen.getByTestId('negocios-chips'))
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel);
-/** Chips that say they are selected and are drawn dark, unlike the teal others. */
+/** Chips that say they are selected and are rendered dark, unlike the teal others. */
 const selectedChips = () =>
   within(screen.getByTestId('negocios-chips'))
     .queryAllByRole('button', { selected: true })

@@ -1,6 +1,6 @@
 // The businesses screen: every business in a grid under a row of category
 // chips. A chip filters the grid by its category; "Ver todos" (id 0) shows all
-// of them again. Requests are never cancelled, so after quick taps the answer
+// of them again. Requests are never cancelled, so after quick taps the response
 // that arrives last decides the grid.
 import { Unreadable } from '../../service/answers';
 import type { AppDeps } from '../../kit/deps';
@@ -75,7 +75,7 @@ export function createNegociosModel({
     }
     try {
       const { categoria, result } = await client.ubicacionSearchNegocios(id);
-      // The heading and the grid both come from this answer: without either it failed.
+      // The heading and the grid both come from this response: without either it failed.
       if (!categoria) throw new Unreadable('categoria');
       if (!result) throw new Unreadable('result list');
       model.set({ businesses: result, heading: categoria.nombre, showLoading: false });

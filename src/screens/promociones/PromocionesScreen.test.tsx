@@ -30,7 +30,7 @@ async function open() {
   return { service, navigate };
 }
 
-/** Chips that say they are selected and are drawn dark, unlike the teal others. */
+/** Chips that say they are selected and are rendered dark, unlike the teal others. */
 const selectedChips = () =>
   screen
     .queryAllByRole('button', { selected: true })

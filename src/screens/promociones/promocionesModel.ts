@@ -8,7 +8,7 @@ import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
 
 export interface PromocionesState {
-  /** None until the first answer; an empty list shows the "no promotions" message. */
+  /** None until the first response; an empty list shows the "no promotions" message. */
   promociones: Promocion[] | null;
   /** "Ver todos" first, once the categories have arrived; empty after a failure. */
   categorias: Categoria[];
@@ -38,7 +38,7 @@ export function createPromocionesModel({
   async function showPromociones(request: () => Promise<PromocionesAnswer>) {
     try {
       const answer = await request();
-      // An answer without a list is taken as no list at all: neither grid nor message.
+      // A response without a list is taken as no list at all: neither grid nor message.
       model.set({ promociones: answer.promociones ?? null });
     } catch (failure) {
       log.info(undefined, failure);

@@ -1,22 +1,22 @@
-// In the browser the screens other than Inicio and Mapa arrive in a file of
-// their own. A later screen draws the screen once that file is in, and a plain
-// page with the loading animation until then. A failed fetch reaches the
+// In the browser the screens other than Inicio and Mapa arrive in a chunk of
+// their own. A lazy-loaded screen renders the screen once that chunk is in, and a
+// plain page with the loading animation until then. A failed fetch reaches the
 // screen's error boundary; starting the screen over from there asks for the
-// file again (see useArrived).
+// chunk again (see useArrived).
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { Loading } from '../widgets/Loading';
 import { useArrived } from '../kit/chunks';
-import { laterScreens } from './chunks';
-import type * as Screens from './laterScreens';
+import { lazyScreens } from './chunks';
+import type * as Screens from './lazyScreens';
 
-export type LaterScreenName = keyof typeof Screens;
+export type LazyScreenName = keyof typeof Screens;
 
-export function laterScreen(name: LaterScreenName): ComponentType {
-  function Later() {
-    const screens = useArrived(laterScreens);
+export function lazyScreen(name: LazyScreenName): ComponentType {
+  function Lazy() {
+    const screens = useArrived(lazyScreens);
     if (!screens) {
       return (
         <View style={styles.page} testID="screen-loading">
@@ -27,8 +27,8 @@ export function laterScreen(name: LaterScreenName): ComponentType {
     const Screen = screens[name] as ComponentType;
     return <Screen />;
   }
-  Later.displayName = `Later(${name})`;
-  return Later;
+  Lazy.displayName = `Lazy(${name})`;
+  return Lazy;
 }
 
 const styles = StyleSheet.create({

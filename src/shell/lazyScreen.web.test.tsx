@@ -4,14 +4,14 @@ import { silencedConsole } from '../test-utils/console';
 import { domRootPerTest } from '../test-utils/domRoot';
 import type * as Chunks from '../kit/chunks';
 import { ErrorBoundary } from './ErrorBoundary';
-import { laterScreen } from './laterScreen.web';
+import { lazyScreen } from './lazyScreen.web';
 
-// The file of later screens: each fetch waits for the test to let it arrive or fail.
+// The file of lazy-loaded screens: each fetch waits for the test to let it arrive or fail.
 const mockFetches: { resolve: (m: unknown) => void; reject: (e: unknown) => void }[] = [];
 jest.mock('./chunks', () => {
   const { keptPart } = jest.requireActual<typeof Chunks>('../kit/chunks');
   return {
-    laterScreens: keptPart(
+    lazyScreens: keptPart(
       () => new Promise((resolve, reject) => mockFetches.push({ resolve, reject })),
     ),
   };
@@ -28,8 +28,8 @@ function EventosScreen() {
 }
 const loadingShown = () => dom.host.querySelector('[data-testid="screen-loading"]') !== null;
 
-test('a later screen shows the loading page until its file arrives; a failed fetch is asked again on the next drawing', async () => {
-  const Eventos = laterScreen('EventosScreen');
+test('a lazy-loaded screen shows the loading page until its chunk arrives; a failed fetch is asked again on the next render', async () => {
+  const Eventos = lazyScreen('EventosScreen');
   await dom.renderAsync(
     <ErrorBoundary name="Eventos" log={log as never}>
       <Eventos />
@@ -48,8 +48,8 @@ test('a later screen shows the loading page until its file arrives; a failed fet
   await act(async () => mockFetches[1].resolve({ EventosScreen }));
   expect(dom.host.textContent).toBe('Pantalla de eventos');
 
-  // Once in, a later screen is drawn at once, without the loading page.
-  const Again = laterScreen('EventosScreen');
+  // Once in, a lazy-loaded screen is rendered at once, without the loading page.
+  const Again = lazyScreen('EventosScreen');
   await dom.renderAsync(<Again />);
   expect(loadingShown()).toBe(false);
   expect(dom.host.textContent).toBe('Pantalla de eventos');

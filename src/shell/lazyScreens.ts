@@ -1,7 +1,7 @@
-// Every screen but Inicio and Mapa. The browser fetches them as one file of
-// their own once Inicio has settled, or when one of them is opened first (see
-// laterScreen.web.tsx); phones carry them in the one bundle. Mapa stays in the
-// first script: its map already comes in a file of its own, and a second file
+// Every screen but Inicio and Mapa. The browser fetches them as one chunk of
+// their own, prefetched once Inicio has settled, or when one of them is opened first (see
+// lazyScreen.web.tsx); phones carry them in the one bundle. Mapa stays in the
+// entry bundle: its map already comes in a chunk of its own, and a second chunk
 // in front of that one would make an opened map wait for both in turn.
 export { LoginScreen } from '../account/LoginScreen';
 export { PerfilStack } from '../account/PerfilStack';
