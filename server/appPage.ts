@@ -33,17 +33,25 @@ export function pageTemplate(indexHtml: string): (nonce: string) => string {
   return (nonce) => parts.join(nonce);
 }
 
+/** Fills a path's page with what belongs to it (see firstScreen.ts); inline blocks take `nonce`. */
+export type PageDresser = (path: string, nonce: string, html: string) => string;
+
 /**
  * Sends the page with a new nonce each time, its policy made for that nonce,
  * revalidated on every load and never inside a frame; compressed as the
  * browser asks (the page is small, so compressing it costs little). The 404
  * handler that sends it gets no route hooks, so it compresses the page itself.
  */
-export function appPageSender(indexHtml: string, policy: (nonce: string) => string) {
+export function appPageSender(
+  indexHtml: string,
+  policy: (nonce: string) => string,
+  dress?: PageDresser,
+) {
   const render = pageTemplate(indexHtml);
   return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const nonce = randomBytes(16).toString('base64');
-    const html = render(nonce);
+    const page = render(nonce);
+    const html = dress ? dress(request.url.split('?')[0], nonce, page) : page;
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

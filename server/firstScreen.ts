@@ -1,0 +1,138 @@
+// The app page as the server fills it for the path it is sent on: the link
+// preview of that path (pagePreview.ts) and, for Inicio and a business page,
+// the screen's first drawing as HTML (firstScreenViews.ts), made from the same
+// records the API answers with. Only when the app was built to talk to this
+// server: with another content service the records here are not the app's,
+// and the page goes out as exported.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { PageDresser } from './appPage';
+import type { DB } from './db';
+import {
+  fontStyle,
+  homeScreen,
+  negocioScreen,
+  screenHost,
+  type ServedScreen,
+} from './firstScreenViews';
+import { previewLookup, previewTags, withPreview } from './pagePreview';
+import {
+  CATEGORIA_COLS,
+  CUPON_COLS,
+  NEGOCIO_SELECT,
+  categoriaJson,
+  cuponJson,
+  negocioJson,
+  promocionJson,
+  type CategoriaRow,
+  type CuponRow,
+  type NegocioRow,
+  type PromocionRow,
+} from './records';
+import { originOf } from './securityHeaders';
+
+export interface FirstScreenOptions {
+  db: DB;
+  /** This server's public address: picture addresses start with it. */
+  publicUrl: string;
+  /** The EXPO_PUBLIC_* values the web app was built with. */
+  settings: Record<string, string>;
+  /** The exported page. */
+  indexHtml: string;
+  /** The city's day, "YYYY-MM-DD" (today's coupons). */
+  today(): string;
+  /** Address of the export's Nunito file, when it has one (see nunitoFile). */
+  nunitoUrl?: string;
+}
+
+/** The address of the export's Nunito file under `webDir`, if any. */
+export function nunitoFile(webDir: string): string | undefined {
+  const dir = path.join(webDir, 'assets', 'assets', 'fonts');
+  const name = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((f) => /^Nunito-Latin\.[0-9a-f]+\.woff2$/.test(f))
+    : undefined;
+  return name && `/assets/assets/fonts/${name}`;
+}
+
+/** The app's own default API base (src/service/settings.ts). */
+const DEFAULT_API_BASE = 'http://localhost:8080/api';
+
+/** Whether the app was built to talk to the server at `publicUrl`. */
+export function servesOwnApp(settings: Record<string, string>, publicUrl: string): boolean {
+  const api = settings.EXPO_PUBLIC_API_BASE_URL?.trim() || DEFAULT_API_BASE;
+  const own = originOf(publicUrl);
+  return own !== undefined && originOf(api) === own;
+}
+
+/**
+ * The tile the app puts first in Inicio's categories, for all of them (its
+ * `verTodos`, which the server cannot load: it reads the app's build-time
+ * settings). The browser tests compare the two pages' tiles.
+ */
+function verTodos(mediaBaseUrl: string) {
+  return {
+    id: 0,
+    nombre: 'Ver todos',
+    set_icon: `${mediaBaseUrl}/storage/categorias-icons/all-categoria.png`,
+  };
+}
+
+/** The first screen of a path, from the database; undefined for paths with none. */
+export function firstScreenLookup(
+  db: DB,
+  publicUrl: string,
+  today: () => string,
+  mediaBaseUrl: string = publicUrl,
+): (path: string) => ServedScreen | undefined {
+  const q = {
+    promociones: db.prepare<[], PromocionRow>(
+      'SELECT id, negocio_id, img_path FROM promociones ORDER BY id LIMIT 4',
+    ),
+    cupones: db.prepare<[string], CuponRow>(
+      `SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.fecha = ? ORDER BY cu.id LIMIT 4`,
+    ),
+    categorias: db.prepare<[], CategoriaRow>(
+      `SELECT ${CATEGORIA_COLS} FROM categorias c ORDER BY c.orden DESC, c.id DESC LIMIT 4`,
+    ),
+    negocio: db.prepare<[number], NegocioRow>(`${NEGOCIO_SELECT} WHERE n.id = ?`),
+  };
+  return (path) => {
+    if (path === '/' || path === '') {
+      return homeScreen({
+        promociones: q.promociones.all().map((r) => promocionJson(publicUrl, r)),
+        cupones: q.cupones.all(today()).map((r) => cuponJson(publicUrl, r)),
+        categorias: [
+          verTodos(mediaBaseUrl),
+          ...q.categorias.all().map((r) => categoriaJson(publicUrl, r)),
+        ],
+      });
+    }
+    const m = /^\/negocios\/(\d{1,15})\/?$/.exec(path);
+    const row = m ? q.negocio.get(Number(m[1])) : undefined;
+    return row ? negocioScreen(negocioJson(publicUrl, row)) : undefined;
+  };
+}
+
+/** The page's dresser, or undefined when the app talks to another service. */
+export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | undefined {
+  const publicUrl = opts.publicUrl.replace(/\/+$/, '');
+  if (!servesOwnApp(opts.settings, publicUrl)) return undefined;
+  const preview = previewLookup({
+    db: opts.db,
+    publicUrl,
+    webBaseUrl: opts.settings.EXPO_PUBLIC_WEB_BASE_URL?.trim() || publicUrl,
+    indexHtml: opts.indexHtml,
+  });
+  const media = opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl;
+  const screen = firstScreenLookup(opts.db, publicUrl, opts.today, media.replace(/\/+$/, ''));
+  return (path, nonce, html) => {
+    const page = withPreview(html, previewTags(preview(path)));
+    const served = screen(path);
+    if (!served) return page;
+    const font = opts.nunitoUrl ? fontStyle(opts.nunitoUrl, nonce) : '';
+    return page
+      .replace(/<\/head>/i, `${font}</head>`)
+      .replace(/<div id="root">/, `${screenHost(served, nonce)}<div id="root">`);
+  };
+}

@@ -1,0 +1,197 @@
+// The first screens the server puts into the app page, as plain HTML and CSS:
+// what the app draws first on Inicio and on a business page (header, texts,
+// pictures at their sizes), so the browser paints it before the app's script
+// has arrived. Cards and tiles are plain links to their pages; the search box
+// is a form that opens the results page.
+//
+// The markup follows the app's own views (src/screens/home, src/widgets,
+// src/screens/negocio) box for box: the browser tests compare where each name
+// and picture sits here and once the app has drawn the same screen. Widths the
+// app works out from the window's width in script are CSS here (min(), vw),
+// since the server does not know the window.
+//
+// The screen sits in a closed shadow root of a host laid over the app's root:
+// its class names and styles never meet the app's, and the app's script finds
+// only its own elements. The app removes the host once it has drawn the same
+// pictures (src/app/firstScreen.web.ts).
+import { colors } from '../src/theme/colors';
+import { escapeHtml } from './pagePreview';
+
+export const FIRST_SCREEN_ID = 'first-screen';
+
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const STYLES = `
+:host{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:${colors.white};font:14px ${FONT};color:${colors.black}}
+*{box-sizing:border-box;margin:0;padding:0}
+a{color:inherit;text-decoration:none}
+img{display:block;border:0}
+.bar{flex:none;height:64px;background:${colors.dark};display:flex;align-items:center;position:relative;color:${colors.white}}
+.bar h1{position:absolute;left:0;right:0;text-align:center;font-size:20px;font-weight:bold;pointer-events:none}
+.menu{margin-left:11px;width:44px;height:44px;display:flex;align-items:center;justify-content:center}
+.back{display:flex;align-items:center;height:44px;padding:0 8px;font-size:17px}
+.back svg{margin-right:6px}
+.scroll{flex:1;overflow-y:auto;padding-bottom:24px}
+.search{width:95%;margin:12px auto 0;display:flex;align-items:center;padding:6px 14px;border:1px solid ${colors.border};border-radius:25px}
+.search input{flex:1;min-width:0;font:16px ${FONT};padding:6px 0;margin-right:8px;border:0;outline-offset:2px;background:none;appearance:none}
+.search input::placeholder{color:${colors.greyText}}
+.search button{border:0;background:none;width:24px;height:24px}
+.title{display:flex;align-items:center;margin:16px 0 8px}
+.title i{width:5px;height:24px;background:${colors.accent};margin-right:8px}
+.title h2{font-size:22px;font-weight:bold}
+.row{display:flex;overflow-x:auto;padding-right:10px;scrollbar-width:none}
+.row>a{flex:none;margin-left:10px}
+.promo{width:140px;height:250px;border-radius:12px;overflow:hidden}
+.promo img{width:100%;height:100%;object-fit:fill}
+.cupon{--w:min(400px,calc(100vw - 20px));width:var(--w);display:flex;flex-direction:column;align-items:center;background:${colors.white}}
+.cupon img{width:var(--w);height:calc(var(--w) / 2);object-fit:cover}
+.cupon p{font:20px Nunito,${FONT};margin:8px 0;text-align:center}
+.band{width:80%;border-radius:10px;background:${colors.accent};padding:8px 0;margin-bottom:10px;text-align:center;color:${colors.white};font-size:22px}
+.cats{margin-top:16px}
+.cat{width:96px;display:flex;flex-direction:column;align-items:center}
+.cat img{width:80px;height:80px;object-fit:scale-down}
+.cat p{margin-top:4px;text-align:center}
+.covers{position:relative;height:270px}
+.covers .cover{width:100%;height:180px;object-fit:cover}
+.covers .avatar{position:absolute;top:120px;left:calc(50% - 75px);width:150px;height:150px;object-fit:cover}
+.negocio h2{font-size:30px;font-weight:bold;text-align:center;margin:0 12px}
+.negocio .cat-link{display:block;width:fit-content;font:16px Nunito,${FONT};text-align:center;padding:12px 8px;margin:-8px auto -12px;min-height:44px}
+.negocio .contacts{height:56px}
+.negocio .desc{font-size:16px;text-align:center;margin:0 16px 8px}
+`;
+
+const MENU_ICON =
+  '<svg width="26" height="26" viewBox="0 0 20 20" aria-hidden="true"><path fill="currentColor" d="M16.4 9H3.6c-.552 0-.6.447-.6 1s.048 1 .6 1h12.8c.552 0 .6-.447.6-1s-.048-1-.6-1zm0 4H3.6c-.552 0-.6.447-.6 1s.048 1 .6 1h12.8c.552 0 .6-.447.6-1s-.048-1-.6-1zM3.6 7h12.8c.552 0 .6-.447.6-1s-.048-1-.6-1H3.6c-.552 0-.6.447-.6 1s.048 1 .6 1z"/></svg>';
+const BACK_ICON =
+  '<svg width="12" height="20" viewBox="0 0 12 20" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2.5" d="M10 2 2 10l8 8"/></svg>';
+const SEARCH_ICON =
+  '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><circle cx="10" cy="10" r="7" fill="none" stroke="currentColor" stroke-width="2.6"/><path stroke="currentColor" stroke-width="3" stroke-linecap="round" d="m15.5 15.5 6 6"/></svg>';
+
+/** A picture at its box's size; the first screen's largest one is fetched first. */
+function img(src: string, cls?: string, priority = false): string {
+  const attrs = [
+    cls ? `class="${cls}"` : '',
+    `src="${escapeHtml(src)}"`,
+    'alt=""',
+    priority ? 'fetchpriority="high"' : 'decoding="async"',
+  ].filter(Boolean);
+  return `<img ${attrs.join(' ')}>`;
+}
+
+export interface HomeScreen {
+  promociones: { set_img: string; ubicacion_id: number }[];
+  cupones: { id: number; nombre: string; set_img: string }[];
+  categorias: { id: number | string; nombre: string; set_icon: string }[];
+}
+
+export interface NegocioScreen {
+  nombre: string;
+  descripcion: string;
+  categoria: { id: number; nombre: string };
+  set_img_portada: string;
+  set_img_avatar: string;
+}
+
+export interface ServedScreen {
+  /** The shadow root's content. */
+  html: string;
+  /** Pictures the app draws in view too: once they are in its page, it takes over. */
+  pictures: string[];
+}
+
+function sectionTitle(text: string): string {
+  return `<div class="title"><i></i><h2>${escapeHtml(text)}</h2></div>`;
+}
+
+function bar(back: boolean): string {
+  const left = back
+    ? `<a class="back" href="/">${BACK_ICON}Volver</a>`
+    : `<span class="menu">${MENU_ICON}</span>`;
+  return `<header class="bar">${left}<h1>KESTRAVO</h1></header>`;
+}
+
+/** How many tiles of each sideways row come with the page, as the app draws first. */
+export const SERVED_TILES = 4;
+
+export function homeScreen(home: HomeScreen): ServedScreen {
+  const promos = home.promociones.slice(0, SERVED_TILES);
+  const cupones = home.cupones.slice(0, SERVED_TILES);
+  const categorias = home.categorias.slice(0, SERVED_TILES);
+  const parts = [
+    bar(false),
+    '<main class="scroll">',
+    '<form class="search" action="/buscar" method="get" role="search">',
+    '<input type="search" name="q" placeholder="¿Qué estás buscando? " aria-label="¿Qué estás buscando?">',
+    `<button type="submit" aria-label="Buscar">${SEARCH_ICON}</button></form>`,
+    sectionTitle('¿Que quieres hacer hoy? '),
+    '<div class="row">',
+    ...promos.map(
+      (p) =>
+        `<a class="promo" href="/negocios/${p.ubicacion_id}" aria-label="Promoción">${img(p.set_img)}</a>`,
+    ),
+    '</div>',
+  ];
+  if (cupones.length > 0) {
+    parts.push(
+      sectionTitle('Cupones del día'),
+      '<div class="row">',
+      ...cupones.map(
+        (c, i) =>
+          `<a class="cupon" href="/cupones/${c.id}">${img(c.set_img, undefined, i === 0)}` +
+          `<p>${escapeHtml(c.nombre)}</p><span class="band">Participar</span></a>`,
+      ),
+      '</div>',
+    );
+  }
+  parts.push(
+    '<div class="row cats">',
+    ...categorias.map((c) => {
+      // The app's first tile, "Ver todos", opens the list of every category.
+      const href =
+        String(c.id) === '0'
+          ? '/categorias'
+          : `/categorias/${c.id}?nombre=${encodeURIComponent(c.nombre)}`;
+      return `<a class="cat" href="${escapeHtml(href)}">${img(c.set_icon)}<p>${escapeHtml(c.nombre)}</p></a>`;
+    }),
+    '</div></main>',
+  );
+  return {
+    html: parts.join(''),
+    // The first tile of the top rows is in view on every phone.
+    pictures: [promos[0]?.set_img, cupones[0]?.set_img].filter((p): p is string => !!p),
+  };
+}
+
+export function negocioScreen(n: NegocioScreen): ServedScreen {
+  const categoria = `/categorias/${n.categoria.id}?nombre=${encodeURIComponent(n.categoria.nombre)}`;
+  return {
+    html: [
+      bar(true),
+      '<main class="scroll negocio">',
+      `<div class="covers">${img(n.set_img_portada, 'cover', true)}${img(n.set_img_avatar, 'avatar')}</div>`,
+      `<h2>${escapeHtml(n.nombre)}</h2>`,
+      `<a class="cat-link" href="${escapeHtml(categoria)}">${escapeHtml(n.categoria.nombre)}</a>`,
+      '<div class="contacts"></div>',
+      n.descripcion ? `<p class="desc">${escapeHtml(n.descripcion)}</p>` : '',
+      '</main>',
+    ].join(''),
+    pictures: [n.set_img_portada, n.set_img_avatar],
+  };
+}
+
+/**
+ * The head's style for the texts the app sets in Nunito: the font the app
+ * hands to the page's font set, from the same file. (A shadow root cannot
+ * declare fonts of its own.)
+ */
+export function fontStyle(nunitoUrl: string, nonce: string): string {
+  return `<style nonce="${nonce}">@font-face{font-family:Nunito;src:url("${escapeHtml(nunitoUrl)}") format("woff2");font-display:swap}</style>`;
+}
+
+/** The host element with its closed shadow root, its style block carrying the page's nonce. */
+export function screenHost(screen: ServedScreen, nonce: string): string {
+  return (
+    `<div id="${FIRST_SCREEN_ID}" data-pictures="${escapeHtml(JSON.stringify(screen.pictures))}">` +
+    `<template shadowrootmode="closed"><style nonce="${nonce}">${STYLES}</style>${screen.html}</template></div>`
+  );
+}
