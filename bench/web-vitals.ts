@@ -2,7 +2,10 @@
 // temporary database, and runs Lighthouse (mobile: simulated slow 4G, 4x CPU
 // slowdown) with the machine's Chromium on Inicio, a business page and Mapa.
 // Prints the performance score, FCP, LCP, TBT, CLS and bytes transferred of
-// each page, side by side.
+// each page, side by side, with a static reference page beside them: Inicio's
+// first screen as the server sends it, with the same pictures and no script
+// (the limit of what the app could reach). The pages take turns in each round,
+// so a busy moment on the machine falls on all of them alike.
 //
 //   BENCH_PORT   port of the server (default 19791)
 //   BENCH_RUNS   Lighthouse runs per page; the median run is printed, and with
@@ -131,19 +134,36 @@ async function firstBusinessId(): Promise<string> {
   return String(id);
 }
 
+/**
+ * The reference page: Inicio as the server sends it, without the app's script,
+ * saved as a static file of the build (served as it is, with no page policy).
+ * Returns its path.
+ */
+async function writeReferencePage(webDir: string): Promise<string> {
+  const html = await (await fetch(`${baseUrl}/`)).text();
+  const file = 'bench-reference.html';
+  const page = html.replace(/<script src="[^"]*"[^>]*><\/script>/g, '');
+  if (page === html || !page.includes('id="first-screen"')) {
+    throw new Error('the server sent Inicio without its first screen, or without a script');
+  }
+  fs.writeFileSync(path.join(webDir, file), page);
+  return file;
+}
+
 async function main() {
   const chrome = findChromium();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-web-'));
   const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : dataDir;
   fs.mkdirSync(reportDir, { recursive: true });
   let log = '';
+  // A build of its own, made for this address, beside the one `npm start` keeps.
+  const webDir = path.join(root, '.data', 'bench-web');
   const server = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'server', 'start.ts')],
     {
       cwd: root,
-      // A build of its own, made for this address, beside the one `npm start` keeps.
-      env: localServerEnv(port, dataDir, path.join(root, '.data', 'bench-web')),
+      env: localServerEnv(port, dataDir, webDir),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -152,18 +172,19 @@ async function main() {
   try {
     await waitForServer(server, () => log);
     const pages: [string, string][] = [
+      ['ref', `${baseUrl}/${await writeReferencePage(webDir)}`],
       ['Inicio', `${baseUrl}/`],
       ['negocio', `${baseUrl}/negocios/${await firstBusinessId()}`],
       ['Mapa', `${baseUrl}/mapa`],
     ];
-    const rows: [string, Figures[]][] = [];
-    for (const [name, url] of pages) {
-      const all: Figures[] = [];
-      for (let i = 0; i < runs; i++) {
-        all.push(lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
-      }
-      rows.push([name, all]);
+    const rows: [string, Figures[]][] = pages.map(([name]) => [name, []]);
+    for (let i = 0; i < runs; i++) {
+      pages.forEach(([name, url], p) =>
+        rows[p][1].push(lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`))),
+      );
     }
+    const [ref, inicio] = rows.map(([, all]) => median(all));
+    console.log(`Inicio's LCP is ${(inicio.lcp / ref.lcp).toFixed(2)}x the reference page's`);
     console.log(`Lighthouse mobile, ${runs} run(s) per page (median by score)`);
     printTable(rows.map(([name, all]) => [name, columns(median(all))]));
     if (runs > 1) {

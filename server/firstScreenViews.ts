@@ -22,7 +22,7 @@ export const FIRST_SCREEN_ID = 'first-screen';
 const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const STYLES = `
-:host{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:${colors.white};font:14px ${FONT};color:${colors.black}}
+:host{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:${colors.white};font:14px ${FONT};color:${colors.black};white-space:pre-wrap;overflow-wrap:break-word}
 *{box-sizing:border-box;margin:0;padding:0}
 a{color:inherit;text-decoration:none}
 img{display:block;border:0}
@@ -138,7 +138,7 @@ export function homeScreen(home: HomeScreen): ServedScreen {
       ...cupones.map(
         (c, i) =>
           `<a class="cupon" href="/cupones/${c.id}">${img(c.set_img, undefined, i === 0)}` +
-          `<p>${escapeHtml(c.nombre)}</p><span class="band">Participar</span></a>`,
+          `<p>${escapeHtml(c.nombre)}</p><span class="band"><span>Participar</span></span></a>`,
       ),
       '</div>',
     );
