@@ -11,6 +11,7 @@ import { stackPerFile } from './harness';
 const stack = stackPerFile();
 
 interface Lists {
+  mapa: { id: number; nombre: string; set_img: string }[];
   promociones: { set_img: string }[];
   hoy: { id: number; nombre: string; set_img: string }[];
   negocio: { nombre: string; descripcion: string; set_img_portada: string; set_img_avatar: string };
@@ -21,12 +22,18 @@ async function api<T>(path: string): Promise<T> {
 }
 
 async function lists(): Promise<Lists> {
+  const mapa = await fetch(`${stack.baseUrl}/api/v1/ubicacion-search-negocios`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ categorias: 104 }),
+  });
+  const { result } = (await mapa.json()) as { result: Lists['mapa'] };
   const [{ promociones }, { hoy }, { ubicacion }] = await Promise.all([
     api<{ promociones: Lists['promociones'] }>('promociones-publico'),
     api<{ hoy: Lists['hoy'] }>('cupones-publicados-publico'),
     api<{ ubicacion: Lists['negocio'] }>('ubicaciones-seach/1'),
   ]);
-  return { promociones, hoy, negocio: ubicacion };
+  return { mapa: result, promociones, hoy, negocio: ubicacion };
 }
 
 /** The page at `path` with scripts off; returns the pictures it fetched. */
@@ -40,8 +47,14 @@ async function withoutScripts(page: Page, path: string): Promise<string[]> {
 }
 
 test('with scripts off, Inicio and a business page show their names and pictures, their cards plain links', async () => {
-  const { promociones, hoy, negocio } = await lists();
+  const { mapa, promociones, hoy, negocio } = await lists();
   const cases = [
+    {
+      path: '/mapa',
+      names: ['Ver todos', mapa[0].nombre],
+      pictures: [mapa[0].set_img, mapa[1].set_img],
+      links: [`/negocios/${mapa[0].id}`, '/categorias'],
+    },
     {
       path: '/',
       names: ['¿Que quieres hacer hoy? ', 'Cupones del día', hoy[0].nombre, 'Ver todos'],
@@ -129,8 +142,13 @@ async function servedBoxes(path: string, width: number, texts: string[]): Promis
 }
 
 test('the app takes over in place: every request sent, no page error, nothing moves', async () => {
-  const { hoy, negocio } = await lists();
+  const { hoy, negocio, mapa } = await lists();
   const cases = [
+    {
+      path: '/mapa',
+      texts: ['Ver todos', mapa[0].nombre],
+      requests: ['/api/v1/categorias', '/api/v1/ubicacion-search-negocios'],
+    },
     {
       path: '/',
       texts: [

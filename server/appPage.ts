@@ -33,8 +33,8 @@ export function pageTemplate(indexHtml: string): (nonce: string) => string {
   return (nonce) => parts.join(nonce);
 }
 
-/** Fills a path's page with what belongs to it (see firstScreen.ts); inline blocks take `nonce`. */
-export type PageDresser = (path: string, nonce: string, html: string) => string;
+/** A path's own page (see firstScreen.ts), rendered with a given nonce. */
+export type PageDresser = (path: string) => (nonce: string) => string;
 
 /**
  * Sends the page with a new nonce each time, its policy made for that nonce,
@@ -50,8 +50,7 @@ export function appPageSender(
   const render = pageTemplate(indexHtml);
   return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const nonce = randomBytes(16).toString('base64');
-    const page = render(nonce);
-    const html = dress ? dress(request.url.split('?')[0], nonce, page) : page;
+    const html = (dress ? dress(request.url.split('?')[0]) : render)(nonce);
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

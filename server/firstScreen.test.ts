@@ -104,7 +104,7 @@ describe('link previews', () => {
     expect(meta(html, 'twitter:card')).toBe('summary_large_image');
   });
 
-  it.each(['/negocios/99999', '/eventos/99999', '/cupones/abc', '/mapa'])(
+  it.each(['/negocios/99999', '/eventos/99999', '/cupones/abc', '/eventos'])(
     '%s gets the app’s generic title and description',
     async (url) => {
       const { html } = await page(url);
@@ -160,6 +160,32 @@ describe('served first screens', () => {
     expect(styles.length).toBeGreaterThan(0);
     expect(new Set(styles)).toEqual(new Set([nonce]));
     expect(html).toContain('Nunito-Latin.0123456789abcdef.woff2');
+  });
+
+  it('Mapa holds "Ver todos" and the featured category’s chips, and its first two businesses as links', async () => {
+    const screen = served((await page('/mapa')).html);
+    const featured = s.app.db
+      .prepare('SELECT id FROM negocios WHERE categoria_id = 104 ORDER BY nombre_norm, id')
+      .all() as { id: number }[];
+    expect([...screen.matchAll(/href="\/negocios\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
+      featured.slice(0, 2).map((n) => n.id),
+    );
+    expect(screen.indexOf('Ver todos')).toBeLessThan(screen.indexOf('href="/categorias/104'));
+  });
+
+  it('a page made before a change to the records is made again', async () => {
+    const before = served((await page('/negocios/3')).html);
+    expect(before).toContain('El Fogón');
+    s.app.db
+      .prepare('UPDATE negocios SET nombre = ? WHERE id = 3')
+      .run('Fogón Nuevo\u0000nonce\u0000');
+    const { html, csp } = await page('/negocios/3');
+    expect(served(html)).toContain('Fogón Nuevo\ufffdnonce\ufffd');
+    expect(meta(html, 'og:title')).toBe('Fogón Nuevo\ufffdnonce\ufffd · KESTRAVO');
+    // Each answer still has a nonce of its own.
+    const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
+    expect(html).toContain(`<style nonce="${nonce}">`);
+    expect((await page('/negocios/3')).html).not.toContain(`nonce="${nonce}"`);
   });
 
   it('a business page holds its name, category and pictures, escaped', async () => {

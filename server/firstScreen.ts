@@ -7,11 +7,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { PageDresser } from './appPage';
+import { pageTemplate, type PageDresser } from './appPage';
 import type { DB } from './db';
 import {
   fontStyle,
   homeScreen,
+  mapaScreen,
   negocioScreen,
   screenHost,
   type ServedScreen,
@@ -78,6 +79,9 @@ function verTodos(mediaBaseUrl: string) {
   };
 }
 
+/** The category Mapa opens on (the app's FEATURED_CATEGORIA). */
+const MAPA_CATEGORIA = 104;
+
 /** The first screen of a path, from the database; undefined for paths with none. */
 export function firstScreenLookup(
   db: DB,
@@ -96,6 +100,15 @@ export function firstScreenLookup(
       `SELECT ${CATEGORIA_COLS} FROM categorias c ORDER BY c.orden DESC, c.id DESC LIMIT 4`,
     ),
     negocio: db.prepare<[number], NegocioRow>(`${NEGOCIO_SELECT} WHERE n.id = ?`),
+    // Mapa: its chips in the app's order (the featured category after "Ver
+    // todos", then the others as the service lists them) and that category's
+    // businesses.
+    chips: db.prepare<[number], CategoriaRow>(
+      `SELECT ${CATEGORIA_COLS} FROM categorias c ORDER BY (c.id = ?) DESC, c.orden, c.id LIMIT 5`,
+    ),
+    mapa: db.prepare<[number], NegocioRow>(
+      `${NEGOCIO_SELECT} WHERE n.categoria_id = ? ORDER BY n.nombre_norm, n.id LIMIT 2`,
+    ),
   };
   return (path) => {
     if (path === '/' || path === '') {
@@ -108,13 +121,33 @@ export function firstScreenLookup(
         ],
       });
     }
+    if (path === '/mapa' || path === '/mapa/') {
+      return mapaScreen({
+        chips: [
+          verTodos(mediaBaseUrl),
+          ...q.chips.all(MAPA_CATEGORIA).map((r) => categoriaJson(publicUrl, r)),
+        ],
+        negocios: q.mapa.all(MAPA_CATEGORIA).map((r) => negocioJson(publicUrl, r)),
+      });
+    }
     const m = /^\/negocios\/(\d{1,15})\/?$/.exec(path);
     const row = m ? q.negocio.get(Number(m[1])) : undefined;
     return row ? negocioScreen(negocioJson(publicUrl, row)) : undefined;
   };
 }
 
-/** The page's dresser, or undefined when the app talks to another service. */
+/** Pages kept at most; a flood of distinct addresses only starts the list over. */
+export const KEPT_PAGES = 256;
+
+const SLOT = '\u0000nonce\u0000';
+
+/**
+ * The page's dresser, or undefined when the app talks to another service.
+ * A path's page is made once and kept while the database stays as it was
+ * (SQLite's data_version and this connection's total_changes(), as the
+ * response cache does) and the day is the same; each answer only puts its
+ * nonce in.
+ */
 export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | undefined {
   const publicUrl = opts.publicUrl.replace(/\/+$/, '');
   if (!servesOwnApp(opts.settings, publicUrl)) return undefined;
@@ -126,13 +159,30 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
   });
   const media = opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl;
   const screen = firstScreenLookup(opts.db, publicUrl, opts.today, media.replace(/\/+$/, ''));
-  return (path, nonce, html) => {
-    const page = withPreview(html, previewTags(preview(path)));
+  const page = pageTemplate(opts.indexHtml)(SLOT);
+  const font = opts.nunitoUrl ? fontStyle(opts.nunitoUrl, SLOT) : '';
+
+  const dressed = (path: string): string => {
+    const withTags = withPreview(page, previewTags(preview(path)));
     const served = screen(path);
-    if (!served) return page;
-    const font = opts.nunitoUrl ? fontStyle(opts.nunitoUrl, nonce) : '';
-    return page
+    if (!served) return withTags;
+    return withTags
       .replace(/<\/head>/i, `${font}</head>`)
-      .replace(/<div id="root">/, `${screenHost(served, nonce)}<div id="root">`);
+      .replace(/<div id="root">/, `${screenHost(served, SLOT)}<div id="root">`);
+  };
+
+  const dataVersion = opts.db.prepare<[], number>('PRAGMA data_version').pluck();
+  const totalChanges = opts.db.prepare<[], number>('SELECT total_changes()').pluck();
+  const kept = new Map<string, { version: string; parts: string[] }>();
+  return (path) => {
+    const version = `${dataVersion.get()}:${totalChanges.get()}:${opts.today()}`;
+    let entry = kept.get(path);
+    if (entry?.version !== version) {
+      if (kept.size >= KEPT_PAGES) kept.clear();
+      entry = { version, parts: dressed(path).split(SLOT) };
+      kept.set(path, entry);
+    }
+    const { parts } = entry;
+    return (nonce) => parts.join(nonce);
   };
 }

@@ -23,12 +23,13 @@ const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, 
 
 const STYLES = `
 :host{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:${colors.white};font:14px ${FONT};color:${colors.black};white-space:pre-wrap;overflow-wrap:break-word}
+:host([inert]){pointer-events:none}
 *{box-sizing:border-box;margin:0;padding:0}
 a{color:inherit;text-decoration:none}
 img{display:block;border:0}
 .bar{flex:none;height:64px;background:${colors.dark};display:flex;align-items:center;position:relative;color:${colors.white}}
 .bar h1{position:absolute;left:0;right:0;text-align:center;font-size:20px;font-weight:bold;pointer-events:none}
-.menu{margin-left:11px;width:44px;height:44px;display:flex;align-items:center;justify-content:center}
+.menu{margin-left:4px;width:44px;height:44px;display:flex;align-items:center;justify-content:center}
 .back{display:flex;align-items:center;height:44px;padding:0 8px;font-size:17px}
 .back svg{margin-right:6px}
 .scroll{flex:1;overflow-y:auto;padding-bottom:24px}
@@ -58,6 +59,18 @@ img{display:block;border:0}
 .negocio .cat-link{display:block;width:fit-content;font:16px Nunito,${FONT};text-align:center;padding:12px 8px;margin:-8px auto -12px;min-height:44px}
 .negocio .contacts{height:56px}
 .negocio .desc{font-size:16px;text-align:center;margin:0 16px 8px}
+.map{flex:1;position:relative;background:#e8ecee;overflow:hidden}
+.chips{position:absolute;top:10.5px;left:0;right:0;padding-right:20px;white-space:nowrap;scrollbar-width:none}
+.chips>a{flex:none;padding:4.5px 0;margin-left:10px}
+.chip{display:flex;align-items:center;min-height:35px;border-radius:17.5px;background:${colors.white};padding:0 12px;box-shadow:0 1px 3px rgba(0,0,0,.2)}
+.chip img{width:25px;height:25px;margin-right:6px;object-fit:cover}
+.cards{position:absolute;left:0;right:0;bottom:0;padding:0 calc(10vw - 10px)}
+.card{flex:none;width:80vw;height:220px;margin:0 10px;background:${colors.white};border-radius:10px 10px 0 0;overflow:hidden;display:flex;flex-direction:column}
+.card img{flex:3 1 0;min-height:0;width:100%;object-fit:cover}
+.card div{flex:2 1 0;min-height:0;padding:0 10px;display:flex;flex-direction:column;justify-content:center}
+.card p{font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.card p+p{margin-top:4px;color:${colors.greyText}}
+.card p:first-child{font-weight:bold}
 `;
 
 const MENU_ICON =
@@ -97,6 +110,13 @@ export interface ServedScreen {
   html: string;
   /** Pictures the app draws in view too: once they are in its page, it takes over. */
   pictures: string[];
+}
+
+/** A category's page; "Ver todos" (id 0) opens the list of every category. */
+function categoriaHref(c: { id: number | string; nombre: string }): string {
+  return String(c.id) === '0'
+    ? '/categorias'
+    : `/categorias/${c.id}?nombre=${encodeURIComponent(c.nombre)}`;
 }
 
 function sectionTitle(text: string): string {
@@ -145,14 +165,11 @@ export function homeScreen(home: HomeScreen): ServedScreen {
   }
   parts.push(
     '<div class="row cats">',
-    ...categorias.map((c) => {
-      // The app's first tile, "Ver todos", opens the list of every category.
-      const href =
-        String(c.id) === '0'
-          ? '/categorias'
-          : `/categorias/${c.id}?nombre=${encodeURIComponent(c.nombre)}`;
-      return `<a class="cat" href="${escapeHtml(href)}">${img(c.set_icon)}<p>${escapeHtml(c.nombre)}</p></a>`;
-    }),
+    ...categorias.map(
+      (c) =>
+        `<a class="cat" href="${escapeHtml(categoriaHref(c))}">${img(c.set_icon)}` +
+        `<p>${escapeHtml(c.nombre)}</p></a>`,
+    ),
     '</div></main>',
   );
   return {
@@ -176,6 +193,39 @@ export function negocioScreen(n: NegocioScreen): ServedScreen {
       '</main>',
     ].join(''),
     pictures: [n.set_img_portada, n.set_img_avatar],
+  };
+}
+
+export interface MapaScreen {
+  chips: { id: number | string; nombre: string; set_icon: string }[];
+  negocios: { id: number; nombre: string; descripcion: string; set_img: string }[];
+}
+
+/** Chips that come with the page (as many as the widest phone shows), and the cards on screen. */
+export const SERVED_CHIPS = 6;
+export const SERVED_CARDS = 2;
+
+export function mapaScreen(m: MapaScreen): ServedScreen {
+  const cards = m.negocios.slice(0, SERVED_CARDS);
+  return {
+    html: [
+      bar(false),
+      '<main class="map"><div class="row chips">',
+      ...m.chips.slice(0, SERVED_CHIPS).map(
+        (c) =>
+          // Before the app runs, a chip opens its category's businesses.
+          `<a href="${escapeHtml(categoriaHref(c))}"><span class="chip">${img(c.set_icon)}` +
+          `<span>${escapeHtml(c.nombre)}</span></span></a>`,
+      ),
+      '</div><div class="row cards">',
+      ...cards.map(
+        (n, i) =>
+          `<a class="card" href="/negocios/${n.id}">${img(n.set_img, undefined, i === 0)}` +
+          `<div><p>${escapeHtml(n.nombre)}</p><p>${escapeHtml(n.descripcion)}</p></div></a>`,
+      ),
+      '</div></main>',
+    ].join(''),
+    pictures: cards.map((n) => n.set_img),
   };
 }
 

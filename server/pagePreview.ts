@@ -43,11 +43,13 @@ const ESCAPES: Record<string, string> = {
   '>': '&gt;',
   '"': '&quot;',
   "'": '&#39;',
+  // As the browser reads it; the page's own markers never come from a record.
+  '\u0000': '\ufffd',
 };
 
 /** Text made safe for an HTML text node or a quoted attribute. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return text.replace(/[&<>"'\u0000]/g, (c) => ESCAPES[c]);
 }
 
 /** The page's generic title and description, as the exported page states them. */

@@ -38,6 +38,8 @@ describe('the app taking over from the served first screen', () => {
   it('keeps the copy until every served picture is in the app’s page and loaded, then removes it', async () => {
     const root = servedPage([A, B]);
     takeOverFirstScreen(document);
+    // Meanwhile it takes no input: the app underneath does.
+    expect(document.getElementById(FIRST_SCREEN_ID)!.inert).toBe(true);
 
     draw(root, A, true);
     const b = draw(root, B, false);

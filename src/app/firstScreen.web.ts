@@ -3,7 +3,8 @@
 // browser paints names and pictures before this script arrives. The app then
 // starts as usual underneath, and takes over once it has drawn the same
 // pictures itself: the served copy is removed after the frame that paints
-// them, so nothing moves and nothing flashes. A screen that never draws them
+// them, so nothing moves and nothing flashes. Meanwhile the copy takes no
+// input: the app underneath does. A screen that never draws them
 // (an error, another route) takes over after a while all the same.
 
 /** The served screen's host element (the server's FIRST_SCREEN_ID). */
@@ -41,6 +42,10 @@ export function takeOverFirstScreen(doc: Document = document, afterMs = TAKE_OVE
     host.remove();
     return;
   }
+  // From here on the app is in charge of the page: keys, taps and screen
+  // readers go to it, drawn in the same places underneath, and the copy is
+  // only seen.
+  host.inert = true;
   const pictures = picturesOf(host);
   let done = false;
   const takeOver = () => {
