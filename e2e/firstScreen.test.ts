@@ -10,7 +10,15 @@ import { stackPerFile } from './harness';
 
 const stack = stackPerFile();
 
+interface Page1 {
+  nombre: string;
+  descripcion: string;
+  set_date: string;
+}
+
 interface Lists {
+  evento: Page1 & { set_img: string };
+  cupon: Page1 & { image: string };
   mapa: { id: number; nombre: string; set_img: string }[];
   promociones: { set_img: string }[];
   hoy: { id: number; nombre: string; set_img: string }[];
@@ -28,12 +36,14 @@ async function lists(): Promise<Lists> {
     body: JSON.stringify({ categorias: 104 }),
   });
   const { result } = (await mapa.json()) as { result: Lists['mapa'] };
-  const [{ promociones }, { hoy }, { ubicacion }] = await Promise.all([
+  const [{ promociones }, { hoy }, { ubicacion }, { evento }, { cupon }] = await Promise.all([
     api<{ promociones: Lists['promociones'] }>('promociones-publico'),
     api<{ hoy: Lists['hoy'] }>('cupones-publicados-publico'),
     api<{ ubicacion: Lists['negocio'] }>('ubicaciones-seach/1'),
+    api<{ evento: Lists['evento'] }>('eventos/1'),
+    api<{ cupon: Lists['cupon'] }>('search-cupon-public/1'),
   ]);
-  return { mapa: result, promociones, hoy, negocio: ubicacion };
+  return { mapa: result, promociones, hoy, negocio: ubicacion, evento, cupon };
 }
 
 /** The page at `path` with scripts off; returns the pictures it fetched. */
@@ -100,8 +110,9 @@ function boxesIn(scope: ParentNode, texts: string[]): Boxes {
     }
   }
   for (const text of texts) {
+    // The one drawn: a screen left below the open one keeps its texts, unseen.
     const el = Array.from(scope.querySelectorAll('h1,h2,p,span,a,div')).find(
-      (e) => e.children.length === 0 && e.textContent === text,
+      (e) => e.children.length === 0 && e.textContent === text && e.getClientRects().length > 0,
     );
     if (el) out[text] = box(el);
   }
@@ -142,8 +153,18 @@ async function servedBoxes(path: string, width: number, texts: string[]): Promis
 }
 
 test('the app takes over in place: every request sent, no page error, nothing moves', async () => {
-  const { hoy, negocio, mapa } = await lists();
+  const { hoy, negocio, mapa, evento, cupon } = await lists();
   const cases = [
+    {
+      path: '/eventos/1',
+      texts: [evento.descripcion, `Publicado el ${evento.set_date}`, 'EVENTO'],
+      requests: ['/api/v1/eventos/1'],
+    },
+    {
+      path: '/cupones/1',
+      texts: [cupon.nombre, cupon.descripcion, cupon.set_date],
+      requests: ['/api/v1/search-cupon-public/1'],
+    },
     {
       path: '/mapa',
       texts: ['Ver todos', mapa[0].nombre],

@@ -11,6 +11,8 @@ import { pageTemplate, type PageDresser } from './appPage';
 import type { DB } from './db';
 import {
   fontStyle,
+  cuponScreen,
+  eventoScreen,
   homeScreen,
   mapaScreen,
   negocioScreen,
@@ -21,13 +23,17 @@ import { previewLookup, previewTags, withPreview } from './pagePreview';
 import {
   CATEGORIA_COLS,
   CUPON_COLS,
+  EVENTO_SELECT,
   NEGOCIO_SELECT,
   categoriaJson,
+  cuponDetalleJson,
   cuponJson,
+  eventoJson,
   negocioJson,
   promocionJson,
   type CategoriaRow,
   type CuponRow,
+  type EventoRow,
   type NegocioRow,
   type PromocionRow,
 } from './records';
@@ -100,6 +106,8 @@ export function firstScreenLookup(
       `SELECT ${CATEGORIA_COLS} FROM categorias c ORDER BY c.orden DESC, c.id DESC LIMIT 4`,
     ),
     negocio: db.prepare<[number], NegocioRow>(`${NEGOCIO_SELECT} WHERE n.id = ?`),
+    evento: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
+    cupon: db.prepare<[number], CuponRow>(`SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.id = ?`),
     // Mapa: its chips in the app's order (the featured category after "Ver
     // todos", then the others as the service lists them) and that category's
     // businesses.
@@ -130,9 +138,19 @@ export function firstScreenLookup(
         negocios: q.mapa.all(MAPA_CATEGORIA).map((r) => negocioJson(publicUrl, r)),
       });
     }
-    const m = /^\/negocios\/(\d{1,15})\/?$/.exec(path);
-    const row = m ? q.negocio.get(Number(m[1])) : undefined;
-    return row ? negocioScreen(negocioJson(publicUrl, row)) : undefined;
+    const m = /^\/(negocios|eventos|cupones)\/(\d{1,15})\/?$/.exec(path);
+    if (!m) return undefined;
+    const id = Number(m[2]);
+    if (m[1] === 'negocios') {
+      const row = q.negocio.get(id);
+      return row && negocioScreen(negocioJson(publicUrl, row));
+    }
+    if (m[1] === 'eventos') {
+      const row = q.evento.get(id);
+      return row && eventoScreen(eventoJson(publicUrl, row));
+    }
+    const row = q.cupon.get(id);
+    return row && cuponScreen(cuponDetalleJson(publicUrl, row));
   };
 }
 

@@ -71,6 +71,20 @@ img{display:block;border:0}
 .card p{font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .card p+p{margin-top:4px;color:${colors.greyText}}
 .card p:first-child{font-weight:bold}
+.frame{position:relative;width:100%;aspect-ratio:16/9}
+.frame img{width:100%;height:100%;object-fit:cover}
+.frame span{position:absolute;left:0;bottom:0;background:${colors.accent};color:${colors.white};font-size:12px;font-weight:bold;padding:3px 8px}
+.evento{padding:10px}
+.evento h2{font-size:20px;font-weight:600;margin-bottom:6px}
+.evento .icons{height:32px;margin-bottom:6px}
+.evento .desc{font-size:15px;margin-bottom:6px}
+.evento .date{color:${colors.greyText}}
+.cuponpage>img{width:100%;height:200px;object-fit:fill}
+.cuponpage h2{font-size:22px;font-weight:bold;text-align:center;margin-top:12px}
+.cuponpage .when{display:flex;justify-content:center;align-items:center;margin:10px 0}
+.cuponpage .when i{width:24px;height:24px}
+.cuponpage .when i+i{margin-left:16px}
+.cuponpage .desc{text-align:justify;margin:0 12px 8px}
 `;
 
 const MENU_ICON =
@@ -193,6 +207,52 @@ export function negocioScreen(n: NegocioScreen): ServedScreen {
       '</main>',
     ].join(''),
     pictures: [n.set_img_portada, n.set_img_avatar],
+  };
+}
+
+export interface EventoScreen {
+  nombre: string;
+  descripcion: string;
+  set_img: string;
+  set_date: string;
+}
+
+export function eventoScreen(e: EventoScreen): ServedScreen {
+  return {
+    html: [
+      bar(true),
+      '<main class="scroll">',
+      `<div class="frame">${img(e.set_img, undefined, true)}<span>EVENTO</span></div>`,
+      // The app pads the name with a space on each side.
+      `<div class="evento"><h2>${escapeHtml(` ${e.nombre} `)}</h2><div class="icons"></div>`,
+      `<p class="desc">${escapeHtml(e.descripcion)}</p>`,
+      `<p class="date">${escapeHtml(`Publicado el ${e.set_date}`)}</p></div>`,
+      '</main>',
+    ].join(''),
+    pictures: [e.set_img],
+  };
+}
+
+export interface CuponScreen {
+  nombre: string;
+  descripcion: string;
+  image: string;
+  set_date: string;
+}
+
+export function cuponScreen(c: CuponScreen): ServedScreen {
+  return {
+    html: [
+      bar(true),
+      '<main class="scroll cuponpage">',
+      img(c.image, undefined, true),
+      `<h2>${escapeHtml(c.nombre)}</h2>`,
+      // The business and calendar glyphs come with the app; their places are kept.
+      `<div class="when"><i></i><i></i><span>${escapeHtml(c.set_date)}</span></div>`,
+      `<p class="desc">${escapeHtml(c.descripcion)}</p>`,
+      '</main>',
+    ].join(''),
+    pictures: [c.image],
   };
 }
 
