@@ -188,7 +188,7 @@ test('the app takes over in place: every request sent, no page error, nothing mo
     },
     {
       path: '/negocios/1',
-      texts: [negocio.nombre, negocio.descripcion],
+      texts: [negocio.nombre, negocio.descripcion, 'Fotos'],
       requests: ['/api/v1/ubicaciones-seach/1'],
     },
   ];
@@ -230,6 +230,12 @@ test('the app takes over in place: every request sent, no page error, nothing mo
         );
       }
       for (const r of c.requests) assert.ok(requests.includes(r), `${where}: ${r} was requested`);
+      // The menu's logo and the loading animation wait behind the screen's pictures.
+      const firstPicture = requests.findIndex((r) => r.startsWith('/storage/'));
+      for (const late of ['/assets/assets/logo.', '/assets/assets/loading.']) {
+        const at = requests.findIndex((r) => r.startsWith(late));
+        assert.ok(at === -1 || at > firstPicture, `${where}: ${late} after the pictures`);
+      }
       assert.deepEqual(errors, [], `${where}: no page error`);
       const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
       assert.ok(shifts <= 0.02, `${where}: layout shift ${shifts}`);

@@ -194,6 +194,9 @@ describe('served first screens', () => {
     expect(screen).not.toContain('<b>');
     expect(screen).toContain(`src="${TEST_PUBLIC_URL}/storage/negocios/portada-1.png"`);
     expect(screen).toContain(`src="${TEST_PUBLIC_URL}/storage/negocios/avatar-1.png"`);
+    // Its photos open on their tab, the grid's first tiles in the page.
+    expect(screen).toContain('<span class="tab on"><i></i><span>Fotos</span></span>');
+    expect(screen.match(/href="[^"]*\/storage\/fotos\//g)).toHaveLength(3);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   mapaScreen,
   negocioScreen,
   screenHost,
+  SERVED_PHOTOS,
   type ServedScreen,
 } from './firstScreenViews';
 import { previewLookup, previewTags, withPreview } from './pagePreview';
@@ -29,11 +30,13 @@ import {
   cuponDetalleJson,
   cuponJson,
   eventoJson,
+  fotoJson,
   negocioJson,
   promocionJson,
   type CategoriaRow,
   type CuponRow,
   type EventoRow,
+  type FotoRow,
   type NegocioRow,
   type PromocionRow,
 } from './records';
@@ -106,6 +109,16 @@ export function firstScreenLookup(
       `SELECT ${CATEGORIA_COLS} FROM categorias c ORDER BY c.orden DESC, c.id DESC LIMIT 4`,
     ),
     negocio: db.prepare<[number], NegocioRow>(`${NEGOCIO_SELECT} WHERE n.id = ?`),
+    // A business page's sections: photos (the first ones, for its grid),
+    // and whether it has promotions, events and coupons.
+    fotos: db.prepare<[number], FotoRow>(
+      `SELECT id, negocio_id, img_path FROM fotos WHERE negocio_id = ? ORDER BY id LIMIT ${SERVED_PHOTOS}`,
+    ),
+    sections: db.prepare<[number, number, number], { p: number; e: number; c: number }>(
+      `SELECT EXISTS (SELECT 1 FROM promociones WHERE negocio_id = ?) AS p,
+              EXISTS (SELECT 1 FROM eventos WHERE negocio_id = ?) AS e,
+              EXISTS (SELECT 1 FROM cupones WHERE negocio_id = ?) AS c`,
+    ),
     evento: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
     cupon: db.prepare<[number], CuponRow>(`SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.id = ?`),
     // Mapa: its chips in the app's order (the featured category after "Ver
@@ -143,7 +156,14 @@ export function firstScreenLookup(
     const id = Number(m[2]);
     if (m[1] === 'negocios') {
       const row = q.negocio.get(id);
-      return row && negocioScreen(negocioJson(publicUrl, row));
+      if (!row) return undefined;
+      const fotos = q.fotos.all(id).map((r) => fotoJson(publicUrl, r).set_fotos);
+      const has = q.sections.get(id, id, id);
+      return negocioScreen({
+        ...negocioJson(publicUrl, row),
+        sections: [fotos.length > 0, !!has?.p, !!has?.e, !!has?.c],
+        fotos,
+      });
     }
     if (m[1] === 'eventos') {
       const row = q.evento.get(id);

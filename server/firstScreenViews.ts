@@ -32,7 +32,8 @@ img{display:block;border:0}
 .menu{margin-left:4px;width:44px;height:44px;display:flex;align-items:center;justify-content:center}
 .back{display:flex;align-items:center;height:44px;padding:0 8px;font-size:17px}
 .back svg{margin-right:6px}
-.scroll{flex:1;overflow-y:auto;padding-bottom:24px}
+.scroll{flex:1;overflow-y:auto;padding-bottom:24px;display:flex;flex-direction:column}
+.scroll>*{flex-shrink:0}
 .search{width:95%;margin:12px auto 0;display:flex;align-items:center;padding:6px 14px;border:1px solid ${colors.border};border-radius:25px}
 .search input{flex:1;min-width:0;font:16px ${FONT};padding:6px 0;margin-right:8px;border:0;outline-offset:2px;background:none;appearance:none}
 .search input::placeholder{color:${colors.greyText}}
@@ -57,7 +58,17 @@ img{display:block;border:0}
 .covers .avatar{position:absolute;top:120px;left:calc(50% - 75px);width:150px;height:150px;object-fit:cover}
 .negocio h2{font-size:30px;font-weight:bold;text-align:center;margin:0 12px}
 .negocio .cat-link{display:block;width:fit-content;font:16px Nunito,${FONT};text-align:center;padding:12px 8px;margin:-8px auto -12px;min-height:44px}
-.negocio .contacts{height:56px}
+.negocio .contacts{height:12px}
+.negocio .contacts.some{height:56px}
+.tabs{display:flex;flex-wrap:wrap;justify-content:center;margin:8px 0}
+.tab{min-width:80px;padding:6px 4px;display:flex;flex-direction:column;align-items:center;border-bottom:3px solid transparent}
+.tab i{width:28px;height:32px}
+.tab span{margin-top:2px}
+.tab.on{border-bottom-color:${colors.chip}}
+.tab.on span{font-weight:bold;color:${colors.chip}}
+.fotos{display:flex;flex-wrap:wrap}
+.fotos a{width:calc(100% / 3);height:125px;background:#eeeeee}
+.fotos img{width:100%;height:100%;object-fit:cover}
 .negocio .desc{font-size:16px;text-align:center;margin:0 16px 8px}
 .map{flex:1;position:relative;background:#e8ecee;overflow:hidden}
 .chips{position:absolute;top:10.5px;left:0;right:0;padding-right:20px;white-space:nowrap;scrollbar-width:none}
@@ -117,6 +128,14 @@ export interface NegocioScreen {
   categoria: { id: number; nombre: string };
   set_img_portada: string;
   set_img_avatar: string;
+  telefono: string;
+  twitter: string;
+  instagram: string;
+  facebook: string;
+  pagina_web: string;
+  /** Whether it has photos, promotions, events and coupons, in that order. */
+  sections: boolean[];
+  fotos: string[];
 }
 
 export interface ServedScreen {
@@ -193,8 +212,26 @@ export function homeScreen(home: HomeScreen): ServedScreen {
   };
 }
 
+/** The business page's section tabs, in the app's order, and the one it opens on. */
+const TABS = ['Fotos', 'Promo', 'Eventos', 'Cupones'] as const;
+const TAB_PREFERENCE = [0, 2, 1, 3];
+
+/** How many of a business's photos come with the page: two rows of the grid. */
+export const SERVED_PHOTOS = 6;
+
+const hasText = (v: string | null | undefined) => !!v && v !== 'null';
+
 export function negocioScreen(n: NegocioScreen): ServedScreen {
   const categoria = `/categorias/${n.categoria.id}?nombre=${encodeURIComponent(n.categoria.nombre)}`;
+  // The contact row holds a 44-high glyph for each link the business has.
+  const contacts = [n.telefono, n.twitter, n.instagram, n.facebook, n.pagina_web].some(hasText);
+  const chosen = TAB_PREFERENCE.find((i) => n.sections[i]);
+  const tabs = TABS.flatMap((title, i) =>
+    n.sections[i]
+      ? [`<span class="tab${i === chosen ? ' on' : ''}"><i></i><span>${title}</span></span>`]
+      : [],
+  );
+  const fotos = chosen === 0 ? n.fotos.slice(0, SERVED_PHOTOS) : [];
   return {
     html: [
       bar(true),
@@ -202,8 +239,12 @@ export function negocioScreen(n: NegocioScreen): ServedScreen {
       `<div class="covers">${img(n.set_img_portada, 'cover', true)}${img(n.set_img_avatar, 'avatar')}</div>`,
       `<h2>${escapeHtml(n.nombre)}</h2>`,
       `<a class="cat-link" href="${escapeHtml(categoria)}">${escapeHtml(n.categoria.nombre)}</a>`,
-      '<div class="contacts"></div>',
+      `<div class="contacts${contacts ? ' some' : ''}"></div>`,
       n.descripcion ? `<p class="desc">${escapeHtml(n.descripcion)}</p>` : '',
+      tabs.length ? `<div class="tabs">${tabs.join('')}</div>` : '',
+      fotos.length
+        ? `<div class="fotos">${fotos.map((f) => `<a href="${escapeHtml(f)}">${img(f)}</a>`).join('')}</div>`
+        : '',
       '</main>',
     ].join(''),
     pictures: [n.set_img_portada, n.set_img_avatar],
