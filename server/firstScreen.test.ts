@@ -160,6 +160,8 @@ describe('served first screens', () => {
     expect(styles.length).toBeGreaterThan(0);
     expect(new Set(styles)).toEqual(new Set([nonce]));
     expect(html).toContain('Nunito-Latin.0123456789abcdef.woff2');
+    // The app's root stays unseen beneath the copy for as long as the copy is there.
+    expect(html).toContain('#first-screen+#root{visibility:hidden}');
   });
 
   it('Mapa holds "Ver todos" and the featured category’s chips, and its first two businesses as links', async () => {

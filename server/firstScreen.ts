@@ -10,7 +10,7 @@ import path from 'node:path';
 import { pageTemplate, type PageDresser } from './appPage';
 import type { DB } from './db';
 import {
-  fontStyle,
+  headStyle,
   cuponScreen,
   eventoScreen,
   homeScreen,
@@ -198,14 +198,14 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
   const media = opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl;
   const screen = firstScreenLookup(opts.db, publicUrl, opts.today, media.replace(/\/+$/, ''));
   const page = pageTemplate(opts.indexHtml)(SLOT);
-  const font = opts.nunitoUrl ? fontStyle(opts.nunitoUrl, SLOT) : '';
+  const style = headStyle(opts.nunitoUrl, SLOT);
 
   const dressed = (path: string): string => {
     const withTags = withPreview(page, previewTags(preview(path)));
     const served = screen(path);
     if (!served) return withTags;
     return withTags
-      .replace(/<\/head>/i, `${font}</head>`)
+      .replace(/<\/head>/i, `${style}</head>`)
       .replace(/<div id="root">/, `${screenHost(served, SLOT)}<div id="root">`);
   };
 

@@ -331,12 +331,19 @@ export function mapaScreen(m: MapaScreen): ServedScreen {
 }
 
 /**
- * The head's style for the texts the app sets in Nunito: the font the app
- * hands to the page's font set, from the same file. (A shadow root cannot
- * declare fonts of its own.)
+ * The head's style while the served screen is up. The app's root is drawn
+ * but not shown beneath it: the app may still be filling its screen in
+ * (texts arriving, rows growing), and none of that should count as the page
+ * moving; once the copy is removed, the rule no longer applies and the app's
+ * finished screen shows in its place. The texts the app sets in Nunito get the
+ * font the app hands to the page's font set, from the same file (a shadow
+ * root cannot declare fonts of its own).
  */
-export function fontStyle(nunitoUrl: string, nonce: string): string {
-  return `<style nonce="${nonce}">@font-face{font-family:Nunito;src:url("${escapeHtml(nunitoUrl)}") format("woff2");font-display:swap}</style>`;
+export function headStyle(nunitoUrl: string | undefined, nonce: string): string {
+  const font = nunitoUrl
+    ? `@font-face{font-family:Nunito;src:url("${escapeHtml(nunitoUrl)}") format("woff2");font-display:swap}`
+    : '';
+  return `<style nonce="${nonce}">#${FIRST_SCREEN_ID}+#root{visibility:hidden}${font}</style>`;
 }
 
 /** The host element with its closed shadow root, its style block carrying the page's nonce. */

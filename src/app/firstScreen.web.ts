@@ -1,9 +1,10 @@
 // The server can send the app's page with the opened screen's first drawing
 // already in it, laid over the app's root (server/firstScreenViews.ts), so the
 // browser paints names and pictures before this script arrives. The app then
-// starts as usual underneath, and takes over once it has drawn the same
-// pictures itself: the served copy is removed after the frame that paints
-// them, so nothing moves and nothing flashes. Meanwhile the copy takes no
+// starts as usual underneath, unseen (the page's style hides the root while
+// the copy is there), and takes over once it has drawn the same pictures
+// itself: the served copy is removed after the frame that paints them, so
+// nothing moves and nothing flashes. Meanwhile the copy takes no
 // input: the app underneath does. A screen that never draws them
 // (an error, another route) takes over after a while all the same.
 
