@@ -1,7 +1,7 @@
 // The app page as the server fills it for the path it is sent on: the link
-// preview of that path (pagePreview.ts) and, for Inicio and a business page,
-// the screen's first drawing as HTML (firstScreenViews.ts), made from the same
-// records the API answers with. Only when the app was built to talk to this
+// preview of that path (pagePreview.ts) and, for Inicio, Mapa and the pages
+// of a business, an event and a coupon, the screen's first drawing as HTML
+// (firstScreenViews.ts), made from the same records the API answers with. Only when the app was built to talk to this
 // server: with another content service the records here are not the app's,
 // and the page goes out as exported.
 import fs from 'node:fs';

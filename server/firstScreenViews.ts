@@ -1,14 +1,17 @@
 // The first screens the server puts into the app page, as plain HTML and CSS:
-// what the app draws first on Inicio and on a business page (header, texts,
-// pictures at their sizes), so the browser paints it before the app's script
-// has arrived. Cards and tiles are plain links to their pages; the search box
-// is a form that opens the results page.
+// what the app draws first on Inicio, Mapa and the pages of a business, an
+// event and a coupon (header, texts, pictures at their sizes), so the browser
+// paints it before the app's script has arrived. Cards, tiles and chips are
+// plain links to their pages; the search box is a form that opens the results
+// page.
 //
-// The markup follows the app's own views (src/screens/home, src/widgets,
-// src/screens/negocio) box for box: the browser tests compare where each name
-// and picture sits here and once the app has drawn the same screen. Widths the
-// app works out from the window's width in script are CSS here (min(), vw),
-// since the server does not know the window.
+// The markup follows the app's own views (src/screens/home, src/widgets and
+// the screens of src/screens/negocio, mapa, eventos and cupones) box for box:
+// the browser tests compare where each name and picture sits here and once
+// the app has drawn the same screen. Widths the app works out from the
+// window's width in script are CSS here (min(), vw), since the server does
+// not know the window. The app's glyphs come with its script: their places
+// are kept empty.
 //
 // The screen sits in a closed shadow root of a host laid over the app's root:
 // its class names and styles never meet the app's, and the app's script finds
