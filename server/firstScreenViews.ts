@@ -108,13 +108,18 @@ const BACK_ICON =
 const SEARCH_ICON =
   '<svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><circle cx="10" cy="10" r="7" fill="none" stroke="currentColor" stroke-width="2.6"/><path stroke="currentColor" stroke-width="3" stroke-linecap="round" d="m15.5 15.5 6 6"/></svg>';
 
-/** A picture at its box's size; the first screen's largest one is fetched first. */
-function img(src: string, cls?: string, priority = false): string {
+/**
+ * A picture at its box's size. The first screen's largest one is fetched
+ * first; pictures low on the screen wait until the page is laid out, behind
+ * the ones above them.
+ */
+function img(src: string, cls?: string, order: 'first' | 'later' | 'any' = 'any'): string {
   const attrs = [
     cls ? `class="${cls}"` : '',
     `src="${escapeHtml(src)}"`,
     'alt=""',
-    priority ? 'fetchpriority="high"' : 'decoding="async"',
+    order === 'first' ? 'fetchpriority="high"' : 'decoding="async"',
+    order === 'later' ? 'loading="lazy"' : '',
   ].filter(Boolean);
   return `<img ${attrs.join(' ')}>`;
 }
@@ -193,7 +198,7 @@ export function homeScreen(home: HomeScreen): ServedScreen {
       '<div class="row">',
       ...cupones.map(
         (c, i) =>
-          `<a class="cupon" href="/cupones/${c.id}">${img(c.set_img, undefined, i === 0)}` +
+          `<a class="cupon" href="/cupones/${c.id}">${img(c.set_img, undefined, i === 0 ? 'first' : 'any')}` +
           `<p>${escapeHtml(c.nombre)}</p><span class="band"><span>Participar</span></span></a>`,
       ),
       '</div>',
@@ -239,14 +244,14 @@ export function negocioScreen(n: NegocioScreen): ServedScreen {
     html: [
       bar(true),
       '<main class="scroll negocio">',
-      `<div class="covers">${img(n.set_img_portada, 'cover', true)}${img(n.set_img_avatar, 'avatar')}</div>`,
+      `<div class="covers">${img(n.set_img_portada, 'cover', 'first')}${img(n.set_img_avatar, 'avatar')}</div>`,
       `<h2>${escapeHtml(n.nombre)}</h2>`,
       `<a class="cat-link" href="${escapeHtml(categoria)}">${escapeHtml(n.categoria.nombre)}</a>`,
       `<div class="contacts${contacts ? ' some' : ''}"></div>`,
       n.descripcion ? `<p class="desc">${escapeHtml(n.descripcion)}</p>` : '',
       tabs.length ? `<div class="tabs">${tabs.join('')}</div>` : '',
       fotos.length
-        ? `<div class="fotos">${fotos.map((f) => `<a href="${escapeHtml(f)}">${img(f)}</a>`).join('')}</div>`
+        ? `<div class="fotos">${fotos.map((f) => `<a href="${escapeHtml(f)}">${img(f, undefined, 'later')}</a>`).join('')}</div>`
         : '',
       '</main>',
     ].join(''),
@@ -266,7 +271,7 @@ export function eventoScreen(e: EventoScreen): ServedScreen {
     html: [
       bar(true),
       '<main class="scroll">',
-      `<div class="frame">${img(e.set_img, undefined, true)}<span>EVENTO</span></div>`,
+      `<div class="frame">${img(e.set_img, undefined, 'first')}<span>EVENTO</span></div>`,
       // The app pads the name with a space on each side.
       `<div class="evento"><h2>${escapeHtml(` ${e.nombre} `)}</h2><div class="icons"></div>`,
       `<p class="desc">${escapeHtml(e.descripcion)}</p>`,
@@ -289,7 +294,7 @@ export function cuponScreen(c: CuponScreen): ServedScreen {
     html: [
       bar(true),
       '<main class="scroll cuponpage">',
-      img(c.image, undefined, true),
+      img(c.image, undefined, 'first'),
       `<h2>${escapeHtml(c.nombre)}</h2>`,
       // The business and calendar glyphs come with the app; their places are kept.
       `<div class="when"><i></i><i></i><span>${escapeHtml(c.set_date)}</span></div>`,
@@ -324,7 +329,7 @@ export function mapaScreen(m: MapaScreen): ServedScreen {
       '</div><div class="row cards">',
       ...cards.map(
         (n, i) =>
-          `<a class="card" href="/negocios/${n.id}">${img(n.set_img, undefined, i === 0)}` +
+          `<a class="card" href="/negocios/${n.id}">${img(n.set_img, undefined, i === 0 ? 'first' : 'any')}` +
           `<div><p>${escapeHtml(n.nombre)}</p><p>${escapeHtml(n.descripcion)}</p></div></a>`,
       ),
       '</div></main>',
