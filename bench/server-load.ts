@@ -1,7 +1,8 @@
 // Load test of the content server: 100 concurrent keep-alive connections for
-// 10 s on each of GET /api/v1/eventos, POST /api/v1/search {busqueda:"cafe"}
-// and the bare GET /api/ping (and GET /api/v1/eventos once more as a browser asks
-// for it, brotli-compressed), against a server on a temporary database on
+// 10 s on each of GET /api/v1/eventos, POST /api/v1/search {busqueda:"cafe"},
+// Inicio's app page with its served first screen (GET /) and the bare GET
+// /api/ping (and GET /api/v1/eventos once more as a browser asks for it,
+// brotli-compressed), against a server on a temporary database on
 // 127.0.0.1 (its own process, seeded with the demo city). Prints requests/s,
 // the ratio to the bare route, p50/p99 latency and errors; exits 1 on errors.
 //
@@ -52,6 +53,8 @@ const TARGETS: Target[] = [
     path: '/api/v1/search',
     body: JSON.stringify({ busqueda: 'cafe' }),
   },
+  // Inicio's page as the server fills it: link preview and first screen.
+  { name: 'GET / (first screen)', method: 'GET', path: '/' },
   {
     name: 'GET /api/v1/eventos (br)',
     method: 'GET',

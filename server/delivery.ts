@@ -17,6 +17,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { appPageSender } from './appPage';
 import type { ServerConfig } from './config';
+import { firstScreenDresser, nunitoFile } from './firstScreen';
 import { appPageCsp, readBuildSettings } from './securityHeaders';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -44,7 +45,7 @@ export function isImmutablePath(relative: string): boolean {
  */
 export async function registerDelivery(
   app: FastifyInstance,
-  config: Pick<ServerConfig, 'storageDir' | 'webDir' | 'publicUrl'>,
+  config: Pick<ServerConfig, 'storageDir' | 'webDir' | 'publicUrl'> & { today?: () => string },
 ): Promise<void> {
   fs.mkdirSync(config.storageDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -63,9 +64,20 @@ export async function registerDelivery(
   const indexFile = path.join(webDir, 'index.html');
   const webOn = fs.existsSync(indexFile);
   const settings = readBuildSettings(webDir);
+  const indexHtml = webOn ? fs.readFileSync(indexFile, 'utf8') : '';
   const sendAppPage = webOn
-    ? appPageSender(fs.readFileSync(indexFile, 'utf8'), (nonce) =>
-        appPageCsp({ nonce, settings, publicUrl: config.publicUrl }),
+    ? appPageSender(
+        indexHtml,
+        (nonce) => appPageCsp({ nonce, settings, publicUrl: config.publicUrl }),
+        // The path's link preview and first screen, from this server's records.
+        firstScreenDresser({
+          db: app.db,
+          publicUrl: config.publicUrl,
+          settings,
+          indexHtml,
+          nunitoUrl: nunitoFile(webDir),
+          today: config.today ?? (() => new Date().toISOString().slice(0, 10)),
+        }),
       )
     : undefined;
   if (webOn) {
