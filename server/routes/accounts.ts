@@ -12,7 +12,7 @@ import {
 import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../identity';
 import { SignInLimits, tooMany, type SignInRules } from '../limits';
 import { answers, messageAnswer, record, usuario } from '../schemas';
-import { HttpError, signedIn, type RouteDeps } from './common';
+import { changesState, HttpError, refuseHead, signedIn, type RouteDeps } from './common';
 
 /**
  * Sign-in limits (see limits.ts): failed sign-ins per account and address (5 a
@@ -161,12 +161,17 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
   // (ON DELETE CASCADE). A prize it won stays, anonymous, so the raffle stays drawn.
   app.get(
     '/v1/cerrar-cuenta',
-    { config: { auth: true }, schema: { response: answers({ 200: messageAnswer }) } },
+    {
+      ...changesState,
+      config: { auth: true },
+      schema: { response: answers({ 200: messageAnswer }) },
+    },
     async (request) => {
       q.deleteUser.run(signedIn(request).id);
       return { message: 'Cuenta cerrada' };
     },
   );
+  refuseHead(app, '/v1/cerrar-cuenta');
 }
 
 /** The insert lost a race with another registration of the same e-mail. */

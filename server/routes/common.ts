@@ -1,6 +1,6 @@
 // What every route plugin of the API shares: the dependencies it is given, the
 // refusal type the error handler turns into an answer, and id handling.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../auth';
 import type { DB } from '../db';
@@ -51,4 +51,18 @@ export function assertSelf(user: AuthUser, named: Id | undefined): void {
   if (named !== undefined && bodyId(named) !== user.id) {
     throw new HttpError(403, 'No puedes actuar en nombre de otro usuario');
   }
+}
+
+/**
+ * Route options of a GET that changes something (closing the account): Fastify
+ * would answer HEAD by running it, so it gets no HEAD route of its own, and
+ * refuseHead answers 405 there instead.
+ */
+export const changesState = { exposeHeadRoute: false } as const;
+
+/** HEAD on a state-changing GET: 405, before any hook or handler does anything. */
+export function refuseHead(app: FastifyInstance, url: string): void {
+  app.head(url, async (_request, reply) =>
+    reply.code(405).header('Allow', 'GET').send({ error: 'Método no permitido', statusCode: 405 }),
+  );
 }

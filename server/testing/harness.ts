@@ -226,3 +226,22 @@ export function client(app: FastifyInstance) {
     },
   };
 }
+
+/**
+ * Every route of the app as [method, url] pairs, read from Fastify's own
+ * route tree (`printRoutes`), so a route added later is in the list too.
+ */
+export function routeList(app: FastifyInstance): [string, string][] {
+  const routes: [string, string][] = [];
+  const parents: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^((?:[│ ] {3})*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line);
+    if (!m) continue;
+    const depth = m[1].length / 4;
+    const url = (parents[depth - 1] ?? '') + m[2];
+    parents[depth] = url;
+    parents.length = depth + 1;
+    for (const method of m[3]?.split(', ') ?? []) routes.push([method, url]);
+  }
+  return routes;
+}
