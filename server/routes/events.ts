@@ -1,6 +1,7 @@
 // Events, their comments and likes.
 import type { FastifyInstance } from 'fastify';
 
+import { commentProblem } from '../identity';
 import {
   COMENTARIO_SELECT,
   comentarioJson,
@@ -114,7 +115,8 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
       const eventoId = bodyId(request.body.evento_id);
       eventoOr404(eventoId);
       const coment = request.body.coment.trim();
-      if (!coment) throw new HttpError(422, 'El comentario está vacío');
+      const problem = commentProblem(coment);
+      if (problem) throw new HttpError(422, problem);
       const newId = Number(q.insComentario.run(eventoId, user.id, coment).lastInsertRowid);
       const row = q.comentario.get(newId);
       if (!row) throw new HttpError(500, 'El comentario no se guardó');
