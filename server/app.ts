@@ -44,9 +44,31 @@ export interface AppDeps {
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
   answerCheck?: AnswerCheck;
+  timeouts?: Partial<Timeouts>;
 }
 
 export const BODY_LIMIT = 16 * 1024;
+
+/**
+ * How long a client may take, in milliseconds. A request that is not complete
+ * by `requestMs` (a body that trickles in) is answered 408 and its connection
+ * closed; so is one whose headers take longer than `headersMs`. An idle
+ * keep-alive connection is closed after `keepAliveMs`. Node checks the first
+ * two every `checkEveryMs`, so that is how far past them a client can get.
+ */
+export interface Timeouts {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 15_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 1_000,
+};
 
 const API_HEADERS = ['Accept', 'Authorization', 'Content-Type', 'Access-Control-Allow-Origin'];
 
@@ -71,8 +93,15 @@ function errorMessage(status: number): string {
 
 export async function build(deps: AppDeps): Promise<FastifyInstance> {
   const { db } = deps;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...deps.timeouts };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     logger: deps.logger
       ? {
           level: 'info',

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import type { AnswerCheck } from './api';
-import { build } from './app';
+import { build, type Timeouts } from './app';
 import { DEFAULT_SCRYPT, deleteExpiredTokens, type ScryptParams } from './auth';
 import { isValidTimeZone, type ServerConfig } from './config';
 import { getMeta, openDatabase, type DB } from './db';
@@ -47,6 +47,8 @@ export interface StartupOptions {
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
   answerCheck?: AnswerCheck;
+  /** Time-outs of slow clients (see app.ts); tests shorten them. */
+  timeouts?: Partial<Timeouts>;
 }
 
 /** The demo data for this configuration, or the one given. */
@@ -180,6 +182,7 @@ export async function prepareServer(
       writeLimits: options.writeLimits,
       logger: options.logger,
       answerCheck: options.answerCheck,
+      timeouts: options.timeouts,
     });
     app.addHook('onClose', async () => {
       stopSchedule();
