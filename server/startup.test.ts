@@ -1,5 +1,6 @@
 // The start-up steps: migrations on new and existing databases, the demo-date
 // schedule, and the server listening on a real socket as `npm start` runs it.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -188,4 +189,39 @@ test('npm start listens on a real socket and serves the API', async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('servers started at once on a new database', () => {
+  /** Starts a server in a process of its own on `dir` at the moment `at`; its output. */
+  const startAt = (dir: string, at: number) =>
+    new Promise<string>((resolve) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'testing', 'start-child.ts'), dir, String(at)],
+        { cwd: path.join(__dirname, '..') },
+        (_err, stdout, stderr) => resolve((stdout + stderr).trim()),
+      );
+    });
+
+  test("every one starts: the later ones wait for the first one's migration and seeding", async () => {
+    // Several new databases, each with several servers lined up to start in the
+    // same millisecond: one such pair in a few used to fail with "database is locked".
+    const dirs = Array.from({ length: 2 }, () => tempDir());
+    try {
+      const at = Date.now() + 4000;
+      const outputs = await Promise.all(
+        dirs.flatMap((dir) => Array.from({ length: 6 }, () => startAt(dir, at))),
+      );
+      expect(outputs).toEqual(outputs.map(() => 'ready'));
+      for (const dir of dirs) {
+        const db = openDatabase(path.join(dir, 'test.db'));
+        expect(schemaVersion(db)).toBe(LATEST);
+        // Seeded once.
+        expect(counts(db).categorias).toBe(fixture().categorias.length);
+        db.close();
+      }
+    } finally {
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
