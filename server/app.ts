@@ -12,6 +12,7 @@ import type { ScryptParams } from './auth';
 import type { DB } from './db';
 import { registerCompression } from './compression';
 import { registerDelivery } from './delivery';
+import { registerHealth, type PressureLimits } from './health';
 import { registerJsonBody } from './jsonBody';
 import { registerWriteLimits, type WriteLimits } from './limits';
 import type { LoginLimits } from './routes/accounts';
@@ -45,6 +46,8 @@ export interface AppDeps {
   logger?: boolean;
   answerCheck?: AnswerCheck;
   timeouts?: Partial<Timeouts>;
+  /** When to shed load (see health.ts). */
+  pressure?: Partial<PressureLimits>;
 }
 
 export const BODY_LIMIT = 16 * 1024;
@@ -156,6 +159,8 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     allowedHeaders: API_HEADERS,
     maxAge: 600,
   });
+  // After CORS, so a browser can read the 503 of a shed request.
+  await registerHealth(app, { db, limits: deps.pressure });
 
   registerWriteLimits(app, { limits: deps.writeLimits, nowMs: () => deps.now().getTime() });
   await app.register(apiRoutes, {

@@ -3,7 +3,7 @@
 import net from 'node:net';
 
 import type { Timeouts } from './app';
-import { startTestServer, type TestServer } from './testing/harness';
+import { client, startTestServer, type Client, type TestServer } from './testing/harness';
 
 /** Short time-outs, so each probe ends in about a second. */
 const TIMEOUTS: Timeouts = {
@@ -115,5 +115,80 @@ describe('slow clients are cut off', () => {
         )
       ).answer,
     ).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+/** Keeps the event loop busy for `ms`, as a burst of work the server cannot keep up with does. */
+function hold(ms: number) {
+  const end = Date.now() + ms;
+  while (Date.now() < end);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('load shedding and health', () => {
+  let s: TestServer;
+  let c: Client;
+  beforeAll(async () => {
+    s = await startTestServer({ pressure: { sampleMs: 100, eventLoopDelayMs: 30 } });
+    c = client(s.app);
+  });
+  afterAll(() => s.close());
+
+  test('at rest: alive and ready, and requests are served', async () => {
+    expect((await c.get('/health/live')).json).toEqual({ status: 'ok' });
+    const ready = await c.get('/health/ready');
+    expect([ready.status, ready.json]).toEqual([200, { status: 'ok' }]);
+    expect((await c.get('/api/v1/eventos')).status).toBe(200);
+  });
+
+  test('behind on its work, it answers 503 with Retry-After at once, writes nothing, and is not ready', async () => {
+    const token = await c.login();
+    const comments = () => s.app.db.prepare('SELECT COUNT(*) FROM comentarios').pluck().get();
+    const before = comments();
+    hold(400);
+    // The next sample of the event loop's delay sees it.
+    for (let waited = 0; !s.app.isUnderPressure() && waited < 500; waited += 10) await sleep(10);
+    const shed = await c.get('/api/v1/eventos');
+    expect(shed.status).toBe(503);
+    expect(shed.headers['retry-after']).toBe('2');
+    expect(shed.json).toEqual({
+      error: 'Servidor ocupado, intenta de nuevo en un momento',
+      statusCode: 503,
+    });
+    expect((await c.post('/api/v1/coments', { coment: 'hola', evento_id: 1 }, token)).status).toBe(
+      503,
+    );
+    expect((await c.get('/health/ready')).status).toBe(503);
+    // Busy is not dead.
+    expect((await c.get('/health/live')).status).toBe(200);
+    expect(comments()).toBe(before);
+    // Once caught up, it serves again.
+    await sleep(250);
+    expect((await c.get('/api/v1/eventos')).status).toBe(200);
+  });
+
+  test('a heap past its bound sheds load too', async () => {
+    const heavy = await startTestServer({ pressure: { sampleMs: 50, heapUsedBytes: 1 } });
+    try {
+      await sleep(120);
+      const r = await client(heavy.app).get('/api/v1/categorias');
+      expect([r.status, r.headers['retry-after']]).toEqual([503, '2']);
+    } finally {
+      await heavy.close();
+    }
+  });
+
+  test('not ready once its database is closed', async () => {
+    const other = await startTestServer();
+    try {
+      expect((await client(other.app).get('/health/ready')).status).toBe(200);
+      other.app.db.close();
+      const r = await client(other.app).get('/health/ready');
+      expect([r.status, r.headers['retry-after']]).toEqual([503, '2']);
+      expect((await client(other.app).get('/health/live')).status).toBe(200);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AnswerCheck } from './api';
 import { build, type Timeouts } from './app';
+import type { PressureLimits } from './health';
 import { DEFAULT_SCRYPT, deleteExpiredTokens, type ScryptParams } from './auth';
 import { isValidTimeZone, type ServerConfig } from './config';
 import { getMeta, openDatabase, type DB } from './db';
@@ -49,6 +50,8 @@ export interface StartupOptions {
   answerCheck?: AnswerCheck;
   /** Time-outs of slow clients (see app.ts); tests shorten them. */
   timeouts?: Partial<Timeouts>;
+  /** When to shed load (see health.ts); tests force it. */
+  pressure?: Partial<PressureLimits>;
 }
 
 /** The demo data for this configuration, or the one given. */
@@ -183,6 +186,7 @@ export async function prepareServer(
       logger: options.logger,
       answerCheck: options.answerCheck,
       timeouts: options.timeouts,
+      pressure: options.pressure,
     });
     app.addHook('onClose', async () => {
       stopSchedule();

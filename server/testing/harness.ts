@@ -52,7 +52,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
 /**
  * The server as `npm start` prepares it, on a temporary database seeded with the
  * small fixture city, without pictures, with cheap scrypt, every answer held to
- * its response schema; requests go through app.inject (see client below).
+ * its response schema, without load shedding; requests go through app.inject
+ * (see client below).
  */
 export async function startTestServer(
   options: StartupOptions & { config?: Partial<ServerConfig>; dir?: string } = {},
@@ -69,6 +70,9 @@ export async function startTestServer(
     scrypt: TEST_SCRYPT,
     answerCheck: assertAnswer,
     ...options,
+    // Tests share their process's event loop with the server; only the tests
+    // of load shedding turn it on.
+    pressure: options.pressure ?? { eventLoopDelayMs: 0, heapUsedBytes: 0 },
   });
   const now = options.now ?? (() => new Date());
   return {

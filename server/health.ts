@@ -1,0 +1,90 @@
+// Load shedding and the health routes a load balancer asks.
+//
+// Past a bound on the event loop's delay (the server is behind on its work) or
+// on the heap, every request is answered at once with 503 and Retry-After
+// (@fastify/under-pressure), so the requests it still serves stay fast instead
+// of all of them waiting in line. The 503 goes through the error handler, with
+// the app's usual error form.
+//
+// GET /health/live answers 200 while the process runs, even when shedding (a
+// busy server is not a dead one). GET /health/ready answers 200 only while the
+// database is open and the server is not shedding, 503 otherwise, so a
+// balancer sends the traffic elsewhere meanwhile.
+import underPressure from '@fastify/under-pressure';
+import type { FastifyInstance } from 'fastify';
+
+import type { DB } from './db';
+import { answers, record } from './schemas';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Under pressure: what a route does instead of the 503 (the liveness route answers). */
+    pressureHandler?: () => void;
+  }
+}
+
+export interface PressureLimits {
+  /** Mean event-loop delay over one sample, in milliseconds, past which requests are shed (0: never). */
+  eventLoopDelayMs: number;
+  /** Heap in use past which requests are shed (0: never). */
+  heapUsedBytes: number;
+  /** How often both are sampled, in milliseconds. */
+  sampleMs: number;
+  /** What Retry-After says, in seconds. */
+  retryAfterS: number;
+}
+
+export const DEFAULT_PRESSURE: PressureLimits = {
+  eventLoopDelayMs: 30,
+  heapUsedBytes: 768 * 1024 * 1024,
+  sampleMs: 100,
+  retryAfterS: 2,
+};
+
+const statusAnswer = answers({ 200: record({ status: { type: 'string' } }) });
+
+export async function registerHealth(
+  app: FastifyInstance,
+  opts: { db: DB; limits?: Partial<PressureLimits> },
+): Promise<void> {
+  const limits = { ...DEFAULT_PRESSURE, ...opts.limits };
+  await app.register(underPressure, {
+    maxEventLoopDelay: limits.eventLoopDelayMs,
+    maxHeapUsedBytes: limits.heapUsedBytes,
+    sampleInterval: limits.sampleMs,
+    retryAfter: limits.retryAfterS,
+  });
+
+  // The first sample also holds the start-up's own work (routes and schemas
+  // being compiled): the server is ready once a sample after that is in.
+  if (limits.eventLoopDelayMs > 0) {
+    app.addHook(
+      'onReady',
+      () => new Promise((resolve) => setTimeout(resolve, 2 * limits.sampleMs)),
+    );
+  }
+
+  const isOpen = () => {
+    try {
+      return opts.db.open && opts.db.prepare('SELECT 1').pluck().get() === 1;
+    } catch {
+      return false;
+    }
+  };
+
+  app.get(
+    '/health/live',
+    { config: { pressureHandler: () => undefined }, schema: { response: statusAnswer } },
+    async (_request, reply) => reply.header('Cache-Control', 'no-store').send({ status: 'ok' }),
+  );
+  app.get('/health/ready', { schema: { response: statusAnswer } }, async (_request, reply) => {
+    void reply.header('Cache-Control', 'no-store');
+    if (!isOpen() || app.isUnderPressure()) {
+      return reply
+        .code(503)
+        .header('Retry-After', String(limits.retryAfterS))
+        .send({ error: 'Servidor ocupado, intenta de nuevo en un momento', statusCode: 503 });
+    }
+    return { status: 'ok' };
+  });
+}
