@@ -4,6 +4,8 @@
 // open, migrated database; preparing that database (seeding, pictures, demo
 // dates) is the start-up's work (startup.ts).
 
+import http from 'node:http';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -12,7 +14,7 @@ import type { ScryptParams } from './auth';
 import type { DB } from './db';
 import { registerCompression } from './compression';
 import { registerDelivery } from './delivery';
-import { registerHealth, type PressureLimits } from './health';
+import { registerHealth, type PressureLimits, type ShedCheck } from './health';
 import { registerJsonBody } from './jsonBody';
 import { registerWriteLimits, type WriteLimits } from './limits';
 import type { LoginLimits } from './routes/accounts';
@@ -97,13 +99,24 @@ function errorMessage(status: number): string {
 export async function build(deps: AppDeps): Promise<FastifyInstance> {
   const { db } = deps;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...deps.timeouts };
+  let refuseIfShedding: ShedCheck = () => false;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    requestTimeout: timeouts.requestMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    http: {
-      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
-      connectionsCheckingInterval: timeouts.checkEveryMs,
+    // The HTTP server is made here so a shed request is refused before Fastify
+    // routes it (see health.ts), and carries the time-outs above.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          requestTimeout: timeouts.requestMs,
+          headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+          connectionsCheckingInterval: timeouts.checkEveryMs,
+        },
+        (req, res) => {
+          if (!refuseIfShedding(req, res)) handler(req, res);
+        },
+      );
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      return server;
     },
     logger: deps.logger
       ? {
@@ -160,7 +173,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     maxAge: 600,
   });
   // After CORS, so a browser can read the 503 of a shed request.
-  await registerHealth(app, { db, limits: deps.pressure });
+  refuseIfShedding = await registerHealth(app, { db, limits: deps.pressure });
 
   registerWriteLimits(app, { limits: deps.writeLimits, nowMs: () => deps.now().getTime() });
   await app.register(apiRoutes, {

@@ -3,7 +3,13 @@
 import net from 'node:net';
 
 import type { Timeouts } from './app';
-import { client, startTestServer, type Client, type TestServer } from './testing/harness';
+import {
+  client,
+  socketRequest,
+  startTestServer,
+  type Client,
+  type TestServer,
+} from './testing/harness';
 
 /** Short time-outs, so each probe ends in about a second. */
 const TIMEOUTS: Timeouts = {
@@ -129,9 +135,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('load shedding and health', () => {
   let s: TestServer;
   let c: Client;
+  let base: string;
   beforeAll(async () => {
-    s = await startTestServer({ pressure: { sampleMs: 100, eventLoopDelayMs: 30 } });
+    s = await startTestServer({
+      pressure: { sampleMs: 100, eventLoopDelayMs: 30, eventLoopUtilization: 0 },
+    });
     c = client(s.app);
+    base = await s.app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(() => s.close());
 
@@ -162,6 +172,11 @@ describe('load shedding and health', () => {
     expect((await c.get('/health/ready')).status).toBe(503);
     // Busy is not dead.
     expect((await c.get('/health/live')).status).toBe(200);
+    // Over a socket the refusal comes before Fastify, with the same answer.
+    const raw = await socketRequest(base, 'GET', '/api/v1/eventos');
+    expect([raw.status, raw.headers['retry-after'], raw.json]).toEqual([503, '2', shed.json]);
+    expect(raw.headers['access-control-allow-origin']).toBe('*');
+    expect((await socketRequest(base, 'GET', '/health/live')).status).toBe(200);
     expect(comments()).toBe(before);
     // Once caught up, it serves again.
     await sleep(250);
@@ -169,7 +184,9 @@ describe('load shedding and health', () => {
   });
 
   test('a heap past its bound sheds load too', async () => {
-    const heavy = await startTestServer({ pressure: { sampleMs: 50, heapUsedBytes: 1 } });
+    const heavy = await startTestServer({
+      pressure: { sampleMs: 50, heapUsedBytes: 1, eventLoopUtilization: 0 },
+    });
     try {
       await sleep(120);
       const r = await client(heavy.app).get('/api/v1/categorias');

@@ -72,7 +72,11 @@ export async function startTestServer(
     ...options,
     // Tests share their process's event loop with the server; only the tests
     // of load shedding turn it on.
-    pressure: options.pressure ?? { eventLoopDelayMs: 0, heapUsedBytes: 0 },
+    pressure: options.pressure ?? {
+      eventLoopDelayMs: 0,
+      eventLoopUtilization: 0,
+      heapUsedBytes: 0,
+    },
   });
   const now = options.now ?? (() => new Date());
   return {
