@@ -50,8 +50,8 @@ function responseSchema(request: FastifyRequest, status: number): unknown {
 
 export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
   // Fastify's own keys (the prefix) stay here; the resource plugins get the deps.
-  const { db, publicUrl, today, nowMs, scrypt, loginLimits } = options;
-  const opts = { db, publicUrl, today, nowMs, scrypt, loginLimits };
+  const { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits } = options;
+  const opts = { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits };
 
   api.decorateRequest('user', null);
   // 401 unless the bearer token is valid, before any body is read.

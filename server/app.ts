@@ -16,7 +16,7 @@ import { registerCompression } from './compression';
 import { registerDelivery } from './delivery';
 import { registerHealth, type PressureLimits, type ShedCheck } from './health';
 import { registerJsonBody } from './jsonBody';
-import { registerWriteLimits, type WriteLimits } from './limits';
+import { DEFAULT_WRITE_LIMITS, registerWriteLimits, type WriteLimits } from './limits';
 import type { LoginLimits } from './routes/accounts';
 import { registerSite } from './site';
 
@@ -175,7 +175,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
   // After CORS, so a browser can read the 503 of a shed request.
   refuseIfShedding = await registerHealth(app, { db, limits: deps.pressure });
 
-  registerWriteLimits(app, { limits: deps.writeLimits, nowMs: () => deps.now().getTime() });
+  await registerWriteLimits(app, { db, nowMs: () => deps.now().getTime() });
   await app.register(apiRoutes, {
     prefix: '/api',
     db,
@@ -184,6 +184,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     nowMs: () => deps.now().getTime(),
     scrypt: deps.scrypt,
     loginLimits: deps.loginLimits,
+    writeLimits: { ...DEFAULT_WRITE_LIMITS, ...deps.writeLimits },
     answerCheck: deps.answerCheck,
   });
   // The API compresses its own answers (after its cache); this covers what

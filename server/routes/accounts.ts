@@ -5,12 +5,11 @@ import {
   hashPassword,
   issueToken,
   randomPassword,
-  RateLimiter,
   verifyPassword,
   type ScryptParams,
 } from '../auth';
 import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../identity';
-import { SignInLimits, tooMany, type SignInRules } from '../limits';
+import { RateLimiter, SignInLimits, tooMany, type SignInRules } from '../limits';
 import { answers, messageAnswer, record, usuario } from '../schemas';
 import { changesState, HttpError, refuseHead, signedIn, type RouteDeps } from './common';
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../auth';
 import type { DB } from '../db';
+import type { WriteLimits } from '../limits';
 import type { Id } from '../schemas';
 
 /** What the route plugins are given. */
@@ -14,6 +15,8 @@ export interface RouteDeps {
   /** The city's day, "YYYY-MM-DD". */
   today(): string;
   nowMs(): number;
+  /** Comments, likes and raffle entries per user (see limits.ts). */
+  writeLimits: WriteLimits;
 }
 
 export class HttpError extends Error {

@@ -1,6 +1,7 @@
 // Coupons and raffles: the day's lists, a coupon's page, raffle entry.
 import type { FastifyInstance } from 'fastify';
 
+import { writeLimit } from '../limits';
 import {
   CUPON_COLS,
   cuponDetalleJson,
@@ -120,7 +121,7 @@ export async function couponRoutes(app: FastifyInstance, opts: RouteDeps) {
   app.post<{ Body: { idCupon: Id; idUser?: Id } }>(
     '/v1/cupones-participar',
     {
-      config: { auth: true },
+      config: { auth: true, ...writeLimit(opts.writeLimits.raffles) },
       schema: {
         body: {
           type: 'object',

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { commentProblem } from '../identity';
+import { writeLimit } from '../limits';
 import {
   COMENTARIO_SELECT,
   comentarioJson,
@@ -98,7 +99,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
   app.post<{ Body: { coment: string; evento_id: Id; user_id?: Id } }>(
     '/v1/coments',
     {
-      config: { auth: true },
+      config: { auth: true, ...writeLimit(opts.writeLimits.comments) },
       schema: {
         body: {
           type: 'object',
@@ -158,7 +159,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
   app.post<{ Body: { status?: unknown; idEvento: Id } }>(
     '/v1/change-status',
     {
-      config: { auth: true },
+      config: { auth: true, ...writeLimit(opts.writeLimits.likes) },
       schema: {
         // `status` is a flag of any JSON type (see isFlagSet).
         body: {
