@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, userForToken, type AuthUser } from './auth';
 import { registerResponseCache } from './cache';
-import { registerCompression } from './compression';
+import type { Compressor } from './compression';
 import { accountRoutes, type AccountsOptions } from './routes/accounts';
 import type { RouteDeps } from './routes/common';
 import { couponRoutes } from './routes/coupons';
@@ -40,6 +40,8 @@ export type AnswerCheck = (
 
 export interface ApiOptions extends RouteDeps, Omit<AccountsOptions, keyof RouteDeps> {
   answerCheck?: AnswerCheck;
+  /** Compresses the cached answers (registerCompression's). */
+  compressor?: Compressor;
 }
 
 function responseSchema(request: FastifyRequest, status: number): unknown {
@@ -88,9 +90,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
     });
   }
 
-  registerResponseCache(api, { db, today: opts.today });
-  // After the cache, so it keeps the plain text of what it then sends compressed.
-  registerCompression(api);
+  registerResponseCache(api, { db, today: opts.today, compressor: options.compressor });
 
   api.get(
     '/ping',

@@ -176,6 +176,8 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
   refuseIfShedding = await registerHealth(app, { db, limits: deps.pressure });
 
   await registerWriteLimits(app, { db, nowMs: () => deps.now().getTime() });
+  // Once, for every route from here on (the API's, the site's).
+  const compressor = registerCompression(app);
   await app.register(apiRoutes, {
     prefix: '/api',
     db,
@@ -186,10 +188,8 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     loginLimits: deps.loginLimits,
     writeLimits: { ...DEFAULT_WRITE_LIMITS, ...deps.writeLimits },
     answerCheck: deps.answerCheck,
+    compressor,
   });
-  // The API compresses its own answers (after its cache); this covers what
-  // is registered from here on.
-  registerCompression(app);
   await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
 
   await registerDelivery(app, deps);
