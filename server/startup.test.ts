@@ -225,3 +225,32 @@ describe('servers started at once on a new database', () => {
     }
   }, 60_000);
 });
+
+test('a server whose pictures are all there does not load the image library', async () => {
+  // Loading it costs tens of MB of memory for as long as the server runs.
+  const script = `
+    const { prepareServer } = require('./server/startup');
+    const { testConfig } = require('./server/testing/harness');
+    const { buildFixture } = require('./server/testing/fixture');
+    const config = testConfig(process.argv[1]);
+    const seed = buildFixture({ demoEmail: config.demoEmail, demoPassword: config.demoPassword, center: config.mapCenter });
+    prepareServer(config, { seed, writeImages: false, scrypt: { N: 1024, r: 8, p: 1 } }).then(async (app) => {
+      await app.ready();
+      console.log(Object.keys(require.cache).filter((m) => m.includes('/node_modules/sharp/')).length);
+      await app.close();
+    });`;
+  const dir = tempDir();
+  try {
+    const out = await new Promise<string>((resolve, reject) =>
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', '-e', script, dir],
+        { cwd: path.join(__dirname, '..') },
+        (err, stdout) => (err ? reject(err) : resolve(stdout.trim())),
+      ),
+    );
+    expect(out).toBe('0');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

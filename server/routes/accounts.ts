@@ -53,7 +53,9 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
   const signIn = new SignInLimits(signInRules);
   const registroPerIp = new RateLimiter(registrosPerIp ?? 120, signInRules.windowMs ?? 60_000);
   // Verified against when the e-mail is unknown, so both cases cost the same.
-  const dummyHash = await hashPassword(randomPassword(), scrypt);
+  // Made at the first such sign-in: hashing takes memory the process keeps.
+  let dummy: Promise<string> | undefined;
+  const dummyHash = () => (dummy ??= hashPassword(randomPassword(), scrypt));
 
   const q = {
     userByEmail: db.prepare<[string], { id: number; password_hash: string }>(
@@ -98,7 +100,10 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
       // The e-mail as stored before the canonical form first: an older account whose
       // canonical form another account took still holds it (see identity.ts).
       const row = q.userByEmail.get(legacyEmail(request.body.email)) ?? q.userByEmail.get(email);
-      const ok = await verifyPassword(request.body.password, row?.password_hash ?? dummyHash);
+      const ok = await verifyPassword(
+        request.body.password,
+        row?.password_hash ?? (await dummyHash()),
+      );
       if (!row || !ok) {
         return reply.code(401).send({ error: 'Credenciales incorrectas', statusCode: 401 });
       }
