@@ -10,7 +10,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes, HttpError, type AnswerCheck } from './api';
-import type { ScryptParams } from './auth';
+import { DEFAULT_SCRYPT, type ScryptParams } from './auth';
+import type { ServerConfig } from './config';
 import type { DB } from './db';
 import { registerCompression } from './compression';
 import { registerDelivery } from './delivery';
@@ -25,31 +26,38 @@ declare module 'fastify' {
     db: DB;
     /** The city's IANA time zone in use. */
     timeZone: string;
+    /** The options the server was started with, as given (see ServerOptions). */
+    serverOptions: Readonly<ServerOptions>;
   }
 }
 
-export interface AppDeps {
-  db: DB;
-  /** Base of the image and site URLs in answers. */
-  publicUrl: string;
-  storageDir: string;
-  /** The exported web app, served at "/" when it holds an index.html. */
-  webDir: string;
-  /** The city's IANA time zone. */
-  timeZone: string;
-  /** The city's day, "YYYY-MM-DD". */
-  today(): string;
-  now(): Date;
-  scrypt: ScryptParams;
+/** What a caller may set when starting the server; every one has a default. */
+export interface ServerOptions {
+  /** scrypt cost; only tests lower it. */
+  scrypt?: ScryptParams;
+  /** The clock (tests move it to check days in the city's time zone). */
+  now?: () => Date;
+  /** Sign-in and registration limits (see routes/accounts.ts). */
   loginLimits?: LoginLimits;
   /** Comments, likes and raffle entries per user (see limits.ts). */
   writeLimits?: Partial<WriteLimits>;
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
   answerCheck?: AnswerCheck;
+  /** Time-outs of slow clients (see Timeouts); tests shorten them. */
   timeouts?: Partial<Timeouts>;
-  /** When to shed load (see health.ts). */
+  /** When to shed load (see health.ts); tests force it. */
   pressure?: Partial<PressureLimits>;
+}
+
+/** What the start-up has made ready for the server: its database and the city's day. */
+export interface Prepared {
+  db: DB;
+  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir'>;
+  /** The city's IANA time zone. */
+  timeZone: string;
+  /** The city's day, "YYYY-MM-DD". */
+  today(): string;
 }
 
 export const BODY_LIMIT = 16 * 1024;
@@ -96,9 +104,14 @@ function errorMessage(status: number): string {
   }
 }
 
-export async function build(deps: AppDeps): Promise<FastifyInstance> {
-  const { db } = deps;
-  const timeouts = { ...DEFAULT_TIMEOUTS, ...deps.timeouts };
+export async function build(
+  prepared: Prepared,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
+  const { db, config } = prepared;
+  const now = options.now ?? (() => new Date());
+  const nowMs = () => now().getTime();
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   let refuseIfShedding: ShedCheck = () => false;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -118,7 +131,7 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
       server.keepAliveTimeout = timeouts.keepAliveMs;
       return server;
     },
-    logger: deps.logger
+    logger: options.logger
       ? {
           level: 'info',
           // Only method, path and status: no headers, no bodies, no tokens.
@@ -136,7 +149,8 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   registerJsonBody(app);
   app.decorate('db', db);
-  app.decorate('timeZone', deps.timeZone);
+  app.decorate('timeZone', prepared.timeZone);
+  app.decorate('serverOptions', options);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
@@ -173,26 +187,26 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     maxAge: 600,
   });
   // After CORS, so a browser can read the 503 of a shed request.
-  refuseIfShedding = await registerHealth(app, { db, limits: deps.pressure });
+  refuseIfShedding = await registerHealth(app, { db, limits: options.pressure });
 
-  await registerWriteLimits(app, { db, nowMs: () => deps.now().getTime() });
+  await registerWriteLimits(app, { db, nowMs });
   // Once, for every route from here on (the API's, the site's).
   const compressor = registerCompression(app);
   await app.register(apiRoutes, {
     prefix: '/api',
     db,
-    publicUrl: deps.publicUrl.replace(/\/+$/, ''),
-    today: deps.today,
-    nowMs: () => deps.now().getTime(),
-    scrypt: deps.scrypt,
-    loginLimits: deps.loginLimits,
-    writeLimits: { ...DEFAULT_WRITE_LIMITS, ...deps.writeLimits },
-    answerCheck: deps.answerCheck,
+    publicUrl: config.publicUrl.replace(/\/+$/, ''),
+    today: prepared.today,
+    nowMs,
+    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+    loginLimits: options.loginLimits,
+    writeLimits: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    answerCheck: options.answerCheck,
     compressor,
   });
   await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
 
-  await registerDelivery(app, deps);
+  await registerDelivery(app, config);
 
   return app;
 }
