@@ -2,6 +2,7 @@
 // resource (./routes), plus GET /api/ping. Routes marked `config: { auth: true }`
 // need a valid bearer token; the one hook below (requireUser) checks it and sets
 // request.user.
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, userForToken, type AuthUser } from './auth';
@@ -92,11 +93,9 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
 
   registerResponseCache(api, { db, today: opts.today, compressor: options.compressor });
 
-  api.get(
-    '/ping',
-    { schema: { response: { 200: record({ ok: { type: 'boolean' } }) } } },
-    async () => ({ ok: true }),
-  );
+  api.get('/ping', { schema: { response: { 200: record({ ok: Type.Boolean() }) } } }, async () => ({
+    ok: true,
+  }));
 
   await api.register(accountRoutes, opts);
   await api.register(directoryRoutes, opts);

@@ -17,6 +17,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import underPressure from '@fastify/under-pressure';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { DB } from './db';
@@ -53,7 +54,7 @@ export const DEFAULT_PRESSURE: PressureLimits = {
 };
 
 const LIVE = '/health/live';
-const statusAnswer = answers({ 200: record({ status: { type: 'string' } }) });
+const statusAnswer = answers({ 200: record({ status: Type.String() }) });
 
 const SHED_ERROR = 'Servidor ocupado, intenta de nuevo en un momento';
 const SHED_BODY = Buffer.from(JSON.stringify({ error: SHED_ERROR, statusCode: 503 }));

@@ -1,4 +1,6 @@
 // Accounts: sign-in, registration, the signed-in user, account closing.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -10,7 +12,7 @@ import {
 } from '../auth';
 import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../identity';
 import { RateLimiter, SignInLimits, tooMany, type SignInRules } from '../limits';
-import { answers, messageAnswer, record, usuario } from '../schemas';
+import { body, answers, messageAnswer, record, usuario } from '../schemas';
 import { changesState, HttpError, refuseHead, signedIn, type RouteDeps } from './common';
 
 /**
@@ -26,28 +28,19 @@ export interface AccountsOptions extends RouteDeps {
 }
 
 const bodies = {
-  login: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', maxLength: 254 },
-      password: { type: 'string', maxLength: 1024 },
-    },
-  },
-  registro: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['name', 'email', 'password'],
-    properties: {
-      name: { type: 'string', minLength: 1, maxLength: 100 },
-      email: { type: 'string', minLength: 3, maxLength: 254 },
-      password: { type: 'string', minLength: 8, maxLength: 1024 },
-    },
-  },
-} as const;
+  login: body({
+    email: Type.String({ maxLength: 254 }),
+    password: Type.String({ maxLength: 1024 }),
+  }),
+  registro: body({
+    name: Type.String({ minLength: 1, maxLength: 100 }),
+    email: Type.String({ minLength: 3, maxLength: 254 }),
+    password: Type.String({ minLength: 8, maxLength: 1024 }),
+  }),
+};
 
-export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions) {
+export async function accountRoutes(instance: FastifyInstance, opts: AccountsOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, scrypt } = opts;
   const { registrosPerIp, ...signInRules } = opts.loginLimits ?? {};
   const signIn = new SignInLimits(signInRules);
@@ -76,16 +69,16 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/v1/login-simple',
     {
       schema: {
         body: bodies.login,
         response: answers({
           200: record({
-            access_token: { type: 'string' },
-            token_type: { type: 'string' },
-            expires_in: { type: 'integer' },
+            access_token: Type.String(),
+            token_type: Type.String(),
+            expires_in: Type.Integer(),
           }),
         }),
       },
@@ -117,18 +110,18 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
     },
   );
 
-  app.post<{ Body: { name: string; email: string; password: string } }>(
+  app.post(
     '/v1/registro',
     {
       schema: {
         body: bodies.registro,
         response: answers({
           201: record({
-            message: { type: 'string' },
+            message: Type.String(),
             user: record({
-              id: { type: 'integer' },
-              name: { type: 'string' },
-              email: { type: 'string' },
+              id: Type.Integer(),
+              name: Type.String(),
+              email: Type.String(),
             }),
           }),
         }),

@@ -1,4 +1,6 @@
 // Events, their comments and likes.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { commentProblem } from '../identity';
@@ -12,7 +14,7 @@ import {
   type ComentarioRow,
   type EventoRow,
 } from '../records';
-import { answers, comentario, evento, id, idParams, listOf, record, type Id } from '../schemas';
+import { body, answers, comentario, evento, id, idParams, listOf, record } from '../schemas';
 import {
   assertSelf,
   bodyId,
@@ -23,9 +25,10 @@ import {
   type RouteDeps,
 } from './common';
 
-const count = { type: 'integer' } as const;
+const count = Type.Integer();
 
-export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
+export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, publicUrl } = opts;
 
   const q = {
@@ -63,7 +66,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     async () => ({ eventos: q.eventos.all().map((r) => eventoJson(publicUrl, r)) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/eventos/:id',
     {
       config: { cache: true },
@@ -76,7 +79,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/coments/:id',
     {
       config: { cache: true },
@@ -96,17 +99,16 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.post<{ Body: { coment: string; evento_id: Id; user_id?: Id } }>(
+  app.post(
     '/v1/coments',
     {
       config: { auth: true, ...writeLimit(opts.writeLimits.comments) },
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['coment', 'evento_id'],
-          properties: { coment: { type: 'string', maxLength: 2000 }, evento_id: id, user_id: id },
-        },
+        body: body({
+          coment: Type.String({ maxLength: 2000 }),
+          evento_id: id,
+          user_id: Type.Optional(id),
+        }),
         response: answers({ 201: record({ comentario }) }),
       },
     },
@@ -125,7 +127,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/nro-like-eventos/:id',
     {
       config: { cache: true },
@@ -138,13 +140,13 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/status-like/:id',
     {
       config: { auth: true },
       schema: {
         params: idParams,
-        response: answers({ 200: record({ status: { type: 'boolean' } }) }),
+        response: answers({ 200: record({ status: Type.Boolean() }) }),
       },
     },
     async (request) => {
@@ -156,19 +158,14 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
 
   // `status` is what the user saw: liked -> ensure unliked, not liked -> ensure
   // liked. Posting the same status twice therefore switches once.
-  app.post<{ Body: { status?: unknown; idEvento: Id } }>(
+  app.post(
     '/v1/change-status',
     {
       config: { auth: true, ...writeLimit(opts.writeLimits.likes) },
       schema: {
         // `status` is a flag of any JSON type (see isFlagSet).
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['idEvento'],
-          properties: { status: {}, idEvento: id },
-        },
-        response: answers({ 200: record({ status: { type: 'boolean' }, count_like: count }) }),
+        body: body({ status: Type.Optional(Type.Unknown()), idEvento: id }),
+        response: answers({ 200: record({ status: Type.Boolean(), count_like: count }) }),
       },
     },
     async (request) => {
