@@ -81,9 +81,9 @@ describe('cache budget', () => {
     }
     const { entries, bytes } = t.stats();
     expect(bytes).toBeLessThanOrEqual(maxBytes);
-    // Not only the answers (kept as UTF-8 bytes) are counted: the overhead and the keys too.
-    const answer = Buffer.byteLength(JSON.stringify({ search: text(0) }));
-    expect(entries).toBeLessThan(Math.floor(maxBytes / (ENTRY_OVERHEAD + answer)));
+    // Not only the answers are counted: the overhead and the keys too.
+    const answer = JSON.stringify({ search: text(0) }).length;
+    expect(entries).toBeLessThan(Math.floor(maxBytes / (ENTRY_OVERHEAD + 2 * answer)));
     expect(entries).toBeGreaterThan(0);
     // The newest entries are the ones kept.
     const before = t.runs();

@@ -14,9 +14,10 @@
 // against the budget, so no stream of distinct requests can grow the cache
 // past it (lru-cache, bounded by bytes).
 //
-// An entry keeps its answer as text, as UTF-8 bytes and, once asked for, as
-// each compressed encoding, so a hit sends bytes ready to go: no encoding, no
-// compressing, no hashing per request.
+// An entry keeps a small answer as its text, a larger one (one worth
+// compressing) as UTF-8 bytes and, once asked for, in each compressed
+// encoding, so a hit sends bytes ready to go: no encoding, no compressing, no
+// hashing per request.
 import { createHash } from 'node:crypto';
 
 import { LRUCache } from 'lru-cache';
@@ -51,10 +52,10 @@ declare module 'fastify' {
 
 interface Entry {
   version: string;
-  /** The answer as UTF-8. */
-  bytes: Buffer;
-  /** The answer compressed, by encoding, as far as it has been asked for. */
-  encoded: Partial<Record<Encoding, Buffer>>;
+  /** The answer: its text when small, else its UTF-8 bytes. */
+  payload: string | Buffer;
+  /** A large answer compressed, by encoding, as far as it has been asked for. */
+  encoded?: Partial<Record<Encoding, Buffer>>;
   /** What the entry is counted as: key, answer in every form held, and ENTRY_OVERHEAD. */
   size: number;
 }
@@ -139,13 +140,14 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
     if (key === undefined || reply.statusCode !== 200 || typeof payload !== 'string')
       return payload;
     request.cacheKey = undefined;
-    const bytes = Buffer.from(payload);
-    // The key as UTF-16 text: two bytes a code unit.
-    const size = key.length * 2 + bytes.length + ENTRY_OVERHEAD;
+    const large = payload.length >= COMPRESS_MIN_BYTES;
+    const kept = large ? Buffer.from(payload) : payload;
+    // Text counts two bytes a code unit (UTF-16), bytes one each.
+    const size = key.length * 2 + (large ? kept.length : payload.length * 2) + ENTRY_OVERHEAD;
     // An entry larger than the whole budget is not kept (lru-cache refuses it).
     entries.delete(key);
     if (size <= maxBytes) {
-      entries.set(key, { version: request.cacheVersion as string, bytes, encoded: {}, size });
+      entries.set(key, { version: request.cacheVersion as string, payload: kept, size });
     }
     return payload;
   };
@@ -157,16 +159,17 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
     if (
       !compressor ||
       request.headers['accept-encoding'] === undefined ||
-      hit.bytes.length < COMPRESS_MIN_BYTES
+      typeof hit.payload === 'string'
     ) {
-      return reply.send(hit.bytes);
+      return reply.send(hit.payload);
     }
     varyOnEncoding(reply);
     const encoding = chooseEncoding(request);
-    if (!encoding) return reply.send(hit.bytes);
+    if (!encoding) return reply.send(hit.payload);
+    hit.encoded ??= {};
     let out = hit.encoded[encoding];
     if (!out) {
-      out = compressor.sync(encoding, hit.bytes);
+      out = compressor.sync(encoding, hit.payload);
       hit.encoded[encoding] = out;
       hit.size += out.length;
       // Counted again with its new size.
