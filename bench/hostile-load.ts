@@ -11,13 +11,12 @@
 //    the picture's latency at rest and during the burst, side by side.
 //
 //   npx tsx bench/hostile-load.ts [--duration 30]
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { arg } from './cli';
-import { startServerProcess } from './server-process';
+import { heap, startServerProcess } from './server-process';
 
 const DURATION_MS = arg('duration', 30) * 1000;
 const CONNECTIONS = 32;
@@ -53,18 +52,6 @@ function send(
     req.on('error', () => resolve({ status: 0, ms: Number(process.hrtime.bigint() - t0) / 1e6 }));
     if (body !== undefined) req.write(body);
     req.end();
-  });
-}
-
-function heap(child: ChildProcess): Promise<{ heapUsed: number; rss: number }> {
-  return new Promise((resolve) => {
-    const onMessage = (m: { type?: string; heapUsed: number; rss: number }) => {
-      if (m?.type !== 'heap') return;
-      child.off('message', onMessage);
-      resolve(m);
-    };
-    child.on('message', onMessage);
-    child.send({ type: 'heap' });
   });
 }
 

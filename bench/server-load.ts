@@ -1,13 +1,23 @@
 // Load test of the content server: 100 concurrent keep-alive connections for
-// 10 s on each of GET /api/v1/eventos, POST /api/v1/search {busqueda:"cafe"}
-// and the bare GET /api/ping (and GET /api/v1/eventos once more as a browser asks
-// for it, brotli-compressed), against a server on a temporary database on
-// 127.0.0.1 (its own process, seeded with the demo city). Prints requests/s,
-// the ratio to the bare route, p50/p99 latency and errors; exits 1 on errors.
+// 10 s on each of GET /api/v1/eventos, POST /api/v1/search {busqueda:"cafe"},
+// Inicio's app page with its served first screen (GET /) and the bare GET
+// /api/ping (and GET /api/v1/eventos once more as a browser asks for it,
+// brotli-compressed, beside a bare route sending the same compressed bytes),
+// against a server on a temporary database on 127.0.0.1 (its own process,
+// seeded with the demo city). Prints requests/s, the ratio to the bare route,
+// p50/p99 latency and errors, the compressed route's ratio to the bare one
+// sending its bytes, and the server's RSS at rest; exits 1 on errors.
+//
+// Then the overload row: the API requests in turn, offered at a fixed rate of
+// 3x what the server sustained with them (open loop: requests keep coming
+// whether or not answers do) for 10 s. What is served should keep p99 <= 50 ms,
+// the rest should be refused with 503 within 10 ms, and no client should wait
+// more than 1 s.
 //
 // With --baseline DIR (another checkout of this repository, with its
 // node_modules), its server runs beside this one and each route is measured on
-// both in turn, so the figures of the two versions come from the same run.
+// both in turn, so the figures of the two versions come from the same run (the
+// overload row offers both the same rate).
 //
 //   npx tsx bench/server-load.ts [--duration 10] [--connections 100] [--baseline DIR [--rounds 4]]
 import fs from 'node:fs';
@@ -16,7 +26,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { arg, textArg } from './cli';
-import { startServerProcess, type ServerProcess } from './server-process';
+import { heap, startServerProcess, type ServerProcess } from './server-process';
 
 interface Target {
   name: string;
@@ -58,7 +68,25 @@ const TARGETS: Target[] = [
     path: '/api/v1/eventos',
     encoding: 'br, gzip',
   },
+  {
+    name: 'GET /bench/bare-br (bare)',
+    method: 'GET',
+    path: '/bench/bare-br',
+    encoding: 'br, gzip',
+  },
+  // Inicio's page as the server fills it: link preview and first screen.
+  { name: 'GET / (first screen)', method: 'GET', path: '/' },
 ];
+/** The requests of the mixed traffic: the app's routes above. */
+const MIX = TARGETS.slice(0, 4);
+const COMPRESSED = 3;
+const BARE_COMPRESSED = 4;
+/** Offered load in the overload row, as a multiple of the sustained rate. */
+const OVERLOAD = 3;
+const OVERLOAD_MS = arg('overload', 10) * 1000;
+/** Length of each probe for the sustained rate. */
+const SUSTAIN_PROBE_MS = 2000;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The load loop, run in worker threads (plain CommonJS, so no loader is needed):
 // `connections` loops, each sending its next request when the last one answered,
@@ -112,6 +140,137 @@ Promise.all(Array.from({ length: connections }, loop)).then(() => {
   parentPort.postMessage({ count, errors, firstError, latencies: l }, [l.buffer]);
 });
 `;
+
+// The open-loop generator, run in worker threads: `rate` requests a second,
+// taking the mix in turn, on a keep-alive agent of up to `maxSockets` sockets,
+// whatever the answers do. Latency runs from the moment a request was due.
+const OPEN_LOOP_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, mix, rate, durationMs, maxSockets } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets, maxFreeSockets: maxSockets });
+const served = [], shed = [];
+let other = 0, errors = 0, firstError = null, maxMs = 0, sent = 0, done = 0;
+const start = Date.now();
+function send(target) {
+  const headers = { Accept: 'application/json' };
+  if (target.encoding !== undefined) headers['Accept-Encoding'] = target.encoding;
+  if (target.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    headers['Content-Length'] = Buffer.byteLength(target.body);
+  }
+  const t0 = process.hrtime.bigint();
+  const finish = (status, err) => {
+    const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+    maxMs = Math.max(maxMs, ms);
+    if (err) { errors++; firstError = firstError || err; }
+    else if (status >= 200 && status < 300) served.push(ms);
+    else if (status === 503) shed.push(ms);
+    else other++;
+    done++;
+  };
+  const req = http.request({ host: '127.0.0.1', port, method: target.method, path: target.path, headers, agent }, (res) => {
+    res.on('data', () => {});
+    res.on('end', () => finish(res.statusCode));
+  });
+  req.setTimeout(10000, () => req.destroy(new Error('timeout')));
+  req.on('error', (err) => finish(0, String(err && err.message)));
+  if (target.body !== undefined) req.write(target.body);
+  req.end();
+}
+const timer = setInterval(() => {
+  const elapsed = Date.now() - start;
+  const due = Math.floor((Math.min(elapsed, durationMs) * rate) / 1000);
+  while (sent < due) send(mix[sent++ % mix.length]);
+  if (elapsed >= durationMs && done === sent) {
+    clearInterval(timer);
+    agent.destroy();
+    const s = Float64Array.from(served), r = Float64Array.from(shed);
+    parentPort.postMessage({ sent, served: s, shed: r, other, errors, firstError, maxMs }, [s.buffer, r.buffer]);
+  }
+}, 1);
+`;
+
+interface OpenLoopResult {
+  sent: number;
+  served: Float64Array;
+  shed: Float64Array;
+  other: number;
+  errors: number;
+  firstError: string | null;
+  maxMs: number;
+}
+
+function runOpenLoop(port: number, rate: number, durationMs: number): Promise<OpenLoopResult[]> {
+  return Promise.all(
+    Array.from(
+      { length: THREADS },
+      () =>
+        new Promise<OpenLoopResult>((resolve, reject) => {
+          const w = new Worker(OPEN_LOOP_SOURCE, {
+            eval: true,
+            workerData: { port, mix: MIX, rate: rate / THREADS, durationMs, maxSockets: 1024 },
+          });
+          w.once('message', (m: OpenLoopResult) => {
+            resolve(m);
+            void w.terminate();
+          });
+          w.once('error', reject);
+        }),
+    ),
+  );
+}
+
+interface OverloadRow {
+  offered: number;
+  servedRps: number;
+  servedP99: number;
+  shed: number;
+  shedP99: number;
+  maxMs: number;
+  errors: number;
+  firstError: string | null;
+}
+
+function sortedOf(parts: Float64Array[]): Float64Array {
+  const all = new Float64Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    all.set(p, o);
+    o += p.length;
+  }
+  return all.sort();
+}
+
+async function overload(
+  server: Server,
+  rate: number,
+  durationMs = OVERLOAD_MS,
+): Promise<OverloadRow> {
+  const results = await runOpenLoop(server.port, rate, durationMs);
+  const served = sortedOf(results.map((r) => r.served));
+  const shed = sortedOf(results.map((r) => r.shed));
+  return {
+    offered: results.reduce((n, r) => n + r.sent, 0) / (durationMs / 1000),
+    servedRps: served.length / (durationMs / 1000),
+    servedP99: percentile(served, 99),
+    shed: shed.length,
+    shedP99: percentile(shed, 99),
+    maxMs: Math.max(...results.map((r) => r.maxMs)),
+    errors: results.reduce((n, r) => n + r.errors + r.other, 0),
+    firstError: results.find((r) => r.firstError)?.firstError ?? null,
+  };
+}
+
+function printOverload(label: string, r: OverloadRow): void {
+  const ok = (v: boolean) => (v ? 'yes' : 'NO');
+  console.log(
+    `${`overload (${label})`.padEnd(26)}${fmt.rps(r.offered).padStart(10)}${fmt.rps(r.servedRps).padStart(10)}` +
+      `${fmt.ms(r.servedP99).padStart(11)}${String(r.shed).padStart(9)}${fmt.ms(r.shedP99).padStart(10)}` +
+      `${fmt.ms(r.maxMs).padStart(11)}${String(r.errors).padStart(8)}` +
+      `   ${ok(r.servedP99 <= 50)} / ${ok(!(r.shedP99 > 10))} / ${ok(r.maxMs <= 1000 && r.errors === 0)}`,
+  );
+}
 
 function runWorkers(port: number, target: Target, durationMs: number): Promise<WorkerResult[]> {
   const per = Array.from(
@@ -275,6 +434,9 @@ async function main(): Promise<number> {
         `${DURATION_MS / 1000} s per route after ${WARMUP_MS / 1000} s of warm-up.`,
     );
     for (const server of servers) await check(server.port);
+    // At rest: started, seeded, answered once, no load yet.
+    const rest = new Map<string, number>();
+    for (const server of servers) rest.set(server.label, (await heap(server.child)).rss);
     const rows = new Map<string, Row[]>(servers.map((s) => [s.label, []]));
     // With two servers, each route's time is cut into rounds that take turns on
     // them (who goes first alternating), so the machine's drift touches both alike.
@@ -299,6 +461,48 @@ async function main(): Promise<number> {
     const before = rows.get('before');
     if (before) printCompared(now, before);
     else printSingle(now);
+
+    console.log('');
+    for (const [label, list] of rows) {
+      const ratio = list[COMPRESSED].rps / list[BARE_COMPRESSED].rps;
+      console.log(
+        `${label}: compressed /api/v1/eventos at ${ratio.toFixed(2)}x the bare route sending its bytes; ` +
+          `RSS at rest ${((rest.get(label) ?? NaN) / 1024 / 1024).toFixed(0)} MB`,
+      );
+    }
+
+    // The rate the server sustains with the mixed traffic: the highest of a few
+    // open-loop rates, fractions of its closed-loop throughput over the four
+    // requests, that it serves in full with p99 <= 50 ms.
+    const closedLoop = MIX.length / MIX.reduce((t, _m, i) => t + 1 / now[i].rps, 0);
+    const nowServer = servers[0];
+    let sustained = 0;
+    for (const fraction of [0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]) {
+      const r = await overload(nowServer, fraction * closedLoop, SUSTAIN_PROBE_MS);
+      const fine = r.servedP99 <= 50 && r.shed === 0 && r.errors === 0;
+      console.log(
+        `  ${Math.round(r.offered)} req/s offered: p99 ${fmt.ms(r.servedP99)} ms, ${r.shed} refused, ${r.errors} errors`,
+      );
+      if (!fine) break;
+      sustained = r.offered;
+      await sleep(1000);
+    }
+    const rate = Math.round(OVERLOAD * sustained);
+    console.log('');
+    console.log(
+      `Overload: the four requests in turn, offered at ${rate} req/s (${OVERLOAD}x the ${Math.round(sustained)} req/s sustained now, of ${Math.round(closedLoop)} closed-loop) for ${OVERLOAD_MS / 1000} s.`,
+    );
+    console.log(
+      `${''.padEnd(26)}${'offered'.padStart(10)}${'served'.padStart(10)}${'p99 served'.padStart(11)}${'503s'.padStart(9)}${'p99 503'.padStart(10)}${'max wait'.padStart(11)}${'errors'.padStart(8)}   p99<=50 / 503<=10 / wait<=1s`,
+    );
+    const overloads = new Map<string, OverloadRow>();
+    for (const server of servers) {
+      overloads.set(server.label, await overload(server, rate));
+      await sleep(2000);
+    }
+    for (const [label, r] of overloads) printOverload(label, r);
+    const first = overloads.get('now')?.firstError;
+    if (first) console.log(`now, overload: first error: ${first}`);
     const all = [...rows.values()].flat();
     const failed = all.filter((r) => r.errors > 0);
     for (const r of failed) console.error(`${r.name}: first error: ${r.firstError}`);

@@ -1,5 +1,5 @@
-// The server under test in a process of its own (bench/server-child.ts of a
-// checkout), on a temporary database, so a load generator does not share its
+// The server under test in a process of its own (bench/server-child.ts running
+// a checkout's server), on a temporary database, so a load generator does not share its
 // event loop.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,10 +29,11 @@ export async function startServerProcess(
   const label = opts.label ?? 'server';
   const root = opts.root ?? path.resolve(__dirname, '..');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-'));
-  const child = fork(path.join(root, 'bench', 'server-child.ts'), [], {
+  // This checkout's child runs the server of `root` (see server-child.ts).
+  const child = fork(path.join(__dirname, 'server-child.ts'), [], {
     cwd: root,
     execArgv: [...(opts.exposeGc ? ['--expose-gc'] : []), '--import', 'tsx'],
-    env: { ...process.env, BENCH_DIR: dir },
+    env: { ...process.env, BENCH_DIR: dir, SERVER_ROOT: root },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const stop = async () => {
@@ -60,4 +61,17 @@ export async function startServerProcess(
     await stop();
     throw err;
   }
+}
+
+/** The server's heap in use and RSS (after a full collection when it was started with exposeGc). */
+export function heap(child: ChildProcess): Promise<{ heapUsed: number; rss: number }> {
+  return new Promise((resolve) => {
+    const onMessage = (m: { type?: string; heapUsed: number; rss: number }) => {
+      if (m?.type !== 'heap') return;
+      child.off('message', onMessage);
+      resolve(m);
+    };
+    child.on('message', onMessage);
+    child.send({ type: 'heap' });
+  });
 }

@@ -3,7 +3,11 @@
 // slowdown) with the machine's Chromium on Inicio, a business page and Mapa,
 // and on Inicio again as a returning visitor (its service worker installed and
 // holding the app's files). Prints the performance score, FCP, LCP, TBT, CLS
-// and bytes transferred of each, side by side.
+// and bytes transferred of each page, side by side, with a static reference
+// page beside them: Inicio's first screen as the server sends it, with the same
+// pictures and no script (the limit of what the app could reach). The pages
+// take turns in each round, so a busy moment on the machine falls on all of
+// them alike.
 //
 //   BENCH_PORT   port of the server (default 19791)
 //   BENCH_RUNS   Lighthouse runs per page; the median run is printed, and with
@@ -194,19 +198,36 @@ async function firstBusinessId(): Promise<string> {
   return String(id);
 }
 
+/**
+ * The reference page: Inicio as the server sends it, without the app's script,
+ * saved as a static file of the build (served as it is, with no page policy).
+ * Returns its path.
+ */
+async function writeReferencePage(webDir: string): Promise<string> {
+  const html = await (await fetch(`${baseUrl}/`)).text();
+  const file = 'bench-reference.html';
+  const page = html.replace(/<script src="[^"]*"[^>]*><\/script>/g, '');
+  if (page === html || !page.includes('id="first-screen"')) {
+    throw new Error('the server sent Inicio without its first screen, or without a script');
+  }
+  fs.writeFileSync(path.join(webDir, file), page);
+  return file;
+}
+
 async function main() {
   const chrome = findChromium();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-web-'));
   const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : dataDir;
   fs.mkdirSync(reportDir, { recursive: true });
   let log = '';
+  // A build of its own, made for this address, beside the one `npm start` keeps.
+  const webDir = path.join(root, '.data', 'bench-web');
   const server = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'server', 'start.ts')],
     {
       cwd: root,
-      // A build of its own, made for this address, beside the one `npm start` keeps.
-      env: localServerEnv(port, dataDir, path.join(root, '.data', 'bench-web')),
+      env: localServerEnv(port, dataDir, webDir),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -215,26 +236,25 @@ async function main() {
   try {
     await waitForServer(server, () => log);
     const pages: [string, string][] = [
+      ['ref', `${baseUrl}/${await writeReferencePage(webDir)}`],
       ['Inicio', `${baseUrl}/`],
       ['negocio', `${baseUrl}/negocios/${await firstBusinessId()}`],
       ['Mapa', `${baseUrl}/mapa`],
     ];
-    const rows: [string, Figures[]][] = [];
-    for (const [name, url] of pages) {
-      const all: Figures[] = [];
-      for (let i = 0; i < runs; i++) {
-        all.push(await lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
-      }
-      rows.push([name, all]);
-    }
+    const rows: [string, Figures[]][] = [...pages.map(([name]): [string, Figures[]] => [name, []])];
     const again: Figures[] = [];
     for (let i = 0; i < runs; i++) {
+      for (const [p, [name, url]] of pages.entries()) {
+        rows[p][1].push(await lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
+      }
       again.push(
         await repeatVisit(`${baseUrl}/`, chrome, path.join(reportDir, `Inicio-again-${i}.json`)),
       );
     }
+    const [ref, inicio] = rows.map(([, all]) => median(all));
     // Beside the first visit's row, so the two read together.
-    rows.splice(1, 0, ['Inicio again', again]);
+    rows.splice(2, 0, ['Inicio again', again]);
+    console.log(`Inicio's LCP is ${(inicio.lcp / ref.lcp).toFixed(2)}x the reference page's`);
     console.log(`Lighthouse mobile, ${runs} run(s) per page (median by score)`);
     printTable(rows.map(([name, all]) => [name, columns(median(all))]));
     if (runs > 1) {

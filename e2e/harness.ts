@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { streetTile, tileOf } from '../scripts/tile-server';
 import { ensureWebBuild } from '../scripts/web-build';
@@ -89,10 +89,13 @@ export async function waitForServer(
 
 export interface Stack {
   baseUrl: string;
+  /** The server's database file (tests may change records through it). */
+  databasePath: string;
   browser: Browser;
   /** Addresses of other hosts that pages tried to reach; the browser refused them all. */
   blocked: string[];
-  newPage(): Promise<Page>;
+  /** A page in a phone-sized context of its own; `options` change the context (scripts, size). */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   /** A page whose store already holds the demo user's token; the app is not loaded yet. */
   signedInPage(): Promise<Page>;
   stop(): Promise<void>;
@@ -125,10 +128,13 @@ export function stackPerFile(ready?: (stack: Stack) => Promise<void>): Stack {
     get browser() {
       return started().browser;
     },
+    get databasePath() {
+      return started().databasePath;
+    },
     get blocked() {
       return started().blocked;
     },
-    newPage: () => started().newPage(),
+    newPage: (options) => started().newPage(options),
     signedInPage: () => started().signedInPage(),
     stop: async () => {
       await current?.stop();
@@ -180,13 +186,14 @@ export async function startStack(): Promise<Stack> {
   const browser = await launchChromium();
 
   const blocked: string[] = [];
-  async function newPage() {
+  async function newPage(options: BrowserContextOptions = {}) {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'es-ES',
+      ...options,
     });
     // Nothing leaves this machine; the map's tiles are rendered here.
     await context.route('**/*', async (route) => {
@@ -204,6 +211,7 @@ export async function startStack(): Promise<Stack> {
 
   return {
     baseUrl,
+    databasePath: localServerEnv(E2E_PORT, dataDir, webDir).DATABASE_PATH!,
     browser,
     blocked,
     newPage,

@@ -6,7 +6,8 @@
 //   the web page to carry inline (see scripts/pageIcon.ts).
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
+
+import type { default as SharpFactory } from 'sharp';
 
 const root = path.resolve(__dirname, '..');
 
@@ -17,14 +18,21 @@ export const LOGO_SIZE = 240;
 export const TAB_ICON_FILE = 'assets/tab-icon.png';
 export const TAB_ICON_SIZE = 32;
 
-export function logoFile(): Promise<Buffer> {
+// Loaded when a picture is drawn: the server reads the names above (through
+// scripts/pageIcon.ts) and should not hold the image library for them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+const loadSharp = () => require('sharp') as typeof SharpFactory;
+
+export async function logoFile(): Promise<Buffer> {
+  const sharp = loadSharp();
   return sharp(path.join(root, ICON_FILE))
     .resize(LOGO_SIZE, LOGO_SIZE)
     .webp({ quality: 90 })
     .toBuffer();
 }
 
-export function tabIconFile(): Promise<Buffer> {
+export async function tabIconFile(): Promise<Buffer> {
+  const sharp = loadSharp();
   return sharp(path.join(root, ICON_FILE))
     .resize(TAB_ICON_SIZE, TAB_ICON_SIZE)
     .png({ palette: true, compressionLevel: 9, effort: 10 })

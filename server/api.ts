@@ -2,11 +2,12 @@
 // resource (./routes), plus GET /api/ping. Routes marked `config: { auth: true }`
 // need a valid bearer token; the one hook below (requireUser) checks it and sets
 // request.user.
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerToken, userForToken, type AuthUser } from './auth';
 import { registerResponseCache } from './cache';
-import { registerCompression } from './compression';
+import type { Compressor } from './compression';
 import { accountRoutes, type AccountsOptions } from './routes/accounts';
 import type { RouteDeps } from './routes/common';
 import { couponRoutes } from './routes/coupons';
@@ -40,6 +41,8 @@ export type AnswerCheck = (
 
 export interface ApiOptions extends RouteDeps, Omit<AccountsOptions, keyof RouteDeps> {
   answerCheck?: AnswerCheck;
+  /** Compresses the cached answers (registerCompression's). */
+  compressor?: Compressor;
 }
 
 function responseSchema(request: FastifyRequest, status: number): unknown {
@@ -50,8 +53,8 @@ function responseSchema(request: FastifyRequest, status: number): unknown {
 
 export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
   // Fastify's own keys (the prefix) stay here; the resource plugins get the deps.
-  const { db, publicUrl, today, nowMs, scrypt, loginLimits } = options;
-  const opts = { db, publicUrl, today, nowMs, scrypt, loginLimits };
+  const { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits } = options;
+  const opts = { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits };
 
   api.decorateRequest('user', null);
   // 401 unless the bearer token is valid, before any body is read.
@@ -88,15 +91,11 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
     });
   }
 
-  registerResponseCache(api, { db, today: opts.today });
-  // After the cache, so it keeps the plain text of what it then sends compressed.
-  registerCompression(api);
+  registerResponseCache(api, { db, today: opts.today, compressor: options.compressor });
 
-  api.get(
-    '/ping',
-    { schema: { response: { 200: record({ ok: { type: 'boolean' } }) } } },
-    async () => ({ ok: true }),
-  );
+  api.get('/ping', { schema: { response: { 200: record({ ok: Type.Boolean() }) } } }, async () => ({
+    ok: true,
+  }));
 
   await api.register(accountRoutes, opts);
   await api.register(directoryRoutes, opts);

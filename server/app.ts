@@ -4,16 +4,20 @@
 // open, migrated database; preparing that database (seeding, pictures, demo
 // dates) is the start-up's work (startup.ts).
 
+import http from 'node:http';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes, HttpError, type AnswerCheck } from './api';
-import type { ScryptParams } from './auth';
+import { DEFAULT_SCRYPT, type ScryptParams } from './auth';
+import type { ServerConfig } from './config';
 import type { DB } from './db';
 import { registerCompression } from './compression';
 import { registerDelivery } from './delivery';
+import { registerHealth, type PressureLimits, type ShedCheck } from './health';
 import { registerJsonBody } from './jsonBody';
-import { registerWriteLimits, type WriteLimits } from './limits';
+import { DEFAULT_WRITE_LIMITS, registerWriteLimits, type WriteLimits } from './limits';
 import type { LoginLimits } from './routes/accounts';
 import { registerSite } from './site';
 
@@ -22,31 +26,62 @@ declare module 'fastify' {
     db: DB;
     /** The city's IANA time zone in use. */
     timeZone: string;
+    /** The options the server was started with, as given (see ServerOptions). */
+    serverOptions: Readonly<ServerOptions>;
   }
 }
 
-export interface AppDeps {
-  db: DB;
-  /** Base of the image and site URLs in answers. */
-  publicUrl: string;
-  storageDir: string;
-  /** The exported web app, served at "/" when it holds an index.html. */
-  webDir: string;
-  /** The city's IANA time zone. */
-  timeZone: string;
-  /** The city's day, "YYYY-MM-DD". */
-  today(): string;
-  now(): Date;
-  scrypt: ScryptParams;
+/** What a caller may set when starting the server; every one has a default. */
+export interface ServerOptions {
+  /** scrypt cost; only tests lower it. */
+  scrypt?: ScryptParams;
+  /** The clock (tests move it to check days in the city's time zone). */
+  now?: () => Date;
+  /** Sign-in and registration limits (see routes/accounts.ts). */
   loginLimits?: LoginLimits;
   /** Comments, likes and raffle entries per user (see limits.ts). */
   writeLimits?: Partial<WriteLimits>;
   /** Request logging (off by default; auth headers and bodies are never logged). */
   logger?: boolean;
   answerCheck?: AnswerCheck;
+  /** Time-outs of slow clients (see Timeouts); tests shorten them. */
+  timeouts?: Partial<Timeouts>;
+  /** When to shed load (see health.ts); tests force it. */
+  pressure?: Partial<PressureLimits>;
+}
+
+/** What the start-up has made ready for the server: its database and the city's day. */
+export interface Prepared {
+  db: DB;
+  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir'>;
+  /** The city's IANA time zone. */
+  timeZone: string;
+  /** The city's day, "YYYY-MM-DD". */
+  today(): string;
 }
 
 export const BODY_LIMIT = 16 * 1024;
+
+/**
+ * How long a client may take, in milliseconds. A request that is not complete
+ * by `requestMs` (a body that trickles in) is answered 408 and its connection
+ * closed; so is one whose headers take longer than `headersMs`. An idle
+ * keep-alive connection is closed after `keepAliveMs`. Node checks the first
+ * two every `checkEveryMs`, so that is how far past them a client can get.
+ */
+export interface Timeouts {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 15_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 1_000,
+};
 
 const API_HEADERS = ['Accept', 'Authorization', 'Content-Type', 'Access-Control-Allow-Origin'];
 
@@ -69,11 +104,34 @@ function errorMessage(status: number): string {
   }
 }
 
-export async function build(deps: AppDeps): Promise<FastifyInstance> {
-  const { db } = deps;
+export async function build(
+  prepared: Prepared,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
+  const { db, config } = prepared;
+  const now = options.now ?? (() => new Date());
+  const nowMs = () => now().getTime();
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  let refuseIfShedding: ShedCheck = () => false;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: deps.logger
+    // The HTTP server is made here so a shed request is refused before Fastify
+    // routes it (see health.ts), and carries the time-outs above.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          requestTimeout: timeouts.requestMs,
+          headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+          connectionsCheckingInterval: timeouts.checkEveryMs,
+        },
+        (req, res) => {
+          if (!refuseIfShedding(req, res)) handler(req, res);
+        },
+      );
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      return server;
+    },
+    logger: options.logger
       ? {
           level: 'info',
           // Only method, path and status: no headers, no bodies, no tokens.
@@ -91,7 +149,8 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   registerJsonBody(app);
   app.decorate('db', db);
-  app.decorate('timeZone', deps.timeZone);
+  app.decorate('timeZone', prepared.timeZone);
+  app.decorate('serverOptions', options);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
@@ -127,24 +186,27 @@ export async function build(deps: AppDeps): Promise<FastifyInstance> {
     allowedHeaders: API_HEADERS,
     maxAge: 600,
   });
+  // After CORS, so a browser can read the 503 of a shed request.
+  refuseIfShedding = await registerHealth(app, { db, limits: options.pressure });
 
-  registerWriteLimits(app, { limits: deps.writeLimits, nowMs: () => deps.now().getTime() });
+  await registerWriteLimits(app, { db, nowMs });
+  // Once, for every route from here on (the API's, the site's).
+  const compressor = registerCompression(app);
   await app.register(apiRoutes, {
     prefix: '/api',
     db,
-    publicUrl: deps.publicUrl.replace(/\/+$/, ''),
-    today: deps.today,
-    nowMs: () => deps.now().getTime(),
-    scrypt: deps.scrypt,
-    loginLimits: deps.loginLimits,
-    answerCheck: deps.answerCheck,
+    publicUrl: config.publicUrl.replace(/\/+$/, ''),
+    today: prepared.today,
+    nowMs,
+    scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+    loginLimits: options.loginLimits,
+    writeLimits: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    answerCheck: options.answerCheck,
+    compressor,
   });
-  // The API compresses its own answers (after its cache); this covers what
-  // is registered from here on.
-  registerCompression(app);
   await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
 
-  await registerDelivery(app, deps);
+  await registerDelivery(app, { ...config, today: prepared.today });
 
   return app;
 }

@@ -33,17 +33,24 @@ export function pageTemplate(indexHtml: string): (nonce: string) => string {
   return (nonce) => parts.join(nonce);
 }
 
+/** A path's own page (see firstScreen.ts), rendered with a given nonce. */
+export type PageDresser = (path: string) => (nonce: string) => string;
+
 /**
  * Sends the page with a new nonce each time, its policy made for that nonce,
  * revalidated on every load and never inside a frame; compressed as the
  * browser asks (the page is small, so compressing it costs little). The 404
  * handler that sends it gets no route hooks, so it compresses the page itself.
  */
-export function appPageSender(indexHtml: string, policy: (nonce: string) => string) {
+export function appPageSender(
+  indexHtml: string,
+  policy: (nonce: string) => string,
+  dress?: PageDresser,
+) {
   const render = pageTemplate(indexHtml);
   return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const nonce = randomBytes(16).toString('base64');
-    const html = render(nonce);
+    const html = (dress ? dress(request.url.split('?')[0]) : render)(nonce);
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

@@ -1,5 +1,5 @@
-// Accounts: scrypt password hashes with a per-user salt, random bearer tokens
-// kept only as SHA-256 hashes, and the sign-in rate limits.
+// Accounts: scrypt password hashes with a per-user salt, and random bearer
+// tokens kept only as SHA-256 hashes.
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 
 import type { DB } from './db';
@@ -127,55 +127,4 @@ export function userForToken(db: DB, token: string, now: number): AuthUser | und
 
 export function deleteExpiredTokens(db: DB, now: number): void {
   db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-}
-
-/**
- * Fixed-window counters kept in memory: `limit` events per key per `windowMs`.
- * The map is pruned as it grows, so a flood of keys cannot exhaust memory.
- */
-export class RateLimiter {
-  private readonly hits = new Map<string, { count: number; resetAt: number }>();
-
-  constructor(
-    readonly limit: number,
-    readonly windowMs: number,
-    private readonly maxKeys = 100_000,
-  ) {}
-
-  /** Whether the key has used up its allowance (without counting a new event). */
-  isLimited(key: string, now: number): { limited: boolean; retryAfterMs: number } {
-    const e = this.hits.get(key);
-    if (!e || e.resetAt <= now) return { limited: false, retryAfterMs: 0 };
-    return { limited: e.count >= this.limit, retryAfterMs: e.resetAt - now };
-  }
-
-  /** Counts one event for the key. */
-  hit(key: string, now: number): void {
-    const e = this.hits.get(key);
-    if (!e || e.resetAt <= now) {
-      if (this.hits.size >= this.maxKeys) this.prune(now);
-      this.hits.set(key, { count: 1, resetAt: now + this.windowMs });
-    } else {
-      e.count += 1;
-    }
-  }
-
-  reset(key: string): void {
-    this.hits.delete(key);
-  }
-
-  /** Takes back one event counted for the key in its current window. */
-  release(key: string): void {
-    const e = this.hits.get(key);
-    if (e && e.count > 0) e.count -= 1;
-  }
-
-  private prune(now: number): void {
-    for (const [k, e] of this.hits) if (e.resetAt <= now) this.hits.delete(k);
-    // Still full: drop the oldest entries (Map keeps insertion order).
-    for (const k of this.hits.keys()) {
-      if (this.hits.size < this.maxKeys) break;
-      this.hits.delete(k);
-    }
-  }
 }

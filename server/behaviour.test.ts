@@ -105,6 +105,9 @@ describe('likes, comments and raffle entries', () => {
     [{ evento_id: 2 }, 422], // the field never typed in: no `coment`
     [{ coment: '', evento_id: 2 }, 422], // typed and erased
     [{ coment: '   \n ', evento_id: 2 }, 422],
+    [{ coment: '\u200b\u200b\u200b', evento_id: 2 }, 422], // zero-width spaces only
+    [{ coment: 'ho\u0000la', evento_id: 2 }, 422], // a NUL inside
+    [{ coment: 'rojo \u001b[31m', evento_id: 2 }, 422], // a terminal escape
     [{ coment: 5, evento_id: 2 }, 422],
     [{ coment: null, evento_id: 2 }, 422],
     [{ coment: 'hola' }, 422],
@@ -116,6 +119,14 @@ describe('likes, comments and raffle entries', () => {
     const before = count(s, 'SELECT COUNT(*) AS n FROM comentarios');
     expect((await c.post('/api/v1/coments', body, token)).status).toBe(status);
     expect(count(s, 'SELECT COUNT(*) AS n FROM comentarios')).toBe(before);
+  });
+
+  test('a comment keeps its line breaks and tabs', async () => {
+    const token = await c.login();
+    const coment = 'primera línea\r\nsegunda\tcon tab\n\u200bcon espacio invisible';
+    const r = await c.post('/api/v1/coments', { coment, evento_id: 2 }, token);
+    expect(r.status).toBe(201);
+    expect(r.json.comentario.coment).toBe(coment);
   });
 
   test('a comment is stored trimmed', async () => {

@@ -12,16 +12,31 @@
 // validation, so each is a short checked value). Nothing else a client sends
 // reaches the key, and each entry's key, answer and bookkeeping are counted
 // against the budget, so no stream of distinct requests can grow the cache
-// past it.
+// past it (lru-cache, bounded by bytes).
+//
+// An entry keeps a small answer as its text, a larger one (one worth
+// compressing) as UTF-8 bytes and, once asked for, in each compressed
+// encoding, so a hit sends bytes ready to go: no encoding, no compressing, no
+// hashing per request.
 import { createHash } from 'node:crypto';
+
+import { LRUCache } from 'lru-cache';
 
 import type {
   FastifyInstance,
+  FastifyReply,
   FastifyRequest,
   onSendAsyncHookHandler,
   preHandlerAsyncHookHandler,
 } from 'fastify';
 
+import {
+  chooseEncoding,
+  COMPRESS_MIN_BYTES,
+  type Compressor,
+  type Encoding,
+  varyOnEncoding,
+} from './compression';
 import type { DB } from './db';
 
 declare module 'fastify' {
@@ -37,8 +52,11 @@ declare module 'fastify' {
 
 interface Entry {
   version: string;
-  payload: string;
-  /** What the entry is counted as: key, answer and ENTRY_OVERHEAD. */
+  /** The answer: its text when small, else its UTF-8 bytes. */
+  payload: string | Buffer;
+  /** A large answer compressed, by encoding, as far as it has been asked for. */
+  encoded?: Partial<Record<Encoding, Buffer>>;
+  /** What the entry is counted as: key, answer in every form held, and ENTRY_OVERHEAD. */
   size: number;
 }
 
@@ -47,6 +65,8 @@ export interface CacheOptions {
   /** The city's day (calling it may re-anchor the demo dates, a write). */
   today(): string;
   maxBytes?: number;
+  /** Compresses a hit the first time it is asked for in an encoding (none: hits go plain). */
+  compressor?: Compressor;
 }
 
 export const DEFAULT_CACHE_BYTES = 16 * 1024 * 1024;
@@ -93,23 +113,23 @@ export interface ResponseCache {
   stats(): { entries: number; bytes: number; maxBytes: number };
 }
 
+/**
+ * Register before the routes (and, as they are added, before or after
+ * registerCompression: its onSend hook goes first either way).
+ */
 export function registerResponseCache(app: FastifyInstance, opts: CacheOptions): ResponseCache {
   const dataVersion = opts.db.prepare('PRAGMA data_version').pluck();
   const totalChanges = opts.db.prepare('SELECT total_changes()').pluck();
   const maxBytes = opts.maxBytes ?? DEFAULT_CACHE_BYTES;
-  const entries = new Map<string, Entry>();
-  let bytes = 0;
+  const entries = new LRUCache<string, Entry>({
+    maxSize: maxBytes,
+    sizeCalculation: (e) => e.size,
+  });
+  const JSON_TYPE = 'application/json; charset=utf-8';
 
   const version = () => {
     const day = opts.today();
     return `${dataVersion.get()}:${totalChanges.get()}:${day}`;
-  };
-  const drop = (key: string) => {
-    const e = entries.get(key);
-    if (e) {
-      bytes -= e.size;
-      entries.delete(key);
-    }
   };
 
   app.decorateRequest('cacheKey', undefined);
@@ -120,17 +140,45 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
     if (key === undefined || reply.statusCode !== 200 || typeof payload !== 'string')
       return payload;
     request.cacheKey = undefined;
-    drop(key);
-    // UTF-16 strings: two bytes a code unit.
-    const size = (key.length + payload.length) * 2 + ENTRY_OVERHEAD;
-    if (size > maxBytes) return payload;
-    entries.set(key, { version: request.cacheVersion as string, payload, size });
-    bytes += size;
-    for (const k of entries.keys()) {
-      if (bytes <= maxBytes) break;
-      drop(k);
+    const large = payload.length >= COMPRESS_MIN_BYTES;
+    const kept = large ? Buffer.from(payload) : payload;
+    // Text counts two bytes a code unit (UTF-16), bytes one each.
+    const size = key.length * 2 + (large ? kept.length : payload.length * 2) + ENTRY_OVERHEAD;
+    // An entry larger than the whole budget is not kept (lru-cache refuses it).
+    entries.delete(key);
+    if (size <= maxBytes) {
+      entries.set(key, { version: request.cacheVersion as string, payload: kept, size });
     }
     return payload;
+  };
+
+  /** The hit as the request accepts it: compressed bytes (made once) or plain ones. */
+  const answer = (request: FastifyRequest, reply: FastifyReply, key: string, hit: Entry) => {
+    void reply.type(JSON_TYPE);
+    const compressor = opts.compressor;
+    if (
+      !compressor ||
+      request.headers['accept-encoding'] === undefined ||
+      typeof hit.payload === 'string'
+    ) {
+      return reply.send(hit.payload);
+    }
+    varyOnEncoding(reply);
+    const encoding = chooseEncoding(request);
+    if (!encoding) return reply.send(hit.payload);
+    hit.encoded ??= {};
+    let out = hit.encoded[encoding];
+    if (!out) {
+      out = compressor.sync(encoding, hit.payload);
+      hit.encoded[encoding] = out;
+      hit.size += out.length;
+      // Counted again with its new size.
+      entries.set(key, hit);
+    }
+    return reply
+      .header('Content-Encoding', encoding)
+      .header('Content-Length', out.length)
+      .send(out);
   };
 
   // Only the cached routes get the hooks. Looked up after validation, so a POST's
@@ -141,19 +189,19 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
     const lookup: preHandlerAsyncHookHandler = async (request, reply) => {
       const key = keyOf(request);
       const v = version();
+      // get() also makes it the most recently used.
       const hit = entries.get(key);
-      if (hit && hit.version === v) {
-        // Most recently used last.
-        entries.delete(key);
-        entries.set(key, hit);
-        return reply.type('application/json; charset=utf-8').send(hit.payload);
-      }
+      if (hit && hit.version === v) return answer(request, reply, key, hit);
       request.cacheKey = key;
       request.cacheVersion = v;
     };
     route.preHandler = withHook(route.preHandler, lookup);
-    route.onSend = withHook(route.onSend, store);
+    // First, whatever other onSend hooks the route has: it keeps the plain text,
+    // before compression makes bytes of it.
+    route.onSend = [store, ...(route.onSend === undefined ? [] : [route.onSend].flat())];
   });
 
-  return { stats: () => ({ entries: entries.size, bytes, maxBytes }) };
+  return {
+    stats: () => ({ entries: entries.size, bytes: entries.calculatedSize, maxBytes }),
+  };
 }

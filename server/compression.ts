@@ -1,9 +1,10 @@
 // Compressed answers: JSON (and the site's pages) above 1 KB go as brotli or
-// gzip when the browser accepts them. One route-level onSend hook, which
-// returns at once for a request without Accept-Encoding, so routes that are
-// asked plainly cost what they did. It runs after the answer cache's own hook,
-// which keeps the plain text; the cached public answers are compressed once per
-// version of the data (rememberingZlib).
+// gzip when the browser accepts them. One route-level onSend hook, registered
+// once for the whole server, which returns at once for a request without
+// Accept-Encoding, so routes that are asked plainly cost what they did. It
+// runs after the answer cache's own hook, which keeps the plain text; the
+// cache sends its hits compressed itself, compressed once per version of the
+// data (rememberingZlib, shared with the hook).
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
 
@@ -19,7 +20,7 @@ const ENCODINGS = ['br', 'gzip', 'identity'];
 // Quality 4 costs about as much CPU as gzip and still compresses better.
 const BROTLI: zlib.BrotliOptions = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /** Text is compressed as its UTF-8 bytes. */
 type Data = string | Buffer;
@@ -91,12 +92,19 @@ export function rememberingZlib(maxBytes = 8 * 1024 * 1024) {
   return compressor;
 }
 
+/** Browsers send a handful of Accept-Encoding values: each is negotiated once. */
+const chosenFor = new Map<string, Encoding | undefined>();
+const MAX_REMEMBERED_ACCEPTS = 64;
+
 /** The encoding to answer with, or undefined to send the answer as it is. */
 export function chooseEncoding(request: FastifyRequest): Encoding | undefined {
   const accepted = request.headers['accept-encoding'];
   if (!accepted) return undefined;
-  const chosen = negotiate(accepted, ENCODINGS);
-  return chosen === 'br' || chosen === 'gzip' ? chosen : undefined;
+  if (chosenFor.has(accepted)) return chosenFor.get(accepted);
+  const negotiated = negotiate(accepted, ENCODINGS);
+  const chosen = negotiated === 'br' || negotiated === 'gzip' ? negotiated : undefined;
+  if (chosenFor.size < MAX_REMEMBERED_ACCEPTS) chosenFor.set(accepted, chosen);
+  return chosen;
 }
 
 /** Adds Accept-Encoding to the answer's Vary header, keeping what is there. */
@@ -136,12 +144,18 @@ function compressing(compressor: Compressor): onSendHookHandler<unknown> {
   };
 }
 
-/** Register before the routes: each route registered afterwards gets the hook. */
-export function registerCompression(app: FastifyInstance): void {
+/**
+ * Register once, before the routes: each route registered afterwards, in this
+ * instance or its plugins, gets the hook. Returns the compressor of the cached
+ * routes, for the answer cache to compress its hits with.
+ */
+export function registerCompression(app: FastifyInstance): Compressor {
+  const memo = rememberingZlib();
   const plain = compressing(plainZlib);
-  const remembering = compressing(rememberingZlib());
+  const remembering = compressing(memo);
   app.addHook('onRoute', (route) => {
     const hook = route.config?.cache ? remembering : plain;
     route.onSend = route.onSend ? [...[route.onSend].flat(), hook] : [hook];
   });
+  return memo;
 }

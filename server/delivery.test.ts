@@ -12,7 +12,7 @@ import { BUILD_SETTINGS_FILE } from '../scripts/web-build';
 import { pageTemplate } from './appPage';
 import { registerCompression, rememberingZlib } from './compression';
 import { IMMUTABLE, isImmutablePath } from './delivery';
-import { appPageCsp, EMPTY_STYLE_HASH, tileSource } from './securityHeaders';
+import { appPageCsp, EMPTY_STYLE_HASH, readBuildSettings, tileSource } from './securityHeaders';
 import { startTestServer, tempDir, type TestServer } from './testing/harness';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -127,6 +127,37 @@ describe('the app page', () => {
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['frame-ancestors']).toEqual(["'none'"]);
     expect(String(r.headers['content-security-policy'])).not.toMatch(/unsafe|\*/);
+  });
+
+  test("the policy sent is appPageCsp's for the page's nonce, as it builds it", async () => {
+    const r = await get('/');
+    const settings = readBuildSettings(path.join(s.dir, 'web'));
+    // Directive by directive, in its order (helmet joins them without spaces).
+    expect(Object.entries(directives(String(r.headers['content-security-policy'])))).toEqual(
+      Object.entries(
+        directives(
+          appPageCsp({ nonce: nonceOf(r) as string, settings, publicUrl: s.config.publicUrl }),
+        ),
+      ),
+    );
+  });
+
+  test.each([
+    ['/', 'strict-origin-when-cross-origin'],
+    ['/site/reset-password', 'no-referrer'],
+  ])("%s carries helmet's headers for documents", async (url, referrer) => {
+    const r = await get(url);
+    expect(r.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'cross-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': referrer,
+      'x-dns-prefetch-control': 'off',
+      'x-permitted-cross-domain-policies': 'none',
+    });
+    expect(r.headers['strict-transport-security']).toBeUndefined();
   });
 
   test('EMPTY_STYLE_HASH is the hash of an empty text', () => {

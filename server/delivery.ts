@@ -13,13 +13,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { appPageSender } from './appPage';
 import type { ServerConfig } from './config';
-import { appPageCsp, readBuildSettings } from './securityHeaders';
+import { firstScreenDresser, nunitoFile } from './firstScreen';
+import { appPageCsp, pageHeaders, readBuildSettings } from './securityHeaders';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Stands for each page's nonce in the policy worked out at start-up. */
+const NONCE_SLOT = 'nonce0slot';
 
 /** Paths whose missing files answer 404 instead of the app's page. */
 const FILE_PREFIXES = /^\/(api|storage|site|_expo|assets)(\/|$)/;
@@ -44,7 +48,7 @@ export function isImmutablePath(relative: string): boolean {
  */
 export async function registerDelivery(
   app: FastifyInstance,
-  config: Pick<ServerConfig, 'storageDir' | 'webDir' | 'publicUrl'>,
+  config: Pick<ServerConfig, 'storageDir' | 'webDir' | 'publicUrl'> & { today?: () => string },
 ): Promise<void> {
   fs.mkdirSync(config.storageDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -63,11 +67,31 @@ export async function registerDelivery(
   const indexFile = path.join(webDir, 'index.html');
   const webOn = fs.existsSync(indexFile);
   const settings = readBuildSettings(webDir);
-  const sendAppPage = webOn
-    ? appPageSender(fs.readFileSync(indexFile, 'utf8'), (nonce) =>
-        appPageCsp({ nonce, settings, publicUrl: config.publicUrl }),
+  const indexHtml = webOn ? fs.readFileSync(indexFile, 'utf8') : '';
+  // helmet's headers for the page, worked out once around a stand-in nonce.
+  const { 'Content-Security-Policy': csp, ...headers } = pageHeaders(
+    appPageCsp({ nonce: NONCE_SLOT, settings, publicUrl: config.publicUrl }),
+    // The browsers' own default: tile servers may ask who is showing their tiles.
+    'strict-origin-when-cross-origin',
+  );
+  const send = webOn
+    ? appPageSender(
+        indexHtml,
+        (nonce) => csp.split(NONCE_SLOT).join(nonce),
+        // The path's link preview and first screen, from this server's records.
+        firstScreenDresser({
+          db: app.db,
+          publicUrl: config.publicUrl,
+          settings,
+          indexHtml,
+          nunitoUrl: nunitoFile(webDir),
+          today: config.today ?? (() => new Date().toISOString().slice(0, 10)),
+        }),
       )
     : undefined;
+  const sendAppPage =
+    send &&
+    ((request: FastifyRequest, reply: FastifyReply) => send(request, reply.headers(headers)));
   if (webOn) {
     await app.register(fastifyStatic, {
       root: webDir,

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { canonicalEmail, emailProblem, nameProblem } from './identity';
+import { canonicalEmail, commentProblem, emailProblem, nameProblem } from './identity';
 import {
   client,
   DEMO_EMAIL,
@@ -67,6 +67,21 @@ describe('registration checks', () => {
   ];
   test.each(names)('a name of %s', (_name, name, ok) => {
     expect(nameProblem(name) === null).toBe(ok);
+  });
+
+  // [what, text, accepted as a name, accepted as a comment]
+  const controls: [string, string, boolean, boolean][] = [
+    ['a NUL', 'Ana\u0000', false, false],
+    ['an escape sequence', 'Ana \u001b[2J', false, false],
+    ['a DEL', 'Ana\u007f', false, false],
+    ['a C1 control', 'Ana\u0085', false, false],
+    ['a tab', 'Ana\tMaría', false, true],
+    ['line breaks', 'Ana\r\nMaría\n', false, true],
+    ['plain text', 'Ana María', true, true],
+  ];
+  test.each(controls)('%s in a name and in a comment', (_what, text, asName, asComment) => {
+    expect(nameProblem(text) === null).toBe(asName);
+    expect(commentProblem(text) === null).toBe(asComment);
   });
 });
 

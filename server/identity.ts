@@ -58,9 +58,23 @@ export function emailProblem(email: string): string | null {
   return null;
 }
 
+/** Control characters other than the tab and line breaks (NUL, escape, DEL, C1 controls). */
+const CONTROL_BUT_LINE_BREAKS = /[^\P{Cc}\t\n\r]/u;
+const CONTROL = /\p{Cc}/u;
+
 /** Why a registration's name is refused, or null when it is fine. */
 export function nameProblem(name: string): string | null {
-  return hasVisibleCharacter(name) ? null : 'El nombre es obligatorio';
+  if (!hasVisibleCharacter(name)) return 'El nombre es obligatorio';
+  // One line: not even a tab or a line break.
+  if (CONTROL.test(name)) return 'El nombre tiene caracteres no permitidos';
+  return null;
+}
+
+/** Why a comment is refused, or null when it is fine: it may run over several lines. */
+export function commentProblem(coment: string): string | null {
+  if (!hasVisibleCharacter(coment)) return 'El comentario está vacío';
+  if (CONTROL_BUT_LINE_BREAKS.test(coment)) return 'El comentario tiene caracteres no permitidos';
+  return null;
 }
 
 /**

@@ -1,7 +1,10 @@
 // Write limits per user and sign-in limits that an attacker cannot turn
 // against the account's owner.
+import { openDatabase } from './db';
 import { TokenBuckets } from './limits';
+import { migrate } from './migrations';
 import {
+  client,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   startTestServer,
@@ -10,9 +13,16 @@ import {
   type TestServer,
 } from './testing/harness';
 
+/** A database of its own for each set of buckets. */
+const freshDb = () => {
+  const db = openDatabase(':memory:');
+  migrate(db);
+  return db;
+};
+
 describe('TokenBuckets', () => {
   test('a burst, then one more every interval; keys are independent', () => {
-    const b = new TokenBuckets({ burst: 3, everyMs: 1000 });
+    const b = new TokenBuckets(freshDb(), { burst: 3, everyMs: 1000 });
     const takes = (key: string, now: number, n: number) =>
       Array.from({ length: n }, () => b.take(key, now).ok);
     expect(takes('a', 0, 4)).toEqual([true, true, true, false]);
@@ -25,7 +35,7 @@ describe('TokenBuckets', () => {
   });
 
   test('a flood of keys is pruned, forgetting full buckets first', () => {
-    const b = new TokenBuckets({ burst: 2, everyMs: 1000 }, 3);
+    const b = new TokenBuckets(freshDb(), { burst: 2, everyMs: 1000 }, 3);
     b.take('busy', 0);
     b.take('busy', 0);
     for (const k of ['x', 'y']) b.take(k, 0);
@@ -190,6 +200,33 @@ describe('sign-in limits', () => {
       expect(statuses).toEqual(Array(10).fill(200));
     } finally {
       await small.close();
+    }
+  });
+});
+
+describe('two servers on one database', () => {
+  test('share the write limits: together they accept one burst, not two', async () => {
+    const a = await startTestServer();
+    const b = await startTestServer({ dir: a.dir });
+    try {
+      const { token } = await client(a.app).newUser('dos-servidores@example.com');
+      const statuses: number[] = [];
+      for (let i = 0; i < 14; i++) {
+        const server = i % 2 ? b : a;
+        const r = await client(server.app).post(
+          '/api/v1/coments',
+          { coment: `n${i}`, evento_id: 1 },
+          token,
+        );
+        statuses.push(r.status);
+      }
+      expect(statuses).toEqual([...Array(10).fill(201), 429, 429, 429, 429]);
+      // Likes have buckets of their own.
+      const like = await client(b.app).post('/api/v1/change-status', { idEvento: 3 }, token);
+      expect(like.status).toBe(200);
+    } finally {
+      await b.close();
+      await a.close();
     }
   });
 });

@@ -3,10 +3,11 @@
 // them to lock the real owner out.
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { RateLimiter } from './auth';
-import { withHook } from './cache';
+import type { DB } from './db';
+import { HttpError } from './routes/common';
 
 // ---------------------------------------------------------------- token buckets
 
@@ -19,46 +20,61 @@ export interface BucketRule {
 export type Verdict = { ok: true } | { ok: false; retryAfterMs: number };
 
 /**
- * Token buckets kept in memory, one per key. Buckets that have filled up again
- * are forgotten when the map grows, so a flood of keys cannot exhaust memory.
+ * Token buckets, one per key, kept in the database (table rate_buckets), so
+ * every server process on one database draws on the same buckets. Each take
+ * is one immediate transaction. Once `maxKeys` buckets are kept, a new key
+ * first makes room: the buckets that have filled up again go (forgetting them
+ * changes nothing), then the oldest.
  */
 export class TokenBuckets {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private readonly takeTx: (key: string, now: number) => Verdict;
 
   constructor(
+    db: DB,
     readonly rule: BucketRule,
-    private readonly maxKeys = 100_000,
-  ) {}
+    maxKeys = 100_000,
+    /** Keeps the keys of several rules apart in the one table. */
+    prefix = '',
+  ) {
+    const { burst, everyMs } = rule;
+    const q = {
+      get: db.prepare<[string], { tokens: number; at: number }>(
+        'SELECT tokens, at FROM rate_buckets WHERE key = ?',
+      ),
+      count: db.prepare<[], number>('SELECT COUNT(*) FROM rate_buckets').pluck(),
+      dropFull: db.prepare<[number]>('DELETE FROM rate_buckets WHERE full_at <= ?'),
+      dropOldest: db.prepare<[number]>(
+        'DELETE FROM rate_buckets WHERE rowid IN (SELECT rowid FROM rate_buckets ORDER BY rowid LIMIT ?)',
+      ),
+      put: db.prepare<[string, number, number, number]>(
+        `INSERT INTO rate_buckets (key, tokens, at, full_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at, full_at = excluded.full_at`,
+      ),
+    };
+    const tx = db.transaction((key: string, now: number): Verdict => {
+      const k = prefix + key;
+      const row = q.get.get(k);
+      let tokens = burst;
+      if (row) tokens = Math.min(burst, row.tokens + Math.max(0, now - row.at) / everyMs);
+      else {
+        const n = q.count.get() ?? 0;
+        if (n >= maxKeys) {
+          q.dropFull.run(now);
+          const left = q.count.get() ?? 0;
+          if (left >= maxKeys) q.dropOldest.run(left - maxKeys + 1);
+        }
+      }
+      const ok = tokens >= 1;
+      if (ok) tokens -= 1;
+      q.put.run(k, tokens, now, now + Math.ceil((burst - tokens) * everyMs));
+      return ok ? { ok } : { ok, retryAfterMs: Math.ceil((1 - tokens) * everyMs) };
+    });
+    this.takeTx = (key, now) => tx.immediate(key, now);
+  }
 
   /** Takes one token for the key, or says how long until one is there. */
   take(key: string, now: number): Verdict {
-    const { burst, everyMs } = this.rule;
-    let b = this.buckets.get(key);
-    if (!b) {
-      if (this.buckets.size >= this.maxKeys) this.prune(now);
-      b = { tokens: burst, at: now };
-      this.buckets.set(key, b);
-    } else {
-      b.tokens = Math.min(burst, b.tokens + Math.max(0, now - b.at) / everyMs);
-      b.at = now;
-    }
-    if (b.tokens >= 1) {
-      b.tokens -= 1;
-      return { ok: true };
-    }
-    return { ok: false, retryAfterMs: Math.ceil((1 - b.tokens) * everyMs) };
-  }
-
-  private prune(now: number): void {
-    const { burst, everyMs } = this.rule;
-    for (const [k, b] of this.buckets) {
-      if (b.tokens + (now - b.at) / everyMs >= burst) this.buckets.delete(k);
-    }
-    // Still full: drop the least recently created (Map keeps insertion order).
-    for (const k of this.buckets.keys()) {
-      if (this.buckets.size < this.maxKeys) break;
-      this.buckets.delete(k);
-    }
+    return this.takeTx(key, now);
   }
 }
 
@@ -89,39 +105,131 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   raffles: { burst: 30, everyMs: 1_000 },
 };
 
-const WRITE_ROUTES: Record<string, keyof WriteLimits> = {
-  'POST /api/v1/coments': 'comments',
-  'POST /api/v1/change-status': 'likes',
-  'POST /api/v1/cupones-participar': 'raffles',
-};
+/** The route config of a write limited per user by `rule` (see registerWriteLimits). */
+export function writeLimit(rule: BucketRule) {
+  return { rateLimit: { max: rule.burst, timeWindow: rule.everyMs } };
+}
+
+const NO_HEADERS = {
+  'x-ratelimit-limit': false,
+  'x-ratelimit-remaining': false,
+  'x-ratelimit-reset': false,
+} as const;
 
 /**
- * Limits the signed-in writes per user. Hooked to the write routes only, before
- * their handlers: after the route's token check and body validation, so only
- * well-formed writes of a known user are counted.
+ * Limits the signed-in writes per user with @fastify/rate-limit, on the routes
+ * whose config carries `writeLimit(...)`. Checked before the handler, after the
+ * route's token check and body validation, so only well-formed writes of a
+ * known user are counted. The counts are token buckets in the database (the
+ * plugin's own stores count fixed windows, in memory or Redis), so a burst,
+ * then one write every interval, whatever the process.
  */
-export function registerWriteLimits(
+export async function registerWriteLimits(
   app: FastifyInstance,
-  opts: { limits?: Partial<WriteLimits>; nowMs: () => number },
-): void {
-  const rules = { ...DEFAULT_WRITE_LIMITS, ...opts.limits };
-  app.addHook('onRoute', (route) => {
-    const kind = WRITE_ROUTES[`${String(route.method)} ${route.url}`];
-    if (!kind) return;
-    const buckets = new TokenBuckets(rules[kind]);
-    const limit: preHandlerAsyncHookHandler = async (request, reply) => {
-      const user = (request as { user?: { id: number } | null }).user;
-      if (!user) return;
-      const verdict = buckets.take(String(user.id), opts.nowMs());
-      if (!verdict.ok) {
-        return tooMany(reply, verdict.retryAfterMs, 'Demasiadas publicaciones, espera un momento');
+  opts: { db: DB; nowMs: () => number },
+): Promise<void> {
+  class SharedBuckets {
+    private buckets?: TokenBuckets;
+
+    constructor(private readonly route?: string) {}
+
+    incr(
+      key: string,
+      done: (err: Error | null, res: { current: number; ttl: number }) => void,
+      timeWindow: number,
+      max: number,
+    ): void {
+      this.buckets ??= new TokenBuckets(
+        opts.db,
+        { burst: max, everyMs: timeWindow },
+        100_000,
+        `${this.route ?? ''} `,
+      );
+      try {
+        const verdict = this.buckets.take(key, opts.nowMs());
+        // The plugin refuses once `current` passes `max`, and waits `ttl`.
+        done(
+          null,
+          verdict.ok ? { current: 1, ttl: 0 } : { current: max + 1, ttl: verdict.retryAfterMs },
+        );
+      } catch (err) {
+        done(err as Error, { current: 0, ttl: 0 });
       }
-    };
-    route.preHandler = withHook(route.preHandler, limit);
+    }
+
+    child(routeOptions: { routeInfo?: { method?: unknown; url?: string } }) {
+      return new SharedBuckets(
+        `${String(routeOptions.routeInfo?.method)} ${routeOptions.routeInfo?.url}`,
+      );
+    }
+  }
+
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    store: SharedBuckets as unknown as FastifyRateLimitStoreCtor,
+    keyGenerator: (request) => {
+      const user = (request as { user?: { id: number } | null }).user;
+      return user ? `user ${user.id}` : `address ${request.ip}`;
+    },
+    addHeaders: { ...NO_HEADERS, 'retry-after': true },
+    addHeadersOnExceeding: NO_HEADERS,
+    errorResponseBuilder: () => new HttpError(429, 'Demasiadas publicaciones, espera un momento'),
   });
 }
 
 // ---------------------------------------------------------------- sign-in
+
+/**
+ * Fixed-window counters kept in memory: `limit` events per key per `windowMs`.
+ * The map is pruned as it grows, so a flood of keys cannot exhaust memory.
+ */
+export class RateLimiter {
+  private readonly hits = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    private readonly maxKeys = 100_000,
+  ) {}
+
+  /** Whether the key has used up its allowance (without counting a new event). */
+  isLimited(key: string, now: number): { limited: boolean; retryAfterMs: number } {
+    const e = this.hits.get(key);
+    if (!e || e.resetAt <= now) return { limited: false, retryAfterMs: 0 };
+    return { limited: e.count >= this.limit, retryAfterMs: e.resetAt - now };
+  }
+
+  /** Counts one event for the key. */
+  hit(key: string, now: number): void {
+    const e = this.hits.get(key);
+    if (!e || e.resetAt <= now) {
+      if (this.hits.size >= this.maxKeys) this.prune(now);
+      this.hits.set(key, { count: 1, resetAt: now + this.windowMs });
+    } else {
+      e.count += 1;
+    }
+  }
+
+  reset(key: string): void {
+    this.hits.delete(key);
+  }
+
+  /** Takes back one event counted for the key in its current window. */
+  release(key: string): void {
+    const e = this.hits.get(key);
+    if (e && e.count > 0) e.count -= 1;
+  }
+
+  private prune(now: number): void {
+    for (const [k, e] of this.hits) if (e.resetAt <= now) this.hits.delete(k);
+    // Still full: drop the oldest entries (Map keeps insertion order).
+    for (const k of this.hits.keys()) {
+      if (this.hits.size < this.maxKeys) break;
+      this.hits.delete(k);
+    }
+  }
+}
 
 export interface SignInRules {
   /** Failed sign-ins per account from one address, per `windowMs` (5 a minute). */

@@ -155,6 +155,20 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', up: (db) => db.exec(INITIAL_SCHEMA) },
   // Look-alike spellings of an e-mail are one account from here on (identity.ts).
   { version: 2, name: 'canonical e-mails', up: (db) => void canonicalizeStoredEmails(db) },
+  // Per-user write limits that every server process on the database shares (limits.ts).
+  {
+    version: 3,
+    name: 'shared write limits',
+    up: (db) =>
+      db.exec(`CREATE TABLE IF NOT EXISTS rate_buckets (
+        key     TEXT NOT NULL UNIQUE,
+        tokens  REAL NOT NULL,
+        at      INTEGER NOT NULL,
+        -- When the bucket is full again, and forgetting it changes nothing.
+        full_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS rate_buckets_full ON rate_buckets(full_at);`),
+  },
 ];
 
 export function schemaVersion(db: DB): number {

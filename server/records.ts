@@ -199,7 +199,7 @@ export interface PremioRow {
 export function participacion(entered: boolean, prize: PremioRow | undefined) {
   return {
     isParticipando: entered,
-    ganoCupon: prize ? 'true' : 'false',
+    ganoCupon: prize ? ('true' as const) : ('false' as const),
     info_ganador: prize ? { codigo: prize.codigo, retirado: prize.retirado } : null,
   };
 }

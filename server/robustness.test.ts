@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BODY_LIMIT } from './app';
-import { client, startTestServer, tempDir, type TestServer } from './testing/harness';
+import {
+  client,
+  request,
+  routeList,
+  startTestServer,
+  tempDir,
+  type TestServer,
+} from './testing/harness';
 
 let s: TestServer;
 let c: ReturnType<typeof client>;
@@ -129,6 +136,51 @@ describe('bad bodies get a 4xx JSON error and write nothing', () => {
     const r = await c.post('/api/v1/search', { busqueda: 'aroma', extra: { a: 1 } });
     expect(r.status).toBe(422);
     expect((await c.post('/api/v1/search', { busqueda: 'aroma' })).json.search).toHaveLength(1);
+  });
+});
+
+/** Every row of every table, to compare before and after. */
+const everything = () => {
+  const tables = s.app.db
+    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all();
+  return Object.fromEntries(
+    tables.map((t) => [
+      t,
+      s.app.db
+        .prepare(`SELECT * FROM "${t}"`)
+        .all()
+        .map((row) => JSON.stringify(row))
+        .sort(),
+    ]),
+  );
+};
+
+describe('HEAD', () => {
+  test('HEAD on any route with a token changes nothing', async () => {
+    const before = everything();
+    const urls = [...new Set(routeList(s.app).map(([, url]) => url))].filter((u) => u !== '*');
+    expect(urls).toContain('/api/v1/cerrar-cuenta');
+    for (const url of urls) {
+      const r = await request(s.app, 'HEAD', url.replace(/:\w+/g, '1'), { token });
+      expect(r.status).not.toBeGreaterThanOrEqual(500);
+    }
+    expect(everything()).toEqual(before);
+    expect((await c.get('/api/v1/user-data', token)).status).toBe(200);
+  });
+
+  test('closing the account answers HEAD with 405, GET only', async () => {
+    const r = await request(s.app, 'HEAD', '/api/v1/cerrar-cuenta', { token });
+    expect(r.status).toBe(405);
+    expect(r.headers.allow).toBe('GET');
+  });
+
+  test('read routes still answer HEAD as GET would', async () => {
+    const head = await request(s.app, 'HEAD', '/api/v1/eventos');
+    expect(head.status).toBe(200);
+    expect(head.text).toBe('');
+    expect(head.headers['content-type']).toMatch(/^application\/json/);
   });
 });
 

@@ -1,27 +1,25 @@
-// JSON schemas of what the API takes and gives. The response schemas are the
-// one statement of the wire format: Fastify serialises every answer through
+// Schemas of what the API takes and gives, written once with TypeBox: they are
+// the JSON schemas Fastify validates and serialises with, and the routes' types
+// come from them (Fastify's TypeBox type provider). The response schemas are
+// the one statement of the wire format: Fastify serialises every answer through
 // them (a key missing from a schema never leaves the server), and the tests
 // check each answer's values against them before serialising.
 //
 // Value forms the app relies on: ids are numbers; an optional text with no
 // value is the text "null"; a hosted event's business id is a number or that
 // text; `ganoCupon` is the text "true" or "false".
+import { Type, type TSchema } from '@sinclair/typebox';
 
-const text = { type: 'string' } as const;
-const integer = { type: 'integer' } as const;
-const flag = { type: 'boolean' } as const;
+const text = Type.String();
+const integer = Type.Integer();
+const flag = Type.Boolean();
 
-/** An object schema whose every listed key is present. */
-function record<P extends Record<string, object>>(properties: P) {
-  return {
-    type: 'object',
-    properties,
-    required: Object.keys(properties),
-    additionalProperties: false,
-  } as const;
+/** An object schema of the listed keys and no other; each present unless Type.Optional. */
+function record<P extends Record<string, TSchema>>(properties: P) {
+  return Type.Object(properties, { additionalProperties: false });
 }
 
-const listOf = <T extends object>(items: T) => ({ type: 'array', items }) as const;
+const listOf = <T extends TSchema>(items: T) => Type.Array(items);
 
 // ---------------------------------------------------------------- records
 
@@ -61,7 +59,8 @@ export const evento = record({
   count_comentarios: integer,
   count_evento: integer,
   // The hosting business's id, or the text "null" when no business hosts it.
-  ubicacion_id: { type: ['integer', 'string'] },
+  // One type list, not anyOf: the serialiser then writes either without a check.
+  ubicacion_id: Type.Unsafe<number | string>({ type: ['integer', 'string'] }),
   whatsapp: text,
   url: text,
   instagram: text,
@@ -102,13 +101,13 @@ export const cuponDetalle = record(cuponDetalleProps);
 export const cuponParticipacion = record({
   ...cuponDetalleProps,
   isParticipando: flag,
-  ganoCupon: { type: 'string', enum: ['true', 'false'] },
-  info_ganador: {
+  ganoCupon: Type.Unsafe<'true' | 'false'>({ type: 'string', enum: ['true', 'false'] }),
+  info_ganador: Type.Unsafe<{ codigo: string | null; retirado: number } | null>({
     type: ['object', 'null'],
-    properties: { codigo: { type: ['string', 'null'] }, retirado: integer },
+    properties: { codigo: { type: ['string', 'null'] }, retirado: { type: 'integer' } },
     required: ['codigo', 'retirado'],
     additionalProperties: false,
-  },
+  }),
 });
 
 export const comentario = record({
@@ -128,16 +127,19 @@ export const resultadoBusqueda = record({
 export const usuario = record({ id: integer, name: text, email: text, created_at: text });
 
 /** Every refusal and failure: the reason in Spanish, and the status again. */
-export const errorAnswer = {
-  type: 'object',
-  // No `required`: the serialiser puts required keys first, and these answers
-  // keep the key order they have always had.
-  properties: { error: text, message: text, statusCode: integer },
-  additionalProperties: false,
-} as const;
+export const errorAnswer = Type.Object(
+  // All optional, so no `required`: the serialiser puts required keys first,
+  // and these answers keep the key order they have always had.
+  {
+    error: Type.Optional(text),
+    message: Type.Optional(text),
+    statusCode: Type.Optional(integer),
+  },
+  { additionalProperties: false },
+);
 
 /** Answers of a route: the given ones, and the error form for every 4xx and 5xx. */
-export function answers<R extends Record<number, object>>(ok: R) {
+export function answers<R extends Record<number, TSchema>>(ok: R) {
   return { ...ok, '4xx': errorAnswer, '5xx': errorAnswer };
 }
 
@@ -148,18 +150,15 @@ export { listOf, record };
 // ---------------------------------------------------------------- requests
 
 /** An id as the app sends it: a number or numeric text. */
-export const id = {
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
-  ],
-} as const;
+export const id = Type.Union([
+  Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^[0-9]{1,15}$' }),
+]);
 
 /** A path's id: kept as text, so any value reaches the route, which decides (404). */
-export const idParams = {
-  type: 'object',
-  properties: { id: text },
-  required: ['id'],
-} as const;
+export const idParams = Type.Object({ id: text });
 
 export type Id = number | string;
+
+/** A request body of these keys and no other (those not Type.Optional required). */
+export const body = record;

@@ -4,8 +4,15 @@
 // Those addresses are the ones the app was built with, read from the settings
 // stamp the web build leaves beside its files. Inline blocks are allowed only
 // with the nonce of the response that carried them (see server/appPage.ts).
+//
+// The pages' headers (this policy among them) are helmet's, worked out once
+// at start-up (pageHeaders): helmet's Fastify plugin builds its middleware
+// again on every request, which would cost more than the rest of an answer.
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+
+import helmet, { type HelmetOptions } from 'helmet';
 
 import { BUILD_SETTINGS_FILE } from '../scripts/web-build';
 
@@ -100,4 +107,49 @@ export function appPageCsp({ nonce, settings, publicUrl }: CspInput): string {
     `form-action 'self'`,
     `frame-ancestors 'none'`,
   ].join('; ');
+}
+
+/** The headers helmet sets with these options, collected once. */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+/** "name a b; other c" as helmet's directives ({ name: ['a', 'b'], other: ['c'] }). */
+export function directivesOf(csp: string): Record<string, string[]> {
+  return Object.fromEntries(
+    csp
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+/**
+ * The headers of an HTML page of this server: the given policy, never in a
+ * frame, no sniffing, and helmet's other defaults for documents. Not HSTS:
+ * whether the server is reached over HTTPS is for what stands in front of it.
+ */
+export function pageHeaders(
+  csp: string,
+  referrer: 'no-referrer' | 'strict-origin-when-cross-origin',
+): Record<string, string> {
+  return helmetHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: directivesOf(csp) },
+    strictTransportSecurity: false,
+    // Pictures under /storage are shown by the app wherever it is served from.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: referrer },
+  });
 }

@@ -20,6 +20,9 @@ import { writeDemoImages } from './media/index';
 import { insertPrize } from './raffle';
 import { addDays, daysBetween, normalizeSearch } from './text';
 
+/** scrypt's cost for passwords nobody knows (see seedDatabase). */
+const UNGUESSABLE_SCRYPT: ScryptParams = { N: 1024, r: 8, p: 1 };
+
 /** The two "Ver todos" images the media helper writes on its own. */
 export const VER_TODOS_IMAGES = [
   'categorias/all-categoria.png',
@@ -109,11 +112,14 @@ export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): P
     seenEmails.add(u.email);
   }
   // Hash outside the transaction (scrypt is asynchronous); the demo account's
-  // password is DEMO_PASSWORD, sample authors get one nobody knows.
+  // password is DEMO_PASSWORD, sample authors get one nobody knows. Such a
+  // password is 192 random bits, beyond guessing at any cost, so its hash
+  // takes the cheapest scrypt instead of 16 MB of memory each.
   const hashes = await Promise.all(
     usuarios.map((u) => {
-      const password = u.email === demoEmail ? opts.demoPassword : (u.password ?? randomPassword());
-      return hashPassword(password, opts.scrypt);
+      if (u.email === demoEmail) return hashPassword(opts.demoPassword, opts.scrypt);
+      if (u.password) return hashPassword(u.password, opts.scrypt);
+      return hashPassword(randomPassword(), UNGUESSABLE_SCRYPT);
     }),
   );
 

@@ -5,10 +5,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { DB } from './db';
 import { normalizePrizeCode } from './raffle';
+import { pageHeaders } from './securityHeaders';
 import { escapeHtml, formatDayEs } from './text';
 
-const CSP =
-  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+// A reset link's address must not leak to other sites: no Referer at all.
+const HEADERS = pageHeaders(
+  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'no-referrer',
+);
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -49,10 +53,8 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Content-Security-Policy', CSP)
-    .header('X-Frame-Options', 'DENY')
+    .headers(HEADERS)
     .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
     .send(page(title, body));
 }
 

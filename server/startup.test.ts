@@ -1,5 +1,6 @@
 // The start-up steps: migrations on new and existing databases, the demo-date
 // schedule, and the server listening on a real socket as `npm start` runs it.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -186,6 +187,70 @@ test('npm start listens on a real socket and serves the API', async () => {
     expect(me.json.email).toBe(DEMO_EMAIL);
   } finally {
     await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('servers started at once on a new database', () => {
+  /** Starts a server in a process of its own on `dir` at the moment `at`; its output. */
+  const startAt = (dir: string, at: number) =>
+    new Promise<string>((resolve) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'testing', 'start-child.ts'), dir, String(at)],
+        { cwd: path.join(__dirname, '..') },
+        (_err, stdout, stderr) => resolve((stdout + stderr).trim()),
+      );
+    });
+
+  test("every one starts: the later ones wait for the first one's migration and seeding", async () => {
+    // Several new databases, each with several servers lined up to start in the
+    // same millisecond: one such pair in a few used to fail with "database is locked".
+    const dirs = Array.from({ length: 2 }, () => tempDir());
+    try {
+      const at = Date.now() + 4000;
+      const outputs = await Promise.all(
+        dirs.flatMap((dir) => Array.from({ length: 6 }, () => startAt(dir, at))),
+      );
+      expect(outputs).toEqual(outputs.map(() => 'ready'));
+      for (const dir of dirs) {
+        const db = openDatabase(path.join(dir, 'test.db'));
+        expect(schemaVersion(db)).toBe(LATEST);
+        // Seeded once.
+        expect(counts(db).categorias).toBe(fixture().categorias.length);
+        db.close();
+      }
+    } finally {
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+test('a server whose pictures are all there does not load the image library', async () => {
+  // Loading it costs tens of MB of memory for as long as the server runs.
+  const script = `
+    const { prepareServer } = require('./server/startup');
+    const { testConfig } = require('./server/testing/harness');
+    const { buildFixture } = require('./server/testing/fixture');
+    const config = testConfig(process.argv[1]);
+    const seed = buildFixture({ demoEmail: config.demoEmail, demoPassword: config.demoPassword, center: config.mapCenter });
+    prepareServer(config, { seed, writeImages: false, scrypt: { N: 1024, r: 8, p: 1 } }).then(async (app) => {
+      await app.ready();
+      console.log(Object.keys(require.cache).filter((m) => m.includes('/node_modules/sharp/')).length);
+      await app.close();
+    });`;
+  const dir = tempDir();
+  try {
+    const out = await new Promise<string>((resolve, reject) =>
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', '-e', script, dir],
+        { cwd: path.join(__dirname, '..') },
+        (err, stdout) => (err ? reject(err) : resolve(stdout.trim())),
+      ),
+    );
+    expect(out).toBe('0');
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

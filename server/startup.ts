@@ -6,15 +6,12 @@ import fs from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { AnswerCheck } from './api';
-import { build } from './app';
-import { DEFAULT_SCRYPT, deleteExpiredTokens, type ScryptParams } from './auth';
+import { build, type ServerOptions } from './app';
+import { DEFAULT_SCRYPT, deleteExpiredTokens } from './auth';
 import { isValidTimeZone, type ServerConfig } from './config';
 import { getMeta, openDatabase, type DB } from './db';
 import type { DemoData } from './demo/types';
 import { migrate } from './migrations';
-import type { WriteLimits } from './limits';
-import type { LoginLimits } from './routes/accounts';
 import {
   collectImages,
   isSeeded,
@@ -27,7 +24,7 @@ import {
 } from './seed';
 import { dayInZone } from './text';
 
-export interface StartupOptions {
+export interface StartupOptions extends ServerOptions {
   /**
    * What an empty database is seeded with: the demo data (default, from
    * server/demo/data.ts), a given DemoData (tests use a small fixture), or
@@ -36,17 +33,6 @@ export interface StartupOptions {
   seed?: DemoData | false;
   /** Write the generated images into STORAGE_DIR (default true; tests turn it off). */
   writeImages?: boolean;
-  /** scrypt cost; only tests lower it. */
-  scrypt?: ScryptParams;
-  /** The clock (tests move it to check days in the city's time zone). */
-  now?: () => Date;
-  /** Sign-in and registration limits (see routes/accounts.ts). */
-  loginLimits?: LoginLimits;
-  /** Comments, likes and raffle entries per user (see limits.ts). */
-  writeLimits?: Partial<WriteLimits>;
-  /** Request logging (off by default; auth headers and bodies are never logged). */
-  logger?: boolean;
-  answerCheck?: AnswerCheck;
 }
 
 /** The demo data for this configuration, or the one given. */
@@ -167,20 +153,7 @@ export async function prepareServer(
     deleteExpiredTokens(db, now().getTime());
     stopSchedule = scheduleDemoDates(db, timeZone, now);
 
-    const app = await build({
-      db,
-      publicUrl: config.publicUrl,
-      storageDir: config.storageDir,
-      webDir: config.webDir,
-      timeZone,
-      today,
-      now,
-      scrypt: options.scrypt ?? DEFAULT_SCRYPT,
-      loginLimits: options.loginLimits,
-      writeLimits: options.writeLimits,
-      logger: options.logger,
-      answerCheck: options.answerCheck,
-    });
+    const app = await build({ db, config, timeZone, today }, options);
     app.addHook('onClose', async () => {
       stopSchedule();
       db.close();

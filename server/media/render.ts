@@ -5,7 +5,7 @@
 // the format: .webp (most), .jpg (the photo-like ones) or .png.
 import path from 'node:path';
 
-import sharp, { type Sharp } from 'sharp';
+import type { default as SharpFactory, Sharp } from 'sharp';
 
 import { hashText, mulberry32 } from '../demo/random';
 import type { DemoImage } from '../demo/types';
@@ -208,8 +208,21 @@ function encode(picture: Sharp, file: string, transparent = false): Promise<Buff
   throw new Error(`unknown picture format: ${file}`);
 }
 
+// The image library is loaded on the first picture drawn: a server whose
+// pictures are all there never holds it. Its cache of operations is off: no two
+// pictures are the same, and it would keep their memory after drawing.
+let sharp: typeof SharpFactory;
+
+function loadSharp(): void {
+  if (sharp !== undefined) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  sharp = require('sharp') as typeof SharpFactory;
+  sharp.cache(false);
+}
+
 /** The picture's file contents, in the format its path names. */
 export async function renderImage(image: DemoImage): Promise<Buffer> {
+  loadSharp();
   const { width, height, path: file } = image;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`bad image size for ${file}: ${width}x${height}`);

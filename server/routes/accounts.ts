@@ -1,18 +1,19 @@
 // Accounts: sign-in, registration, the signed-in user, account closing.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
   hashPassword,
   issueToken,
   randomPassword,
-  RateLimiter,
   verifyPassword,
   type ScryptParams,
 } from '../auth';
 import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../identity';
-import { SignInLimits, tooMany, type SignInRules } from '../limits';
-import { answers, messageAnswer, record, usuario } from '../schemas';
-import { HttpError, signedIn, type RouteDeps } from './common';
+import { RateLimiter, SignInLimits, tooMany, type SignInRules } from '../limits';
+import { body, answers, messageAnswer, record, usuario } from '../schemas';
+import { changesState, HttpError, refuseHead, signedIn, type RouteDeps } from './common';
 
 /**
  * Sign-in limits (see limits.ts): failed sign-ins per account and address (5 a
@@ -27,34 +28,27 @@ export interface AccountsOptions extends RouteDeps {
 }
 
 const bodies = {
-  login: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', maxLength: 254 },
-      password: { type: 'string', maxLength: 1024 },
-    },
-  },
-  registro: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['name', 'email', 'password'],
-    properties: {
-      name: { type: 'string', minLength: 1, maxLength: 100 },
-      email: { type: 'string', minLength: 3, maxLength: 254 },
-      password: { type: 'string', minLength: 8, maxLength: 1024 },
-    },
-  },
-} as const;
+  login: body({
+    email: Type.String({ maxLength: 254 }),
+    password: Type.String({ maxLength: 1024 }),
+  }),
+  registro: body({
+    name: Type.String({ minLength: 1, maxLength: 100 }),
+    email: Type.String({ minLength: 3, maxLength: 254 }),
+    password: Type.String({ minLength: 8, maxLength: 1024 }),
+  }),
+};
 
-export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions) {
+export async function accountRoutes(instance: FastifyInstance, opts: AccountsOptions) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, scrypt } = opts;
   const { registrosPerIp, ...signInRules } = opts.loginLimits ?? {};
   const signIn = new SignInLimits(signInRules);
   const registroPerIp = new RateLimiter(registrosPerIp ?? 120, signInRules.windowMs ?? 60_000);
   // Verified against when the e-mail is unknown, so both cases cost the same.
-  const dummyHash = await hashPassword(randomPassword(), scrypt);
+  // Made at the first such sign-in: hashing takes memory the process keeps.
+  let dummy: Promise<string> | undefined;
+  const dummyHash = () => (dummy ??= hashPassword(randomPassword(), scrypt));
 
   const q = {
     userByEmail: db.prepare<[string], { id: number; password_hash: string }>(
@@ -75,16 +69,16 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/v1/login-simple',
     {
       schema: {
         body: bodies.login,
         response: answers({
           200: record({
-            access_token: { type: 'string' },
-            token_type: { type: 'string' },
-            expires_in: { type: 'integer' },
+            access_token: Type.String(),
+            token_type: Type.String(),
+            expires_in: Type.Integer(),
           }),
         }),
       },
@@ -99,7 +93,10 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
       // The e-mail as stored before the canonical form first: an older account whose
       // canonical form another account took still holds it (see identity.ts).
       const row = q.userByEmail.get(legacyEmail(request.body.email)) ?? q.userByEmail.get(email);
-      const ok = await verifyPassword(request.body.password, row?.password_hash ?? dummyHash);
+      const ok = await verifyPassword(
+        request.body.password,
+        row?.password_hash ?? (await dummyHash()),
+      );
       if (!row || !ok) {
         return reply.code(401).send({ error: 'Credenciales incorrectas', statusCode: 401 });
       }
@@ -113,18 +110,18 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
     },
   );
 
-  app.post<{ Body: { name: string; email: string; password: string } }>(
+  app.post(
     '/v1/registro',
     {
       schema: {
         body: bodies.registro,
         response: answers({
           201: record({
-            message: { type: 'string' },
+            message: Type.String(),
             user: record({
-              id: { type: 'integer' },
-              name: { type: 'string' },
-              email: { type: 'string' },
+              id: Type.Integer(),
+              name: Type.String(),
+              email: Type.String(),
             }),
           }),
         }),
@@ -161,12 +158,17 @@ export async function accountRoutes(app: FastifyInstance, opts: AccountsOptions)
   // (ON DELETE CASCADE). A prize it won stays, anonymous, so the raffle stays drawn.
   app.get(
     '/v1/cerrar-cuenta',
-    { config: { auth: true }, schema: { response: answers({ 200: messageAnswer }) } },
+    {
+      ...changesState,
+      config: { auth: true },
+      schema: { response: answers({ 200: messageAnswer }) },
+    },
     async (request) => {
       q.deleteUser.run(signedIn(request).id);
       return { message: 'Cuenta cerrada' };
     },
   );
+  refuseHead(app, '/v1/cerrar-cuenta');
 }
 
 /** The insert lost a race with another registration of the same e-mail. */

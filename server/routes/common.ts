@@ -1,9 +1,10 @@
 // What every route plugin of the API shares: the dependencies it is given, the
 // refusal type the error handler turns into an answer, and id handling.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../auth';
 import type { DB } from '../db';
+import type { WriteLimits } from '../limits';
 import type { Id } from '../schemas';
 
 /** What the route plugins are given. */
@@ -14,6 +15,8 @@ export interface RouteDeps {
   /** The city's day, "YYYY-MM-DD". */
   today(): string;
   nowMs(): number;
+  /** Comments, likes and raffle entries per user (see limits.ts). */
+  writeLimits: WriteLimits;
 }
 
 export class HttpError extends Error {
@@ -51,4 +54,18 @@ export function assertSelf(user: AuthUser, named: Id | undefined): void {
   if (named !== undefined && bodyId(named) !== user.id) {
     throw new HttpError(403, 'No puedes actuar en nombre de otro usuario');
   }
+}
+
+/**
+ * Route options of a GET that changes something (closing the account): Fastify
+ * would answer HEAD by running it, so it gets no HEAD route of its own, and
+ * refuseHead answers 405 there instead.
+ */
+export const changesState = { exposeHeadRoute: false } as const;
+
+/** HEAD on a state-changing GET: 405, before any hook or handler does anything. */
+export function refuseHead(app: FastifyInstance, url: string): void {
+  app.head(url, async (_request, reply) =>
+    reply.code(405).header('Allow', 'GET').send({ error: 'Método no permitido', statusCode: 405 }),
+  );
 }

@@ -1,6 +1,9 @@
 // Coupons and raffles: the day's lists, a coupon's page, raffle entry.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { writeLimit } from '../limits';
 import {
   CUPON_COLS,
   cuponDetalleJson,
@@ -10,6 +13,7 @@ import {
   type PremioRow,
 } from '../records';
 import {
+  body,
   answers,
   cupon,
   cuponDetalle,
@@ -18,7 +22,6 @@ import {
   idParams,
   listOf,
   record,
-  type Id,
 } from '../schemas';
 import {
   assertSelf,
@@ -30,7 +33,8 @@ import {
   type RouteDeps,
 } from './common';
 
-export async function couponRoutes(app: FastifyInstance, opts: RouteDeps) {
+export async function couponRoutes(instance: FastifyInstance, opts: RouteDeps) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, publicUrl } = opts;
 
   const q = {
@@ -82,7 +86,7 @@ export async function couponRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/search-cupon/:id',
     {
       config: { auth: true },
@@ -106,7 +110,7 @@ export async function couponRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/search-cupon-public/:id',
     {
       config: { cache: true },
@@ -117,19 +121,14 @@ export async function couponRoutes(app: FastifyInstance, opts: RouteDeps) {
     }),
   );
 
-  app.post<{ Body: { idCupon: Id; idUser?: Id } }>(
+  app.post(
     '/v1/cupones-participar',
     {
-      config: { auth: true },
+      config: { auth: true, ...writeLimit(opts.writeLimits.raffles) },
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['idCupon'],
-          properties: { idCupon: id, idUser: id },
-        },
+        body: body({ idCupon: id, idUser: Type.Optional(id) }),
         response: answers({
-          200: record({ message: { type: 'string' }, isParticipando: { type: 'boolean' } }),
+          200: record({ message: Type.String(), isParticipando: Type.Boolean() }),
         }),
       },
     },

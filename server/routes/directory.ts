@@ -1,5 +1,7 @@
 // The business directory: categories, businesses by category and for the map,
 // a business's page, and the search box.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -22,6 +24,7 @@ import {
   type PromocionRow,
 } from '../records';
 import {
+  body,
   answers,
   categoria,
   cupon,
@@ -34,7 +37,6 @@ import {
   promocion,
   record,
   resultadoBusqueda,
-  type Id,
 } from '../schemas';
 import { escapeLike, normalizeSearch } from '../text';
 import { bodyId, notFound, pathId, type RouteDeps } from './common';
@@ -50,7 +52,8 @@ interface SearchRow {
   portada_path: string;
 }
 
-export async function directoryRoutes(app: FastifyInstance, opts: RouteDeps) {
+export async function directoryRoutes(instance: FastifyInstance, opts: RouteDeps) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, publicUrl } = opts;
 
   const q = {
@@ -138,33 +141,28 @@ export async function directoryRoutes(app: FastifyInstance, opts: RouteDeps) {
     async () => ({ categorias: q.categorias.all().map((r) => categoriaJson(publicUrl, r)) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/ubicaciones/:id',
     { config: cached, schema: { params: idParams, response: negociosAnswer } },
     async (request) => ({ ubicacion: negociosOf(pathId(request.params.id, 'Categoría')) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/ubicaciones-for-maps/:id',
     { config: cached, schema: { params: idParams, response: negociosAnswer } },
     async (request) => ({ ubicacion: negociosOf(pathId(request.params.id, 'Categoría')) }),
   );
 
-  app.post<{ Body: { categorias: Id } }>(
+  app.post(
     '/v1/ubicacion-search-negocios',
     {
       config: cached,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['categorias'],
-          properties: { categorias: id },
-        },
+        body: body({ categorias: id }),
         response: answers({
           200: record({
             result: listOf(negocio),
-            categoria: record({ id: { type: 'integer' }, nombre: { type: 'string' } }),
+            categoria: record({ id: Type.Integer(), nombre: Type.String() }),
           }),
         }),
       },
@@ -176,7 +174,7 @@ export async function directoryRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/ubicaciones-seach/:id',
     {
       config: cached,
@@ -212,16 +210,16 @@ export async function directoryRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.post<{ Body: { busqueda?: string | null } }>(
+  app.post(
     '/v1/search',
     {
       config: cached,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { busqueda: { type: ['string', 'null'], maxLength: 200 } },
-        },
+        body: body({
+          busqueda: Type.Optional(
+            Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 200 }),
+          ),
+        }),
         response: answers({ 200: record({ search: listOf(resultadoBusqueda) }) }),
       },
     },

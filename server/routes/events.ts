@@ -1,6 +1,10 @@
 // Events, their comments and likes.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { commentProblem } from '../identity';
+import { writeLimit } from '../limits';
 import {
   COMENTARIO_SELECT,
   comentarioJson,
@@ -10,7 +14,7 @@ import {
   type ComentarioRow,
   type EventoRow,
 } from '../records';
-import { answers, comentario, evento, id, idParams, listOf, record, type Id } from '../schemas';
+import { body, answers, comentario, evento, id, idParams, listOf, record } from '../schemas';
 import {
   assertSelf,
   bodyId,
@@ -21,9 +25,10 @@ import {
   type RouteDeps,
 } from './common';
 
-const count = { type: 'integer' } as const;
+const count = Type.Integer();
 
-export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
+export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, publicUrl } = opts;
 
   const q = {
@@ -61,7 +66,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     async () => ({ eventos: q.eventos.all().map((r) => eventoJson(publicUrl, r)) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/eventos/:id',
     {
       config: { cache: true },
@@ -74,7 +79,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/coments/:id',
     {
       config: { cache: true },
@@ -94,17 +99,16 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.post<{ Body: { coment: string; evento_id: Id; user_id?: Id } }>(
+  app.post(
     '/v1/coments',
     {
-      config: { auth: true },
+      config: { auth: true, ...writeLimit(opts.writeLimits.comments) },
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['coment', 'evento_id'],
-          properties: { coment: { type: 'string', maxLength: 2000 }, evento_id: id, user_id: id },
-        },
+        body: body({
+          coment: Type.String({ maxLength: 2000 }),
+          evento_id: id,
+          user_id: Type.Optional(id),
+        }),
         response: answers({ 201: record({ comentario }) }),
       },
     },
@@ -114,7 +118,8 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
       const eventoId = bodyId(request.body.evento_id);
       eventoOr404(eventoId);
       const coment = request.body.coment.trim();
-      if (!coment) throw new HttpError(422, 'El comentario está vacío');
+      const problem = commentProblem(coment);
+      if (problem) throw new HttpError(422, problem);
       const newId = Number(q.insComentario.run(eventoId, user.id, coment).lastInsertRowid);
       const row = q.comentario.get(newId);
       if (!row) throw new HttpError(500, 'El comentario no se guardó');
@@ -122,7 +127,7 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/nro-like-eventos/:id',
     {
       config: { cache: true },
@@ -135,13 +140,13 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/status-like/:id',
     {
       config: { auth: true },
       schema: {
         params: idParams,
-        response: answers({ 200: record({ status: { type: 'boolean' } }) }),
+        response: answers({ 200: record({ status: Type.Boolean() }) }),
       },
     },
     async (request) => {
@@ -153,19 +158,14 @@ export async function eventRoutes(app: FastifyInstance, opts: RouteDeps) {
 
   // `status` is what the user saw: liked -> ensure unliked, not liked -> ensure
   // liked. Posting the same status twice therefore switches once.
-  app.post<{ Body: { status?: unknown; idEvento: Id } }>(
+  app.post(
     '/v1/change-status',
     {
-      config: { auth: true },
+      config: { auth: true, ...writeLimit(opts.writeLimits.likes) },
       schema: {
         // `status` is a flag of any JSON type (see isFlagSet).
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['idEvento'],
-          properties: { status: {}, idEvento: id },
-        },
-        response: answers({ 200: record({ status: { type: 'boolean' }, count_like: count }) }),
+        body: body({ status: Type.Optional(Type.Unknown()), idEvento: id }),
+        response: answers({ 200: record({ status: Type.Boolean(), count_like: count }) }),
       },
     },
     async (request) => {

@@ -1,4 +1,5 @@
 // Promotions: all of them, or those of one category's businesses.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { promocionJson, type PromocionRow } from '../records';
@@ -7,7 +8,8 @@ import { notFound, pathId, type RouteDeps } from './common';
 
 const promocionesAnswer = answers({ 200: record({ promociones: listOf(promocion) }) });
 
-export async function promotionRoutes(app: FastifyInstance, opts: RouteDeps) {
+export async function promotionRoutes(instance: FastifyInstance, opts: RouteDeps) {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, publicUrl } = opts;
   const q = {
     all: db.prepare<[], PromocionRow>(
@@ -26,7 +28,7 @@ export async function promotionRoutes(app: FastifyInstance, opts: RouteDeps) {
     async () => ({ promociones: q.all.all().map((r) => promocionJson(publicUrl, r)) }),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/v1/promociones-publico-search/:id',
     { config: { cache: true }, schema: { params: idParams, response: promocionesAnswer } },
     async (request) => {

@@ -52,7 +52,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
 /**
  * The server as `npm start` prepares it, on a temporary database seeded with the
  * small fixture city, without pictures, with cheap scrypt, every answer held to
- * its response schema; requests go through app.inject (see client below).
+ * its response schema, without load shedding; requests go through app.inject
+ * (see client below).
  */
 export async function startTestServer(
   options: StartupOptions & { config?: Partial<ServerConfig>; dir?: string } = {},
@@ -69,6 +70,13 @@ export async function startTestServer(
     scrypt: TEST_SCRYPT,
     answerCheck: assertAnswer,
     ...options,
+    // Tests share their process's event loop with the server; only the tests
+    // of load shedding turn it on.
+    pressure: options.pressure ?? {
+      eventLoopDelayMs: 0,
+      eventLoopUtilization: 0,
+      heapUsedBytes: 0,
+    },
   });
   const now = options.now ?? (() => new Date());
   return {
@@ -225,4 +233,23 @@ export function client(app: FastifyInstance) {
       return { token, id: me.json.id as number, email, password };
     },
   };
+}
+
+/**
+ * Every route of the app as [method, url] pairs, read from Fastify's own
+ * route tree (`printRoutes`), so a route added later is in the list too.
+ */
+export function routeList(app: FastifyInstance): [string, string][] {
+  const routes: [string, string][] = [];
+  const parents: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const m = /^((?:[│ ] {3})*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line);
+    if (!m) continue;
+    const depth = m[1].length / 4;
+    const url = (parents[depth - 1] ?? '') + m[2];
+    parents[depth] = url;
+    parents.length = depth + 1;
+    for (const method of m[3]?.split(', ') ?? []) routes.push([method, url]);
+  }
+  return routes;
 }

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../service/settings';
 import { useAppDeps } from '../kit/deps';
 import { useDrawerFocus } from './drawerFocus';
+import { useMenuLogoShown } from './menuLogo';
 import { MenuComponent, type EntypoGlyph } from './MenuComponent';
 import type { DrawerRoute } from '../kit/routes';
 import { isSignedIn, userName, useUserContext } from '../kit/session';
@@ -36,6 +37,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
   const isOpen = useContext(DrawerStatusContext) === 'open';
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
   useDrawerFocus({ root, open: isOpen, permanent: useWideLayout(), close });
+  const logoShown = useMenuLogoShown(isOpen);
 
   const open = (route: DrawerRoute) => {
     navigate(route);
@@ -82,7 +84,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Image
-          source={logo}
+          source={logoShown ? logo : undefined}
           style={styles.logo}
           accessibilityIgnoresInvertColors
           accessible

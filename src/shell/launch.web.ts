@@ -3,8 +3,10 @@
 // builds its screens.
 import { startHomeLists } from '../screens/home/headStart';
 import { serviceClient } from '../service/client';
+import { takeOverFirstScreen } from './firstScreen.web';
 import { pathFor } from './linking';
 
 export function beforeFirstRender(): void {
+  takeOverFirstScreen();
   if (window.location.pathname === pathFor('Landing')) startHomeLists(serviceClient);
 }

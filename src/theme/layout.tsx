@@ -6,8 +6,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-/** Windows at least this wide get the desktop layout. */
-export const WIDE_FROM = 1024;
+import { WIDE_FROM } from './breakpoints';
+
+export { WIDE_FROM };
 /** The permanent drawer's width. */
 export const DRAWER_WIDTH = 280;
 export const CONTENT_MAX_WIDTH = 960;

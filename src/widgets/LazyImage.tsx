@@ -9,3 +9,6 @@ export { Image as LazyImage } from 'react-native';
 export function LoadAtOnce({ children }: { children: ReactNode }) {
   return children;
 }
+
+/** Phones have no request priorities to give. */
+export const FetchFirst = LoadAtOnce;

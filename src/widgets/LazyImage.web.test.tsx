@@ -1,7 +1,7 @@
 import { act } from 'react';
 
 import { domRootPerTest } from '../test-utils/domRoot';
-import { LazyImage, LoadAtOnce, LOAD_MARGIN } from './LazyImage.web';
+import { FetchFirst, LazyImage, LoadAtOnce, LOAD_MARGIN } from './LazyImage.web';
 
 type Callback = (entries: { isIntersecting: boolean }[]) => void;
 
@@ -75,6 +75,20 @@ describe('LazyImage on the web', () => {
       </LoadAtOnce>,
     );
     expect(asked()).toBe(true);
+    expect(FakeObserver.all).toEqual([]);
+  });
+
+  it.each([
+    ['LoadAtOnce', LoadAtOnce, null],
+    ['FetchFirst', FetchFirst, 'high'],
+  ] as const)('inside %s the picture is asked for with priority %s', (_, Wrapper, priority) => {
+    dom.render(
+      <Wrapper>
+        <LazyImage source={{ uri: URI }} style={{ width: 140, height: 250 }} testID="promo" />
+      </Wrapper>,
+    );
+    const img = box().querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('fetchpriority')).toBe(priority);
     expect(FakeObserver.all).toEqual([]);
   });
 

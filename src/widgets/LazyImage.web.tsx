@@ -29,6 +29,7 @@ function uriOf(source: ImageProps['source']): string | undefined {
 }
 
 const AtOnce = createContext(false);
+const First = createContext(false);
 
 /**
  * Pictures inside load with their first render instead of waiting to be seen
@@ -39,9 +40,23 @@ export function LoadAtOnce({ children }: { children: ReactNode }) {
   return <AtOnce.Provider value>{children}</AtOnce.Provider>;
 }
 
+/**
+ * Pictures inside load with the first drawing and ahead of the page's other
+ * requests: for the largest picture a screen opens on, which is the last thing
+ * its first drawing waits for.
+ */
+export function FetchFirst({ children }: { children: ReactNode }) {
+  return (
+    <First.Provider value>
+      <AtOnce.Provider value>{children}</AtOnce.Provider>
+    </First.Provider>
+  );
+}
+
 export function LazyImage(props: ImageProps) {
   const box = useRef<View>(null);
   const atOnce = useContext(AtOnce);
+  const first = useContext(First);
   const [near, setNear] = useState(() => atOnce || typeof IntersectionObserver === 'undefined');
 
   useEffect(() => {
@@ -78,6 +93,7 @@ export function LazyImage(props: ImageProps) {
           src={uri}
           alt=""
           decoding="async"
+          fetchPriority={first ? 'high' : undefined}
           draggable={false}
           style={{ ...IMG_STYLE, objectFit: FIT[resizeMode ?? 'cover'] }}
         />

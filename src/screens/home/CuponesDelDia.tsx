@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useAppDeps } from '../../kit/deps';
 import { BoxCupones, cuponHomeTileLength, cuponImageSize } from '../../widgets/BoxCupones';
 import { useNunito } from '../../theme/fonts';
+import { FetchFirst } from '../../widgets/LazyImage';
 import { HorizontalRow, RowPlace, useHomeSection, SectionTitle, type SectionProps } from './parts';
 import { createCuponesDelDia, cuponesVisible } from './sections';
 import { useContentWidth } from '../../theme/layout';
@@ -24,7 +25,11 @@ export function CuponesDelDia({ updateGet }: SectionProps) {
           testID="cupones-row"
           data={list}
           tileLength={cuponHomeTileLength(width)}
-          renderItem={(cupon) => <BoxCupones cupon={cupon} variant="home" navigate={navigate} />}
+          renderItem={(cupon) => {
+            const card = <BoxCupones cupon={cupon} variant="home" navigate={navigate} />;
+            // The first card's picture is the largest one Inicio opens on.
+            return cupon === list?.[0] ? <FetchFirst>{card}</FetchFirst> : card;
+          }}
         />
       </RowPlace>
     </View>

@@ -1,0 +1,91 @@
+import { FIRST_SCREEN_ID, takeOverFirstScreen } from './firstScreen.web';
+
+const A = 'http://127.0.0.1:8080/storage/promociones/a.webp';
+const B = 'http://127.0.0.1:8080/storage/cupones/b.webp';
+
+/** A page as the server sends it: the served screen naming `pictures`, and the app's empty root. */
+function servedPage(pictures: string[] | string) {
+  document.body.innerHTML = '';
+  const host = document.createElement('div');
+  host.id = FIRST_SCREEN_ID;
+  host.dataset.pictures = typeof pictures === 'string' ? pictures : JSON.stringify(pictures);
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.append(host, root);
+  return root;
+}
+
+/** The app draws a picture; `loaded` says whether the browser has it yet. */
+function draw(root: HTMLElement, src: string, loaded: boolean) {
+  const img = document.createElement('img');
+  Object.defineProperty(img, 'complete', { value: loaded, configurable: true });
+  img.src = src;
+  root.append(img);
+  return img;
+}
+
+const served = () => document.getElementById(FIRST_SCREEN_ID) !== null;
+/** Lets the mutation observer run, then the two frames before the copy goes. */
+async function settle() {
+  await Promise.resolve();
+  jest.advanceTimersByTime(50);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the app taking over from the served first screen', () => {
+  it('keeps the copy until every served picture is in the app’s page and loaded, then removes it', async () => {
+    const root = servedPage([A, B]);
+    takeOverFirstScreen(document);
+    // Meanwhile it takes no input: the app underneath does.
+    expect(document.getElementById(FIRST_SCREEN_ID)!.inert).toBe(true);
+
+    draw(root, A, true);
+    const b = draw(root, B, false);
+    await settle();
+    expect(served()).toBe(true);
+
+    Object.defineProperty(b, 'complete', { value: true });
+    b.dispatchEvent(new Event('load'));
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it.each([
+    ['names no pictures', []],
+    ['holds an unreadable list', '{not json'],
+  ])('takes over at the app’s first drawing when the copy %s', async (_, pictures) => {
+    const root = servedPage(pictures);
+    takeOverFirstScreen(document);
+    root.append(document.createElement('div'));
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it('takes over after a while when the app never draws the pictures', async () => {
+    const root = servedPage([A]);
+    takeOverFirstScreen(document, 5000);
+    draw(root, B, true);
+    await settle();
+    expect(served()).toBe(true);
+    jest.advanceTimersByTime(5000);
+    expect(served()).toBe(false);
+  });
+
+  it('takes over at once when the app shows its load notice (a failed first load, no connection)', async () => {
+    const root = servedPage([A]);
+    takeOverFirstScreen(document);
+    const notice = document.createElement('div');
+    notice.dataset.testid = 'load-notice';
+    root.append(notice);
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it('does nothing on a page without a served screen', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    expect(() => takeOverFirstScreen(document)).not.toThrow();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
