@@ -143,7 +143,7 @@ Promise.all(Array.from({ length: connections }, loop)).then(() => {
 
 // The open-loop generator, run in worker threads: `rate` requests a second,
 // taking the mix in turn, on a keep-alive agent of up to `maxSockets` sockets,
-// whatever the answers do. Latency runs from the moment a request was due.
+// whatever the responses do. Latency runs from the moment a request was due.
 const OPEN_LOOP_SOURCE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');

@@ -110,7 +110,7 @@ function boxesIn(scope: ParentNode, texts: string[]): Boxes {
     }
   }
   for (const text of texts) {
-    // The one drawn: a screen left below the open one keeps its texts, unseen.
+    // The one rendered: a screen left below the open one keeps its texts, unseen.
     const el = Array.from(scope.querySelectorAll('h1,h2,p,span,a,div')).find(
       (e) => e.children.length === 0 && e.textContent === text && e.getClientRects().length > 0,
     );

@@ -18,7 +18,7 @@ export const LOGO_SIZE = 240;
 export const TAB_ICON_FILE = 'assets/tab-icon.png';
 export const TAB_ICON_SIZE = 32;
 
-// Loaded when a picture is drawn: the server reads the names above (through
+// Loaded when a picture is rendered: the server reads the names above (through
 // scripts/pageIcon.ts) and should not hold the image library for them.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
 const loadSharp = () => require('sharp') as typeof SharpFactory;

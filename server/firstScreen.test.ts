@@ -184,7 +184,7 @@ describe('served first screens', () => {
     const { html, csp } = await page('/negocios/3');
     expect(served(html)).toContain('Fogón Nuevo\ufffdnonce\ufffd');
     expect(meta(html, 'og:title')).toBe('Fogón Nuevo\ufffdnonce\ufffd · KESTRAVO');
-    // Each answer still has a nonce of its own.
+    // Each response still has a nonce of its own.
     const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
     expect(html).toContain(`<style nonce="${nonce}">`);
     expect((await page('/negocios/3')).html).not.toContain(`nonce="${nonce}"`);

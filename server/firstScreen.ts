@@ -1,6 +1,6 @@
 // The app page as the server fills it for the path it is sent on: the link
 // preview of that path (pagePreview.ts) and, for Inicio, Mapa and the pages
-// of a business, an event and a coupon, the screen's first drawing as HTML
+// of a business, an event and a coupon, the screen's first render as HTML
 // (firstScreenViews.ts), made from the same records the API answers with. Only when the app was built to talk to this
 // server: with another content service the records here are not the app's,
 // and the page goes out as exported.
@@ -183,7 +183,7 @@ const SLOT = '\u0000nonce\u0000';
  * The page's dresser, or undefined when the app talks to another service.
  * A path's page is made once and kept while the database stays as it was
  * (SQLite's data_version and this connection's total_changes(), as the
- * response cache does) and the day is the same; each answer only puts its
+ * response cache does) and the day is the same; each response only puts its
  * nonce in.
  */
 export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | undefined {

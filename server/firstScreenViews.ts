@@ -1,5 +1,5 @@
 // The first screens the server puts into the app page, as plain HTML and CSS:
-// what the app draws first on Inicio, Mapa and the pages of a business, an
+// what the app renders first on Inicio, Mapa and the pages of a business, an
 // event and a coupon (header, texts, pictures at their sizes), so the browser
 // paints it before the app's script has arrived. Cards, tiles and chips are
 // plain links to their pages; the search box is a form that opens the results
@@ -8,14 +8,14 @@
 // The markup follows the app's own views (src/screens/home, src/widgets and
 // the screens of src/screens/negocio, mapa, eventos and cupones) box for box:
 // the browser tests compare where each name and picture sits here and once
-// the app has drawn the same screen. Widths the app works out from the
+// the app has rendered the same screen. Widths the app works out from the
 // window's width in script are CSS here (min(), vw), since the server does
 // not know the window. The app's glyphs come with its script: their places
 // are kept empty.
 //
 // The screen sits in a closed shadow root of a host laid over the app's root:
 // its class names and styles never meet the app's, and the app's script finds
-// only its own elements. The app removes the host once it has drawn the same
+// only its own elements. The app removes the host once it has rendered the same
 // pictures (src/shell/firstScreen.web.ts).
 import { WIDE_FROM } from '../src/theme/breakpoints';
 import { colors } from '../src/theme/colors';
@@ -150,7 +150,7 @@ export interface NegocioScreen {
 export interface ServedScreen {
   /** The shadow root's content. */
   html: string;
-  /** Pictures the app draws in view too: once they are in its page, it takes over. */
+  /** Pictures the app renders in view too: once they are in its page, it takes over. */
   pictures: string[];
 }
 
@@ -172,7 +172,7 @@ function bar(back: boolean): string {
   return `<header class="bar">${left}<h1>KESTRAVO</h1></header>`;
 }
 
-/** How many tiles of each sideways row come with the page, as the app draws first. */
+/** How many tiles of each sideways row come with the page, as the app renders first. */
 export const SERVED_TILES = 4;
 
 export function homeScreen(home: HomeScreen): ServedScreen {
@@ -340,7 +340,7 @@ export function mapaScreen(m: MapaScreen): ServedScreen {
 }
 
 /**
- * The head's style while the served screen is up. The app's root is drawn
+ * The head's style while the served screen is up. The app's root is rendered
  * but not shown beneath it: the app may still be filling its screen in
  * (texts arriving, rows growing), and none of that should count as the page
  * moving; once the copy is removed, the rule no longer applies and the app's

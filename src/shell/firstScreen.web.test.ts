@@ -15,7 +15,7 @@ function servedPage(pictures: string[] | string) {
   return root;
 }
 
-/** The app draws a picture; `loaded` says whether the browser has it yet. */
+/** The app renders a picture; `loaded` says whether the browser has it yet. */
 function draw(root: HTMLElement, src: string, loaded: boolean) {
   const img = document.createElement('img');
   Object.defineProperty(img, 'complete', { value: loaded, configurable: true });

@@ -1,11 +1,11 @@
-// The server can send the app's page with the opened screen's first drawing
+// The server can send the app's page with the opened screen's first render
 // already in it, laid over the app's root (server/firstScreenViews.ts), so the
 // browser paints names and pictures before this script arrives. The app then
 // starts as usual underneath, unseen (the page's style hides the root while
-// the copy is there), and takes over once it has drawn the same pictures
+// the copy is there), and takes over once it has rendered the same pictures
 // itself: the served copy is removed after the frame that paints them, so
 // nothing moves and nothing flashes. Meanwhile the copy takes no
-// input: the app underneath does. A screen that never draws them
+// input: the app underneath does. A screen that never renders them
 // (an error, another route) takes over after a while all the same, and one
 // that has something to say about its loading (a failed or slow first load,
 // no connection: the load notice) takes over at once, so the user reads it.
@@ -49,7 +49,7 @@ export function takeOverFirstScreen(doc: Document = document, afterMs = TAKE_OVE
     return;
   }
   // From here on the app is in charge of the page: keys, taps and screen
-  // readers go to it, drawn in the same places underneath, and the copy is
+  // readers go to it, rendered in the same places underneath, and the copy is
   // only seen.
   host.inert = true;
   const pictures = picturesOf(host);

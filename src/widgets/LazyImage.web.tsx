@@ -41,9 +41,9 @@ export function LoadAtOnce({ children }: { children: ReactNode }) {
 }
 
 /**
- * Pictures inside load with the first drawing and ahead of the page's other
+ * Pictures inside load with the first render and ahead of the page's other
  * requests: for the largest picture a screen opens on, which is the last thing
- * its first drawing waits for.
+ * its first render waits for.
  */
 export function FetchFirst({ children }: { children: ReactNode }) {
   return (
