@@ -46,6 +46,8 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
+            // The shell is the top: only index.ts imports it.
+            { target: ['./server', './bench', './e2e', './scripts'], from: ['./src/shell'] },
             { target: './src/screens', from: ['./src/shell'] },
             { target: './src/account', from: ['./src/shell'] },
             { target: './src/widgets', from: ['./src/shell', './src/screens', './src/account'] },

@@ -14,7 +14,7 @@ import {
   type EventoRow,
   type NegocioRow,
 } from './records';
-import { documentTitle } from '../src/shell/titles';
+import { documentTitle } from '../src/kit/titles';
 
 export interface PagePreview {
   title: string;

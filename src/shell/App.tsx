@@ -34,7 +34,7 @@ import {
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from '../kit/session';
 import { ShareControl } from './ShareControl';
-import { documentTitle, routeTitle } from './titles';
+import { documentTitle, routeTitle } from '../kit/titles';
 import { colors } from '../theme/colors';
 import { ContentColumn, DRAWER_WIDTH, useWideLayout } from '../theme/layout';
 

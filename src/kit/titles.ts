@@ -1,6 +1,6 @@
 // The browser tab's title: the shown screen's name (or the record it shows)
 // followed by the brand.
-import type { ParamsOf, RouteName } from '../kit/routes';
+import type { ParamsOf, RouteName } from './routes';
 
 export const BRAND = 'KESTRAVO';
 
