@@ -46,8 +46,6 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            // The shell is the top: only index.ts imports it.
-            { target: ['./server', './bench', './e2e', './scripts'], from: ['./src/shell'] },
             { target: './src/screens', from: ['./src/shell'] },
             { target: './src/account', from: ['./src/shell'] },
             { target: './src/widgets', from: ['./src/shell', './src/screens', './src/account'] },
@@ -62,6 +60,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The shell is the top of the app: only index.ts imports it.
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [{ target: '.', from: './src/shell' }] }],
     },
   },
   {
