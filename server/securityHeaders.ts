@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import helmet, { type HelmetOptions } from 'helmet';
 
-import { BUILD_SETTINGS_FILE } from '../scripts/web-build';
+import { BUILD_SETTINGS_FILE } from '../scripts/buildSettings';
 
 /**
  * The map's tile address when the build does not set one: the app's own default
