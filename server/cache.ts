@@ -136,7 +136,9 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
   app.decorateRequest('cacheVersion', undefined);
 
   // The hooks take callbacks rather than returning promises: a hit runs both,
-  // and a promise each cost more than the rest of the lookup (bench:server).
+  // and a promise each cost more than the rest of the lookup (bench:server: a
+  // compressed hit went from 56.5 to 49.9 µs of server time a request, the bare
+  // route sending the same bytes 36–38 µs).
   const store: onSendHookHandler<unknown> = (request, reply, payload, done) => {
     const key = request.cacheKey;
     if (key === undefined || reply.statusCode !== 200 || typeof payload !== 'string')
