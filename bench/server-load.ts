@@ -6,7 +6,8 @@
 // against a server on a temporary database on 127.0.0.1 (its own process,
 // seeded with the demo city). Prints requests/s, the ratio to the bare route,
 // p50/p99 latency and errors, the compressed route's ratio to the bare one
-// sending its bytes, and the server's RSS at rest; exits 1 on errors.
+// sending its bytes, and the server's RSS at rest (also as `npm start` runs it:
+// compiled, after its first start and after a restart); exits 1 on errors.
 //
 // Then the overload row: the API requests in turn, offered at a fixed rate of
 // 3x what the server sustained with them (open loop: requests keep coming
@@ -26,7 +27,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { arg, textArg } from './cli';
-import { heap, startServerProcess, type ServerProcess } from './server-process';
+import { heap, productionRss, startServerProcess, type ServerProcess } from './server-process';
 
 interface Target {
   name: string;
@@ -470,6 +471,14 @@ async function main(): Promise<number> {
           `RSS at rest ${((rest.get(label) ?? NaN) / 1024 / 1024).toFixed(0)} MB`,
       );
     }
+
+    // The server as `npm start` runs it (compiled, without the bench's own code).
+    const production = await productionRss(path.resolve(__dirname, '..'));
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+    console.log(
+      `now, as \`npm start\` runs it (compiled): RSS at rest ${mb(production.restart)} after a restart, ` +
+        `${mb(production.first)} after the first start (which draws the pictures)`,
+    );
 
     // The rate the server sustains with the mixed traffic: the highest of a few
     // open-loop rates, fractions of its closed-loop throughput over the four

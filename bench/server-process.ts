@@ -1,7 +1,7 @@
 // The server under test in a process of its own (bench/server-child.ts running
 // a checkout's server), on a temporary database, so a load generator does not share its
 // event loop.
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -74,4 +74,56 @@ export function heap(child: ChildProcess): Promise<{ heapUsed: number; rss: numb
     child.on('message', onMessage);
     child.send({ type: 'heap' });
   });
+}
+
+/**
+ * The resident memory of the server as `npm start` runs it (the compiled
+ * bundle, server/bundle.ts) on a temporary database: at rest after its first
+ * start, which seeds and draws the pictures, and after a restart on that
+ * database, each once it has answered one request.
+ */
+export async function productionRss(root: string): Promise<{ first: number; restart: number }> {
+  const { bundleServer } = (await import(path.join(root, 'server', 'bundle'))) as {
+    bundleServer: (root: string) => string;
+  };
+  const file = bundleServer(root);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-'));
+  fs.mkdirSync(path.join(dir, 'web'));
+  const env = {
+    ...process.env,
+    REPO_ROOT: root,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATABASE_PATH: path.join(dir, 'bench.db'),
+    STORAGE_DIR: path.join(dir, 'storage'),
+    WEB_DIR: path.join(dir, 'web'),
+  };
+  const atRest = async (): Promise<number> => {
+    const child = spawn(process.execPath, [file], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      let output = '';
+      const address = await new Promise<string>((resolve, reject) => {
+        child.stdout?.on('data', (d) => {
+          output += d;
+          const ready = /servidor listo en (\S+)/.exec(output);
+          if (ready && output.includes('Abre ')) resolve(ready[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`production server exited (${code})`)));
+      });
+      await (await fetch(`${address}/api/v1/eventos`)).arrayBuffer();
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1]) * 1024;
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  };
+  try {
+    const first = await atRest();
+    return { first, restart: await atRest() };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { BUILD_SETTINGS_FILE } from './buildSettings';
 import { hintPageScripts } from './compileHint';
 import { inlineTabIcon } from './pageIcon';
 import { isPrecompressed, precompressDir } from './precompress';
@@ -24,8 +25,7 @@ const SOURCES = [
 ];
 /** The service worker, at the root so that it serves every address of the app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
-/** The EXPO_PUBLIC_* values a build was made with, kept beside its files. */
-export const BUILD_SETTINGS_FILE = '.build-settings.json';
+export { BUILD_SETTINGS_FILE } from './buildSettings';
 
 function newestMtime(p: string): number {
   const full = path.join(root, p);

@@ -26,8 +26,8 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
-  onSendAsyncHookHandler,
-  preHandlerAsyncHookHandler,
+  onSendHookHandler,
+  preHandlerHookHandler,
 } from 'fastify';
 
 import {
@@ -135,10 +135,14 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
   app.decorateRequest('cacheKey', undefined);
   app.decorateRequest('cacheVersion', undefined);
 
-  const store: onSendAsyncHookHandler = async (request, reply, payload) => {
+  // The hooks take callbacks rather than returning promises: a hit runs both,
+  // and a promise each cost more than the rest of the lookup (bench:server: a
+  // compressed hit went from 56.5 to 49.9 µs of server time a request, the bare
+  // route sending the same bytes 36–38 µs).
+  const store: onSendHookHandler<unknown> = (request, reply, payload, done) => {
     const key = request.cacheKey;
     if (key === undefined || reply.statusCode !== 200 || typeof payload !== 'string')
-      return payload;
+      return done(null, payload);
     request.cacheKey = undefined;
     const large = payload.length >= COMPRESS_MIN_BYTES;
     const kept = large ? Buffer.from(payload) : payload;
@@ -149,7 +153,7 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
     if (size <= maxBytes) {
       entries.set(key, { version: request.cacheVersion as string, payload: kept, size });
     }
-    return payload;
+    done(null, payload);
   };
 
   /** The hit as the request accepts it: compressed bytes (made once) or plain ones. */
@@ -186,14 +190,16 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
   app.addHook('onRoute', (route) => {
     if (!route.config?.cache) return;
     const keyOf = routeKeyer(route.url, route.schema?.body);
-    const lookup: preHandlerAsyncHookHandler = async (request, reply) => {
+    const lookup: preHandlerHookHandler = (request, reply, done) => {
       const key = keyOf(request);
       const v = version();
       // get() also makes it the most recently used.
       const hit = entries.get(key);
-      if (hit && hit.version === v) return answer(request, reply, key, hit);
+      // A hit is answered here, and the route's handler does not run.
+      if (hit && hit.version === v) return void answer(request, reply, key, hit);
       request.cacheKey = key;
       request.cacheVersion = v;
+      done();
     };
     route.preHandler = withHook(route.preHandler, lookup);
     // First, whatever other onSend hooks the route has: it keeps the plain text,

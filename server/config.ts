@@ -4,8 +4,11 @@ import path from 'node:path';
 
 import { parseMapCenter, type LatLng } from '../src/service/mapCenter';
 
-/** The repository root (this file lives in <root>/server). */
-export const REPO_ROOT = path.resolve(__dirname, '..');
+/**
+ * The repository root: this file lives in <root>/server, unless it runs from
+ * the bundle `npm start` makes, which is told the root through REPO_ROOT.
+ */
+export const REPO_ROOT = process.env.REPO_ROOT || path.resolve(__dirname, '..');
 
 export const DEFAULT_DEMO_PASSWORD = 'kestravo-demo';
 

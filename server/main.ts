@@ -2,6 +2,8 @@
 // runs the start-up steps (startup.ts; the first run creates and seeds the
 // database), listens, then prints the address and the demo account.
 // `npm run server` runs this file; server/start.ts calls startServer.
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config';
@@ -49,7 +51,9 @@ export async function startServer(
   return { app, address, config };
 }
 
-if (require.main === module) {
+// Run as a file of its own (not from the bundle of server/serve.ts, where every
+// module shares the bundle's `module`).
+if (require.main === module && path.basename(__filename, path.extname(__filename)) === 'main') {
   startServer().catch((err) => {
     console.error('No se pudo iniciar el servidor:', err instanceof Error ? err.message : err);
     process.exit(1);

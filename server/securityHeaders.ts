@@ -6,15 +6,17 @@
 // with the nonce of the response that carried them (see server/appPage.ts).
 //
 // The pages' headers (this policy among them) are helmet's, worked out once
-// at start-up (pageHeaders): helmet's Fastify plugin builds its middleware
-// again on every request, which would cost more than the rest of an answer.
+// at start-up (pageHeaders): helmet's Fastify plugin, with the per-response
+// nonces these pages need, builds helmet's policy middleware again on every
+// request; measured with it, a page's answer took about 30 µs more of the
+// server's time per request (bench:server), more than the rest of an answer.
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import helmet, { type HelmetOptions } from 'helmet';
 
-import { BUILD_SETTINGS_FILE } from '../scripts/web-build';
+import { BUILD_SETTINGS_FILE } from '../scripts/buildSettings';
 
 /**
  * The map's tile address when the build does not set one: the app's own default

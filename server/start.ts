@@ -1,8 +1,12 @@
 // `npm start`: make sure the web app is built for this server, then serve the
-// app, the API, media and the site from one port.
+// app, the API, media and the site from one port. The server runs as compiled
+// JavaScript (server/bundle.ts) in a child process, so neither the TypeScript
+// loader nor the web build's tooling stays in the process that serves.
+import { spawn } from 'node:child_process';
+
 import { ensureWebBuild } from '../scripts/web-build';
-import { loadConfig } from './config';
-import { startServer } from './main';
+import { bundleServer } from './bundle';
+import { loadConfig, REPO_ROOT } from './config';
 
 /** The app is built to talk to this server unless its settings say otherwise. */
 export function webBuildEnv(publicUrl: string, env: NodeJS.ProcessEnv = process.env) {
@@ -16,14 +20,24 @@ export function webBuildEnv(publicUrl: string, env: NodeJS.ProcessEnv = process.
   };
 }
 
-async function main() {
+function main() {
   const config = loadConfig();
   ensureWebBuild(config.webDir, webBuildEnv(config.publicUrl));
-  const { address } = await startServer(config);
-  console.log(`Abre ${config.publicUrl === address ? address : config.publicUrl} en el navegador.`);
+  const server = spawn(process.execPath, [bundleServer(REPO_ROOT)], {
+    env: { ...process.env, REPO_ROOT },
+    stdio: 'inherit',
+  });
+  // A stop asked of this process is passed on; the server closes and this
+  // process ends with it.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => server.kill('SIGTERM'));
+  }
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
-main().catch((err) => {
+try {
+  main();
+} catch (err) {
   console.error('No se pudo iniciar:', err instanceof Error ? err.message : err);
   process.exit(1);
-});
+}

@@ -1,9 +1,10 @@
 // The start-up steps: migrations on new and existing databases, the demo-date
 // schedule, and the server listening on a real socket as `npm start` runs it.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { bundleServer } from './bundle';
 import { getMeta, openDatabase, type DB } from './db';
 import { startServer } from './main';
 import { migrate, MIGRATIONS, schemaVersion, type Migration } from './migrations';
@@ -190,6 +191,51 @@ test('npm start listens on a real socket and serves the API', async () => {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('the compiled server `npm start` runs finds the repository through REPO_ROOT and starts once', async () => {
+  // Run from another folder, so nothing can be found from the working directory;
+  // its first start draws the pictures with the repository's font.
+  const root = path.join(__dirname, '..');
+  const file = bundleServer(root);
+  const dir = tempDir();
+  fs.mkdirSync(path.join(dir, 'web'));
+  const server = spawn(process.execPath, [file], {
+    cwd: dir,
+    env: {
+      ...process.env,
+      REPO_ROOT: root,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_PATH: path.join(dir, 'test.db'),
+      STORAGE_DIR: path.join(dir, 'storage'),
+      WEB_DIR: path.join(dir, 'web'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  server.stdout.on('data', (d) => (output += d));
+  server.stderr.on('data', (d) => (output += d));
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  try {
+    const address = await new Promise<string>((resolve, reject) => {
+      server.stdout.on('data', () => {
+        const ready = /servidor listo en (\S+)/.exec(output);
+        if (ready && output.includes('en el navegador.')) resolve(ready[1]);
+      });
+      void exited.then(() => reject(new Error(output)));
+    });
+    expect((await socketRequest(address, 'GET', '/api/ping')).json).toEqual({ ok: true });
+    // Every module shares the bundle's `module`: main.ts must not start a second server.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(output.match(/servidor listo/g)).toHaveLength(1);
+    expect(output).not.toMatch(/No se pudo iniciar/);
+    expect(fs.readdirSync(path.join(dir, 'storage')).length).toBeGreaterThan(0);
+  } finally {
+    server.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 90_000);
 
 describe('servers started at once on a new database', () => {
   /** Starts a server in a process of its own on `dir` at the moment `at`; its output. */

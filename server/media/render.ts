@@ -7,11 +7,12 @@ import path from 'node:path';
 
 import type { default as SharpFactory, Sharp } from 'sharp';
 
+import { REPO_ROOT } from '../config';
 import { hashText, mulberry32 } from '../demo/random';
 import type { DemoImage } from '../demo/types';
 
 /** The packaged font the app draws its text with. */
-export const FONT_FILE = path.resolve(__dirname, '../../assets/fonts/Nunito-Regular.ttf');
+export const FONT_FILE = path.join(REPO_ROOT, 'assets/fonts/Nunito-Regular.ttf');
 
 /** The two pictures of the "Ver todos" entry, which stands for all categories (names fixed by the app). */
 export const ALL_CATEGORIES_IMAGES: readonly DemoImage[] = [
