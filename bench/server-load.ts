@@ -13,7 +13,8 @@
 // 3x what the server sustained with them (open loop: requests keep coming
 // whether or not answers do) for 10 s. What is served should keep p99 <= 50 ms,
 // the rest should be refused with 503 within 10 ms, and no client should wait
-// more than 1 s.
+// more than 1 s (bench/open-loop.ts offers the load). A bare Node server that
+// only refuses is offered the same rate beside it: what refusing alone costs.
 //
 // With --baseline DIR (another checkout of this repository, with its
 // node_modules), its server runs beside this one and each route is measured on
@@ -21,12 +22,14 @@
 // overload row offers both the same rate).
 //
 //   npx tsx bench/server-load.ts [--duration 10] [--connections 100] [--baseline DIR [--rounds 4]]
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { arg, textArg } from './cli';
+import { runOpenLoop } from './open-loop';
 import { heap, productionRss, startServerProcess, type ServerProcess } from './server-process';
 
 interface Target {
@@ -85,6 +88,8 @@ const BARE_COMPRESSED = 4;
 /** Offered load in the overload row, as a multiple of the sustained rate. */
 const OVERLOAD = 3;
 const OVERLOAD_MS = arg('overload', 10) * 1000;
+/** Sockets each open-loop client thread may open (1,024 in all with 4 threads). */
+const OPEN_LOOP_SOCKETS = 256;
 /** Length of each probe for the sustained rate. */
 const SUSTAIN_PROBE_MS = 2000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -142,86 +147,6 @@ Promise.all(Array.from({ length: connections }, loop)).then(() => {
 });
 `;
 
-// The open-loop generator, run in worker threads: `rate` requests a second,
-// taking the mix in turn, on a keep-alive agent of up to `maxSockets` sockets,
-// whatever the responses do. Latency runs from the moment a request was due.
-const OPEN_LOOP_SOURCE = `
-const http = require('node:http');
-const { parentPort, workerData } = require('node:worker_threads');
-const { port, mix, rate, durationMs, maxSockets } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets, maxFreeSockets: maxSockets });
-const served = [], shed = [];
-let other = 0, errors = 0, firstError = null, maxMs = 0, sent = 0, done = 0;
-const start = Date.now();
-function send(target) {
-  const headers = { Accept: 'application/json' };
-  if (target.encoding !== undefined) headers['Accept-Encoding'] = target.encoding;
-  if (target.body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    headers['Content-Length'] = Buffer.byteLength(target.body);
-  }
-  const t0 = process.hrtime.bigint();
-  const finish = (status, err) => {
-    const ms = Number(process.hrtime.bigint() - t0) / 1e6;
-    maxMs = Math.max(maxMs, ms);
-    if (err) { errors++; firstError = firstError || err; }
-    else if (status >= 200 && status < 300) served.push(ms);
-    else if (status === 503) shed.push(ms);
-    else other++;
-    done++;
-  };
-  const req = http.request({ host: '127.0.0.1', port, method: target.method, path: target.path, headers, agent }, (res) => {
-    res.on('data', () => {});
-    res.on('end', () => finish(res.statusCode));
-  });
-  req.setTimeout(10000, () => req.destroy(new Error('timeout')));
-  req.on('error', (err) => finish(0, String(err && err.message)));
-  if (target.body !== undefined) req.write(target.body);
-  req.end();
-}
-const timer = setInterval(() => {
-  const elapsed = Date.now() - start;
-  const due = Math.floor((Math.min(elapsed, durationMs) * rate) / 1000);
-  while (sent < due) send(mix[sent++ % mix.length]);
-  if (elapsed >= durationMs && done === sent) {
-    clearInterval(timer);
-    agent.destroy();
-    const s = Float64Array.from(served), r = Float64Array.from(shed);
-    parentPort.postMessage({ sent, served: s, shed: r, other, errors, firstError, maxMs }, [s.buffer, r.buffer]);
-  }
-}, 1);
-`;
-
-interface OpenLoopResult {
-  sent: number;
-  served: Float64Array;
-  shed: Float64Array;
-  other: number;
-  errors: number;
-  firstError: string | null;
-  maxMs: number;
-}
-
-function runOpenLoop(port: number, rate: number, durationMs: number): Promise<OpenLoopResult[]> {
-  return Promise.all(
-    Array.from(
-      { length: THREADS },
-      () =>
-        new Promise<OpenLoopResult>((resolve, reject) => {
-          const w = new Worker(OPEN_LOOP_SOURCE, {
-            eval: true,
-            workerData: { port, mix: MIX, rate: rate / THREADS, durationMs, maxSockets: 1024 },
-          });
-          w.once('message', (m: OpenLoopResult) => {
-            resolve(m);
-            void w.terminate();
-          });
-          w.once('error', reject);
-        }),
-    ),
-  );
-}
-
 interface OverloadRow {
   offered: number;
   servedRps: number;
@@ -244,11 +169,18 @@ function sortedOf(parts: Float64Array[]): Float64Array {
 }
 
 async function overload(
-  server: Server,
+  server: { port: number },
   rate: number,
   durationMs = OVERLOAD_MS,
 ): Promise<OverloadRow> {
-  const results = await runOpenLoop(server.port, rate, durationMs);
+  const results = await runOpenLoop({
+    port: server.port,
+    mix: MIX,
+    rate,
+    durationMs,
+    threads: THREADS,
+    maxSockets: OPEN_LOOP_SOCKETS,
+  });
   const served = sortedOf(results.map((r) => r.served));
   const shed = sortedOf(results.map((r) => r.shed));
   return {
@@ -261,6 +193,45 @@ async function overload(
     errors: results.reduce((n, r) => n + r.errors + r.other, 0),
     firstError: results.find((r) => r.firstError)?.firstError ?? null,
   };
+}
+
+// The floor under any Node server: a bare node:http server in its own process
+// that answers every request at once with the 503 that a shed request gets
+// (same headers and body), doing nothing else. Offered the overload row's
+// rate, it shows what refusing alone costs on this machine.
+const BARE_REFUSAL_SOURCE = `
+const http = require('node:http');
+const body = Buffer.from(JSON.stringify({ error: 'Servidor ocupado, intenta de nuevo en un momento', statusCode: 503 }));
+const server = http.createServer((req, res) => {
+  req.resume();
+  res.writeHead(503, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Retry-After': '2',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Access-Control-Allow-Origin': '*',
+  });
+  res.end(body);
+});
+server.keepAliveTimeout = 10000;
+server.listen(0, '127.0.0.1', () => console.log(server.address().port));
+process.on('disconnect', () => process.exit(0));
+`;
+
+async function withBareRefusal<T>(run: (port: number) => Promise<T>): Promise<T> {
+  const child = spawn(process.execPath, ['-e', BARE_REFUSAL_SOURCE], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      child.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim())));
+      child.once('exit', (code) => reject(new Error(`bare 503 server exited (${code})`)));
+    });
+    return await run(port);
+  } finally {
+    child.kill();
+  }
 }
 
 function printOverload(label: string, r: OverloadRow): void {
@@ -509,7 +480,14 @@ async function main(): Promise<number> {
       overloads.set(server.label, await overload(server, rate));
       await sleep(2000);
     }
+    // The same rate at the bare refusing server, after a short warm-up.
+    const floor = await withBareRefusal(async (port) => {
+      await overload({ port }, rate / 3, SUSTAIN_PROBE_MS);
+      await sleep(1000);
+      return overload({ port }, rate);
+    });
     for (const [label, r] of overloads) printOverload(label, r);
+    printOverload('bare 503 server', floor);
     const first = overloads.get('now')?.firstError;
     if (first) console.log(`now, overload: first error: ${first}`);
     const all = [...rows.values()].flat();
