@@ -3,17 +3,27 @@
 // at rest (tsx's loader and the compiler it keeps), which a bundle made once
 // with esbuild does not: 97 MB at rest after a restart, compiled, where the
 // same server through tsx held about 125 MB (bench:server). Packages stay outside it and load from node_modules,
-// which Node finds from the bundle's folder inside the repository.
+// which Node finds from the bundle's folder inside the repository. The demo
+// pictures are drawn by a second file, draw.js, in a short-lived process of
+// its own (server/media/drawing.ts), so the server never loads the image library.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-/** Bundles server/serve.ts under <root>/.data/server and returns the file's path. */
+/**
+ * Bundles server/serve.ts under <root>/.data/server, with the process that
+ * draws the demo pictures (server/media/draw.ts) beside it as draw.js, and
+ * returns the server's file.
+ */
 export function bundleServer(root: string): string {
-  const outfile = path.join(root, '.data', 'server', 'serve.js');
+  const outdir = path.join(root, '.data', 'server');
   const { outputFiles } = buildSync({
-    entryPoints: [path.join(root, 'server', 'serve.ts')],
+    entryPoints: {
+      serve: path.join(root, 'server', 'serve.ts'),
+      draw: path.join(root, 'server', 'media', 'draw.ts'),
+    },
+    outdir,
     bundle: true,
     platform: 'node',
     target: 'node20',
@@ -23,11 +33,18 @@ export function bundleServer(root: string): string {
     write: false,
     logLevel: 'error',
   });
-  fs.mkdirSync(path.dirname(outfile), { recursive: true });
-  // Written aside and renamed, so a server starting beside this one never
-  // loads half a file.
-  const partial = `${outfile}.${process.pid}.tmp`;
-  fs.writeFileSync(partial, outputFiles[0].contents);
-  fs.renameSync(partial, outfile);
+  fs.mkdirSync(outdir, { recursive: true });
+  // Each written aside and renamed, so a server starting beside this one never
+  // loads half a file; the server last, so the drawing it starts is there.
+  const outfile = path.join(outdir, 'serve.js');
+  const files = [
+    ...outputFiles.filter((f) => f.path !== outfile),
+    ...outputFiles.filter((f) => f.path === outfile),
+  ];
+  for (const file of files) {
+    const partial = `${file.path}.${process.pid}.tmp`;
+    fs.writeFileSync(partial, file.contents);
+    fs.renameSync(partial, file.path);
+  }
   return outfile;
 }

@@ -16,7 +16,7 @@ import { canonicalEmail } from './identity';
 import { getMeta, setMeta, type DB } from './db';
 import { buildDemoData, demoImages } from './demo/data';
 import type { DemoData, DemoImage, DemoOptions } from './demo/types';
-import { writeDemoImages } from './media/index';
+import { drawPictures } from './media/drawing';
 import { insertPrize } from './raffle';
 import { addDays, daysBetween, normalizeSearch } from './text';
 
@@ -37,9 +37,12 @@ export async function loadDemoData(options: DemoOptions): Promise<DemoData> {
   return buildDemoData(options);
 }
 
-/** Writes the images (the media helper adds the two "Ver todos" pictures itself). */
+/**
+ * Writes the images, drawn in a process of its own (the media helper adds the
+ * two "Ver todos" pictures itself).
+ */
 export async function writeImages(dir: string, images: DemoImage[]): Promise<void> {
-  await writeDemoImages(dir, images);
+  await drawPictures(dir, images);
 }
 
 /** Every image of the data, each path once (avatars given as full URLs are not ours to draw). */

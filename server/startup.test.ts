@@ -230,6 +230,12 @@ test('the compiled server `npm start` runs finds the repository through REPO_ROO
     expect(output.match(/servidor listo/g)).toHaveLength(1);
     expect(output).not.toMatch(/No se pudo iniciar/);
     expect(fs.readdirSync(path.join(dir, 'storage')).length).toBeGreaterThan(0);
+    // Drawn by the bundle's draw.js, in a process of its own.
+    const maps = `/proc/${server.pid}/maps`;
+    if (fs.existsSync(maps)) {
+      const lines = fs.readFileSync(maps, 'utf8').split('\n');
+      expect(lines.filter((line) => line.includes('libvips'))).toEqual([]);
+    }
   } finally {
     server.kill('SIGTERM');
     await exited;
@@ -272,31 +278,62 @@ describe('servers started at once on a new database', () => {
   }, 60_000);
 });
 
-test('a server whose pictures are all there does not load the image library', async () => {
-  // Loading it costs tens of MB of memory for as long as the server runs.
+describe('the serving process never holds the image library', () => {
+  // Loading it costs tens of MB of memory for as long as the server runs, and
+  // after drawing a new database's pictures more than 100 MB (its threads'
+  // malloc arenas): they are drawn in a process of their own.
   const script = `
+    const fs = require('node:fs');
     const { prepareServer } = require('./server/startup');
+    const { missingImages } = require('./server/seed');
     const { testConfig } = require('./server/testing/harness');
     const { buildFixture } = require('./server/testing/fixture');
     const config = testConfig(process.argv[1]);
     const seed = buildFixture({ demoEmail: config.demoEmail, demoPassword: config.demoPassword, center: config.mapCenter });
-    prepareServer(config, { seed, writeImages: false, scrypt: { N: 1024, r: 8, p: 1 } }).then(async (app) => {
+    const writeImages = process.argv[2] === 'draw';
+    prepareServer(config, { seed, writeImages, scrypt: { N: 1024, r: 8, p: 1 } }).then(async (app) => {
       await app.ready();
-      console.log(Object.keys(require.cache).filter((m) => m.includes('/node_modules/sharp/')).length);
+      const maps = fs.existsSync('/proc/self/maps') ? fs.readFileSync('/proc/self/maps', 'utf8') : '';
+      console.log(JSON.stringify({
+        modules: Object.keys(require.cache).filter((m) => m.includes('/node_modules/sharp/')).length,
+        libvips: /libvips/.test(maps),
+        drawn: fs.existsSync(config.storageDir) ? fs.readdirSync(config.storageDir, { recursive: true }).length : 0,
+        missing: missingImages(app.db, config.storageDir).length,
+      }));
       await app.close();
     });`;
-  const dir = tempDir();
-  try {
-    const out = await new Promise<string>((resolve, reject) =>
-      execFile(
-        process.execPath,
-        ['--import', 'tsx', '-e', script, dir],
-        { cwd: path.join(__dirname, '..') },
-        (err, stdout) => (err ? reject(err) : resolve(stdout.trim())),
-      ),
-    );
-    expect(out).toBe('0');
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+
+  test.each([
+    ['whose pictures are all there', 'skip', false],
+    ['on its first start, which draws them', 'draw', true],
+  ])(
+    'a server %s',
+    async (_name, mode, draws) => {
+      const dir = tempDir();
+      try {
+        const out = await new Promise<string>((resolve, reject) =>
+          execFile(
+            process.execPath,
+            ['--import', 'tsx', '-e', script, dir, mode],
+            { cwd: path.join(__dirname, '..') },
+            (err, stdout) => (err ? reject(err) : resolve(stdout.trim())),
+          ),
+        );
+        const seen = JSON.parse(out) as {
+          modules: number;
+          libvips: boolean;
+          drawn: number;
+          missing: number;
+        };
+        expect(seen).toMatchObject({ modules: 0, libvips: false });
+        if (draws) {
+          expect(seen.missing).toBe(0);
+          expect(seen.drawn).toBeGreaterThan(0);
+        }
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });

@@ -209,9 +209,9 @@ function encode(picture: Sharp, file: string, transparent = false): Promise<Buff
   throw new Error(`unknown picture format: ${file}`);
 }
 
-// The image library is loaded on the first picture drawn: a server whose
-// pictures are all there never holds it. Its cache of operations is off: no two
-// pictures are the same, and it would keep their memory after drawing.
+// The image library is loaded on the first picture drawn, which the server
+// leaves to a process of its own (drawing.ts). Its cache of operations is off:
+// no two pictures are the same, and it would keep their memory after drawing.
 let sharp: typeof SharpFactory;
 
 function loadSharp(): void {
