@@ -315,12 +315,17 @@ describe('write limits on Redis (REDIS_URL)', () => {
     let ahead = 0;
     const now = () => new Date(Date.now() + ahead);
     const onRedis = { now, config: { redisUrl: redis.url } };
+    const raw = new Redis(redis.url);
+    const connections = async () =>
+      String(await raw.client('LIST'))
+        .trim()
+        .split('\n').length;
+    const before = await connections();
     const [a, b, alone] = await Promise.all([
       startTestServer(onRedis),
       startTestServer(onRedis),
       startTestServer({ now }),
     ]);
-    const raw = new Redis(redis.url);
     try {
       expect(a.dir).not.toBe(b.dir);
       const shared = await commentInTurns([a, b], 12);
@@ -342,9 +347,18 @@ describe('write limits on Redis (REDIS_URL)', () => {
       // One more once the wait has passed, on either server, then refused again.
       ahead = Number(shared[11].headers['retry-after']) * 1000;
       expect((await commentInTurns([b, a], 2)).map((r) => r.status)).toEqual([201, 429]);
+      expect(await connections()).toBe(before + 2);
+    } finally {
+      await Promise.all([a.close(), b.close(), alone.close()]);
+    }
+    // Closing a server closes its connection (Redis drops it once it has answered QUIT).
+    try {
+      for (let i = 0; i < 20 && (await connections()) > before; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await connections()).toBe(before);
     } finally {
       raw.disconnect();
-      await Promise.all([a.close(), b.close(), alone.close()]);
     }
   });
 
