@@ -3,26 +3,14 @@
 import { spawn } from 'node:child_process';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { freePort } from '../server/testing/ports';
 import { launchChromium, localServerEnv, LOOPBACK, waitForServer } from './harness';
 
 const root = path.resolve(__dirname, '..');
-
-/** A port nobody listens on right now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 test('`npm start` with PORT changed: "Compartir" copies an address on that port', async () => {
   const port = await freePort();

@@ -53,7 +53,7 @@ export interface ServerOptions {
 /** What the start-up has made ready for the server: its database and the city's day. */
 export interface Prepared {
   db: DB;
-  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir'>;
+  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir' | 'redisUrl'>;
   /** The city's IANA time zone. */
   timeZone: string;
   /** The city's day, "YYYY-MM-DD". */
@@ -189,7 +189,7 @@ export async function build(
   // After CORS, so a browser can read the 503 of a shed request.
   refuseIfShedding = await registerHealth(app, { db, limits: options.pressure });
 
-  await registerWriteLimits(app, { db, nowMs });
+  await registerWriteLimits(app, { db, nowMs, redisUrl: config.redisUrl });
   // Once, for every route from here on (the API's, the site's).
   const compressor = registerCompression(app);
   await app.register(apiRoutes, {

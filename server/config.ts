@@ -32,6 +32,11 @@ export interface ServerConfig {
   timeZone?: string;
   /** Centre of the demo city (the app's EXPO_PUBLIC_MAP_CENTER, "LAT,LNG"). */
   mapCenter: LatLng;
+  /**
+   * Redis for the per-user write limits ("redis://[:password@]host:port[/db]",
+   * or rediss:// for TLS). Undefined: they are counted in the database.
+   */
+  redisUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -63,6 +68,33 @@ export function isValidTimeZone(tz: string): boolean {
   }
 }
 
+/** REDIS_URL checked; the message never repeats it (it may hold a password). */
+export function parseRedisUrl(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname) {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address with a host');
+  }
+  return value;
+}
+
+/** REDIS_URL without its password (and user name), for messages. */
+export function redactRedisUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    if (u.username) u.username = '***';
+    return u.toString();
+  } catch {
+    return '(REDIS_URL)';
+  }
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = parsePort(text(env, 'PORT'));
   const timeZone = text(env, 'TIME_ZONE');
@@ -80,5 +112,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webDir: resolveFromRoot(text(env, 'WEB_DIR') ?? 'dist'),
     timeZone,
     mapCenter: parseMapCenter(text(env, 'EXPO_PUBLIC_MAP_CENTER')),
+    redisUrl: parseRedisUrl(text(env, 'REDIS_URL')),
   };
 }

@@ -1,8 +1,12 @@
 // Write limits per user and sign-in limits that an attacker cannot turn
 // against the account's owner.
+import Redis from 'ioredis';
+
+import { loadConfig } from './config';
 import { openDatabase } from './db';
-import { TokenBuckets } from './limits';
+import { TokenBuckets, type BucketRule, type Buckets } from './limits';
 import { migrate } from './migrations';
+import { connectRedisLimits, KEY_PREFIX, type RedisLimits } from './redisBuckets';
 import {
   client,
   DEMO_EMAIL,
@@ -10,8 +14,10 @@ import {
   startTestServer,
   withClockAhead,
   type Client,
+  type Res,
   type TestServer,
 } from './testing/harness';
+import { startTestRedis, type TestRedis } from './testing/redis';
 
 /** A database of its own for each set of buckets. */
 const freshDb = () => {
@@ -20,20 +26,69 @@ const freshDb = () => {
   return db;
 };
 
-describe('TokenBuckets', () => {
-  test('a burst, then one more every interval; keys are independent', () => {
-    const b = new TokenBuckets(freshDb(), { burst: 3, everyMs: 1000 });
-    const takes = (key: string, now: number, n: number) =>
-      Array.from({ length: n }, () => b.take(key, now).ok);
-    expect(takes('a', 0, 4)).toEqual([true, true, true, false]);
-    expect(b.take('a', 0)).toEqual({ ok: false, retryAfterMs: 1000 });
-    expect(b.take('a', 400)).toEqual({ ok: false, retryAfterMs: 600 });
-    expect(takes('a', 1000, 2)).toEqual([true, false]);
-    expect(takes('b', 1000, 3)).toEqual([true, true, true]);
-    // A long pause refills to the burst, not beyond.
-    expect(takes('a', 60_000, 4)).toEqual([true, true, true, false]);
-  });
+/** One Redis for the whole file; each test keeps to keys (or servers) of its own. */
+const REDIS_PASSWORD = 'clave de redis';
+let redis: TestRedis;
+let redisLimits: RedisLimits;
+const redisLog: string[] = [];
+beforeAll(async () => {
+  redis = await startTestRedis({ password: REDIS_PASSWORD });
+  redisLimits = await connectRedisLimits(redis.url, { log: (line) => redisLog.push(line) });
+});
+afterAll(async () => {
+  await redisLimits?.close();
+  await redis?.close();
+});
 
+let prefixes = 0;
+const stores: [string, (rule: BucketRule) => Buckets][] = [
+  ['the database', (rule) => new TokenBuckets(freshDb(), rule)],
+  ['Redis', (rule) => redisLimits.buckets(rule, `rule-${++prefixes} `)],
+];
+
+describe.each(stores)('token buckets in %s', (_, make) => {
+  test('a burst, then one more every interval; keys are independent', async () => {
+    const b = make({ burst: 3, everyMs: 1000 });
+    const takes = async (key: string, now: number, n: number) => {
+      const out = [];
+      for (let i = 0; i < n; i++) out.push((await b.take(key, now)).ok);
+      return out;
+    };
+    expect(await takes('a', 0, 4)).toEqual([true, true, true, false]);
+    expect(await b.take('a', 0)).toEqual({ ok: false, retryAfterMs: 1000 });
+    expect(await b.take('a', 400)).toEqual({ ok: false, retryAfterMs: 600 });
+    expect(await takes('a', 1000, 2)).toEqual([true, false]);
+    expect(await takes('b', 1000, 3)).toEqual([true, true, true]);
+    // A long pause refills to the burst, not beyond.
+    expect(await takes('a', 60_000, 4)).toEqual([true, true, true, false]);
+  });
+});
+
+describe('token buckets in Redis', () => {
+  test('a bucket expires when it would be full again, and survives a flushed script cache', async () => {
+    const raw = new Redis(redis.url);
+    try {
+      const b = redisLimits.buckets({ burst: 3, everyMs: 1000 }, 'idle ');
+      const now = Date.now();
+      await b.take('u', now);
+      // Two of three left: full again in one interval.
+      const ttl = await raw.pttl(`${KEY_PREFIX}idle u`);
+      expect(ttl).toBeGreaterThan(500);
+      expect(ttl).toBeLessThanOrEqual(1000);
+      // Redis restarted or flushed forgets the script: the take sends it again.
+      await raw.script('FLUSH');
+      expect(await b.take('u', now)).toEqual({ ok: true });
+      expect(await b.take('u', now)).toEqual({ ok: true });
+      expect(await raw.pttl(`${KEY_PREFIX}idle u`)).toBeGreaterThan(2500);
+      expect(await b.take('u', now)).toEqual({ ok: false, retryAfterMs: 1000 });
+    } finally {
+      raw.disconnect();
+    }
+    expect(redisLog).toEqual([]);
+  });
+});
+
+describe('TokenBuckets', () => {
   test('a flood of keys is pruned, forgetting full buckets first', () => {
     const b = new TokenBuckets(freshDb(), { burst: 2, everyMs: 1000 }, 3);
     b.take('busy', 0);
@@ -227,6 +282,169 @@ describe('two servers on one database', () => {
     } finally {
       await b.close();
       await a.close();
+    }
+  });
+});
+
+describe('write limits on Redis (REDIS_URL)', () => {
+  /** The demo user's comments, sent in turn to each server; the answers in order. */
+  const commentInTurns = async (servers: TestServer[], n: number) => {
+    const tokens = await Promise.all(servers.map((sv) => client(sv.app).login()));
+    const answers = [];
+    for (let i = 0; i < n; i++) {
+      const k = i % servers.length;
+      answers.push(
+        await client(servers[k].app).post(
+          '/api/v1/coments',
+          { coment: `turno ${i}`, evento_id: 1 },
+          tokens[k],
+        ),
+      );
+    }
+    return answers;
+  };
+  const bucketRows = (sv: TestServer) =>
+    sv.app.db.prepare('SELECT COUNT(*) FROM rate_buckets').pluck().get();
+  /** An answer as a client sees it: status, body and headers, less the date. */
+  const seen = ({ status, json, headers }: Res) => {
+    const { date: _date, ...rest } = headers;
+    return { status, json, headers: rest };
+  };
+
+  test('servers on different databases share one burst, answered as the database store answers', async () => {
+    let ahead = 0;
+    const now = () => new Date(Date.now() + ahead);
+    const onRedis = { now, config: { redisUrl: redis.url } };
+    const raw = new Redis(redis.url);
+    const connections = async () =>
+      String(await raw.client('LIST'))
+        .trim()
+        .split('\n').length;
+    const before = await connections();
+    const [a, b, alone] = await Promise.all([
+      startTestServer(onRedis),
+      startTestServer(onRedis),
+      startTestServer({ now }),
+    ]);
+    try {
+      expect(a.dir).not.toBe(b.dir);
+      const shared = await commentInTurns([a, b], 12);
+      expect(shared.map((r) => r.status)).toEqual([...Array(10).fill(201), 429, 429]);
+      // The same eleven comments on one server counting in its database.
+      const single = await commentInTurns([alone], 11);
+      expect(single.map((r) => r.status)).toEqual([...Array(10).fill(201), 429]);
+      expect(seen(shared[10])).toEqual(seen(single[10]));
+      expect(seen(shared[0]).headers).toEqual(seen(single[0]).headers);
+      // Kept in Redis only, and in the database only without it.
+      expect([bucketRows(a), bucketRows(b), bucketRows(alone)]).toEqual([0, 0, 1]);
+      const demo = a.app.db
+        .prepare('SELECT id FROM usuarios WHERE email = ?')
+        .pluck()
+        .get(DEMO_EMAIL);
+      expect(await raw.keys(`${KEY_PREFIX}POST *`)).toEqual([
+        `${KEY_PREFIX}POST /api/v1/coments user ${demo}`,
+      ]);
+      // One more once the wait has passed, on either server, then refused again.
+      ahead = Number(shared[11].headers['retry-after']) * 1000;
+      expect((await commentInTurns([b, a], 2)).map((r) => r.status)).toEqual([201, 429]);
+      expect(await connections()).toBe(before + 2);
+    } finally {
+      await Promise.all([a.close(), b.close(), alone.close()]);
+    }
+    // Closing a server closes its connection (Redis drops it once it has answered QUIT).
+    try {
+      for (let i = 0; i < 20 && (await connections()) > before; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await connections()).toBe(before);
+    } finally {
+      raw.disconnect();
+    }
+  });
+
+  const outages: [
+    string,
+    { atStart?: boolean; fail(r: TestRedis): unknown; back(r: TestRedis): unknown },
+  ][] = [
+    ['stopped', { fail: (r) => r.stop(), back: (r) => r.start() }],
+    ['frozen (connected, never answering)', { fail: (r) => r.pause(), back: (r) => r.resume() }],
+    [
+      'down when the server starts',
+      { atStart: true, fail: (r) => r.stop(), back: (r) => r.start() },
+    ],
+  ];
+
+  test.each(outages)(
+    'Redis %s: writes answer 503 with Retry-After and write nothing, reads go on, until it is back',
+    async (_, outage) => {
+      const own = await startTestRedis({ password: REDIS_PASSWORD });
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      let sv: TestServer | undefined;
+      try {
+        if (outage.atStart) await outage.fail(own);
+        sv = await startTestServer({ config: { redisUrl: own.url } });
+        const c = client(sv.app);
+        const token = await c.login();
+        const comment = () => c.post('/api/v1/coments', { coment: 'hola', evento_id: 2 }, token);
+        const count = async () => (await c.get('/api/v1/coments/2')).json.count_c as number;
+        if (!outage.atStart) {
+          expect((await comment()).status).toBe(201);
+          await outage.fail(own);
+        }
+        const before = await count();
+        const refused = await comment();
+        expect(refused.status).toBe(503);
+        expect(refused.headers['retry-after']).toBe('5');
+        expect(refused.json).toMatchObject({ statusCode: 503 });
+        expect((await c.post('/api/v1/change-status', { idEvento: 2 }, token)).status).toBe(503);
+        expect(await count()).toBe(before);
+        expect((await c.get('/api/v1/user-data', token)).status).toBe(200);
+
+        await outage.back(own);
+        let status = 0;
+        for (let i = 0; i < 100 && status !== 201; i++) {
+          status = (await comment()).status;
+          if (status !== 201) await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        expect(status).toBe(201);
+
+        // Told, once, without the password or anything of the user's.
+        const lines = errors.mock.calls.map((args) => args.join(' '));
+        expect(lines).toEqual([
+          expect.stringMatching(
+            /^\[server\] Redis at redis:\/\/:\*\*\*@127\.0\.0\.1:\d+ unavailable \(.+\): writes answer 503/,
+          ),
+          expect.stringMatching(/^\[server\] Redis at .* is back$/),
+        ]);
+        const logged = lines.join('\n');
+        for (const secret of [
+          REDIS_PASSWORD,
+          encodeURIComponent(REDIS_PASSWORD),
+          token,
+          DEMO_EMAIL,
+          'user ',
+        ]) {
+          expect(logged).not.toContain(secret);
+        }
+      } finally {
+        errors.mockRestore();
+        own.resume();
+        await sv?.close();
+        await own.close();
+      }
+    },
+  );
+
+  test('REDIS_URL is checked at start, and a bad one is not repeated', () => {
+    const cases: [string, string | undefined][] = [
+      ['', undefined],
+      ['redis://127.0.0.1:6379', 'redis://127.0.0.1:6379'],
+      ['rediss://:clave@redis.internal:6380/2', 'rediss://:clave@redis.internal:6380/2'],
+    ];
+    for (const [value, url] of cases) expect(loadConfig({ REDIS_URL: value }).redisUrl).toBe(url);
+    for (const bad of ['http://:clave@127.0.0.1:6379', 'redis://:clave@', 'clave@127.0.0.1']) {
+      expect(() => loadConfig({ REDIS_URL: bad })).toThrow(/^REDIS_URL must be/);
+      expect(() => loadConfig({ REDIS_URL: bad })).not.toThrow(/clave/);
     }
   });
 });

@@ -7,6 +7,7 @@ import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { DB } from './db';
+import type * as RedisBuckets from './redisBuckets';
 import { HttpError } from './routes/common';
 
 // ---------------------------------------------------------------- token buckets
@@ -19,6 +20,13 @@ export interface BucketRule {
 
 export type Verdict = { ok: true } | { ok: false; retryAfterMs: number };
 
+/** Token buckets under one rule, one per key, wherever they are kept. */
+export interface Buckets {
+  readonly rule: BucketRule;
+  /** Takes one token for the key, or says how long until one is there. */
+  take(key: string, now: number): Verdict | Promise<Verdict>;
+}
+
 /**
  * Token buckets, one per key, kept in the database (table rate_buckets), so
  * every server process on one database draws on the same buckets. Each take
@@ -26,7 +34,7 @@ export type Verdict = { ok: true } | { ok: false; retryAfterMs: number };
  * first makes room: the buckets that have filled up again go (forgetting them
  * changes nothing), then the oldest.
  */
-export class TokenBuckets {
+export class TokenBuckets implements Buckets {
   private readonly takeTx: (key: string, now: number) => Verdict;
 
   constructor(
@@ -120,16 +128,29 @@ const NO_HEADERS = {
  * Limits the signed-in writes per user with @fastify/rate-limit, on the routes
  * whose config carries `writeLimit(...)`. Checked before the handler, after the
  * route's token check and body validation, so only well-formed writes of a
- * known user are counted. The counts are token buckets in the database (the
- * plugin's own stores count fixed windows, in memory or Redis), so a burst,
- * then one write every interval, whatever the process.
+ * known user are counted. The counts are token buckets (the plugin's own
+ * stores count fixed windows), so a burst, then one write every interval,
+ * whatever the process: kept in the database, or in Redis when `redisUrl` is
+ * set, shared then by every server on that Redis. A write that cannot be
+ * counted (Redis unreachable) is refused with 503, never let through.
  */
 export async function registerWriteLimits(
   app: FastifyInstance,
-  opts: { db: DB; nowMs: () => number },
+  opts: { db: DB; nowMs: () => number; redisUrl?: string },
 ): Promise<void> {
+  let bucketsFor = (rule: BucketRule, prefix: string): Buckets =>
+    new TokenBuckets(opts.db, rule, 100_000, prefix);
+  if (opts.redisUrl) {
+    // Loaded only when used: the Redis client holds memory a server without it need not.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+    const { connectRedisLimits } = require('./redisBuckets') as typeof RedisBuckets;
+    const redis = await connectRedisLimits(opts.redisUrl);
+    app.addHook('onClose', () => redis.close());
+    bucketsFor = (rule, prefix) => redis.buckets(rule, prefix);
+  }
+
   class SharedBuckets {
-    private buckets?: TokenBuckets;
+    private buckets?: Buckets;
 
     constructor(private readonly route?: string) {}
 
@@ -139,22 +160,17 @@ export async function registerWriteLimits(
       timeWindow: number,
       max: number,
     ): void {
-      this.buckets ??= new TokenBuckets(
-        opts.db,
-        { burst: max, everyMs: timeWindow },
-        100_000,
-        `${this.route ?? ''} `,
+      this.buckets ??= bucketsFor({ burst: max, everyMs: timeWindow }, `${this.route ?? ''} `);
+      const buckets = this.buckets;
+      new Promise<Verdict>((resolve) => resolve(buckets.take(key, opts.nowMs()))).then(
+        (verdict) =>
+          // The plugin refuses once `current` passes `max`, and waits `ttl`.
+          done(
+            null,
+            verdict.ok ? { current: 1, ttl: 0 } : { current: max + 1, ttl: verdict.retryAfterMs },
+          ),
+        (err: Error) => done(err, { current: 0, ttl: 0 }),
       );
-      try {
-        const verdict = this.buckets.take(key, opts.nowMs());
-        // The plugin refuses once `current` passes `max`, and waits `ttl`.
-        done(
-          null,
-          verdict.ok ? { current: 1, ttl: 0 } : { current: max + 1, ttl: verdict.retryAfterMs },
-        );
-      } catch (err) {
-        done(err as Error, { current: 0, ttl: 0 });
-      }
     }
 
     child(routeOptions: { routeInfo?: { method?: unknown; url?: string } }) {

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config';
+import { DEFAULT_DEMO_PASSWORD, loadConfig, redactRedisUrl, type ServerConfig } from './config';
 import { prepareServer, type StartupOptions } from './startup';
 
 export interface StartOptions extends StartupOptions {
@@ -35,6 +35,7 @@ export async function startServer(
     console.log(`  Imágenes:   ${config.publicUrl}/storage`);
     console.log(`  Sitio:      ${config.publicUrl}/site`);
     console.log(`  Base:       ${config.databasePath}`);
+    if (config.redisUrl) console.log(`  Límites:    ${redactRedisUrl(config.redisUrl)}`);
     // The built-in demo password is public (README); one set through
     // DEMO_PASSWORD is somebody's secret and is not echoed.
     const password =
