@@ -88,8 +88,13 @@ const BARE_COMPRESSED = 4;
 /** Offered load in the overload row, as a multiple of the sustained rate. */
 const OVERLOAD = 3;
 const OVERLOAD_MS = arg('overload', 10) * 1000;
-/** Sockets each open-loop client thread may open (1,024 in all with 4 threads). */
-const OPEN_LOOP_SOCKETS = 256;
+// The open-loop client gets more threads than the closed-loop one: at 36,000
+// req/s against four bare Node processes that only refuse, 4 threads measured
+// p99 98 ms, 8 threads 2.3 ms (2026-12-26, one run): with 4 the client was
+// measuring itself.
+const OPEN_LOOP_THREADS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
+/** Sockets each open-loop client thread may open: 1,024 in all. */
+const OPEN_LOOP_SOCKETS = Math.ceil(1024 / OPEN_LOOP_THREADS);
 /** Length of each probe for the sustained rate. */
 const SUSTAIN_PROBE_MS = 2000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -178,7 +183,7 @@ async function overload(
     mix: MIX,
     rate,
     durationMs,
-    threads: THREADS,
+    threads: OPEN_LOOP_THREADS,
     maxSockets: OPEN_LOOP_SOCKETS,
   });
   const served = sortedOf(results.map((r) => r.served));
