@@ -15,8 +15,12 @@ export const DEFAULT_DEMO_PASSWORD = 'kestravo-demo';
 export interface ServerConfig {
   port: number;
   host: string;
-  /** SQLite file; created with its folder when missing. */
+  /** SQLite file; created with its folder when missing (unused when databaseUrl is set). */
   databasePath: string;
+  /** PostgreSQL ("postgres://user:password@host:port/db"); SQLite when undefined. */
+  databaseUrl?: string;
+  /** Connections the PostgreSQL pool opens at most. */
+  databasePoolSize?: number;
   /** Base of every URL the answers carry (images, site pages); no trailing slash. */
   publicUrl: string;
   demoEmail: string;
@@ -95,6 +99,32 @@ export function redactRedisUrl(url: string): string {
   }
 }
 
+/** DATABASE_URL checked; the message never repeats it (it may hold a password). */
+export function parseDatabaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address with a host');
+  }
+  return value;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
+export function parsePoolSize(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_POOL_SIZE;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1000) {
+    throw new Error(`DATABASE_POOL_SIZE must be an integer from 1 to 1000, got "${value}"`);
+  }
+  return n;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = parsePort(text(env, 'PORT'));
   const timeZone = text(env, 'TIME_ZONE');
@@ -105,6 +135,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
     databasePath: resolveFromRoot(text(env, 'DATABASE_PATH') ?? '.data/kestravo.db'),
+    databaseUrl: parseDatabaseUrl(text(env, 'DATABASE_URL')),
+    databasePoolSize: parsePoolSize(text(env, 'DATABASE_POOL_SIZE')),
     publicUrl: (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     demoEmail: text(env, 'DEMO_EMAIL') ?? 'demo@kestravo.app',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,

@@ -1,9 +1,11 @@
 // npm run raffle -- draw <couponId>   draws the raffle's winner
 // npm run raffle -- redeem <code>     marks a prize collected
-// Works on the database at DATABASE_PATH (the server may be running: SQLite's
-// WAL mode and busy timeout let both write safely).
+// Works on the server's database: PostgreSQL at DATABASE_URL when it is set,
+// else SQLite at DATABASE_PATH (the servers may be running: SQLite's WAL mode
+// and busy timeout, or PostgreSQL's row locks, let both write safely, and
+// every server serves the change at once).
 import { loadConfig } from '../config';
-import { openDatabase } from '../data/db';
+import { openDatabase, type DatabaseSettings } from '../data/database';
 import { migrate } from '../data/migrations';
 import { drawRaffle, RaffleError, redeemPrize } from '../data/raffle';
 
@@ -11,28 +13,31 @@ const USAGE = `Uso:
   npm run raffle -- draw <idCupon>     sortea el ganador de un cupón de sorteo
   npm run raffle -- redeem <codigo>    marca un premio como retirado`;
 
-export function runRaffleCli(argv: string[], databasePath = loadConfig().databasePath): number {
+export async function runRaffleCli(
+  argv: string[],
+  settings: DatabaseSettings = loadConfig(),
+): Promise<number> {
   const [command, arg] = argv;
   if ((command !== 'draw' && command !== 'redeem') || !arg || argv.length > 2) {
     console.error(USAGE);
     return 64;
   }
-  const db = openDatabase(databasePath);
-  migrate(db);
+  const db = await openDatabase(settings);
   try {
+    await migrate(db);
     if (command === 'draw') {
       if (!/^\d{1,15}$/.test(arg)) {
         console.error(`El id del cupón debe ser un número: "${arg}"`);
         return 64;
       }
-      const r = drawRaffle(db, Number(arg));
+      const r = await drawRaffle(db, Number(arg));
       console.log(
         `Sorteo del cupón ${r.couponId} ("${r.couponName}") realizado entre ${r.entrants} participante(s).`,
       );
       console.log(`Ganador: ${r.winner.name} <${r.winner.email}> (usuario ${r.winner.id})`);
       console.log(`Código de premio: ${r.codigo}`);
     } else {
-      const r = redeemPrize(db, arg);
+      const r = await redeemPrize(db, arg);
       console.log(
         `Premio ${r.codigo} del cupón ${r.couponId} ("${r.couponName}") marcado como retirado.`,
       );
@@ -46,10 +51,12 @@ export function runRaffleCli(argv: string[], databasePath = loadConfig().databas
     console.error(err instanceof Error ? err.message : String(err));
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 if (require.main === module) {
-  process.exitCode = runRaffleCli(process.argv.slice(2));
+  void runRaffleCli(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
 }

@@ -34,7 +34,7 @@ export function pageTemplate(indexHtml: string): (nonce: string) => string {
 }
 
 /** A path's own page (see firstScreen.ts), rendered with a given nonce. */
-export type PageDresser = (path: string) => (nonce: string) => string;
+export type PageDresser = (path: string) => Promise<(nonce: string) => string>;
 
 /**
  * Sends the page with a new nonce each time, its policy made for that nonce,
@@ -48,9 +48,9 @@ export function appPageSender(
   dress?: PageDresser,
 ) {
   const render = pageTemplate(indexHtml);
-  return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const nonce = randomBytes(16).toString('base64');
-    const html = (dress ? dress(request.url.split('?')[0]) : render)(nonce);
+    const html = (dress ? await dress(request.url.split('?')[0]) : render)(nonce);
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')

@@ -4,16 +4,8 @@
 // them without running the app. Every other path, and an id nobody has, keeps
 // the page's own generic title and description, with the same tags built
 // from them.
-import type { DB } from '../data/db';
-import {
-  CUPON_COLS,
-  EVENTO_SELECT,
-  NEGOCIO_SELECT,
-  storageUrl,
-  type CuponRow,
-  type EventoRow,
-  type NegocioRow,
-} from '../data/rows';
+import type { Repos } from '../data/repos';
+import { storageUrl } from '../data/rows';
 import { documentTitle } from '../../src/kit/titles';
 
 export interface PagePreview {
@@ -72,7 +64,7 @@ function decodeEntities(text: string): string {
 const RECORD_PAGES = /^\/(negocios|eventos|cupones)\/(\d{1,15})\/?$/;
 
 export interface PreviewOptions {
-  db: DB;
+  repos: Repos;
   /** Base of picture addresses (this server's public address). */
   publicUrl: string;
   /** Where the web app is served: page addresses start with it. */
@@ -82,27 +74,22 @@ export interface PreviewOptions {
 }
 
 /** Finds the preview of a path: the record's, or the generic one. */
-export function previewLookup(opts: PreviewOptions): (path: string) => PagePreview {
-  const { db, publicUrl } = opts;
+export function previewLookup(opts: PreviewOptions): (path: string) => Promise<PagePreview> {
+  const { repos, publicUrl } = opts;
   const webBase = opts.webBaseUrl.replace(/\/+$/, '');
   const generic = genericPreview(opts.indexHtml);
-  const q = {
-    negocios: db.prepare<[number], NegocioRow>(`${NEGOCIO_SELECT} WHERE n.id = ?`),
-    eventos: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
-    cupones: db.prepare<[number], CuponRow>(`SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.id = ?`),
-  };
-  const recordPreview = (kind: string, id: number) => {
+  const recordPreview = async (kind: string, id: number) => {
     if (kind === 'negocios') {
-      const r = q.negocios.get(id);
+      const r = await repos.negocios.byId(id);
       return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.portada_path };
     }
-    const r = kind === 'eventos' ? q.eventos.get(id) : q.cupones.get(id);
+    const r = kind === 'eventos' ? await repos.eventos.byId(id) : await repos.cupones.byId(id);
     return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.img_path };
   };
 
-  return (path) => {
+  return async (path) => {
     const m = RECORD_PAGES.exec(path);
-    const found = m ? recordPreview(m[1], Number(m[2])) : undefined;
+    const found = m ? await recordPreview(m[1], Number(m[2])) : undefined;
     const pagePath = m && found ? `/${m[1]}/${m[2]}` : path || '/';
     if (!found) {
       return {

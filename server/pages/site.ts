@@ -3,7 +3,7 @@
 // Every dynamic value is HTML-escaped; the pages load nothing from elsewhere.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { DB } from '../data/db';
+import type { Repos } from '../data/repos';
 import { normalizePrizeCode } from '../data/raffle';
 import { pageHeaders } from '../http/securityHeaders';
 import { escapeHtml, formatDayEs } from '../data/text';
@@ -66,13 +66,7 @@ interface PrizePage {
   negocio: string;
 }
 
-export function registerSite(app: FastifyInstance, db: DB): void {
-  const prize = db.prepare<[string], PrizePage>(
-    `SELECT p.codigo, p.retirado, c.nombre AS cupon, c.fecha, n.nombre AS negocio
-       FROM premios p JOIN cupones c ON c.id = p.cupon_id JOIN negocios n ON n.id = c.negocio_id
-      WHERE p.codigo = ?`,
-  );
-
+export function registerSite(app: FastifyInstance, repos: Repos): void {
   app.get('/reset-password', async (_request, reply) =>
     sendPage(
       reply,
@@ -91,7 +85,7 @@ export function registerSite(app: FastifyInstance, db: DB): void {
 
   app.get<{ Params: { code: string } }>('/qr/:code', async (request, reply) => {
     const codigo = normalizePrizeCode(request.params.code);
-    const row = /^[A-Z0-9]{1,32}$/.test(codigo) ? prize.get(codigo) : undefined;
+    const row = /^[A-Z0-9]{1,32}$/.test(codigo) ? await repos.premios.page(codigo) : undefined;
     if (!row) {
       return sendPage(
         reply,

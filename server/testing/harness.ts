@@ -25,7 +25,7 @@ export interface TestServer {
   config: ServerConfig;
   dir: string;
   /** Moves the demo dates to the clock's day, as the running server does at midnight. */
-  moveDemoDates(): number;
+  moveDemoDates(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -83,7 +83,7 @@ export async function startTestServer(
     app,
     config,
     dir,
-    moveDemoDates: () => moveDemoDates(app.db, dayInZone(now(), app.timeZone)),
+    moveDemoDates: () => moveDemoDates(app.data, dayInZone(now(), app.timeZone)),
     close: async () => {
       await app.close();
       if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });
