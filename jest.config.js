@@ -44,6 +44,8 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Kysely ships only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
   ],
 };

@@ -12,10 +12,15 @@ import {
   tempDir,
   type TestServer,
   withTestServer,
+  sqliteOf,
 } from '../testing/harness';
 
 const count = (s: TestServer, sql: string, ...params: unknown[]) =>
-  (s.app.db.prepare(sql).get(...params) as { n: number }).n;
+  (
+    sqliteOf(s.app)
+      .prepare(sql)
+      .get(...params) as { n: number }
+  ).n;
 
 describe('likes, comments and raffle entries', () => {
   let s: TestServer;
@@ -243,7 +248,7 @@ describe('coupon days in the city time zone', () => {
   beforeAll(async () => {
     s = await startTestServer({ now, dir });
     c = client(s.app);
-    const ins = s.app.db.prepare(
+    const ins = sqliteOf(s.app).prepare(
       "INSERT INTO cupones (id, negocio_id, nombre, descripcion, img_path, categoria_id, fecha) VALUES (?, 1, ?, 'd', 'cupones/x.jpg', 2, ?)",
     );
     ins.run(80, 'Fijo del 14', '2026-06-14');
@@ -277,7 +282,7 @@ describe('coupon days in the city time zone', () => {
   test('when the day changes, the demo coupons move with it; the others keep their date', async () => {
     offset = 3 * DAY;
     // What the running server's schedule does when the city's day changes.
-    expect(s.moveDemoDates()).toBe(3);
+    expect(await s.moveDemoDates()).toBe(3);
     const l = await lists();
     expect(l.hoy).toEqual([1, 4]); // the demo's "today" coupons stay today's
     expect(l.proximos).toEqual([2, 7]);
@@ -301,7 +306,9 @@ describe('coupon days in the city time zone', () => {
     expect((await c.get('/api/v1/search-cupon-public/1')).json.cupon.set_date).toBe(
       '24 de julio de 2026',
     );
-    const anchor = s.app.db.prepare("SELECT value FROM meta WHERE key = 'anchor_day'").get() as {
+    const anchor = sqliteOf(s.app)
+      .prepare("SELECT value FROM meta WHERE key = 'anchor_day'")
+      .get() as {
       value: string;
     };
     expect(anchor.value).toBe('2026-07-24');

@@ -1,6 +1,6 @@
 // 50 users liking, commenting and entering a raffle at the same moment: no
 // write is lost and none is doubled.
-import { type Client, type TestServer, withTestServer } from '../testing/harness';
+import { type Client, type TestServer, withTestServer, sqliteOf } from '../testing/harness';
 
 let s: TestServer;
 let c: Client;
@@ -19,7 +19,9 @@ test('50 users at once lose no write', async () => {
   const likes0 = (await c.get('/api/v1/nro-like-eventos/3')).json.count_like;
   const coments0 = (await c.get('/api/v1/coments/3')).json.count_c;
   const entries0 = (
-    s.app.db.prepare('SELECT COUNT(*) AS n FROM participaciones WHERE cupon_id = 4').get() as {
+    sqliteOf(s.app)
+      .prepare('SELECT COUNT(*) AS n FROM participaciones WHERE cupon_id = 4')
+      .get() as {
       n: number;
     }
   ).n;
@@ -47,7 +49,9 @@ test('50 users at once lose no write', async () => {
   const coments = await c.get('/api/v1/coments/3');
   const evento = (await c.get('/api/v1/eventos/3')).json.evento;
   const entries = (
-    s.app.db.prepare('SELECT COUNT(*) AS n FROM participaciones WHERE cupon_id = 4').get() as {
+    sqliteOf(s.app)
+      .prepare('SELECT COUNT(*) AS n FROM participaciones WHERE cupon_id = 4')
+      .get() as {
       n: number;
     }
   ).n;

@@ -12,6 +12,7 @@ import {
   tempDir,
   type Res,
   type TestServer,
+  sqliteOf,
 } from '../testing/harness';
 import { picturesFor } from './seed';
 
@@ -57,7 +58,7 @@ test('the demo account signs in with DEMO_PASSWORD and has won and lost raffles'
   ).toBe(true);
   expect(states.some((x) => !x.sorteo_realizado)).toBe(true);
   // Sample authors have passwords nobody knows.
-  const author = s.app.db
+  const author = sqliteOf(s.app)
     .prepare('SELECT email FROM usuarios WHERE email <> ? LIMIT 1')
     .get(DEMO_EMAIL) as { email: string };
   expect(

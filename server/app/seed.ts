@@ -92,11 +92,7 @@ export interface SeedOptions {
 }
 
 /** Inserts the demo data into an empty database, in one transaction. */
-export async function seedDatabase(
-  db: Database,
-  data: DemoData,
-  opts: SeedOptions,
-): Promise<void> {
+export async function seedDatabase(db: Database, data: DemoData, opts: SeedOptions): Promise<void> {
   if (await isSeeded(db)) return;
   const demoEmail = canonicalEmail(opts.demoEmail);
   const usuarios = data.usuarios.map((u) => ({ ...u, email: canonicalEmail(u.email) }));

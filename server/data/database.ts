@@ -92,20 +92,11 @@ export interface Database extends Conn {
 
 const SLOT = '\u0000arg:';
 
-/** Stand-ins for a query's arguments: as many as it takes. */
-function standIns(): unknown[] {
-  return new Proxy([], {
-    get(target, key) {
-      if (key === Symbol.iterator) {
-        return function* () {
-          for (let i = 0; ; i++) yield `${SLOT}${i}`;
-        };
-      }
-      if (typeof key === 'string' && /^\d+$/.test(key)) return `${SLOT}${key}`;
-      return Reflect.get(target, key);
-    },
-  });
-}
+/** Most arguments a query takes. */
+const MAX_ARGS = 32;
+
+/** Stand-ins for a query's arguments. */
+const standIns = () => Array.from({ length: MAX_ARGS }, (_, i) => `${SLOT}${i}`);
 
 type Slot = { arg: number } | { value: unknown };
 
@@ -339,7 +330,9 @@ export async function openPostgres(opts: PostgresOptions): Promise<Database> {
   // COUNT(*) and BIGINT columns come back as numbers, as SQLite gives them.
   const types = {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-      oid === 20 ? Number : pg.types.getTypeParser(oid, format)) as Pg.CustomTypesConfig['getTypeParser'],
+      oid === 20
+        ? Number
+        : pg.types.getTypeParser(oid, format)) as Pg.CustomTypesConfig['getTypeParser'],
   };
   const pool = new pg.Pool({
     connectionString: opts.url,

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { runRaffleCli } from '../cli/raffle-cli';
 import { CODE_ALPHABET, drawRaffle, RaffleError, redeemPrize } from './raffle';
 import { sorteoLabel } from '../pages/site';
-import { type Client, type TestServer, withTestServer } from '../testing/harness';
+import { type Client, type TestServer, withTestServer, sqliteOf } from '../testing/harness';
 
 const CODE_RE = new RegExp(`^[${CODE_ALPHABET}]{8}$`);
 
@@ -17,9 +17,9 @@ withTestServer((server, cl) => {
   c = cl;
 });
 
-const reason = (fn: () => unknown) => {
+const reason = async (fn: () => Promise<unknown>) => {
   try {
-    fn();
+    await fn();
   } catch (err) {
     if (err instanceof RaffleError) return err.reason;
     throw err;
@@ -28,7 +28,7 @@ const reason = (fn: () => unknown) => {
 };
 
 function newRaffle(id: number): void {
-  s.app.db
+  sqliteOf(s.app)
     .prepare(
       "INSERT INTO cupones (id, negocio_id, nombre, descripcion, img_path, categoria_id, fecha) VALUES (?, 2, ?, 'd', 'cupones/r.jpg', 1, '2030-05-01')",
     )
@@ -42,7 +42,7 @@ test('draw: one winner among the entrants, a unique code, the raffle marked draw
     await c.post('/api/v1/cupones-participar', { idCupon: 60, idUser: u.id }, u.token);
   const loner = await c.newUser('no-entra@example.com');
 
-  const r = drawRaffle(s.app.db, 60);
+  const r = await drawRaffle(s.app.data, 60);
   expect(r.entrants).toBe(3);
   expect(users.map((u) => u.id)).toContain(r.winner.id);
   expect(r.codigo).toMatch(CODE_RE);
@@ -70,24 +70,26 @@ test('draw: one winner among the entrants, a unique code, the raffle marked draw
   expect((await c.post('/api/v1/cupones-participar', { idCupon: 60 }, loner.token)).status).toBe(
     409,
   );
-  expect(reason(() => drawRaffle(s.app.db, 60))).toBe('already-drawn');
+  expect(await reason(() => drawRaffle(s.app.data, 60))).toBe('already-drawn');
 });
 
-test('draw refuses unknown coupons, plain coupons and raffles without entrants', () => {
+test('draw refuses unknown coupons, plain coupons and raffles without entrants', async () => {
   newRaffle(61);
-  expect(reason(() => drawRaffle(s.app.db, 999))).toBe('not-found');
-  expect(reason(() => drawRaffle(s.app.db, 1))).toBe('not-raffle');
-  expect(reason(() => drawRaffle(s.app.db, 61))).toBe('no-entrants');
-  expect(reason(() => drawRaffle(s.app.db, 5))).toBe('already-drawn');
-  const row = s.app.db.prepare('SELECT sorteo_realizado AS d FROM cupones WHERE id = 61').get() as {
+  expect(await reason(() => drawRaffle(s.app.data, 999))).toBe('not-found');
+  expect(await reason(() => drawRaffle(s.app.data, 1))).toBe('not-raffle');
+  expect(await reason(() => drawRaffle(s.app.data, 61))).toBe('no-entrants');
+  expect(await reason(() => drawRaffle(s.app.data, 5))).toBe('already-drawn');
+  const row = sqliteOf(s.app)
+    .prepare('SELECT sorteo_realizado AS d FROM cupones WHERE id = 61')
+    .get() as {
     d: number;
   };
   expect(row.d).toBe(0);
 });
 
-test('the draw is uniform over the entrants', () => {
+test('the draw is uniform over the entrants', async () => {
   newRaffle(62);
-  const db = s.app.db;
+  const db = sqliteOf(s.app);
   const ids = (
     db.prepare('SELECT id FROM usuarios ORDER BY id LIMIT 4').all() as { id: number }[]
   ).map((r) => r.id);
@@ -99,7 +101,7 @@ test('the draw is uniform over the entrants', () => {
   const wins = new Map<number, number>(ids.map((id) => [id, 0]));
   const N = 4000;
   for (let i = 0; i < N; i++) {
-    const r = drawRaffle(db, 62);
+    const r = await drawRaffle(s.app.data, 62);
     wins.set(r.winner.id, (wins.get(r.winner.id) ?? 0) + 1);
     db.prepare('DELETE FROM premios WHERE cupon_id = 62').run();
     db.prepare('UPDATE cupones SET sorteo_realizado = 0 WHERE id = 62').run();
@@ -109,12 +111,12 @@ test('the draw is uniform over the entrants', () => {
 });
 
 test('prize codes are unique (unique index) and from the unambiguous alphabet', () => {
-  const codes = s.app.db.prepare('SELECT codigo FROM premios').all() as { codigo: string }[];
+  const codes = sqliteOf(s.app).prepare('SELECT codigo FROM premios').all() as { codigo: string }[];
   expect(new Set(codes.map((r) => r.codigo)).size).toBe(codes.length);
   for (const r of codes) expect(r.codigo).toMatch(CODE_RE);
   const one = codes[0].codigo;
   expect(() =>
-    s.app.db
+    sqliteOf(s.app)
       .prepare(
         "INSERT INTO premios (cupon_id, user_id, codigo, drawn_at) VALUES (61, NULL, ?, 'x')",
       )
@@ -126,7 +128,7 @@ test('redeem marks the prize collected; the coupon page and the prize page show 
   newRaffle(63);
   const u = await c.newUser('ganador@example.com');
   await c.post('/api/v1/cupones-participar', { idCupon: 63 }, u.token);
-  const { codigo } = drawRaffle(s.app.db, 63);
+  const { codigo } = await drawRaffle(s.app.data, 63);
 
   const before = await c.get(`/site/qr/${codigo}`);
   expect(before.status).toBe(200);
@@ -136,7 +138,7 @@ test('redeem marks the prize collected; the coupon page and the prize page show 
   expect(before.text).toContain('<strong>Sorteo 63</strong>');
   expect(before.text).not.toContain('Sorteo: ');
 
-  const r = redeemPrize(s.app.db, codigo.toLowerCase());
+  const r = await redeemPrize(s.app.data, codigo.toLowerCase());
   expect(r).toMatchObject({ codigo, couponId: 63 });
   expect((await c.get('/api/v1/search-cupon/63', u.token)).json.cupon.info_ganador).toEqual({
     codigo,
@@ -144,8 +146,8 @@ test('redeem marks the prize collected; the coupon page and the prize page show 
   });
   const after = await c.get(`/site/qr/${codigo}`);
   expect(after.text).toContain('CUPON RETIRADO');
-  expect(reason(() => redeemPrize(s.app.db, codigo))).toBe('already-collected');
-  expect(reason(() => redeemPrize(s.app.db, 'NOEXISTE'))).toBe('not-found');
+  expect(await reason(() => redeemPrize(s.app.data, codigo))).toBe('already-collected');
+  expect(await reason(() => redeemPrize(s.app.data, 'NOEXISTE'))).toBe('not-found');
 });
 
 test('the prize page of an unknown code is a 404 page, with everything escaped', async () => {
@@ -194,16 +196,15 @@ describe('the CLI', () => {
     newRaffle(64);
     const u = await c.newUser('cli@example.com');
     await c.post('/api/v1/cupones-participar', { idCupon: 64 }, u.token);
-    const dbPath = s.config.databasePath;
-    expect(runRaffleCli(['draw', '64'], dbPath)).toBe(0);
+    expect(await runRaffleCli(['draw', '64'], s.config)).toBe(0);
     const code = /Código de premio: ([A-Z0-9]{8})/.exec(logs.join('\n'))?.[1];
     expect(code).toMatch(CODE_RE);
-    expect(runRaffleCli(['draw', '64'], dbPath)).toBe(1); // already drawn
-    expect(runRaffleCli(['redeem', code!], dbPath)).toBe(0);
-    expect(runRaffleCli(['redeem', code!], dbPath)).toBe(2); // already collected
-    expect(runRaffleCli(['redeem', 'ZZZZZZZZ'], dbPath)).toBe(1);
-    expect(runRaffleCli(['draw', 'abc'], dbPath)).toBe(64);
-    expect(runRaffleCli(['bogus'], dbPath)).toBe(64);
+    expect(await runRaffleCli(['draw', '64'], s.config)).toBe(1); // already drawn
+    expect(await runRaffleCli(['redeem', code!], s.config)).toBe(0);
+    expect(await runRaffleCli(['redeem', code!], s.config)).toBe(2); // already collected
+    expect(await runRaffleCli(['redeem', 'ZZZZZZZZ'], s.config)).toBe(1);
+    expect(await runRaffleCli(['draw', 'abc'], s.config)).toBe(64);
+    expect(await runRaffleCli(['bogus'], s.config)).toBe(64);
     // The running server sees the CLI's writes.
     expect((await c.get('/api/v1/search-cupon/64', u.token)).json.cupon.info_ganador).toEqual({
       codigo: code,

@@ -76,8 +76,7 @@ const Q = {
   ),
 
   fotosOf: query<[number], FotoRow>(
-    ([id]) =>
-      sql`SELECT id, negocio_id, img_path FROM fotos WHERE negocio_id = ${id} ORDER BY id`,
+    ([id]) => sql`SELECT id, negocio_id, img_path FROM fotos WHERE negocio_id = ${id} ORDER BY id`,
   ),
   fotosOfFirst: query<[number, number], FotoRow>(
     ([id, n]) =>
@@ -100,9 +99,7 @@ const Q = {
            WHERE n.categoria_id = ${cat} ORDER BY p.id`,
   ),
 
-  eventos: query<[], EventoRow>(
-    () => sql`${eventoSelect} ORDER BY e.published_on DESC, e.id DESC`,
-  ),
+  eventos: query<[], EventoRow>(() => sql`${eventoSelect} ORDER BY e.published_on DESC, e.id DESC`),
   evento: query<[number], EventoRow>(([id]) => sql`${eventoSelect} WHERE e.id = ${id}`),
   eventoExists: query<[number], { one: number }>(
     ([id]) => sql`SELECT 1 AS one FROM eventos WHERE id = ${id}`,
@@ -115,9 +112,7 @@ const Q = {
   comentariosOf: query<[number], ComentarioRow>(
     ([id]) => sql`${comentarioSelect} WHERE k.evento_id = ${id} ORDER BY k.id`,
   ),
-  comentario: query<[number], ComentarioRow>(
-    ([id]) => sql`${comentarioSelect} WHERE k.id = ${id}`,
-  ),
+  comentario: query<[number], ComentarioRow>(([id]) => sql`${comentarioSelect} WHERE k.id = ${id}`),
   addComentario: query<[number, number, string, string], { id: number }>(
     ([evento, user, coment, at]) =>
       sql`INSERT INTO comentarios (evento_id, user_id, coment, created_at)
@@ -170,7 +165,9 @@ const Q = {
     ([id], d) =>
       sql`SELECT ${cuponCols} FROM cupones cu WHERE cu.id = ${id}${raw(d === 'postgres' ? ' FOR UPDATE' : '')}`,
   ),
-  markDrawn: query<[number]>(([id]) => sql`UPDATE cupones SET sorteo_realizado = 1 WHERE id = ${id}`),
+  markDrawn: query<[number]>(
+    ([id]) => sql`UPDATE cupones SET sorteo_realizado = 1 WHERE id = ${id}`,
+  ),
 
   entered: query<[number, number], { one: number }>(
     ([cupon, user]) =>
@@ -208,7 +205,9 @@ const Q = {
       sql`SELECT p.codigo, p.retirado, c.id AS "couponId", c.nombre AS "couponName"
             FROM premios p JOIN cupones c ON c.id = p.cupon_id WHERE p.codigo = ${codigo}${raw(d === 'postgres' ? ' FOR UPDATE OF p' : '')}`,
   ),
-  collect: query<[string]>(([codigo]) => sql`UPDATE premios SET retirado = 1 WHERE codigo = ${codigo}`),
+  collect: query<[string]>(
+    ([codigo]) => sql`UPDATE premios SET retirado = 1 WHERE codigo = ${codigo}`,
+  ),
   prizePage: query<
     [string],
     { codigo: string; retirado: number; cupon: string; fecha: string; negocio: string }
@@ -352,7 +351,17 @@ const Q = {
       sql`INSERT INTO promociones (id, negocio_id, img_path) VALUES (${id}, ${negocio}, ${img})`,
   ),
   addEvento: query<
-    [number, number | null, string, string, string, string, string | null, string | null, string | null]
+    [
+      number,
+      number | null,
+      string,
+      string,
+      string,
+      string,
+      string | null,
+      string | null,
+      string | null,
+    ]
   >(
     (v) =>
       sql`INSERT INTO eventos (id, negocio_id, nombre, descripcion, img_path, published_on, whatsapp, url, instagram, demo)
@@ -438,8 +447,7 @@ export function createRepos(db: Database) {
         return { promociones: flag(r?.p), eventos: flag(r?.e), cupones: flag(r?.c) };
       },
       /** `patterns`: the whole text's LIKE pattern, then one per term (normalised, escaped). */
-      search: (whole: string, terms: string[]) =>
-        db.all(searchFor(terms.length), whole, ...terms),
+      search: (whole: string, terms: string[]) => db.all(searchFor(terms.length), whole, ...terms),
     },
 
     fotos: {

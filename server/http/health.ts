@@ -101,7 +101,6 @@ export async function registerHealth(
     );
   }
 
-
   app.get(
     LIVE,
     { config: { pressureHandler: () => undefined }, schema: { response: statusAnswer } },

@@ -37,7 +37,9 @@ export class TokenBuckets implements Buckets {
       if (row) tokens = Math.min(burst, row.tokens + Math.max(0, now - row.at) / everyMs);
       const ok = tokens >= 1;
       if (ok) tokens -= 1;
-      const verdict: Verdict = ok ? { ok } : { ok, retryAfterMs: Math.ceil((1 - tokens) * everyMs) };
+      const verdict: Verdict = ok
+        ? { ok }
+        : { ok, retryAfterMs: Math.ceil((1 - tokens) * everyMs) };
       return { tokens, fullAt: now + Math.ceil((burst - tokens) * everyMs), verdict };
     });
   }

@@ -6,7 +6,13 @@ import path from 'node:path';
 
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
 import { DESCRIPTION_MAX, shortDescription } from './pagePreview';
-import { startTestServer, tempDir, TEST_PUBLIC_URL, type TestServer } from '../testing/harness';
+import {
+  startTestServer,
+  tempDir,
+  TEST_PUBLIC_URL,
+  type TestServer,
+  sqliteOf,
+} from '../testing/harness';
 
 const INDEX_HTML = `<!doctype html><html lang="es"><head><title>KESTRAVO</title>
 <meta name="description" content="Guía de la ciudad.">
@@ -42,7 +48,7 @@ const TRICKY = 'Bar "El <Rincón>" & Cía';
 let s: TestServer;
 beforeAll(async () => {
   s = await serverFor(`${TEST_PUBLIC_URL}/api`);
-  s.app.db
+  sqliteOf(s.app)
     .prepare('UPDATE negocios SET nombre = ?, descripcion = ? WHERE id = 1')
     .run(TRICKY, 'Tragos y <b>picadas</b>; "la" casa.');
 });
@@ -96,7 +102,11 @@ describe('link previews', () => {
     ['eventos', 'SELECT id, nombre, img_path FROM eventos ORDER BY id LIMIT 1'],
     ['cupones', 'SELECT id, nombre, img_path FROM cupones ORDER BY id LIMIT 1'],
   ])('a page of %s carries the record’s title and picture', async (kind, sql) => {
-    const r = s.app.db.prepare(sql).get() as { id: number; nombre: string; img_path: string };
+    const r = sqliteOf(s.app).prepare(sql).get() as {
+      id: number;
+      nombre: string;
+      img_path: string;
+    };
     const { html } = await page(`/${kind}/${r.id}`);
     expect(meta(html, 'og:title')).toBe(`${r.nombre} · KESTRAVO`);
     expect(meta(html, 'og:image')).toBe(`${TEST_PUBLIC_URL}/storage/${r.img_path}`);
@@ -166,7 +176,7 @@ describe('served first screens', () => {
 
   it('Mapa holds "Ver todos" and the featured category’s chips, and its first two businesses as links', async () => {
     const screen = served((await page('/mapa')).html);
-    const featured = s.app.db
+    const featured = sqliteOf(s.app)
       .prepare('SELECT id FROM negocios WHERE categoria_id = 104 ORDER BY nombre_norm, id')
       .all() as { id: number }[];
     expect([...screen.matchAll(/href="\/negocios\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
@@ -178,7 +188,7 @@ describe('served first screens', () => {
   it('a page made before a change to the records is made again', async () => {
     const before = served((await page('/negocios/3')).html);
     expect(before).toContain('El Fogón');
-    s.app.db
+    sqliteOf(s.app)
       .prepare('UPDATE negocios SET nombre = ? WHERE id = 3')
       .run('Fogón Nuevo\u0000nonce\u0000');
     const { html, csp } = await page('/negocios/3');

@@ -23,10 +23,6 @@ import {
 } from './firstScreenViews';
 import { previewLookup, previewTags, withPreview } from './pagePreview';
 import {
-  CATEGORIA_COLS,
-  CUPON_COLS,
-  EVENTO_SELECT,
-  NEGOCIO_SELECT,
   categoriaJson,
   cuponDetalleJson,
   cuponJson,
@@ -34,12 +30,6 @@ import {
   fotoJson,
   negocioJson,
   promocionJson,
-  type CategoriaRow,
-  type CuponRow,
-  type EventoRow,
-  type FotoRow,
-  type NegocioRow,
-  type PromocionRow,
 } from '../data/rows';
 import { originOf } from '../http/securityHeaders';
 

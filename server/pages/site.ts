@@ -58,14 +58,6 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
     .send(page(title, body));
 }
 
-interface PrizePage {
-  codigo: string;
-  retirado: number;
-  cupon: string;
-  fecha: string;
-  negocio: string;
-}
-
 export function registerSite(app: FastifyInstance, repos: Repos): void {
   app.get('/reset-password', async (_request, reply) =>
     sendPage(

@@ -4,14 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { writeLimit } from '../http/limits';
-import {
-  CUPON_COLS,
-  cuponDetalleJson,
-  cuponJson,
-  participacion,
-  type CuponRow,
-  type PremioRow,
-} from '../data/rows';
+import { cuponDetalleJson, cuponJson, participacion, type CuponRow } from '../data/rows';
 import {
   body,
   answers,

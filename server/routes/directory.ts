@@ -5,23 +5,13 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
-  CATEGORIA_COLS,
   categoriaJson,
-  CUPON_COLS,
   cuponJson,
-  EVENTO_SELECT,
   eventoJson,
   fotoJson,
-  NEGOCIO_SELECT,
   negocioJson,
   promocionJson,
   storageUrl,
-  type CategoriaRow,
-  type CuponRow,
-  type EventoRow,
-  type FotoRow,
-  type NegocioRow,
-  type PromocionRow,
 } from '../data/rows';
 import {
   body,

@@ -5,15 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { commentProblem } from '../data/identity';
 import { writeLimit } from '../http/limits';
-import {
-  COMENTARIO_SELECT,
-  comentarioJson,
-  EVENTO_SELECT,
-  eventoJson,
-  isFlagSet,
-  type ComentarioRow,
-  type EventoRow,
-} from '../data/rows';
+import { comentarioJson, eventoJson, isFlagSet } from '../data/rows';
 import { body, answers, comentario, evento, id, idParams, listOf, record } from '../http/schemas';
 import {
   assertSelf,

@@ -2,7 +2,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { promocionJson, type PromocionRow } from '../data/rows';
+import { promocionJson } from '../data/rows';
 import { answers, idParams, listOf, promocion, record } from '../http/schemas';
 import { notFound, pathId, type RouteDeps } from './common';
 

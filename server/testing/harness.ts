@@ -6,6 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
@@ -252,4 +253,14 @@ export function routeList(app: FastifyInstance): [string, string][] {
     for (const method of m[3]?.split(', ') ?? []) routes.push([method, url]);
   }
   return routes;
+}
+
+/**
+ * The better-sqlite3 handle under a server on SQLite, for tests that look at
+ * the rows themselves (the PostgreSQL runs use `rows` below).
+ */
+export function sqliteOf(app: FastifyInstance): BetterSqlite3.Database {
+  const handle = app.data.sqlite;
+  if (!handle) throw new Error('this test reads SQLite rows: the server runs on PostgreSQL');
+  return handle;
 }
