@@ -7,12 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type BetterSqlite3 from 'better-sqlite3';
+import type * as Pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import { moveDemoDates, prepareServer, type StartupOptions } from '../app/startup';
 import { dayInZone } from '../data/text';
 import { buildFixture } from './fixture';
+import { freshDatabase, testClusterUrl } from './postgres';
 import { assertAnswer } from './schema-check';
 
 export const TEST_PUBLIC_URL = 'http://media.test:9999';
@@ -28,6 +30,17 @@ export interface TestServer {
   /** Moves the demo dates to the clock's day, as the running server does at midnight. */
   moveDemoDates(): Promise<number>;
   close(): Promise<void>;
+}
+
+export type TestDatabase = 'sqlite' | 'postgres';
+
+/**
+ * The databases the server's tests run on: SQLite, and PostgreSQL when the run
+ * has a private cluster (its binaries were found; TEST_POSTGRES=off runs
+ * without). For describe.each.
+ */
+export function testDatabases(): TestDatabase[] {
+  return testClusterUrl() ? ['sqlite', 'postgres'] : ['sqlite'];
 }
 
 export function tempDir(prefix = 'kestravo-test-'): string {
@@ -57,10 +70,20 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
  * (see client below).
  */
 export async function startTestServer(
-  options: StartupOptions & { config?: Partial<ServerConfig>; dir?: string } = {},
+  options: StartupOptions & {
+    config?: Partial<ServerConfig>;
+    dir?: string;
+    /** The database to run on (SQLite by default; PostgreSQL only when the run has a cluster). */
+    database?: TestDatabase;
+  } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? tempDir();
   const config = testConfig(dir, options.config);
+  if (options.database === 'postgres' && !config.databaseUrl) {
+    const cluster = testClusterUrl();
+    if (!cluster) throw new Error('no PostgreSQL cluster in this run (see testing/postgres.ts)');
+    config.databaseUrl = await freshDatabase(cluster);
+  }
   const app = await prepareServer(config, {
     seed: buildFixture({
       demoEmail: config.demoEmail,
@@ -263,4 +286,49 @@ export function sqliteOf(app: FastifyInstance): BetterSqlite3.Database {
   const handle = app.data.sqlite;
   if (!handle) throw new Error('this test reads SQLite rows: the server runs on PostgreSQL');
   return handle;
+}
+
+/**
+ * Runs one statement written for both databases ("?" for each parameter) on
+ * the test server's database, for tests that look at or set up rows
+ * themselves; resolves to its rows.
+ */
+export async function rows<T = Record<string, unknown>>(
+  server: TestServer,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  const handle = server.app.data.sqlite;
+  if (handle) {
+    const st = handle.prepare(text);
+    if (st.reader) return st.all(...params) as T[];
+    st.run(...params);
+    return [];
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when used
+  const pg = require('pg') as typeof Pg;
+  const db = new pg.Client({ connectionString: server.config.databaseUrl });
+  await db.connect();
+  try {
+    let n = 0;
+    const res = await db.query(
+      text.replace(/\?/g, () => `$${++n}`),
+      params,
+    );
+    // COUNT(*) comes back as text on PostgreSQL.
+    return res.rows.map((r: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(r).map(([k, v]) => [
+          k,
+          typeof v === 'string' &&
+          /^\d+$/.test(v) &&
+          res.fields.find((f) => f.name === k)?.dataTypeID === 20
+            ? Number(v)
+            : v,
+        ]),
+      ),
+    ) as T[];
+  } finally {
+    await db.end();
+  }
 }
