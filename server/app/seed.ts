@@ -22,6 +22,9 @@ import { drawPictures } from '../media/drawing';
 import { insertPrize } from '../data/raffle';
 import { addDays, daysBetween, normalizeSearch } from '../data/text';
 
+/** The key of the lock that lets one process seed at a time (any number of our own). */
+const SEED_LOCK = 7_340_292;
+
 /** scrypt's cost for passwords nobody knows (see seedDatabase). */
 const UNGUESSABLE_SCRYPT: ScryptParams = { N: 1024, r: 8, p: 1 };
 
@@ -124,6 +127,7 @@ export async function seedDatabase(db: Database, data: DemoData, opts: SeedOptio
   const nowIso = new Date().toISOString();
   await db.transaction(async (tx) => {
     // Another process may have seeded meanwhile.
+    await tx.get(Q.exclusive, SEED_LOCK);
     if (await isSeeded(tx)) return;
     for (const c of data.categorias) {
       await tx.run(

@@ -287,6 +287,12 @@ const Q = {
           ON CONFLICT (key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at, full_at = excluded.full_at`,
   ),
 
+  // Taken first by a transaction that must not run twice at once (seeding):
+  // SQLite's write lock does that already, PostgreSQL waits on an advisory lock.
+  exclusive: query<[number], unknown>(([key], d) =>
+    d === 'postgres' ? sql`SELECT pg_advisory_xact_lock(${key})` : sql`SELECT 1`,
+  ),
+
   // Every picture the rows name, for the start-up's drawing of missing ones.
   imagePaths: query<[], { p: string }>(
     () =>
