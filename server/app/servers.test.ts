@@ -80,13 +80,10 @@ describe.each(testDatabases())('two servers on one %s database', (database: Test
   });
 
   test('a like, a comment and a new account made through one are served by the other', async () => {
-    // Both have the answers cached.
     const likes = async (base: string) =>
       (await socketRequest(base, 'GET', '/api/v1/nro-like-eventos/3')).json.count_like as number;
     const coments = async (base: string) =>
       (await socketRequest(base, 'GET', '/api/v1/coments/3')).json.count_c as number;
-    const [likes0, coments0] = [await likes(b), await coments(b)];
-    expect([await likes(b), await coments(b)]).toEqual([likes0, coments0]);
 
     const reg = await socketRequest(a, 'POST', '/api/v1/registro', {
       body: { name: 'Dos servidores', email: 'dos@example.com', password: 'clave-de-dos' },
@@ -99,6 +96,9 @@ describe.each(testDatabases())('two servers on one %s database', (database: Test
     expect(login.status).toBe(200);
     const token = login.json.access_token as string;
 
+    // The second has the count cached (asked twice, the same), then the first changes it.
+    const likes0 = await likes(b);
+    expect(await likes(b)).toBe(likes0);
     const like = await socketRequest(a, 'POST', '/api/v1/change-status', {
       body: { status: false, idEvento: 3 },
       token,
@@ -106,6 +106,9 @@ describe.each(testDatabases())('two servers on one %s database', (database: Test
     expect(like.json).toEqual({ status: true, count_like: likes0 + 1 });
     expect(await timeUntil(async () => (await likes(b)) === likes0 + 1, 1000)).toBeLessThan(1000);
 
+    // The other way round.
+    const coments0 = await coments(a);
+    expect(await coments(a)).toBe(coments0);
     const coment = await socketRequest(b, 'POST', '/api/v1/coments', {
       body: { coment: 'desde el segundo', evento_id: 3 },
       token,
