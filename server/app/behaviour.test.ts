@@ -259,6 +259,17 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect((await c.get('/api/v1/ubicaciones/0')).json.ubicacion).toHaveLength(8);
     });
 
+    // PostgreSQL's text holds no NUL character: such text matches nothing, on both.
+    test('text with a NUL character finds nothing, and signs in no one', async () => {
+      expect(await ids('cafe\u0000')).toEqual([]);
+      expect(await ids('\u0000')).toEqual([]);
+      const login = await c.post('/api/v1/login-simple', {
+        email: 'demo@kestravo.app\u0000',
+        password: 'kestravo-demo',
+      });
+      expect(login.status).toBe(401);
+    });
+
     test('a wrong type is refused', async () => {
       expect((await c.post('/api/v1/search', { busqueda: 5 })).status).toBe(422);
       expect((await c.post('/api/v1/search', { busqueda: ['cafe'] })).status).toBe(422);

@@ -420,6 +420,13 @@ function searchFor(terms: number) {
 // ---------------------------------------------------------------- repositories
 
 const exists = (row: unknown) => row !== undefined;
+/**
+ * Whether a text can be stored at all. PostgreSQL's text holds no NUL
+ * character (it refuses the statement); no stored row has one on either
+ * database (registration, comments and the demo data refuse controls), so a
+ * look-up by such a text finds nothing, on both, without asking.
+ */
+const storable = (...texts: string[]) => texts.every((t) => !t.includes('\u0000'));
 const flag = (v: number | boolean | undefined) => v === true || v === 1;
 
 export type EntryOutcome = 'not-found' | 'not-raffle' | 'drawn' | 'entered' | 'already';
@@ -452,8 +459,9 @@ export function createRepos(db: Database) {
         const r = await db.get(Q.sections, id);
         return { promociones: flag(r?.p), eventos: flag(r?.e), cupones: flag(r?.c) };
       },
-      /** `patterns`: the whole text's LIKE pattern, then one per term (normalised, escaped). */
-      search: (whole: string, terms: string[]) => db.all(searchFor(terms.length), whole, ...terms),
+      /** The whole text's LIKE pattern, then one per term (normalised, escaped). */
+      search: async (whole: string, terms: string[]) =>
+        storable(whole, ...terms) ? db.all(searchFor(terms.length), whole, ...terms) : [],
     },
 
     fotos: {
@@ -523,11 +531,12 @@ export function createRepos(db: Database) {
 
     premios: {
       ofUser: (cuponId: number, userId: number) => db.get(Q.prizeOf, cuponId, userId),
-      page: (codigo: string) => db.get(Q.prizePage, codigo),
+      page: async (codigo: string) => (storable(codigo) ? db.get(Q.prizePage, codigo) : undefined),
     },
 
     usuarios: {
-      byEmail: (email: string) => db.get(Q.userByEmail, email),
+      byEmail: async (email: string) =>
+        storable(email) ? db.get(Q.userByEmail, email) : undefined,
       /** Resolves to the new id; a taken e-mail rejects (see isUniqueViolation). */
       async add(name: string, email: string, passwordHash: string) {
         const row = await db.get(Q.addUser, name, email, passwordHash, null, nowText());
