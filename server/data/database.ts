@@ -414,7 +414,15 @@ export async function openPostgres(opts: PostgresOptions): Promise<Database> {
       throw err;
     }
   };
-  await listen();
+  try {
+    await listen();
+  } catch (err) {
+    // The database cannot be reached at all: nothing is left running.
+    closed = true;
+    clearTimeout(retry);
+    await pool.end().catch(() => undefined);
+    throw err;
+  }
 
   return {
     dialect: 'postgres',
