@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
-import { Linking, Share } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { serviceClient } from '../service/client';
@@ -292,6 +292,9 @@ describe('addresses on phones', () => {
     expect(currentRoute()).toBe('Eventos');
   });
 
+  // iOS shares the address as a link; Android's share sheet takes only a message.
+  const shared = (url: string) => (Platform.OS === 'ios' ? { url } : { message: url });
+
   it('"Compartir" sits on the business, event and coupon pages and shares their web address', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await renderApp();
@@ -305,7 +308,7 @@ describe('addresses on phones', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
       await act(async () => {});
       expect(share).toHaveBeenLastCalledWith(
-        expect.objectContaining({ url: `http://localhost:8080${path}` }),
+        expect.objectContaining(shared(`http://localhost:8080${path}`)),
         expect.anything(),
       );
       await act(async () => navigationRef.goBack());
