@@ -23,8 +23,3 @@ export const ROUTE_PATHS = {
   Busqueda: 'buscar',
   CuponesShow: 'cupones/:idCupon',
 } as const satisfies Record<RouteName, string>;
-
-/** The first segments of the routes' paths ('' for Inicio), each once, in the table's order. */
-export function firstPathSegments(): string[] {
-  return [...new Set(Object.values(ROUTE_PATHS).map((p) => p.split('/')[0]))];
-}
