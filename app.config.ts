@@ -19,13 +19,16 @@ import { register } from 'tsx/cjs/api';
 import type { AndroidConfig } from './scripts/storeConfig';
 
 // Expo compiles this file alone; the app's own modules it reads (the route
-// paths, the settings with their defaults) are TypeScript too.
-register();
+// paths, the settings with their defaults) are TypeScript too. The compiler
+// is taken out again once they are in, so the rest of Expo's process runs as
+// it would without it.
+const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the compiler above is in */
 const { appLinkFilter, storeAddressProblems } =
   require('./scripts/storeConfig') as typeof import('./scripts/storeConfig');
 const { settings } = require('./src/service/settings') as typeof import('./src/service/settings');
 /* eslint-enable @typescript-eslint/no-require-imports */
+unregister();
 
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   const problems = storeAddressProblems(process.env);
