@@ -90,8 +90,15 @@ export function isValidTimeZone(tz: string): boolean {
   }
 }
 
-/** REDIS_URL checked; the message never repeats it (it may hold a password). */
-export function parseRedisUrl(value: string | undefined): string | undefined {
+/**
+ * A server's address setting checked: one of `schemes`, with a host. The
+ * message never repeats the value (it may hold a password).
+ */
+function serverAddress(
+  value: string | undefined,
+  name: string,
+  schemes: [string, string],
+): string | undefined {
   if (value === undefined) return undefined;
   let url: URL | undefined;
   try {
@@ -99,10 +106,16 @@ export function parseRedisUrl(value: string | undefined): string | undefined {
   } catch {
     url = undefined;
   }
-  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname) {
-    throw new Error('REDIS_URL must be a redis:// or rediss:// address with a host');
+  if (!url || !schemes.includes(url.protocol.slice(0, -1)) || !url.hostname) {
+    const [a, b] = schemes;
+    throw new Error(`${name} must be a ${a}:// or ${b}:// address with a host`);
   }
   return value;
+}
+
+/** REDIS_URL checked (see serverAddress). */
+export function parseRedisUrl(value: string | undefined): string | undefined {
+  return serverAddress(value, 'REDIS_URL', ['redis', 'rediss']);
 }
 
 /** REDIS_URL without its password (and user name), for messages. */
@@ -117,19 +130,9 @@ export function redactRedisUrl(url: string): string {
   }
 }
 
-/** DATABASE_URL checked; the message never repeats it (it may hold a password). */
+/** DATABASE_URL checked (see serverAddress). */
 export function parseDatabaseUrl(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname) {
-    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address with a host');
-  }
-  return value;
+  return serverAddress(value, 'DATABASE_URL', ['postgres', 'postgresql']);
 }
 
 /** CONTACT_EMAIL: one address, nothing a page or a mailto: link could take for markup. */
