@@ -104,6 +104,7 @@ describe('each operation goes out with its method, path, token and body', () => 
       `Bearer ${T}`,
       undefined,
     ],
+    ['logout', (c) => c.logout(T), 'POST', '/api/v1/logout', `Bearer ${T}`, {}],
     [
       'getPromociones',
       (c) => c.getPromociones(),

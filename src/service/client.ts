@@ -48,6 +48,8 @@ export interface ServiceClient {
   initLogin(email?: string | null, password?: string | null): Promise<LoginAnswer>;
   saveRegister(name?: string | null, email?: string | null, password?: string | null): Promise<Ack>;
   cerrarCuenta(token: string | null): Promise<Ack>;
+  /** Ends the session of `token` on the service ("Salir"); the service answers success even for a token it no longer knows. */
+  logout(token: string): Promise<Ack>;
   getPromociones(): Promise<PromocionesAnswer>;
   getCupones(): Promise<CuponesAnswer>;
   getUltimasCategorias(): Promise<CategoriasAnswer>;
@@ -198,6 +200,7 @@ export function createServiceClient({
     initLogin: (email, password) => post('/v1/login-simple', checks.initLogin, { email, password }),
     saveRegister: (name, email, password) => post('/v1/registro', ack, { name, email, password }),
     cerrarCuenta: (token) => getWithToken('/v1/cerrar-cuenta', ack, token),
+    logout: (token) => postWithToken('/v1/logout', ack, token, {}),
     getPromociones: () => get('/v1/promociones-publico', checks.promociones),
     getCupones: () => get('/v1/cupones-publicados-publico', checks.cupones),
     getUltimasCategorias: () => get('/v1/categorias-ultimas-seis', checks.categorias),
