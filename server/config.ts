@@ -37,6 +37,20 @@ export interface ServerConfig {
    * or rediss:// for TLS). Undefined: they are counted in the database.
    */
   redisUrl?: string;
+  /** The city's locale in Open Graph's form ("es_PY"), for the link previews. */
+  cityLocale: string;
+}
+
+/** The demo city's: Spanish as spoken in Paraguay. */
+export const DEFAULT_CITY_LOCALE = 'es_PY';
+
+/** CITY_LOCALE checked: language and territory, "es_PY". */
+export function parseCityLocale(value: string | undefined): string {
+  if (value === undefined) return DEFAULT_CITY_LOCALE;
+  if (!/^[a-z]{2,3}_[A-Z]{2}$/.test(value)) {
+    throw new Error(`CITY_LOCALE must read like "es_PY" (language_TERRITORY), got "${value}"`);
+  }
+  return value;
 }
 
 type Env = Record<string, string | undefined>;
@@ -113,5 +127,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     timeZone,
     mapCenter: parseMapCenter(text(env, 'EXPO_PUBLIC_MAP_CENTER')),
     redisUrl: parseRedisUrl(text(env, 'REDIS_URL')),
+    cityLocale: parseCityLocale(text(env, 'CITY_LOCALE')),
   };
 }

@@ -53,7 +53,7 @@ export interface ServerOptions {
 /** What the start-up has made ready for the server: its database and the city's day. */
 export interface Prepared {
   db: DB;
-  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir' | 'redisUrl'>;
+  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir' | 'redisUrl' | 'cityLocale'>;
   /** The city's IANA time zone. */
   timeZone: string;
   /** The city's day, "YYYY-MM-DD". */

@@ -12,6 +12,7 @@ import {
   SORTEOS,
   type CuponText,
 } from './content';
+import { previewCopyPath } from '../data/previewCopy';
 import { hashText, mulberry32 } from './random';
 import type {
   DemoCategoria,
@@ -105,6 +106,12 @@ function shuffled<T>(rand: () => number, items: readonly T[]): T[] {
 
 function image(path: string, width: number, height: number, label: string): DemoImage {
   return { path, width, height, label };
+}
+
+/** The JPEG copy that link previews show of a record's picture (the picture itself when a JPEG). */
+function previewCopy(picture: DemoImage): DemoImage {
+  const path = previewCopyPath(picture.path);
+  return path === picture.path ? picture : { ...picture, path, copyOf: picture.path };
 }
 
 /** A picture of the kind's size and format at `stem` + its extension. */
@@ -424,11 +431,11 @@ export function buildDemoData(options: DemoOptions): DemoData {
 export function demoImages(data: DemoData): DemoImage[] {
   const images: DemoImage[] = [];
   for (const c of data.categorias) images.push(c.icon, c.img);
-  for (const n of data.negocios) images.push(n.avatar, n.portada, n.img);
+  for (const n of data.negocios) images.push(n.avatar, n.portada, n.img, previewCopy(n.portada));
   for (const f of data.fotos) images.push(f.img);
   for (const p of data.promociones) images.push(p.img);
-  for (const e of data.eventos) images.push(e.img);
-  for (const c of data.cupones) images.push(c.img);
+  for (const e of data.eventos) images.push(e.img, previewCopy(e.img));
+  for (const c of data.cupones) images.push(c.img, previewCopy(c.img));
   for (const u of data.usuarios) {
     if (u.avatarGoogle !== null) {
       images.push(image(u.avatarGoogle, PICTURES.autor.width, PICTURES.autor.height, u.name));
