@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
 import { loadConfig, type ServerConfig } from '../config';
-import { DESCRIPTION_MAX, shortDescription } from './pagePreview';
+import { DESCRIPTION_MAX, previewTags, shortDescription, withPreview } from './pagePreview';
 import { startTestServer, tempDir, TEST_PUBLIC_URL, type TestServer } from '../testing/harness';
 
 const INDEX_HTML = `<!doctype html><html lang="es"><head><title>KESTRAVO</title>
@@ -163,6 +163,17 @@ describe('link previews', () => {
         `<h2>${DOLLARS.replace(/&/g, '&amp;').replace(/'/g, '&#39;')}</h2>`,
       );
       expect(html.length).toBeLessThan((await page('/negocios/3')).html.length + 2_000);
+    });
+
+    it('in an address as a raw client sends it, with a backtick (`$\``)', () => {
+      const page = '<!doctype html><html><head><title>KESTRAVO</title></head><body></body></html>';
+      const url = 'http://kestravo.test/a$`b$&c';
+      const html = withPreview(
+        page,
+        previewTags({ title: 'KESTRAVO', description: '', url, type: 'website' }, 'es_PY'),
+      );
+      headIsWhole(html);
+      expect(meta(html, 'og:url')).toBe(url);
     });
 
     it.each([
