@@ -204,6 +204,31 @@ test('signed in, a prize opened while the service is down: the token stays, and 
   }
 });
 
+test('signed in through an outage: once the service is back, the next screen it answers signs the user in again', async () => {
+  const page = await stack.signedInPage();
+  let down = true;
+  await page.route('**/api/**', (route) =>
+    down ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await page.goto(stack.baseUrl + '/');
+  await shown(page, NOTICE).waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+
+  // No tap on "Reintentar": the events list's answer is word enough that the service is back.
+  down = false;
+  await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await page
+    .getByTestId('eventos-list')
+    .getByRole('button')
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await signedInMenu(page);
+  await page.context().close();
+});
+
 test('signed in, a page opened offline: once the connection is back the user is signed in again, without a tap', async () => {
   const won = await wonRaffle();
   const page = await stack.signedInPage();

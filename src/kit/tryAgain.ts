@@ -1,41 +1,23 @@
 // Moments to try again what failed for want of the service: someone tapped
-// "Reintentar" on a screen, or the device's connection came back. Models that
-// are not watched by their screen (the session restore) listen to these.
+// "Reintentar" on a screen, the device's connection came back, or the service
+// answered a request. Models that are not watched by their screen (the session
+// restore) listen to these.
+import { createSignal, type Signal } from '../service/answered';
 
 /** Calls `listener` at each moment to try again; returns the function that stops listening. */
 export interface TryAgain {
   subscribe(listener: () => void): () => void;
 }
 
-export interface TryAgainSignal extends TryAgain {
-  notify(): void;
-}
+export type TryAgainSignal = Signal;
 
-export function createTryAgainSignal(): TryAgainSignal {
-  const listeners = new Set<() => void>();
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    notify() {
-      for (const listener of [...listeners]) {
-        try {
-          listener();
-        } catch {
-          // One listener's fault must not keep the others from their turn.
-        }
-      }
-    },
-  };
-}
+/** A moment of its own, told by `notify`. */
+export const createTryAgainSignal: () => TryAgainSignal = createSignal;
 
 /** Told by every screen's "Reintentar". */
 export const retryTapped: TryAgainSignal = createTryAgainSignal();
 
-/** Both moments as one. */
+/** Several sources of moments as one. */
 export function eitherOf(...sources: TryAgain[]): TryAgain {
   return {
     subscribe(listener) {

@@ -22,6 +22,7 @@ import type {
   UserDataAnswer,
 } from './records';
 import { ack, checks, Unreadable, type Check, type Dropped } from './answers';
+import { serviceAnswered } from './answered';
 import { ServiceError, type Method } from './errors';
 import { log as appLog, type Log } from './log';
 import { sessionEnded } from './sessionEnd';
@@ -93,6 +94,11 @@ export interface ServiceClientOptions {
    * defaults to the app-wide signal that ends the session.
    */
   onTokenRefused?: (token: string) => void;
+  /**
+   * Called whenever the service answered (a status below 500); defaults to the
+   * app-wide signal that the service can be reached.
+   */
+  onAnswered?: () => void;
 }
 
 type Body = Record<string, unknown>;
@@ -116,6 +122,7 @@ export function createServiceClient({
   fetch: send = globalFetch,
   log = appLog,
   onTokenRefused = sessionEnded.notify,
+  onAnswered = serviceAnswered.notify,
 }: ServiceClientOptions): ServiceClient {
   const base = baseUrl.replace(/\/+$/, '');
 
@@ -141,6 +148,8 @@ export function createServiceClient({
     try {
       const response = await send(base + path, { method, headers, body });
       status = response.status;
+      // A 5xx may come from a proxy in front of a service that is down.
+      if (status < 500) onAnswered();
       if (status < 200 || status > 299) {
         throw new ServiceError('status', method, path, status);
       }

@@ -36,6 +36,7 @@ import {
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from '../kit/session';
 import { eitherOf, retryTapped } from '../kit/tryAgain';
+import { serviceAnswered } from '../service/answered';
 import { ShareControl } from './ShareControl';
 import { documentTitle, routeTitle } from '../kit/titles';
 import { colors } from '../theme/colors';
@@ -151,7 +152,7 @@ export function RouterNavigator() {
 
 /** The pages whose header offers "Compartir". */
 /** A restore the service did not answer is tried again at these moments. */
-const restoreAgain = eitherOf(connectionBack(connectivity), retryTapped);
+const restoreAgain = eitherOf(connectionBack(connectivity), retryTapped, serviceAnswered);
 
 const SHARED_PAGES: ReadonlySet<StackRoute> = new Set([
   'ShowNegocio',
