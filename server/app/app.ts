@@ -63,6 +63,7 @@ export interface Prepared {
     | 'contactEmail'
     | 'appleTeamId'
     | 'androidCertSha256'
+    | 'cityLocale'
   >;
   /** The city's IANA time zone. */
   timeZone: string;

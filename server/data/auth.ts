@@ -125,6 +125,11 @@ export function userForToken(db: DB, token: string, now: number): AuthUser | und
     .get(hashToken(token), now) as AuthUser | undefined;
 }
 
+/** Ends the session of `token`: its hash is deleted, so it signs nobody in any more. */
+export function endSession(db: DB, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+}
+
 export function deleteExpiredTokens(db: DB, now: number): void {
   db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
 }

@@ -4,6 +4,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
+  bearerToken,
+  endSession,
   hashPassword,
   issueToken,
   randomPassword,
@@ -37,6 +39,8 @@ const bodies = {
     email: Type.String({ minLength: 3, maxLength: 254 }),
     password: Type.String({ minLength: 8, maxLength: 1024 }),
   }),
+  /** The app sends an empty object; the token is the header's. */
+  logout: body({}),
 };
 
 export async function accountRoutes(instance: FastifyInstance, opts: AccountsOptions) {
@@ -151,6 +155,19 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
         throw err;
       }
       return reply.code(201).send({ message: 'Usuario registrado', user: { id, name, email } });
+    },
+  );
+
+  // "Salir": the token of the request stops being good. Answered 200 whether or
+  // not the service still knew it (already ended, expired, the account closed),
+  // so signing out twice, or after the session ran out, is no failure.
+  app.post(
+    '/v1/logout',
+    { schema: { body: bodies.logout, response: answers({ 200: messageAnswer }) } },
+    async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token) endSession(db, token);
+      return { message: 'Sesión cerrada' };
     },
   );
 

@@ -45,6 +45,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     webDir: path.join(dir, 'web'),
     timeZone: undefined,
     mapCenter: { latitude: -25.2865, longitude: -57.647 },
+    cityLocale: 'es_PY',
     contactEmail: DEFAULT_CONTACT_EMAIL,
     androidCertSha256: [],
     ...overrides,

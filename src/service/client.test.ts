@@ -104,6 +104,7 @@ describe('each operation goes out with its method, path, token and body', () => 
       `Bearer ${T}`,
       undefined,
     ],
+    ['logout', (c) => c.logout(T), 'POST', '/api/v1/logout', `Bearer ${T}`, {}],
     [
       'getPromociones',
       (c) => c.getPromociones(),
@@ -343,6 +344,25 @@ describe('answers', () => {
     expect(failure).toMatchObject({ kind: 'network', method: 'POST', path: '/v1/coments' });
     expect((failure as ServiceError).status).toBeUndefined();
     expect(JSON.stringify(failure) + String(failure)).not.toContain(T);
+  });
+
+  it.each<[string, Reply | 'unreachable', boolean]>([
+    ['a 2xx', { status: 200, body: '{"eventos":[]}' }, true],
+    ['a 2xx it cannot read', { status: 200, body: '<html>' }, true],
+    ['a refusal (404)', { status: 404, body: '' }, true],
+    ['a server error (500)', { status: 500, body: '' }, false],
+    ['a proxy in front of a service that is down (503)', { status: 503, body: '' }, false],
+    ['no answer', 'unreachable', false],
+  ])('after %s it says the service answered: %s', async (_case, given, answered) => {
+    const onAnswered = jest.fn();
+    const fetch: FetchLike =
+      given === 'unreachable'
+        ? () => Promise.reject(new TypeError('fetch failed'))
+        : async () => ({ status: given.status, text: async () => given.body });
+    await createServiceClient({ baseUrl, fetch, onAnswered })
+      .getEventos()
+      .catch(() => undefined);
+    expect(onAnswered).toHaveBeenCalledTimes(answered ? 1 : 0);
   });
 
   it('sends each request on its own: two calls, two requests', async () => {

@@ -22,6 +22,7 @@ import type {
   UserDataAnswer,
 } from './records';
 import { ack, checks, Unreadable, type Check, type Dropped } from './answers';
+import { serviceAnswered } from './answered';
 import { ServiceError, type Method } from './errors';
 import { log as appLog, type Log } from './log';
 import { sessionEnded } from './sessionEnd';
@@ -48,6 +49,8 @@ export interface ServiceClient {
   initLogin(email?: string | null, password?: string | null): Promise<LoginAnswer>;
   saveRegister(name?: string | null, email?: string | null, password?: string | null): Promise<Ack>;
   cerrarCuenta(token: string | null): Promise<Ack>;
+  /** Ends the session of `token` on the service ("Salir"); the service answers success even for a token it no longer knows. */
+  logout(token: string): Promise<Ack>;
   getPromociones(): Promise<PromocionesAnswer>;
   getCupones(): Promise<CuponesAnswer>;
   getUltimasCategorias(): Promise<CategoriasAnswer>;
@@ -91,6 +94,11 @@ export interface ServiceClientOptions {
    * defaults to the app-wide signal that ends the session.
    */
   onTokenRefused?: (token: string) => void;
+  /**
+   * Called whenever the service answered (a status below 500); defaults to the
+   * app-wide signal that the service can be reached.
+   */
+  onAnswered?: () => void;
 }
 
 type Body = Record<string, unknown>;
@@ -114,6 +122,7 @@ export function createServiceClient({
   fetch: send = globalFetch,
   log = appLog,
   onTokenRefused = sessionEnded.notify,
+  onAnswered = serviceAnswered.notify,
 }: ServiceClientOptions): ServiceClient {
   const base = baseUrl.replace(/\/+$/, '');
 
@@ -139,6 +148,8 @@ export function createServiceClient({
     try {
       const response = await send(base + path, { method, headers, body });
       status = response.status;
+      // A 5xx may come from a proxy in front of a service that is down.
+      if (status < 500) onAnswered();
       if (status < 200 || status > 299) {
         throw new ServiceError('status', method, path, status);
       }
@@ -198,6 +209,7 @@ export function createServiceClient({
     initLogin: (email, password) => post('/v1/login-simple', checks.initLogin, { email, password }),
     saveRegister: (name, email, password) => post('/v1/registro', ack, { name, email, password }),
     cerrarCuenta: (token) => getWithToken('/v1/cerrar-cuenta', ack, token),
+    logout: (token) => postWithToken('/v1/logout', ack, token, {}),
     getPromociones: () => get('/v1/promociones-publico', checks.promociones),
     getCupones: () => get('/v1/cupones-publicados-publico', checks.cupones),
     getUltimasCategorias: () => get('/v1/categorias-ultimas-seis', checks.categorias),

@@ -280,10 +280,12 @@ describe('LandingScreen', () => {
     expect(counts(service)).toEqual([1, 1, 1, 1]);
     await act(() => service.last('userData').resolve({ id: 3, name: 'Ana' }));
     expect(shownUser()).toEqual({ id: 3, name: 'Ana' });
+    // The restore reads the store to send, and again to see it still holds that token.
+    const reads = token.read.mock.calls.length;
 
     await pull();
     expect(service.count('userData')).toBe(1);
-    expect(token.read).toHaveBeenCalledTimes(1);
+    expect(token.read).toHaveBeenCalledTimes(reads);
   });
 
   it('changes nothing with answers that arrive after the screen has gone', async () => {
