@@ -37,7 +37,11 @@ export interface ServerConfig {
    * or rediss:// for TLS). Undefined: they are counted in the database.
    */
   redisUrl?: string;
+  /** The words comments may not hold, one a line (see server/data/wordFilter.ts). */
+  moderationWordsFile: string;
 }
+
+export const DEFAULT_MODERATION_WORDS_FILE = 'server/data/moderation-words.txt';
 
 type Env = Record<string, string | undefined>;
 
@@ -113,5 +117,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     timeZone,
     mapCenter: parseMapCenter(text(env, 'EXPO_PUBLIC_MAP_CENTER')),
     redisUrl: parseRedisUrl(text(env, 'REDIS_URL')),
+    moderationWordsFile: resolveFromRoot(
+      text(env, 'MODERATION_WORDS_FILE') ?? DEFAULT_MODERATION_WORDS_FILE,
+    ),
   };
 }

@@ -5,13 +5,15 @@
 // dates) is the start-up's work (startup.ts).
 
 import http from 'node:http';
+import path from 'node:path';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes, HttpError, type AnswerCheck } from '../routes/api';
 import { DEFAULT_SCRYPT, type ScryptParams } from '../data/auth';
-import type { ServerConfig } from '../config';
+import { DEFAULT_MODERATION_WORDS_FILE, REPO_ROOT, type ServerConfig } from '../config';
+import { loadWordFilter } from '../data/wordFilter';
 import type { DB } from '../data/db';
 import { registerCompression } from '../http/compression';
 import { registerDelivery } from '../pages/delivery';
@@ -53,7 +55,8 @@ export interface ServerOptions {
 /** What the start-up has made ready for the server: its database and the city's day. */
 export interface Prepared {
   db: DB;
-  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir' | 'redisUrl'>;
+  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir' | 'redisUrl'> &
+    Partial<Pick<ServerConfig, 'moderationWordsFile'>>;
   /** The city's IANA time zone. */
   timeZone: string;
   /** The city's day, "YYYY-MM-DD". */
@@ -201,6 +204,10 @@ export async function build(
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     loginLimits: options.loginLimits,
     writeLimits: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    // Read once, at start-up: a list that cannot be read stops the start.
+    wordFilter: loadWordFilter(
+      path.resolve(REPO_ROOT, config.moderationWordsFile ?? DEFAULT_MODERATION_WORDS_FILE),
+    ),
     answerCheck: options.answerCheck,
     compressor,
   });

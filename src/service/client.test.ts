@@ -357,7 +357,12 @@ describe('answers', () => {
 
   it.each<[string, string, string | undefined]>([
     [
-      'its message',
+      'its error',
+      '{"error":"Tu comentario no cumple las normas de la comunidad.","message":"body/coment x"}',
+      'Tu comentario no cumple las normas de la comunidad.',
+    ],
+    [
+      'its message without an error',
       '{"message":"Tu comentario no cumple las normas de la comunidad."}',
       'Tu comentario no cumple las normas de la comunidad.',
     ],

@@ -127,16 +127,19 @@ async function readQuietly(response: { text(): Promise<string> }): Promise<strin
   }
 }
 
-/** The `message` of a refusal's JSON body, when it is a short text. */
+const isReason = (v: unknown): v is string =>
+  typeof v === 'string' && v.trim() !== '' && v.length <= MAX_REASON;
+
+/** A refusal's reason: its JSON body's `error`, else its `message`, when a short text. */
 function refusalReason(text: string): string | undefined {
+  let body: { error?: unknown; message?: unknown } | null;
   try {
-    const message: unknown = (JSON.parse(text) as { message?: unknown } | null)?.message;
-    if (typeof message === 'string' && message.trim() !== '' && message.length <= MAX_REASON) {
-      return message;
-    }
+    body = JSON.parse(text) as typeof body;
   } catch {
-    // Not JSON: no reason to show.
+    return undefined;
   }
+  if (isReason(body?.error)) return body.error;
+  if (isReason(body?.message)) return body.message;
   return undefined;
 }
 

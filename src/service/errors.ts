@@ -14,8 +14,8 @@ export class ServiceError extends Error {
   readonly method: Method;
   readonly path: string;
   /**
-   * A refused write's reason in the service's own words (the `message` of a
-   * 422 answer), for the user to read. Never part of `message`, so logging the
+   * A refused write's reason in the service's own words (the `error` or
+   * `message` of a 422 answer), for the user to read. Never part of `message`, so logging the
    * error never prints it.
    */
   readonly reason?: string;
