@@ -148,6 +148,12 @@ export function createEventosShowModel(
     return hoja && hoja.kind === kind && 'comentario' in hoja ? hoja.comentario : null;
   };
 
+  /** The comment whose options are open, when it is (or is not) the user's own. */
+  const optionsOf = (own: boolean): Comentario | null => {
+    const comentario = comentarioOf('opciones');
+    return comentario && isOwnComentario(comentario, model.get().user) === own ? comentario : null;
+  };
+
   /**
    * Sends an action on a comment. The sheet closes at once, so a second tap
    * sends nothing; the answer then shows or changes the page.
@@ -196,7 +202,7 @@ export function createEventosShowModel(
       model.set({ hoja: { kind: 'opciones', comentario } });
     },
     reportarComentario() {
-      const comentario = comentarioOf('opciones');
+      const comentario = optionsOf(false);
       if (comentario) model.set({ hoja: { kind: 'reporte', comentario, motivo: null } });
     },
     elegirMotivo(motivo: MotivoReporte) {
@@ -213,7 +219,7 @@ export function createEventosShowModel(
       );
     },
     bloquearAutor() {
-      const comentario = comentarioOf('opciones');
+      const comentario = optionsOf(false);
       if (comentario) model.set({ hoja: { kind: 'bloquear', comentario } });
     },
     confirmarBloqueo() {
@@ -229,7 +235,7 @@ export function createEventosShowModel(
       );
     },
     eliminarComentario() {
-      const comentario = comentarioOf('opciones');
+      const comentario = optionsOf(true);
       if (comentario) model.set({ hoja: { kind: 'eliminar', comentario } });
     },
     confirmarEliminacion() {
