@@ -3,7 +3,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comentario } from '../../service/records';
-import { hasText } from '../../service/values';
+import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { Glyph } from '../../widgets/Glyph';
 
@@ -16,7 +16,7 @@ export interface BoxComentariosProps {
 export function BoxComentarios({ item, onOpciones }: BoxComentariosProps) {
   const avatar = item.user?.avatar_google;
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID={`comentario-${idKey(item.id)}`}>
       <View style={styles.author}>
         {/* Authors without a picture have the text "null" here. */}
         {hasText(avatar) && (
