@@ -286,6 +286,9 @@ describe("a comment's options", () => {
     await act(listsSettled);
     expect(screen.queryByText('Comentario 2')).toBeNull();
     expect(screen.getByText('Comentario 1')).toBeOnTheScreen();
+    // Gone from the counts as well.
+    expect(screen.getByText('Comentarios 1', raw)).toBeOnTheScreen();
+    expect(screen.getByText(' 1', raw)).toBeOnTheScreen();
   });
 
   it("one's own: delete after the question, and the counts go down", async () => {

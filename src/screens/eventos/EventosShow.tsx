@@ -55,7 +55,15 @@ export function EventosShow() {
         renderItem={({ item }) => (
           <BoxComentarios item={item} onOpciones={() => model.opcionesComentario(item)} />
         )}
-        ListHeaderComponent={<EventoHeader model={model} deps={deps} idEvento={idEvento} />}
+        ListHeaderComponent={
+          <EventoHeader
+            model={model}
+            deps={deps}
+            idEvento={idEvento}
+            // The blocked authors' comments are gone for this user, from the counts too.
+            leftOut={(comentarios?.length ?? 0) - rows.length}
+          />
+        }
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
@@ -68,6 +76,8 @@ interface HeaderProps {
   model: EventosShowModel;
   deps: AppDeps;
   idEvento: Id;
+  /** Comments received but not shown (their authors are blocked). */
+  leftOut: number;
 }
 
 /**
@@ -82,9 +92,9 @@ function forLayout(evento: Partial<Evento>): Evento {
   } as Evento;
 }
 
-function EventoHeader({ model, deps, idEvento }: HeaderProps) {
+function EventoHeader({ model, deps, idEvento, leftOut }: HeaderProps) {
   const evento = useStore(model.store, (s) => s.evento);
-  const count = useStore(model.store, (s) => s.countComentarios);
+  const count = Math.max(0, useStore(model.store, (s) => s.countComentarios) - leftOut);
   const user = useStore(model.store, (s) => s.user);
 
   return (
