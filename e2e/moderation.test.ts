@@ -65,12 +65,19 @@ test('report a comment: the reasons, "Enviar", then thanks', async () => {
   await openEvent(page, eventoId);
   await shown(page, comentario.coment).waitFor();
 
-  // Reachable by keyboard: a focused options button opens with Enter.
+  // By keyboard: the options open with Enter, the focus on their first choice,
+  // and Escape closes them again.
   await optionsOf(page, comentario.coment).focus();
   await page.keyboard.press('Enter');
   const options = page.getByRole('dialog', { name: 'Opciones del comentario' });
   await options.getByRole('button', { name: `Bloquear a ${comentario.user.name}` }).waitFor();
   assert.equal(await options.getByRole('button', { name: 'Eliminar comentario' }).count(), 0);
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Reportar comentario',
+  );
+  await page.keyboard.press('Escape');
+  await options.waitFor({ state: 'hidden' });
+  await optionsOf(page, comentario.coment).click();
   await options.getByRole('button', { name: 'Reportar comentario' }).click();
 
   const sheet = page.getByRole('dialog', { name: 'Reportar comentario' });
@@ -183,5 +190,18 @@ test('against a service without these endpoints the actions say "No disponible p
   await page.getByRole('button', { name: 'Cerrar' }).click();
   // Nothing else changed: the comment is still there.
   await shown(page, comentario.coment).waitFor();
+  await page.close();
+});
+
+test('signed out, the options open "Acceder"', async () => {
+  const page = await stack.newPage();
+  await page.goto(`${stack.baseUrl}/eventos/1`);
+  await page
+    .getByRole('button', { name: 'Opciones del comentario' })
+    .filter({ visible: true })
+    .first()
+    .click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Iniciar sesion' }).filter({ visible: true }).waitFor();
+  assert.equal(await page.getByRole('dialog', { name: 'Opciones del comentario' }).count(), 0);
   await page.close();
 });
