@@ -4,13 +4,12 @@
 // npm run moderate -- ban <user id or e-mail>    no sign-in, every session ended, comments hidden
 // npm run moderate -- unban <user id or e-mail>  lifts the ban; the comments show again
 // Works on the database at DATABASE_PATH, the server running or not, as the
-// raffle command does. Exit codes as the raffle command's: 0 done, 1 refused
+// raffle command does (onDatabase.ts). Exit codes as the raffle command's: 0 done, 1 refused
 // (no such comment or user), 2 already so, 64 wrong usage.
 import { loadConfig } from '../config';
-import { openDatabase } from '../data/db';
 import { canonicalEmail, legacyEmail } from '../data/identity';
-import { migrate } from '../data/migrations';
 import { moderation, type Moderation } from '../data/moderation';
+import { onDatabase, USAGE_EXIT } from './onDatabase';
 
 const USAGE = `Uso:
   npm run moderate -- reports                   lista los comentarios reportados
@@ -45,7 +44,7 @@ function listReports(m: Moderation): number {
 function comentarioCommand(m: Moderation, command: 'hide' | 'restore', arg: string): number {
   if (!/^\d{1,15}$/.test(arg)) {
     console.error(`El id del comentario debe ser un número: "${arg}"`);
-    return 64;
+    return USAGE_EXIT;
   }
   const id = Number(arg);
   const hide = command === 'hide';
@@ -94,21 +93,14 @@ export function runModerateCli(argv: string[], databasePath = loadConfig().datab
     (WITH_ARG.has(command) && Boolean(arg) && argv.length === 2);
   if (!usable) {
     console.error(USAGE);
-    return 64;
+    return USAGE_EXIT;
   }
-  const db = openDatabase(databasePath);
-  try {
-    migrate(db);
+  return onDatabase(databasePath, (db) => {
     const m = moderation(db);
     if (command === 'reports') return listReports(m);
     if (command === 'hide' || command === 'restore') return comentarioCommand(m, command, arg);
     return userCommand(m, command as 'ban' | 'unban', arg);
-  } catch (err) {
-    console.error(err instanceof Error ? err.message : String(err));
-    return 1;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 if (require.main === module) {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { runModerateCli } from '../cli/moderate-cli';
 import { FILTERED_MESSAGE, REPORTS_TO_HIDE } from '../data/moderation';
 import {
+  capturedConsole,
   client,
   startTestServer,
   tempDir,
@@ -212,13 +213,7 @@ describe('the word filter', () => {
 });
 
 describe('npm run moderate', () => {
-  let logs: string[];
-  beforeEach(() => {
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a.join(' ')));
-    jest.spyOn(console, 'error').mockImplementation((...a) => void logs.push(a.join(' ')));
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const printed = capturedConsole();
   const moderate = (...args: string[]) => runModerateCli(args, s.config.databasePath);
 
   test('reports lists the reported comments; hide and restore review them', async () => {
@@ -227,7 +222,7 @@ describe('npm run moderate', () => {
     await report(await someone(), id, 'spam');
 
     expect(moderate('reports')).toBe(0);
-    const line = logs.find((l) => l.startsWith(`#${id} `));
+    const line = printed.lines.find((l) => l.startsWith(`#${id} `));
     expect(line).toContain(author.email);
     expect(line).toContain('1 reporte(s) [spam:1], visible, sin revisar');
 

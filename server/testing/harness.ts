@@ -254,3 +254,22 @@ export function routeList(app: FastifyInstance): [string, string][] {
   }
   return routes;
 }
+
+/**
+ * The lines a command prints (console.log and console.error), captured afresh
+ * for each test of the calling block and kept off the test's output.
+ */
+export function capturedConsole(): { readonly lines: string[] } {
+  let lines: string[] = [];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...a) => void lines.push(a.join(' ')));
+    jest.spyOn(console, 'error').mockImplementation((...a) => void lines.push(a.join(' ')));
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return {
+    get lines() {
+      return lines;
+    },
+  };
+}

@@ -19,6 +19,38 @@ function useFirstFocus(visible: boolean) {
 
 const webName = (name: string) => (Platform.OS === 'web' ? { 'aria-label': name } : {});
 
+/** The modal layer both kinds share: dimmed ground, the panel in it, back and Escape close it. */
+function Overlay({
+  visible,
+  name,
+  onClose,
+  sheet,
+  children,
+}: {
+  visible: boolean;
+  name: string;
+  onClose: () => void;
+  /** From the bottom edge, sliding in; otherwise centred, fading in. */
+  sheet: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      {...webName(name)}
+      visible={visible}
+      transparent
+      animationType={sheet ? 'slide' : 'fade'}
+      onRequestClose={onClose}
+    >
+      <View style={sheet ? styles.bottom : styles.centred}>
+        <View style={sheet ? styles.sheet : styles.dialog} accessibilityViewIsModal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 export interface ConfirmDialogProps {
   visible: boolean;
   /** The dialog's name in the browser; phones read its text. */
@@ -40,38 +72,28 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const cancel = useFirstFocus(visible);
   return (
-    <Modal
-      {...webName(name)}
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onCancel}
-    >
-      <View style={styles.centred}>
-        <View style={styles.dialog} accessibilityViewIsModal>
-          <Text style={styles.question}>{question}</Text>
-          <View style={styles.answers}>
-            <Pressable
-              ref={cancel}
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              style={({ pressed }) => [styles.answer, styles.cancel, pressed && styles.pressed]}
-            >
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              onPress={onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={confirmText}
-              style={({ pressed }) => [styles.answer, styles.confirm, pressed && styles.pressed]}
-            >
-              <Text style={styles.confirmText}>{confirmText}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <Overlay visible={visible} name={name} onClose={onCancel} sheet={false}>
+      <Text style={styles.question}>{question}</Text>
+      <View style={styles.answers}>
+        <Pressable
+          ref={cancel}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          style={({ pressed }) => [styles.answer, styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>Cancelar</Text>
+        </Pressable>
+        <Pressable
+          onPress={onConfirm}
+          accessibilityRole="button"
+          accessibilityLabel={confirmText}
+          style={({ pressed }) => [styles.answer, styles.confirm, pressed && styles.pressed]}
+        >
+          <Text style={styles.confirmText}>{confirmText}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -89,24 +111,14 @@ export interface SheetProps {
 export function Sheet({ visible, name, title, onClose, children }: SheetProps) {
   const first = useFirstFocus(visible);
   return (
-    <Modal
-      {...webName(name)}
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-    >
-      <View style={styles.bottom}>
-        <View style={styles.sheet} accessibilityViewIsModal>
-          {title !== undefined && (
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-          )}
-          {children(first)}
-        </View>
-      </View>
-    </Modal>
+    <Overlay visible={visible} name={name} onClose={onClose} sheet>
+      {title !== undefined && (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
+      {children(first)}
+    </Overlay>
   );
 }
 
