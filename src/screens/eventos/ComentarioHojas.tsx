@@ -5,7 +5,12 @@ import { useStore } from 'zustand';
 
 import type { MotivoReporte } from '../../service/records';
 import { ConfirmDialog, Sheet, SheetButton, SheetMessage } from '../../widgets/Dialogs';
-import { isOwnComentario, type EventosShowModel, type Hoja } from './eventosShowModel';
+import {
+  canBlockAuthor,
+  isOwnComentario,
+  type EventosShowModel,
+  type Hoja,
+} from './eventosShowModel';
 
 export const MOTIVOS: readonly [MotivoReporte, string][] = [
   ['spam', 'Spam'],
@@ -45,7 +50,9 @@ export function ComentarioHojas({ model }: { model: EventosShowModel }) {
                     text="Reportar comentario"
                     onPress={model.reportarComentario}
                   />
-                  <SheetButton text={`Bloquear a ${name}`} onPress={model.bloquearAutor} />
+                  {canBlockAuthor(hoja.comentario) && (
+                    <SheetButton text={`Bloquear a ${name}`} onPress={model.bloquearAutor} />
+                  )}
                 </>
               )}
               <SheetButton text="Cancelar" onPress={model.cerrarHoja} />

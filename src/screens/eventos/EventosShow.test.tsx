@@ -305,6 +305,16 @@ describe("a comment's options", () => {
     expect(screen.getByText('Comentarios 1', raw)).toBeOnTheScreen();
   });
 
+  it("a comment without its author's id can be reported but offers no block", async () => {
+    const { f } = await open();
+    await f.last('getEvento').resolve({ evento: evento() });
+    await f.last('getComentarios').resolve({ comentarios: [comentario(4, 'null')], count_c: 1 });
+    await f.last('userData').resolve(ANA);
+    fireEvent.press(options()[0]);
+    expect(button('Reportar comentario')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Bloquear a/ })).toBeNull();
+  });
+
   it("shows the service's reason for a refused comment under the field", async () => {
     const { f } = await signedIn();
     fireEvent.changeText(screen.getByPlaceholderText('Escribe tu comentario'), 'Una mierda');

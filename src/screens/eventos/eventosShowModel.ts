@@ -23,6 +23,12 @@ export function isOwnComentario(comentario: Comentario, user: Usuario | null): b
   return user !== null && sameId(comentario.user?.id, user.id);
 }
 
+/** A service that leaves the author's id out of its comments gives nobody to block. */
+export function canBlockAuthor(comentario: Comentario): boolean {
+  const id: unknown = comentario.user?.id;
+  return (typeof id === 'number' || typeof id === 'string') && String(id).trim() !== '';
+}
+
 /** The rows to show: the comments less those of the users the viewer blocked. */
 export function comentariosVisibles(
   comentarios: Comentario[],
@@ -220,13 +226,15 @@ export function createEventosShowModel(
     },
     bloquearAutor() {
       const comentario = optionsOf(false);
-      if (comentario) model.set({ hoja: { kind: 'bloquear', comentario } });
+      if (comentario && canBlockAuthor(comentario)) {
+        model.set({ hoja: { kind: 'bloquear', comentario } });
+      }
     },
     confirmarBloqueo() {
       const comentario = comentarioOf('bloquear');
       const { user } = model.get();
       const author = comentario?.user;
-      if (!comentario || !user || author?.id === undefined) return;
+      if (!comentario || !user || !author || author.id === undefined) return;
       const authorId = author.id;
       act(
         (bearer) => client.bloquearUsuario(bearer, authorId),
