@@ -12,7 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes, HttpError, type AnswerCheck } from '../routes/api';
 import { DEFAULT_SCRYPT, type ScryptParams } from '../data/auth';
-import { DEFAULT_MODERATION_WORDS_FILE, REPO_ROOT, type ServerConfig } from '../config';
+import { REPO_ROOT, type ServerConfig } from '../config';
 import { loadWordFilter } from '../data/wordFilter';
 import type { DB } from '../data/db';
 import { registerCompression } from '../http/compression';
@@ -22,6 +22,7 @@ import { registerJsonBody } from '../http/jsonBody';
 import { DEFAULT_WRITE_LIMITS, registerWriteLimits, type WriteLimits } from '../http/limits';
 import type { LoginLimits } from '../routes/accounts';
 import { registerSite } from '../pages/site';
+import { registerWellKnown } from '../pages/wellKnown';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -55,8 +56,17 @@ export interface ServerOptions {
 /** What the start-up has made ready for the server: its database and the city's day. */
 export interface Prepared {
   db: DB;
-  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir' | 'redisUrl'> &
-    Partial<Pick<ServerConfig, 'moderationWordsFile'>>;
+  config: Pick<
+    ServerConfig,
+    | 'publicUrl'
+    | 'storageDir'
+    | 'webDir'
+    | 'redisUrl'
+    | 'contactEmail'
+    | 'appleTeamId'
+    | 'androidCertSha256'
+    | 'moderationWordsFile'
+  >;
   /** The city's IANA time zone. */
   timeZone: string;
   /** The city's day, "YYYY-MM-DD". */
@@ -205,13 +215,12 @@ export async function build(
     loginLimits: options.loginLimits,
     writeLimits: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
     // Read once, at start-up: a list that cannot be read stops the start.
-    wordFilter: loadWordFilter(
-      path.resolve(REPO_ROOT, config.moderationWordsFile ?? DEFAULT_MODERATION_WORDS_FILE),
-    ),
+    wordFilter: loadWordFilter(path.resolve(REPO_ROOT, config.moderationWordsFile)),
     answerCheck: options.answerCheck,
     compressor,
   });
-  await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
+  await app.register(async (site) => registerSite(site, db, config), { prefix: '/site' });
+  registerWellKnown(app, config);
 
   await registerDelivery(app, { ...config, today: prepared.today });
 

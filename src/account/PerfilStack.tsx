@@ -1,6 +1,7 @@
 // The profile screen (drawer route "Perfil"): the signed-in user's name, the
-// account closing, which asks first, and the users the user has blocked, each
-// with "Desbloquear". The block list can grow, so the screen is a list.
+// account closing, which asks first, the terms of use and privacy policy, and
+// the users the user has blocked, each with "Desbloquear". The block list can
+// grow, so the screen is a list.
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -12,6 +13,7 @@ import type { UsuarioBloqueado } from '../service/records';
 import { idKey, sameId } from '../service/values';
 import { colors } from '../theme/colors';
 import { ConfirmDialog } from '../widgets/Dialogs';
+import { LegalLinks } from './accountParts';
 import { createPerfilModel, type PerfilModel } from './perfilModel';
 
 export const CONFIRM_QUESTION = '¿Cerrar tu cuenta? Se borrarán tu cuenta y tus datos.';
@@ -54,6 +56,7 @@ export function PerfilStack() {
               <Text style={styles.aqui}>Aquí</Text>
             </Pressable>
           </View>
+          <LegalLinks links={model} />
           {bloqueados.length > 0 && (
             <Text style={styles.blockedTitle} accessibilityRole="header">
               Usuarios bloqueados

@@ -2,6 +2,7 @@
 // and changes only the session; its one state of its own is the question
 // asked before an account is closed.
 import { failureNotice, loadBlockedUsers, type BlockedUsers } from '../kit/blockedUsers';
+import type { AppDeps } from '../kit/deps';
 import type { Navigate } from '../kit/routes';
 import { createScreenModel, withOperations } from '../kit/screenModel';
 import type { SetUser } from '../kit/session';
@@ -9,8 +10,9 @@ import { isStoredToken, type TokenEntry } from '../kit/token';
 import type { ServiceClient } from '../service/client';
 import type { Log } from '../service/log';
 import type { Id, UsuarioBloqueado } from '../service/records';
+import { legalPages } from './legalPages';
 
-export interface PerfilDeps {
+export interface PerfilDeps extends Pick<AppDeps, 'openUrl'> {
   client: Pick<ServiceClient, 'cerrarCuenta' | 'usuariosBloqueados' | 'desbloquearUsuario'>;
   token: Pick<TokenEntry, 'read' | 'erase'>;
   navigate: Navigate;
@@ -27,7 +29,10 @@ export interface PerfilState {
 
 const MODERATION_TAG = 'moderacion';
 
-export function createPerfilModel(deps: PerfilDeps, { setUser }: { setUser: SetUser }) {
+export function createPerfilModel(
+  deps: PerfilDeps,
+  { setUser, siteBaseUrl }: { setUser: SetUser; siteBaseUrl?: string },
+) {
   const model = createScreenModel<PerfilState>({ confirmVisible: false, aviso: null });
 
   /**
@@ -83,6 +88,8 @@ export function createPerfilModel(deps: PerfilDeps, { setUser }: { setUser: SetU
       model.set({ confirmVisible: false });
       return cerrarCuenta();
     },
+    /** The terms of use and the privacy policy, below the closing. */
+    ...legalPages(deps, siteBaseUrl),
   });
 }
 

@@ -70,6 +70,9 @@ export function accountFakes(stored: Record<string, string> = {}) {
   const clock = fakeTimers(journal);
   const log = fakeLog();
   const blocked = createBlockedUsers();
+  const openUrl = jest.fn<void, [string]>((url) => {
+    journal.push(`open ${url}`);
+  });
 
   return {
     journal,
@@ -82,9 +85,10 @@ export function accountFakes(stored: Record<string, string> = {}) {
     setUser,
     navigate,
     timers: clock.scheduled,
+    openUrl,
     log,
     blocked,
-    deps: { client, token, navigate, timers: clock, log, blocked },
+    deps: { client, token, navigate, timers: clock, openUrl, log, blocked },
     /** The session setter, as the screens hand it to their models. */
     session: { setUser },
   };
