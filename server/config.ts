@@ -57,6 +57,8 @@ export interface ServerConfig {
   androidCertSha256: string[];
   /** The city's locale in Open Graph's form ("es_PY"), for the link previews. */
   cityLocale: string;
+  /** The words comments may not hold, one a line (see server/data/wordFilter.ts). */
+  moderationWordsFile: string;
 }
 
 /** The demo city's: Spanish as spoken in Paraguay. */
@@ -70,6 +72,8 @@ export function parseCityLocale(value: string | undefined): string {
   }
   return value;
 }
+
+export const DEFAULT_MODERATION_WORDS_FILE = 'server/data/moderation-words.txt';
 
 type Env = Record<string, string | undefined>;
 
@@ -182,5 +186,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     appleTeamId: parseAppleTeamId(text(env, 'APPLE_TEAM_ID')),
     androidCertSha256: parseCertFingerprints(text(env, 'ANDROID_CERT_SHA256')),
     cityLocale: parseCityLocale(text(env, 'CITY_LOCALE')),
+    moderationWordsFile: resolveFromRoot(
+      text(env, 'MODERATION_WORDS_FILE') ?? DEFAULT_MODERATION_WORDS_FILE,
+    ),
   };
 }

@@ -120,7 +120,7 @@ export function userForToken(db: DB, token: string, now: number): AuthUser | und
     .prepare(
       `SELECT u.id, u.name, u.email, u.avatar_google, u.created_at
          FROM tokens t JOIN usuarios u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.expires_at > ?`,
+        WHERE t.token_hash = ? AND t.expires_at > ? AND u.banned_at IS NULL`,
     )
     .get(hashToken(token), now) as AuthUser | undefined;
 }

@@ -13,6 +13,7 @@ import {
   type ScryptParams,
 } from '../data/auth';
 import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../data/identity';
+import { BANNED_MESSAGE, moderation } from '../data/moderation';
 import { RateLimiter, SignInLimits, tooMany, type SignInRules } from '../http/limits';
 import { body, answers, messageAnswer, record, usuario } from '../http/schemas';
 import { changesState, HttpError, refuseHead, signedIn, type RouteDeps } from './common';
@@ -54,6 +55,7 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
   let dummy: Promise<string> | undefined;
   const dummyHash = () => (dummy ??= hashPassword(randomPassword(), scrypt));
 
+  const banned = moderation(db);
   const q = {
     userByEmail: db.prepare<[string], { id: number; password_hash: string }>(
       'SELECT id, password_hash FROM usuarios WHERE email = ?',
@@ -103,6 +105,10 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
       );
       if (!row || !ok) {
         return reply.code(401).send({ error: 'Credenciales incorrectas', statusCode: 401 });
+      }
+      // Said only to someone who knows the password, so it tells nobody else the account exists.
+      if (banned.isBanned(row.id)) {
+        return reply.code(403).send({ error: BANNED_MESSAGE, statusCode: 403 });
       }
       signIn.succeeded(email, request.ip);
       const { token, expiresAt } = issueToken(db, row.id, opts.nowMs());
