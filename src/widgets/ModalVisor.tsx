@@ -117,23 +117,28 @@ const clamp = (index: number, count: number) => Math.min(Math.max(index, 0), cou
 
 /**
  * The page in view and the ways to move: the list's props (opening on `start`,
- * following the scroll), `goTo` a page, and in the browser the keys and a
+ * following the scroll), a `step` to either side, and in the browser the keys and a
  * mouse drag, each landing on a whole page.
  */
 function usePager<T>(count: number, start: number, width: number) {
   const ref = useRef<FlatList<T>>(null);
   const opening = clamp(start, count);
   const offset = useRef(opening * width);
+  // Where a key or a control sent the strip, until it gets there: a second
+  // key pressed on the way counts from there, not from between two pages.
+  const aim = useRef<number | null>(null);
   const [index, setIndex] = useState(opening);
 
   const scrollTo = useCallback((target: number, animated = true) => {
+    aim.current = animated ? target : null;
     ref.current?.scrollToOffset({ offset: target, animated });
   }, []);
 
   usePageKeys(
     useCallback(
       (key: string) => {
-        const target = pageOffsetForKey(key, offset.current, width, count);
+        const from = aim.current ?? offset.current;
+        const target = pageOffsetForKey(key, from, width, count);
         if (target === null) return false;
         scrollTo(target);
         return true;
@@ -161,13 +166,22 @@ function usePager<T>(count: number, start: number, width: number) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
+    const target = aim.current;
+    // Arrived, or taken elsewhere by a finger or the mouse.
+    if (target !== null && Math.abs(x - target) >= Math.abs(offset.current - target)) {
+      aim.current = null;
+    }
     offset.current = x;
     if (width > 0) setIndex(clamp(Math.round(x / width), count));
   };
 
   return {
     index,
-    goTo: (page: number) => scrollTo(clamp(page, count) * width),
+    /** To the next page (1) or the previous one (-1), counted as the keys count. */
+    step: (delta: 1 | -1) => {
+      const from = Math.round((aim.current ?? offset.current) / width);
+      scrollTo(clamp(from + delta, count) * width);
+    },
     listProps: {
       ref,
       initialScrollIndex: opening > 0 ? opening : undefined,
@@ -200,12 +214,12 @@ function PageControls({
   index,
   count,
   noun,
-  goTo,
+  step,
 }: {
   index: number;
   count: number;
   noun: string;
-  goTo: (page: number) => void;
+  step: (delta: 1 | -1) => void;
 }) {
   if (!PAGE_CONTROLS) return null;
   return (
@@ -215,7 +229,7 @@ function PageControls({
           style={[styles.step, styles.stepLeft]}
           accessibilityRole="button"
           accessibilityLabel={`${noun} anterior`}
-          onPress={() => goTo(index - 1)}
+          onPress={() => step(-1)}
         >
           <Glyph family="Entypo" name="chevron-left" size={32} color={colors.white} />
         </Pressable>
@@ -225,7 +239,7 @@ function PageControls({
           style={[styles.step, styles.stepRight]}
           accessibilityRole="button"
           accessibilityLabel={`${noun} siguiente`}
-          onPress={() => goTo(index + 1)}
+          onPress={() => step(1)}
         >
           <Glyph
             family="Entypo"
@@ -263,7 +277,7 @@ function PagerView<T extends { id: Id }>({
   onHeight,
 }: PagerViewProps<T>) {
   const { width } = useWindowDimensions();
-  const { index, goTo, listProps } = usePager<T>(pages.length, start, width);
+  const { index, step, listProps } = usePager<T>(pages.length, start, width);
   return (
     <View style={styles.pager} onLayout={(e) => onHeight?.(e.nativeEvent.layout.height)}>
       <FlatList
@@ -276,7 +290,7 @@ function PagerView<T extends { id: Id }>({
       />
       <View style={[styles.overlay, { bottom: below }]}>
         {pages.length > 0 ? <PageCounter index={index} count={pages.length} /> : null}
-        <PageControls index={index} count={pages.length} noun={noun} goTo={goTo} />
+        <PageControls index={index} count={pages.length} noun={noun} step={step} />
       </View>
     </View>
   );
