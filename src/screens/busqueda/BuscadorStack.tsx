@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   heading: { fontSize: 20, marginVertical: 12, marginHorizontal: 8 },
   grid: { flex: 1 },
-  noHits: { fontSize: 16, marginHorizontal: 8, marginTop: 8, color: colors.greyText },
+  noHits: { fontSize: 16, marginHorizontal: 12, marginTop: 8, color: colors.greyText },
 });
 
 export default BuscadorStack;
