@@ -160,6 +160,8 @@ test("the browser's Back and Escape close the viewer and stay on the page; the n
     await close(dialog);
     await dialog.waitFor({ state: 'hidden' });
     assert.equal(here(page), `/negocios/${negocio.id}`, `${how} stays on the business page`);
+    // The pager has gone with the viewer, and its keys with it.
+    assert.equal(await page.getByRole('status').count(), 0, `${how}: no counter left`);
     await page
       .getByText(negocio.nombre, { exact: true })
       .filter({ visible: true })

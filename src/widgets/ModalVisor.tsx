@@ -17,6 +17,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Foto, Id, Promocion } from '../service/records';
 import { idKey } from '../service/values';
@@ -194,6 +195,8 @@ function usePager<T>(count: number, start: number, width: number) {
 /** "2 / 5": the page in view, announced as it changes. */
 function PageCounter({ index, count }: { index: number; count: number }) {
   const text = `${index + 1} / ${count}`;
+  // Below the status bar, which the viewer covers on phones.
+  const { top } = useSafeAreaInsets();
   const first = useRef(true);
   useEffect(() => {
     // iOS has no live regions: the change is announced in words.
@@ -201,7 +204,7 @@ function PageCounter({ index, count }: { index: number; count: number }) {
     else if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
   }, [text]);
   return (
-    <View style={styles.counterRow}>
+    <View style={[styles.counterRow, { top: COUNTER_TOP + top }]}>
       <Text style={styles.counter} role="status" accessibilityLiveRegion="polite">
         {text}
       </Text>
@@ -385,6 +388,7 @@ function FotoPages({ pages, start = 0, onClose }: FotoVisorProps) {
 }
 
 const STEP_SIZE = 48;
+const COUNTER_TOP = 16;
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
@@ -392,7 +396,6 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'box-none' },
   counterRow: {
     position: 'absolute',
-    top: 16,
     left: 0,
     right: 0,
     alignItems: 'center',
