@@ -251,8 +251,7 @@ describe('LandingScreen', () => {
 
     fireEvent.press(tiles[1]);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
-    const pages = screen.getAllByRole('button', { name: 'Abrir negocio de la promoción' });
-    expect(pages).toHaveLength(3);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
   });
 
   it.each<[string, string[], object]>([
