@@ -5,15 +5,17 @@
 // dates) is the start-up's work (startup.ts).
 
 import http from 'node:http';
+import path from 'node:path';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes, HttpError, type AnswerCheck } from '../routes/api';
 import { DEFAULT_SCRYPT, type ScryptParams } from '../data/auth';
-import type { ServerConfig } from '../config';
+import { REPO_ROOT, type ServerConfig } from '../config';
 import type { Database } from '../data/database';
 import type { Repos } from '../data/repos';
+import { loadWordFilter } from '../data/wordFilter';
 import { registerCompression } from '../http/compression';
 import { registerDelivery } from '../pages/delivery';
 import { registerHealth, type PressureLimits, type ShedCheck } from '../http/health';
@@ -67,6 +69,8 @@ export interface Prepared {
     | 'contactEmail'
     | 'appleTeamId'
     | 'androidCertSha256'
+    | 'cityLocale'
+    | 'moderationWordsFile'
   >;
   /** The city's IANA time zone. */
   timeZone: string;
@@ -216,6 +220,8 @@ export async function build(
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     loginLimits: options.loginLimits,
     writeLimits: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    // Read once, at start-up: a list that cannot be read stops the start.
+    wordFilter: loadWordFilter(path.resolve(REPO_ROOT, config.moderationWordsFile)),
     answerCheck: options.answerCheck,
     compressor,
   });

@@ -19,6 +19,7 @@ import { buildDemoData } from '../demo/data';
 import { demoImages } from '../demo/pictures';
 import type { DemoData, DemoImage, DemoOptions } from '../demo/types';
 import { drawPictures } from '../media/drawing';
+import { previewCopyPath } from '../data/previewCopy';
 import { insertPrize } from '../data/raffle';
 import { addDays, daysBetween, normalizeSearch } from '../data/text';
 
@@ -80,7 +81,9 @@ export function picturesFor(missing: string[], images: DemoImage[]): DemoImage[]
 /** Image paths the database refers to (plus the "Ver todos" pair) that are missing on disk. */
 export async function missingImages(db: Database, storageDir: string): Promise<string[]> {
   const rows = await db.all(Q.imagePaths);
-  const paths = [...rows.map((r) => r.p), ...VER_TODOS_IMAGES];
+  // The JPEG copies that link previews show of the records' pictures.
+  const copies = (await db.all(Q.previewPictures)).map((r) => previewCopyPath(r.p));
+  const paths = [...new Set([...rows.map((r) => r.p), ...copies]), ...VER_TODOS_IMAGES];
   return paths.filter((p) => !fs.existsSync(path.join(storageDir, p)));
 }
 

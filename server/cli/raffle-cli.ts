@@ -1,13 +1,11 @@
 // npm run raffle -- draw <couponId>   draws the raffle's winner
 // npm run raffle -- redeem <code>     marks a prize collected
 // Works on the server's database: PostgreSQL at DATABASE_URL when it is set,
-// else SQLite at DATABASE_PATH (the servers may be running: SQLite's WAL mode
-// and busy timeout, or PostgreSQL's row locks, let both write safely, and
-// every server serves the change at once).
+// else SQLite at DATABASE_PATH, the servers running or not (onDatabase.ts).
 import { loadConfig } from '../config';
-import { openDatabase, type DatabaseSettings } from '../data/database';
-import { migrate } from '../data/migrations';
+import type { DatabaseSettings } from '../data/database';
 import { drawRaffle, RaffleError, redeemPrize } from '../data/raffle';
+import { onDatabase, USAGE_EXIT } from './onDatabase';
 
 const USAGE = `Uso:
   npm run raffle -- draw <idCupon>     sortea el ganador de un cupón de sorteo
@@ -20,39 +18,33 @@ export async function runRaffleCli(
   const [command, arg] = argv;
   if ((command !== 'draw' && command !== 'redeem') || !arg || argv.length > 2) {
     console.error(USAGE);
-    return 64;
+    return USAGE_EXIT;
   }
-  const db = await openDatabase(settings);
-  try {
-    await migrate(db);
-    if (command === 'draw') {
-      if (!/^\d{1,15}$/.test(arg)) {
-        console.error(`El id del cupón debe ser un número: "${arg}"`);
-        return 64;
+  return onDatabase(
+    settings,
+    async (db) => {
+      if (command === 'draw') {
+        if (!/^\d{1,15}$/.test(arg)) {
+          console.error(`El id del cupón debe ser un número: "${arg}"`);
+          return USAGE_EXIT;
+        }
+        const r = await drawRaffle(db, Number(arg));
+        console.log(
+          `Sorteo del cupón ${r.couponId} ("${r.couponName}") realizado entre ${r.entrants} participante(s).`,
+        );
+        console.log(`Ganador: ${r.winner.name} <${r.winner.email}> (usuario ${r.winner.id})`);
+        console.log(`Código de premio: ${r.codigo}`);
+      } else {
+        const r = await redeemPrize(db, arg);
+        console.log(
+          `Premio ${r.codigo} del cupón ${r.couponId} ("${r.couponName}") marcado como retirado.`,
+        );
       }
-      const r = await drawRaffle(db, Number(arg));
-      console.log(
-        `Sorteo del cupón ${r.couponId} ("${r.couponName}") realizado entre ${r.entrants} participante(s).`,
-      );
-      console.log(`Ganador: ${r.winner.name} <${r.winner.email}> (usuario ${r.winner.id})`);
-      console.log(`Código de premio: ${r.codigo}`);
-    } else {
-      const r = await redeemPrize(db, arg);
-      console.log(
-        `Premio ${r.codigo} del cupón ${r.couponId} ("${r.couponName}") marcado como retirado.`,
-      );
-    }
-    return 0;
-  } catch (err) {
-    if (err instanceof RaffleError) {
-      console.error(err.message);
-      return err.reason === 'already-collected' ? 2 : 1;
-    }
-    console.error(err instanceof Error ? err.message : String(err));
-    return 1;
-  } finally {
-    await db.close();
-  }
+      return 0;
+    },
+    (err) =>
+      err instanceof RaffleError ? (err.reason === 'already-collected' ? 2 : 1) : undefined,
+  );
 }
 
 if (require.main === module) {

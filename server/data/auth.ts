@@ -115,6 +115,11 @@ export function userForToken(
   return repos.tokens.userFor(hashToken(token), now);
 }
 
+/** Ends the session of `token`: its hash is deleted, so it signs nobody in any more. */
+export async function endSession(repos: Repos, token: string): Promise<void> {
+  await repos.tokens.end(hashToken(token));
+}
+
 export async function deleteExpiredTokens(repos: Repos, now: number): Promise<void> {
   await repos.tokens.deleteExpired(now);
 }

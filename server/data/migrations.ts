@@ -199,6 +199,56 @@ CREATE INDEX IF NOT EXISTS rate_buckets_full ON rate_buckets(full_at);`;
 
 const ddl = (text: string) => (tx: StepConn) => tx.exec(schemaText(text, tx.dialect));
 
+/**
+ * Adds a column unless the table has it (a step may meet a schema already past
+ * it): PostgreSQL says so itself, SQLite's table_info is asked first. The
+ * names are this file's own.
+ */
+async function addColumn(
+  tx: StepConn,
+  table: string,
+  column: string,
+  declaration: string,
+): Promise<void> {
+  const decl = schemaText(declaration, tx.dialect);
+  if (tx.dialect === 'postgres') {
+    await tx.exec(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${decl}`);
+    return;
+  }
+  const columns = await tx.all(tableInfo, table);
+  if (!columns.some((c) => c.name === column)) {
+    await tx.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`);
+  }
+}
+
+const MODERATION_TABLES = `
+CREATE TABLE IF NOT EXISTS reportes (
+  comentario_id INTEGER NOT NULL REFERENCES comentarios(id) ON DELETE CASCADE,
+  user_id       INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  motivo        TEXT NOT NULL CHECK (motivo IN ('spam', 'ofensivo', 'acoso', 'otro')),
+  created_at    TEXT NOT NULL,
+  PRIMARY KEY (comentario_id, user_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS reportes_user ON reportes(user_id);
+
+CREATE TABLE IF NOT EXISTS bloqueos (
+  user_id      INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  bloqueado_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  created_at   TEXT NOT NULL,
+  PRIMARY KEY (user_id, bloqueado_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS bloqueos_bloqueado ON bloqueos(bloqueado_id);`;
+
+async function moderationSchema(tx: StepConn): Promise<void> {
+  // 1 while the comment is hidden: by reports, or by a moderator.
+  await addColumn(tx, 'comentarios', 'hidden', 'INTEGER NOT NULL DEFAULT 0');
+  // 1 once a moderator has looked at it: reports no longer hide it.
+  await addColumn(tx, 'comentarios', 'reviewed', 'INTEGER NOT NULL DEFAULT 0');
+  // Set while the user is banned: no sign-in, and their comments are not shown.
+  await addColumn(tx, 'usuarios', 'banned_at', 'TEXT');
+  await tx.exec(schemaText(MODERATION_TABLES, tx.dialect));
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', up: ddl(INITIAL_SCHEMA) },
   // Look-alike spellings of an e-mail are one account from here on (identity.ts).
@@ -209,6 +259,8 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   // Per-user write limits that every server process on the database shares (limits.ts).
   { version: 3, name: 'shared write limits', up: ddl(SHARED_LIMITS) },
+  // Reports, blocks and bans (server/data/moderation.ts).
+  { version: 4, name: 'moderation', up: moderationSchema },
 ];
 
 /**
@@ -255,6 +307,9 @@ async function versionOf(tx: StepConn, db: Database): Promise<number> {
   return row?.version ?? 0;
 }
 
+const tableInfo = query<[string], { name: string }>(
+  ([table]) => sql`SELECT name FROM pragma_table_info(${table})`,
+);
 const readVersion = query<[], { version: number }>(() => sql`SELECT version FROM schema_version`);
 const writeVersion = query<[number]>(([v]) => sql`UPDATE schema_version SET version = ${v}`);
 

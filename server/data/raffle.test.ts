@@ -7,6 +7,7 @@ import { runRaffleCli } from '../cli/raffle-cli';
 import { CODE_ALPHABET, drawRaffle, RaffleError, redeemPrize } from './raffle';
 import { sorteoLabel } from '../pages/site';
 import {
+  capturedConsole,
   type Client,
   rows,
   testDatabases,
@@ -196,20 +197,14 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   });
 
   describe('the CLI', () => {
-    let logs: string[];
-    beforeEach(() => {
-      logs = [];
-      jest.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a.join(' ')));
-      jest.spyOn(console, 'error').mockImplementation((...a) => void logs.push(a.join(' ')));
-    });
-    afterEach(() => jest.restoreAllMocks());
+    const printed = capturedConsole();
 
     test('draw and redeem through runRaffleCli on DATABASE_PATH', async () => {
       await newRaffle(64);
       const u = await c.newUser('cli@example.com');
       await c.post('/api/v1/cupones-participar', { idCupon: 64 }, u.token);
       expect(await runRaffleCli(['draw', '64'], s.config)).toBe(0);
-      const code = /Código de premio: ([A-Z0-9]{8})/.exec(logs.join('\n'))?.[1];
+      const code = /Código de premio: ([A-Z0-9]{8})/.exec(printed.lines.join('\n'))?.[1];
       expect(code).toMatch(CODE_RE);
       expect(await runRaffleCli(['draw', '64'], s.config)).toBe(1); // already drawn
       expect(await runRaffleCli(['redeem', code!], s.config)).toBe(0);

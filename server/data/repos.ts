@@ -5,9 +5,11 @@
 import { sql } from 'kysely';
 
 import { query, type Conn, type Database, type Dialect } from './database';
+import { moderation } from './moderation';
 import {
   CATEGORIA_COLS,
   COMENTARIO_SELECT,
+  COMENTARIO_SHOWN,
   CUPON_COLS,
   EVENTO_SELECT,
   NEGOCIO_SELECT,
@@ -27,6 +29,7 @@ const cuponCols = raw(CUPON_COLS);
 const negocioSelect = raw(NEGOCIO_SELECT);
 const eventoSelect = raw(EVENTO_SELECT);
 const comentarioSelect = raw(COMENTARIO_SELECT);
+const comentarioShown = raw(COMENTARIO_SHOWN);
 /** Insertion order: SQLite's rowid, PostgreSQL's identity column `seq` (migrations.ts). */
 const rowOrder = (d: Dialect) => raw(d === 'sqlite' ? 'rowid' : 'seq');
 
@@ -110,7 +113,8 @@ const Q = {
   ),
 
   comentariosOf: query<[number], ComentarioRow>(
-    ([id]) => sql`${comentarioSelect} WHERE k.evento_id = ${id} ORDER BY k.id`,
+    ([id]) =>
+      sql`${comentarioSelect} WHERE k.evento_id = ${id} AND ${comentarioShown} ORDER BY k.id`,
   ),
   comentario: query<[number], ComentarioRow>(([id]) => sql`${comentarioSelect} WHERE k.id = ${id}`),
   addComentario: query<[number, number, string, string], { id: number }>(
@@ -253,8 +257,9 @@ const Q = {
     ([hash, now]) =>
       sql`SELECT u.id, u.name, u.email, u.avatar_google, u.created_at
             FROM tokens t JOIN usuarios u ON u.id = t.user_id
-           WHERE t.token_hash = ${hash} AND t.expires_at > ${now}`,
+           WHERE t.token_hash = ${hash} AND t.expires_at > ${now} AND u.banned_at IS NULL`,
   ),
+  endToken: query<[string]>(([hash]) => sql`DELETE FROM tokens WHERE token_hash = ${hash}`),
   deleteExpiredTokens: query<[number]>(
     ([now]) => sql`DELETE FROM tokens WHERE expires_at <= ${now}`,
   ),
@@ -303,6 +308,12 @@ const Q = {
           UNION SELECT img_path FROM cupones
           UNION SELECT avatar_google FROM usuarios
                 WHERE avatar_google IS NOT NULL AND avatar_google NOT LIKE 'http%'`,
+  ),
+  // The pictures link previews show, of which a JPEG copy is drawn.
+  previewPictures: query<[], { p: string }>(
+    () =>
+      sql`SELECT portada_path AS p FROM negocios UNION SELECT img_path FROM eventos
+          UNION SELECT img_path FROM cupones`,
   ),
   demoCupones: query<[], { id: number; fecha: string }>(
     () => sql`SELECT id, fecha FROM cupones WHERE demo = 1`,
@@ -440,6 +451,8 @@ export function createRepos(db: Database) {
   return {
     db,
     meta,
+    /** Reports, blocks, deletions of one's own comments and bans (moderation.ts). */
+    moderation: moderation(db),
 
     categorias: {
       all: () => db.all(Q.categorias),
@@ -554,6 +567,7 @@ export function createRepos(db: Database) {
           await tx.run(Q.trimTokens, userId, keep);
         }),
       userFor: (hash: string, now: number) => db.get(Q.userForToken, hash, now),
+      end: (hash: string) => db.run(Q.endToken, hash),
       deleteExpired: (now: number) => db.run(Q.deleteExpiredTokens, now),
     },
 

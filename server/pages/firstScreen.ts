@@ -45,6 +45,10 @@ export interface FirstScreenOptions {
   today(): string;
   /** Address of the export's Nunito file, when it has one (see nunitoFile). */
   nunitoUrl?: string;
+  /** Where the pictures are stored (the link previews' JPEG copies). */
+  storageDir: string;
+  /** The city's locale for the link previews, "es_PY". */
+  locale: string;
 }
 
 /** The address of the export's Nunito file under `webDir`, if any. */
@@ -163,34 +167,38 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
     publicUrl,
     webBaseUrl: opts.settings.EXPO_PUBLIC_WEB_BASE_URL?.trim() || publicUrl,
     indexHtml: opts.indexHtml,
+    storageDir: opts.storageDir,
   });
   const media = opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl;
   const screen = firstScreenLookup(opts.repos, publicUrl, opts.today, media.replace(/\/+$/, ''));
   const page = pageTemplate(opts.indexHtml)(SLOT);
   const style = headStyle(opts.nunitoUrl, SLOT);
 
-  const dressed = async (path: string): Promise<string> => {
+  const dressed = async (path: string): Promise<{ status: 200 | 404; html: string }> => {
     const [found, served] = await Promise.all([preview(path), screen(path)]);
-    const withTags = withPreview(page, previewTags(found));
-    if (!served) return withTags;
-    return withTags
-      .replace(/<\/head>/i, `${style}</head>`)
-      .replace(/<div id="root">/, `${screenHost(served, SLOT)}<div id="root">`);
+    const status = found.missing ? 404 : 200;
+    const withTags = withPreview(page, previewTags(found, opts.locale));
+    if (!served) return { status, html: withTags };
+    // Replaced by functions: a `$` in a record is taken as it is.
+    const html = withTags
+      .replace(/<\/head>/i, () => `${style}</head>`)
+      .replace(/<div id="root">/, () => `${screenHost(served, SLOT)}<div id="root">`);
+    return { status, html };
   };
 
   const db: Database = opts.repos.db;
-  const kept = new Map<string, { version: string; parts: string[] }>();
+  const kept = new Map<string, { version: string; status: 200 | 404; parts: string[] }>();
   return async (path) => {
     // Read before the records: a write meanwhile leaves an entry nobody asks for again.
     const version = `${db.version()}:${opts.today()}`;
     let entry = kept.get(path);
     if (entry?.version !== version) {
-      const parts = (await dressed(path)).split(SLOT);
+      const { status, html } = await dressed(path);
       if (kept.size >= KEPT_PAGES) kept.clear();
-      entry = { version, parts };
+      entry = { version, status, parts: html.split(SLOT) };
       kept.set(path, entry);
     }
-    const { parts } = entry;
-    return (nonce) => parts.join(nonce);
+    const { status, parts } = entry;
+    return { status, render: (nonce) => parts.join(nonce) };
   };
 }

@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { commentProblem } from '../data/identity';
+import { FILTERED_MESSAGE } from '../data/moderation';
 import { writeLimit } from '../http/limits';
 import { comentarioJson, eventoJson, isFlagSet } from '../data/rows';
 import { body, answers, comentario, evento, id, idParams, listOf, record } from '../http/schemas';
@@ -91,6 +92,7 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
       const coment = request.body.coment.trim();
       const problem = commentProblem(coment);
       if (problem) throw new HttpError(422, problem);
+      if (opts.wordFilter.refuses(coment)) throw new HttpError(422, FILTERED_MESSAGE);
       const row = await repos.comentarios.add(eventoId, user.id, coment);
       if (!row) throw new HttpError(500, 'El comentario no se guardó');
       return reply.code(201).send({ comentario: comentarioJson(publicUrl, row) });
