@@ -273,7 +273,7 @@ const UNVERSIONED = ['rate_buckets', 'tokens', 'schema_version'];
  * PostgreSQL: every other table notifies DATA_CHANNEL once per statement that
  * writes it, whoever runs it (a server, the raffle command, psql), so every
  * server's data version moves (database.ts). Run after the steps, so a table a
- * later step adds gets its trigger too.
+ * later step adds gets its trigger too (each start adds those still missing).
  */
 const NOTIFY_ON_WRITE = `
 CREATE OR REPLACE FUNCTION kestravo_data_changed() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -284,12 +284,15 @@ END $$;
 DO $$
 DECLARE t text;
 BEGIN
-  FOR t IN SELECT tablename FROM pg_tables
-            WHERE schemaname = current_schema()
-              AND tablename <> ALL (ARRAY['${UNVERSIONED.join("', '")}'])
+  -- Only the tables without it: a trigger made takes a lock on its table.
+  FOR t IN SELECT c.relname FROM pg_class c
+            WHERE c.relnamespace = current_schema()::regnamespace AND c.relkind = 'r'
+              AND c.relname <> ALL (ARRAY['${UNVERSIONED.join("', '")}'])
+              AND NOT EXISTS (SELECT 1 FROM pg_trigger g
+                               WHERE g.tgrelid = c.oid AND g.tgname = 'kestravo_data_changed')
   LOOP
     EXECUTE format(
-      'CREATE OR REPLACE TRIGGER kestravo_data_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON %I
+      'CREATE TRIGGER kestravo_data_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON %I
          FOR EACH STATEMENT EXECUTE FUNCTION kestravo_data_changed()', t);
   END LOOP;
 END $$;`;

@@ -316,27 +316,22 @@ export async function rows<T = Record<string, unknown>>(
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when used
   const pg = require('pg') as typeof Pg;
-  const db = new pg.Client({ connectionString: server.config.databaseUrl });
+  const db = new pg.Client({
+    connectionString: server.config.databaseUrl,
+    // COUNT(*) as a number, as the server reads it.
+    types: {
+      getTypeParser: (oid, format) => (oid === 20 ? Number : pg.types.getTypeParser(oid, format)),
+    } as Pg.CustomTypesConfig,
+  });
   await db.connect();
   try {
     let n = 0;
-    const res = await db.query(
-      text.replace(/\?/g, () => `$${++n}`),
-      params,
-    );
-    // COUNT(*) comes back as text on PostgreSQL.
-    return res.rows.map((r: Record<string, unknown>) =>
-      Object.fromEntries(
-        Object.entries(r).map(([k, v]) => [
-          k,
-          typeof v === 'string' &&
-          /^\d+$/.test(v) &&
-          res.fields.find((f) => f.name === k)?.dataTypeID === 20
-            ? Number(v)
-            : v,
-        ]),
-      ),
-    ) as T[];
+    return (
+      await db.query(
+        text.replace(/\?/g, () => `$${++n}`),
+        params,
+      )
+    ).rows as T[];
   } finally {
     await db.end();
   }
