@@ -37,6 +37,12 @@ export interface ServerConfig {
    * or rediss:// for TLS). Undefined: they are counted in the database.
    */
   redisUrl?: string;
+  /**
+   * Addresses of the proxies in front (comma-separated addresses or CIDR
+   * ranges) whose X-Forwarded-For names the client. Undefined: none, the
+   * connection's address is the client's.
+   */
+  trustProxy?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -113,5 +119,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     timeZone,
     mapCenter: parseMapCenter(text(env, 'EXPO_PUBLIC_MAP_CENTER')),
     redisUrl: parseRedisUrl(text(env, 'REDIS_URL')),
+    trustProxy: text(env, 'TRUST_PROXY'),
   };
 }
