@@ -38,6 +38,16 @@ export function clusterSettings(env: Env = process.env) {
   };
 }
 
+/** nginx's limits and workers for these settings. */
+export function frontLimits(settings: ReturnType<typeof clusterSettings>) {
+  return {
+    inFlight: settings.inFlightPerServer * settings.size,
+    rate: settings.rate,
+    burst: Math.max(1, Math.round(settings.rate / 10)),
+    workers: Math.min(4, os.availableParallelism()),
+  };
+}
+
 async function main() {
   const config = loadConfig();
   const settings = clusterSettings();
@@ -61,10 +71,7 @@ async function main() {
     dir: path.join(REPO_ROOT, '.data', 'nginx'),
     webDir: config.webDir,
     storageDir: config.storageDir,
-    inFlight: settings.inFlightPerServer * settings.size,
-    rate: settings.rate,
-    burst: Math.max(1, Math.round(settings.rate / 10)),
-    workers: Math.min(4, os.availableParallelism()),
+    ...frontLimits(settings),
     server: {
       command: process.execPath,
       args: [serve],

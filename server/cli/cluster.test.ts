@@ -9,7 +9,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { BODY_LIMIT, DEFAULT_TIMEOUTS } from '../app/app';
-import { NGINX_TEMPLATE, renderNginxConfig, startCluster, type Cluster } from './cluster';
+import {
+  NGINX_TEMPLATE,
+  renderNginxConfig,
+  scratchFolders,
+  startCluster,
+  type Cluster,
+} from './cluster';
 import { tempDir } from '../testing/harness';
 import { freePort } from '../testing/ports';
 
@@ -77,17 +83,13 @@ async function testCluster(
   const ports = [];
   for (let i = 0; i <= size; i++) ports.push(await freePort());
   const [port, ...serverPorts] = ports;
-  const webDir = path.join(dir, 'web');
-  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-  // nginx's workers may run as another user: the folders it serves must be readable.
-  fs.chmodSync(dir, 0o755);
+  const folders = scratchFolders(dir);
+  fs.mkdirSync(path.join(folders.webDir, '_expo', 'static', 'js'), { recursive: true });
   return startCluster({
+    ...folders,
     host: '127.0.0.1',
     port,
     serverPorts,
-    dir: path.join(dir, 'nginx'),
-    webDir,
-    storageDir: path.join(dir, 'storage'),
     inFlight: opts.inFlight ?? 256,
     rate: opts.rate ?? 100_000,
     burst: opts.burst ?? 10_000,

@@ -88,6 +88,18 @@ export interface ClusterOptions extends Omit<NginxValues, 'prefix' | 'brotli'> {
   nginxBinary?: string;
 }
 
+/**
+ * The folders of a cluster rehearsed in the scratch folder `dir`: nginx's own
+ * (dir/nginx), the build (dir/web, made empty) and the pictures (dir/storage).
+ */
+export function scratchFolders(dir: string) {
+  // nginx's workers may run as another user: the folders it serves must be readable.
+  fs.chmodSync(dir, 0o755);
+  const webDir = path.join(dir, 'web');
+  fs.mkdirSync(webDir, { recursive: true });
+  return { dir: path.join(dir, 'nginx'), webDir, storageDir: path.join(dir, 'storage') };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function exited(child: ChildProcess): Promise<void> {
