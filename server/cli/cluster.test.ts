@@ -152,8 +152,17 @@ describe('a real nginx before test servers', () => {
     expect(missing.status).toBe(404);
     expect(missing.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(missing.body)).toEqual({ error: 'No encontrado', statusCode: 404 });
-    // The rest reaches the server.
+    // The rest reaches the server; a body past the servers' limit does not.
     expect((await fetch(`${base}/api/v1/eventos`)).status).toBe(200);
+    const big = await fetch(`${base}/api/v1/search`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ busqueda: 'x'.repeat(BODY_LIMIT) }),
+    });
+    expect([big.status, await big.json()]).toEqual([
+      413,
+      { error: 'El cuerpo de la solicitud es demasiado grande', statusCode: 413 },
+    ]);
   });
 
   test('past its limit nginx refuses at once with the servers’ 503 and Retry-After', async () => {
@@ -211,7 +220,8 @@ describe('a real nginx before test servers', () => {
     const t0 = Date.now();
     let n = 0;
     const one = async (i: number): Promise<void> => {
-      const write = i % 4 === 3;
+      // A quarter of them writes, on odd and even turns alike: the servers take turns.
+      const write = i % 8 === 1 || i % 8 === 4;
       const at = Date.now() - t0;
       if (!write) {
         const p = READS[i % READS.length];
@@ -250,7 +260,9 @@ describe('a real nginx before test servers', () => {
     let killed = false;
     while (Date.now() - t0 < 10_000) {
       if (!killed && Date.now() >= killAt) {
-        victim.child.kill('SIGKILL');
+        // Frozen first, so that it dies holding requests, then killed.
+        victim.child.kill('SIGSTOP');
+        setTimeout(() => victim.child.kill('SIGKILL'), 300);
         killed = true;
       }
       // About 200 requests a second, a quarter of them writes.
@@ -269,6 +281,8 @@ describe('a real nginx before test servers', () => {
     expect(writes.filter((o) => o.status !== 201 && o.status !== 502)).toEqual([]);
     const acknowledged = writes.filter((o) => o.status === 201);
     expect(acknowledged.filter((o) => o.at > 3500).length).toBeGreaterThan(100);
+    // Some died with it: the reads among them were answered by the other server.
+    expect(writes.filter((o) => o.status === 502).length).toBeGreaterThan(0);
 
     await cluster.stop();
     cluster = undefined;
