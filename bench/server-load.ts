@@ -282,10 +282,11 @@ async function sustainedRate(port: number, rates: number[]) {
 
 /**
  * The overload row through npm run cluster: its servers behind nginx, which
- * refuses what is past its limits. `from` is where the search for the
- * cluster's sustained rate starts (a rate one server sustains).
+ * refuses what is past its limits. The cluster's sustained rate is searched
+ * from 1,000 req/s up, a quarter more each time: its limits may well be below
+ * what one server alone sustains.
  */
-async function clusterOverload(from: number): Promise<OverloadRow> {
+async function clusterOverload(): Promise<OverloadRow | undefined> {
   const bench = await startBenchCluster(path.resolve(__dirname, '..'));
   try {
     const { cluster } = bench;
@@ -294,12 +295,16 @@ async function clusterOverload(from: number): Promise<OverloadRow> {
       `Cluster: ${cluster.servers.length} servers (${cluster.servers.map((s) => `PID ${s.pid} on ${s.port}`).join(', ')}) ` +
         `behind nginx on ${cluster.port}, at most ${bench.inFlight} requests at the servers and ${bench.rate} req/s.`,
     );
-    await overload({ port: cluster.port }, from / 2, SUSTAIN_PROBE_MS);
+    await overload({ port: cluster.port }, 500, SUSTAIN_PROBE_MS);
     await sleep(1000);
     const sustained = await sustainedRate(
       cluster.port,
-      Array.from({ length: 24 }, (_, i) => (from / 2) * 1.25 ** i),
+      Array.from({ length: 30 }, (_, i) => 1000 * 1.25 ** i),
     );
+    if (sustained === 0) {
+      console.log('The cluster did not serve 1,000 req/s in full: no overload row.');
+      return undefined;
+    }
     const rate = Math.round(OVERLOAD * sustained);
     await sleep(2000);
     const row = await overload({ port: cluster.port }, rate);
@@ -467,8 +472,8 @@ function printCompared(now: Row[], before: Row[]): void {
 
 async function main(): Promise<number> {
   if (CLUSTER_ONLY) {
-    const row = await clusterOverload(1000);
-    return row.errors > 0 ? 1 : 0;
+    const row = await clusterOverload();
+    return !row || row.errors > 0 ? 1 : 0;
   }
   const baselineDir = textArg('baseline');
   const servers: Server[] = [];
@@ -556,7 +561,7 @@ async function main(): Promise<number> {
     printOverload('bare 503 server', floor);
     const first = overloads.get('now')?.firstError;
     if (first) console.log(`now, overload: first error: ${first}`);
-    await clusterOverload(sustained);
+    await clusterOverload();
     const all = [...rows.values()].flat();
     const failed = all.filter((r) => r.errors > 0);
     for (const r of failed) console.error(`${r.name}: first error: ${r.firstError}`);

@@ -33,7 +33,7 @@ export function clusterSettings(env: Env = process.env) {
     /** Requests at the servers at once, per server. */
     inFlightPerServer: count(env, 'CLUSTER_IN_FLIGHT', 32),
     /** Requests a second over the whole front. */
-    rate: count(env, 'CLUSTER_RATE', 4000 * size),
+    rate: count(env, 'CLUSTER_RATE', 5000 * size),
     serverPorts: Array.from({ length: size }, (_, i) => port + i + 1),
   };
 }
