@@ -1,5 +1,6 @@
-// The pieces the sign-in and registration screens share: the form's look, the
-// large button, the loading indicator and the two messages.
+// The pieces the account screens share: the form's look, the large button,
+// the loading indicator and the two messages, and the links to the terms of
+// use and the privacy policy.
 import type { ReactNode } from 'react';
 import {
   Platform,
@@ -8,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  View,
   type TextInputProps,
 } from 'react-native';
 
@@ -16,10 +18,13 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { Loading } from '../widgets/Loading';
 import { colors } from '../theme/colors';
+import type { LegalPageOperations } from './legalPages';
 import type { AccountFlags } from './signIn';
 
 export const SUCCESS_TEXT = 'Estamos iniciando sesion';
 export const ERROR_TEXT = 'Algo salio mal verifica la informacion.';
+export const TERMS_LINK_TEXT = 'Términos de uso';
+export const PRIVACY_LINK_TEXT = 'Política de privacidad';
 
 export function AccountForm({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -113,6 +118,41 @@ export function AccountLink({ text, onPress }: { text: string; onPress: () => vo
   );
 }
 
+/** A link inside a sentence: it wraps with the words around it. */
+function InlineLink({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Text
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      style={styles.inlineLink}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** Registration's line on what creating the account accepts, both names linked in the sentence. */
+export function TermsNotice({ links }: { links: LegalPageOperations }) {
+  return (
+    <Text style={styles.notice}>
+      Al crear tu cuenta aceptas los{' '}
+      <InlineLink text={TERMS_LINK_TEXT} onPress={links.abrirTerminos} /> y la{' '}
+      <InlineLink text={PRIVACY_LINK_TEXT} onPress={links.abrirPrivacidad} />.
+    </Text>
+  );
+}
+
+/** The two pages as links of their own, side by side. */
+export function LegalLinks({ links }: { links: LegalPageOperations }) {
+  return (
+    <View style={styles.legalLinks}>
+      <AccountLink text={TERMS_LINK_TEXT} onPress={links.abrirTerminos} />
+      <AccountLink text={PRIVACY_LINK_TEXT} onPress={links.abrirPrivacidad} />
+    </View>
+  );
+}
+
 /** The indicator and the two messages of a form's model, each shown while its flag is on. */
 export function AccountStatusOf({ store }: { store: StoreApi<AccountFlags> }) {
   const loading = useStore(store, (s) => s.loading);
@@ -175,6 +215,23 @@ const styles = StyleSheet.create({
   // 44 high to tap; the negative margins keep the links where they were.
   link: { paddingVertical: 12, marginVertical: -4, minHeight: 44, justifyContent: 'center' },
   linkText: { color: colors.chip, fontSize: 16, textDecorationLine: 'underline' },
+  notice: {
+    width: '90%',
+    maxWidth: 420,
+    textAlign: 'center',
+    color: colors.black,
+    fontSize: 14,
+    lineHeight: 20,
+    marginBottom: 8,
+  },
+  inlineLink: { color: colors.chip, textDecorationLine: 'underline' },
+  legalLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 24,
+    marginTop: 24,
+  },
   message: {
     width: '90%',
     maxWidth: 420,
