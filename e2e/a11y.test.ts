@@ -186,6 +186,16 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await user.getByTestId('eventos-list').getByRole('button').first().click();
   await user.getByPlaceholder('Escribe tu comentario').waitFor();
   await audit.check(user, 'Página de evento (con sesión)');
+  await visible(user, 'button', 'Opciones del comentario').click();
+  await user.getByRole('dialog', { name: 'Opciones del comentario' }).waitFor();
+  await audit.check(user, 'Opciones de un comentario');
+  const reportar = user.getByRole('button', { name: 'Reportar comentario' });
+  if ((await reportar.count()) > 0) {
+    await reportar.click();
+    await user.getByRole('dialog', { name: 'Reportar comentario' }).waitFor();
+    await audit.check(user, 'Motivos del reporte');
+  }
+  await user.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await back(user);
 
   await openDrawerEntry(user, 'Cupones');

@@ -6,6 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../service/settings';
+import { signOut } from '../account/signOut';
 import { useAppDeps } from '../kit/deps';
 import { useDrawerFocus } from './drawerFocus';
 import { useMenuLogoShown } from './menuLogo';
@@ -30,7 +31,8 @@ export const MENU_ENTRIES: readonly { text: string; icon: EntypoGlyph; route: Dr
 ];
 
 export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
-  const { navigate, token } = useAppDeps();
+  const deps = useAppDeps();
+  const { navigate } = deps;
   const [user, setUser] = useUserContext();
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
@@ -44,11 +46,10 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
     navigation.closeDrawer();
   };
 
-  const signOut = () => {
-    // The store is not waited for: the menu switches and home shows at once.
-    token.erase();
-    setUser(null);
-    open('Landing');
+  const salir = () => {
+    // Neither the store nor the service is waited for: the menu switches and home shows at once.
+    void signOut(deps, setUser);
+    navigation.closeDrawer();
   };
 
   let sessionEntries;
@@ -62,7 +63,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
           accessibilityLabel={name || 'Perfil'}
           onPress={() => open('Perfil')}
         />
-        <MenuComponent text="Salir" icon="log-out" onPress={signOut} />
+        <MenuComponent text="Salir" icon="log-out" onPress={salir} />
       </>
     );
   } else {
