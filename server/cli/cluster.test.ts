@@ -75,6 +75,9 @@ describe('the nginx configuration', () => {
 });
 
 /** A cluster of test servers (server/testing/cluster-child.ts) on one fixture database. */
+/** The servers' signing certificate, so that they answer /.well-known/assetlinks.json. */
+const FINGERPRINT = Array.from({ length: 32 }, () => 'AB').join(':');
+
 async function testCluster(
   dir: string,
   opts: { size?: number; inFlight?: number; rate?: number; burst?: number } = {},
@@ -97,7 +100,7 @@ async function testCluster(
     server: {
       command: process.execPath,
       args: ['--import', 'tsx', CHILD, dir],
-      env: { ...process.env },
+      env: { ...process.env, ANDROID_CERT_SHA256: FINGERPRINT },
     },
     readyTimeoutMs: 60_000,
   });
@@ -152,6 +155,12 @@ describe('a real nginx before test servers', () => {
     expect(missing.status).toBe(404);
     expect(missing.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(missing.body)).toEqual({ error: 'No encontrado', statusCode: 404 });
+    // A dotfile is not sent, but the links under /.well-known/ come from the server.
+    fs.writeFileSync(path.join(dir, 'web', '_expo', '.secret'), 'not for anybody');
+    expect((await raw('/_expo/.secret', 'identity')).status).toBe(404);
+    const links = await fetch(`${base}/.well-known/assetlinks.json`);
+    expect(links.status).toBe(200);
+    expect(JSON.stringify(await links.json())).toContain(FINGERPRINT);
     // The rest reaches the server; a body past the servers' limit does not.
     expect((await fetch(`${base}/api/v1/eventos`)).status).toBe(200);
     const big = await fetch(`${base}/api/v1/search`, {

@@ -15,6 +15,7 @@ async function main() {
   const config = testConfig(process.argv[2], {
     port: env.port,
     trustProxy: env.trustProxy,
+    androidCertSha256: env.androidCertSha256,
   });
   const app = await prepareServer(config, {
     ...testStartup(config),
