@@ -9,6 +9,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { BODY_LIMIT, DEFAULT_TIMEOUTS } from '../app/app';
+import { clusterSettings, frontLimits } from './cluster-cli';
 import {
   NGINX_TEMPLATE,
   renderNginxConfig,
@@ -72,6 +73,33 @@ describe('the nginx configuration', () => {
       expect(() => renderNginxConfig(template, { ...values, webDir })).toThrow(/WEB_DIR/);
     },
   );
+});
+
+describe('the cluster’s settings', () => {
+  test('defaults: 2 servers on the ports after PORT, 32 requests each at once, 5,000 a second each', () => {
+    const settings = clusterSettings({ PORT: '9000' });
+    expect(settings).toEqual({
+      size: 2,
+      inFlightPerServer: 32,
+      rate: 10_000,
+      serverPorts: [9001, 9002],
+    });
+    expect(frontLimits(settings)).toMatchObject({ inFlight: 64, rate: 10_000, burst: 1000 });
+    expect(clusterSettings({ CLUSTER_SIZE: '3', CLUSTER_RATE: '900' })).toMatchObject({
+      serverPorts: [8081, 8082, 8083],
+      rate: 900,
+    });
+  });
+
+  test.each([
+    [{ CLUSTER_SIZE: '0' }, /CLUSTER_SIZE/],
+    [{ CLUSTER_SIZE: '1.5' }, /CLUSTER_SIZE/],
+    [{ CLUSTER_IN_FLIGHT: 'muchos' }, /CLUSTER_IN_FLIGHT/],
+    [{ PORT: '0' }, /PORT/],
+    [{ PORT: '65535' }, /PORT/],
+  ])('%j is refused', (env, message) => {
+    expect(() => clusterSettings(env)).toThrow(message);
+  });
 });
 
 /** A cluster of test servers (server/testing/cluster-child.ts) on one fixture database. */
