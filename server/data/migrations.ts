@@ -14,6 +14,7 @@
 // Step 1 is the schema as first released. Its statements are all "IF NOT
 // EXISTS", so a database created before the steps were numbered (version 0,
 // tables already there) takes it without change.
+import type BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { query, type Conn, type Database, type Dialect } from './database';
@@ -300,8 +301,13 @@ END $$;`;
 /** An arbitrary key of the advisory lock that serialises migrating processes. */
 const MIGRATION_LOCK = 7_340_291;
 
+/** A SQLite file's schema version (its user_version), read on the handle itself. */
+export function sqliteSchemaVersion(handle: BetterSqlite3.Database): number {
+  return Number(handle.pragma('user_version', { simple: true }));
+}
+
 async function versionOf(tx: StepConn, db: Database): Promise<number> {
-  if (db.sqlite) return Number(db.sqlite.pragma('user_version', { simple: true }));
+  if (db.sqlite) return sqliteSchemaVersion(db.sqlite);
   await tx.exec(
     'CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL); ' +
       'INSERT INTO schema_version SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM schema_version)',
