@@ -128,13 +128,16 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     expect(new Set(codes.map((r) => r.codigo)).size).toBe(codes.length);
     for (const r of codes) expect(r.codigo).toMatch(CODE_RE);
     const one = codes[0].codigo;
-    await expect(
-      rows(
-        s,
-        "INSERT INTO premios (cupon_id, user_id, codigo, drawn_at) VALUES (61, NULL, ?, 'x')",
-        one,
-      ),
-    ).rejects.toThrow(/UNIQUE|unique/);
+    // The driver's own error (better-sqlite3's comes from outside the test's realm).
+    const refused = await rows(
+      s,
+      "INSERT INTO premios (cupon_id, user_id, codigo, drawn_at) VALUES (61, NULL, ?, 'x')",
+      one,
+    ).then(
+      () => undefined,
+      (err: unknown) => String((err as { message?: unknown })?.message),
+    );
+    expect(refused).toMatch(/UNIQUE|unique/);
   });
 
   test('redeem marks the prize collected; the coupon page and the prize page show it', async () => {
