@@ -14,6 +14,8 @@ import {
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
+import type { LinkTarget } from '../kit/links';
+import { LinkPressable } from '../widgets/LinkPressable';
 import { Loading } from '../widgets/Loading';
 import { colors } from '../theme/colors';
 import type { AccountFlags } from './signIn';
@@ -100,16 +102,16 @@ export function AccountButton({ text, onPress }: { text: string; onPress: () => 
   );
 }
 
-export function AccountLink({ text, onPress }: { text: string; onPress: () => void }) {
+export function AccountLink({ text, link }: { text: string; link: LinkTarget }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="link"
+    <LinkPressable
+      link={link}
+      nativeRole="link"
       accessibilityLabel={text}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{text}</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

@@ -12,9 +12,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { routeLink } from '../kit/routeLink';
 import type { Foto, Id, Promocion } from '../service/records';
 import { idKey } from '../service/values';
 import { colors } from '../theme/colors';
+import { LinkPressable } from './LinkPressable';
 import { usePagerKeys } from './pagerKeys';
 import type { VisorHook } from './visorState';
 
@@ -101,43 +103,43 @@ function PromocionPages({ use, pages, onClose, onOpenBusiness }: PromocionVisorP
       style={styles.promoGround}
       {...pagerProps(width)}
       data={pages}
-      renderItem={({ item }) => (
-        <View style={{ width }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Abrir negocio de la promoción"
-            onPress={() => onOpenBusiness(item)}
-          >
-            <Image
-              source={{ uri: item.set_img }}
-              resizeMode="stretch"
-              style={{ width, height: height - BUTTON_ROW_HEIGHT }}
-            />
-          </Pressable>
-          <View style={styles.buttonRow}>
-            {showVerNegocio ? (
+      renderItem={({ item }) => {
+        // Both lead to the promotion's business, a link to its page in the browser.
+        const business = () =>
+          routeLink('ShowNegocio', { idNegocio: item.ubicacion_id }, () => onOpenBusiness(item));
+        return (
+          <View style={{ width }}>
+            <LinkPressable accessibilityLabel="Abrir negocio de la promoción" link={business()}>
+              <Image
+                source={{ uri: item.set_img }}
+                resizeMode="stretch"
+                style={{ width, height: height - BUTTON_ROW_HEIGHT }}
+              />
+            </LinkPressable>
+            <View style={styles.buttonRow}>
+              {showVerNegocio ? (
+                <LinkPressable
+                  style={styles.half}
+                  accessibilityLabel="Ver negocio"
+                  link={business()}
+                >
+                  <Text style={[styles.buttonText, styles.left]}>Ver negocio</Text>
+                </LinkPressable>
+              ) : (
+                <View style={styles.half} />
+              )}
               <Pressable
                 style={styles.half}
                 accessibilityRole="button"
-                accessibilityLabel="Ver negocio"
-                onPress={() => onOpenBusiness(item)}
+                accessibilityLabel="Cerrar"
+                onPress={onClose}
               >
-                <Text style={[styles.buttonText, styles.left]}>Ver negocio</Text>
+                <Text style={[styles.buttonText, styles.right]}>Cerrar</Text>
               </Pressable>
-            ) : (
-              <View style={styles.half} />
-            )}
-            <Pressable
-              style={styles.half}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              onPress={onClose}
-            >
-              <Text style={[styles.buttonText, styles.right]}>Cerrar</Text>
-            </Pressable>
+            </View>
           </View>
-        </View>
-      )}
+        );
+      }}
     />
   );
 }
