@@ -34,14 +34,14 @@ test('when the service stops taking the stored token, the whole app signs out', 
   await signInAsDemo(page);
   assert.ok(await page.evaluate(() => localStorage.getItem('_token')), 'the token is stored');
   await openMenu(page);
-  await page.getByRole('button', { name: 'Usuario Demo', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Usuario Demo', exact: true }).waitFor();
 
   // The session ends on the service's side; the coupon page's user lookup meets it.
   refusing = true;
-  await page.getByRole('button', { name: 'Cupones', exact: true }).click();
+  await page.getByRole('link', { name: 'Cupones', exact: true }).click();
   await page
     // A card is named by its texts: the coupon's name, then its band.
-    .getByRole('button', { name: /^Sorteo: día de spa/ })
+    .getByRole('link', { name: /^Sorteo: día de spa/ })
     .filter({ visible: true })
     .first()
     .click();
@@ -50,8 +50,8 @@ test('when the service stops taking the stored token, the whole app signs out', 
 
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Registro', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Registro', exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Salir', exact: true }).count(), 0);
   assert.equal(await page.evaluate(() => localStorage.length), 0);
   await page.close();
@@ -72,11 +72,11 @@ test('a fresh browser with a stored token opening a drawer screen by its address
     await shown(page, shows).waitFor({ timeout: 30_000 });
     if (address === '/perfil') await shown(page, 'Usuario Demo').waitFor();
     await openMenu(page);
-    await page.getByRole('button', { name: 'Usuario Demo', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Usuario Demo', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Salir', exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Acceder', exact: true }).count(), 0);
+    assert.equal(await page.getByRole('link', { name: 'Acceder', exact: true }).count(), 0);
     // Going on to Inicio starts no second restore.
-    await page.getByRole('button', { name: 'Inicio', exact: true }).click();
+    await page.getByRole('link', { name: 'Inicio', exact: true }).click();
     await shown(page, 'Cupones del día').waitFor();
     await page.waitForLoadState('networkidle');
     assert.equal(lookups.length, 1, `${address}: one user lookup at start`);
@@ -134,7 +134,7 @@ test('closing the account asks first: "Cancelar" sends nothing, "Cerrar cuenta" 
   assert.deepEqual(closings, ['GET']);
   await page.waitForFunction(() => localStorage.length === 0);
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
   const lookup = await fetch(`${stack.baseUrl}/api/v1/user-data`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
