@@ -138,7 +138,7 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await openDrawerEntry(page, 'Categorias');
   await shown(page, 'Gastronomía').waitFor();
   await audit.check(page, 'Categorias');
-  await visible(page, 'button', /^Gastronomía/).click();
+  await visible(page, 'link', /^Gastronomía/).click();
   await page.waitForTimeout(800);
   await audit.check(page, 'Negocios de una categoría');
   await back(page);
