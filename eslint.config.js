@@ -6,6 +6,30 @@ const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 const touchableNames = require('./eslint-rules/touchable-names');
 
+// The server's folders from the top down: the entry points, the test harness,
+// the composition root, the route plugins and the served pages (side by side),
+// the request-side plugins and hooks, the demo pictures, the demo city, the
+// data layer, and the configuration at the bottom.
+const serverLayers = [
+  ['./server/cli'],
+  ['./server/testing'],
+  ['./server/app'],
+  ['./server/routes', './server/pages'],
+  ['./server/http'],
+  ['./server/media'],
+  ['./server/demo'],
+  ['./server/data'],
+  ['./server/config.ts'],
+];
+const serverZones = [
+  ...serverLayers.slice(1).map((target, i) => ({
+    target,
+    from: serverLayers.slice(0, i + 1).flat(),
+  })),
+  { target: './server/routes', from: './server/pages' },
+  { target: './server/pages', from: './server/routes' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -67,6 +91,18 @@ module.exports = defineConfig([
     files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [{ target: '.', from: './src/shell' }] }],
+    },
+  },
+  {
+    // Imports in the server run one way too, down its folders (tests, which
+    // start whole servers from any folder, excepted).
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: '.', from: './src/shell' }, ...serverZones] },
+      ],
     },
   },
   {

@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-type Startup = typeof import('../server/startup');
+type Startup = typeof import('../server/app/startup');
 type Config = typeof import('../server/config');
 
 /** The raw (still compressed) body and encoding of one GET. */
@@ -64,7 +64,13 @@ async function main() {
   const dir = process.env.BENCH_DIR;
   if (!dir || !process.send) throw new Error('run by bench/server-process.ts');
   const root = path.resolve(process.env.SERVER_ROOT ?? path.join(__dirname, '..'));
-  const { prepareServer } = (await import(path.join(root, 'server', 'startup'))) as Startup;
+  // A baseline checkout from before the server's folders were split keeps
+  // its start-up steps in server/ itself.
+  const startup = ['app/startup.ts', 'startup.ts']
+    .map((file) => path.join(root, 'server', file))
+    .find((file) => fs.existsSync(file));
+  if (!startup) throw new Error(`no server start-up in ${root}`);
+  const { prepareServer } = (await import(startup)) as Startup;
   const { loadConfig } = (await import(path.join(root, 'server', 'config'))) as Config;
   const config = {
     ...loadConfig({}),

@@ -78,12 +78,12 @@ export function heap(child: ChildProcess): Promise<{ heapUsed: number; rss: numb
 
 /**
  * The resident memory of the server as `npm start` runs it (the compiled
- * bundle, server/bundle.ts) on a temporary database: at rest after its first
+ * bundle, server/cli/bundle.ts) on a temporary database: at rest after its first
  * start, which seeds and draws the pictures, and after a restart on that
  * database, each once it has answered one request.
  */
 export async function productionRss(root: string): Promise<{ first: number; restart: number }> {
-  const { bundleServer } = (await import(path.join(root, 'server', 'bundle'))) as {
+  const { bundleServer } = (await import(path.join(root, 'server', 'cli', 'bundle'))) as {
     bundleServer: (root: string) => string;
   };
   const file = bundleServer(root);

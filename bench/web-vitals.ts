@@ -224,7 +224,7 @@ async function main() {
   const webDir = path.join(root, '.data', 'bench-web');
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'start.ts')],
+    ['--import', 'tsx', path.join(root, 'server', 'cli', 'start.ts')],
     {
       cwd: root,
       env: localServerEnv(port, dataDir, webDir),

@@ -167,7 +167,7 @@ export async function startStack(): Promise<Stack> {
   let log = '';
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'main.ts')],
+    ['--import', 'tsx', path.join(root, 'server', 'cli', 'main.ts')],
     {
       cwd: root,
       env: localServerEnv(E2E_PORT, dataDir, webDir),

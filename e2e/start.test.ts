@@ -28,7 +28,7 @@ test('`npm start` with PORT changed: "Compartir" copies an address on that port'
   let output = '';
   const server = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'start.ts')],
+    ['--import', 'tsx', path.join(root, 'server', 'cli', 'start.ts')],
     {
       cwd: root,
       env,

@@ -1,4 +1,5 @@
-import { buildDemoData, demoImages, SPREAD_DEGREES } from './data';
+import { buildDemoData, SPREAD_DEGREES } from './data';
+import { demoImages } from './pictures';
 import type { DemoCupon, DemoData, DemoOptions } from './types';
 
 const options: DemoOptions = {

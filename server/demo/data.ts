@@ -1,26 +1,16 @@
 // The demo city as plain records, built the same way every time: all variation comes from a
 // small seeded generator, one stream per kind of record, so ids and pictures stay stable.
-import {
-  AUTORES,
-  CATEGORIAS,
-  COMENTARIO_DEMO,
-  COMENTARIOS,
-  CUPONES,
-  DESCRIPCION_EXTRAS,
-  EVENTOS,
-  PROMO_ETIQUETAS,
-  SORTEOS,
-  type CuponText,
-} from './content';
-import { hashText, mulberry32 } from './random';
+import { CATEGORIAS, DESCRIPCION_EXTRAS } from './categorias';
+import { AUTORES, COMENTARIO_DEMO, COMENTARIOS, EVENTOS, PROMO_ETIQUETAS } from './content';
+import { buildCupones, negocioIdOf } from './cupones';
+import { picture, PICTURES } from './pictures';
+import { generator, intBetween, pick, shuffled } from './random';
 import type {
   DemoCategoria,
   DemoComentario,
-  DemoCupon,
   DemoData,
   DemoEvento,
   DemoFoto,
-  DemoImage,
   DemoLike,
   DemoNegocio,
   DemoOptions,
@@ -36,35 +26,6 @@ export const DEMO_USER_NAME = 'Usuario Demo';
 /** Businesses are scattered up to this many degrees from the centre, in each axis. */
 export const SPREAD_DEGREES = 0.04;
 
-/**
- * The pictures' sizes: twice the largest box the app shows each in on a phone
- * (390 points wide), for high-density screens. Photos are JPEG, the rest WebP.
- */
-export const PICTURES = {
-  /** Category icons: tiles of 100 x 100 at most (chips 25, carousel 80). */
-  categoriaIcon: { ext: 'webp', width: 200, height: 200 },
-  /** A category's own picture: half the screen's width at most. */
-  categoria: { ext: 'webp', width: 390, height: 260 },
-  /** Business logos: cards of 170 x 170 at most (page 150, markers 40). */
-  avatar: { ext: 'webp', width: 340, height: 340 },
-  /** Business covers: the page's full width x 180. */
-  portada: { ext: 'webp', width: 780, height: 360 },
-  /** The map card's picture: 80 % of the width x 132. */
-  mapa: { ext: 'webp', width: 624, height: 264 },
-  /** A business's photos: tiles of a third of the width, full width in the viewer. */
-  foto: { ext: 'jpg', width: 780, height: 585 },
-  /** Promotions: portrait boxes of 140 x 250 up to 185 x 350 (larger in the viewer). */
-  promocion: { ext: 'webp', width: 400, height: 720 },
-  /** Events: cards of the full width at 16:9. */
-  evento: { ext: 'webp', width: 780, height: 440 },
-  /** Coupons: 400 x 200 boxes, full width x 200 on the coupon page. */
-  cupon: { ext: 'webp', width: 800, height: 400 },
-  /** Comment authors: 40 x 40 circles. */
-  autor: { ext: 'webp', width: 96, height: 96 },
-} as const;
-
-type PictureKind = keyof typeof PICTURES;
-
 /** Businesses that have no position on the map. */
 const SIN_UBICACION = new Set([
   'Estudio Contable Cifras',
@@ -77,41 +38,7 @@ const SIN_UBICACION = new Set([
 const SIN_CONTACTO = new Set(['Mercadito Don Julio', 'Lavandería Burbujas']);
 
 // ---------------------------------------------------------------------------------------------
-// Seeded randomness
-
-function generator(stream: string): () => number {
-  return mulberry32(hashText(`lirandi:${stream}`));
-}
-
-function intBetween(rand: () => number, min: number, max: number): number {
-  return min + Math.floor(rand() * (max - min + 1));
-}
-
-function pick<T>(rand: () => number, items: readonly T[]): T {
-  return items[Math.floor(rand() * items.length)];
-}
-
-function shuffled<T>(rand: () => number, items: readonly T[]): T[] {
-  const out = items.slice();
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(rand() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
-// ---------------------------------------------------------------------------------------------
 // Helpers
-
-function image(path: string, width: number, height: number, label: string): DemoImage {
-  return { path, width, height, label };
-}
-
-/** A picture of the kind's size and format at `stem` + its extension. */
-function picture(kind: PictureKind, stem: string, label: string): DemoImage {
-  const { ext, width, height } = PICTURES[kind];
-  return image(`${stem}.${ext}`, width, height, label);
-}
 
 /** "Café del Puerto" → "cafedelpuerto". */
 function handleOf(name: string): string {
@@ -232,12 +159,6 @@ function buildPromociones(negocios: DemoNegocio[]): DemoPromocion[] {
   return promociones;
 }
 
-function negocioIdOf(negocios: DemoNegocio[], nombre: string): number {
-  const found = negocios.find((n) => n.nombre === nombre);
-  if (!found) throw new Error(`demo content names an unknown business: ${nombre}`);
-  return found.id;
-}
-
 function buildEventos(negocios: DemoNegocio[]): DemoEvento[] {
   const rand = generator('eventos');
   return EVENTOS.map((e, i) => {
@@ -307,94 +228,6 @@ function buildLikes(eventos: DemoEvento[], demoEmail: string): DemoLike[] {
   return likes;
 }
 
-interface CuponPlan {
-  text: CuponText;
-  categoriaId: 1 | 2 | 3;
-  dayOffset: number;
-  entrants?: string[];
-  winnerEmail?: string;
-  retirado?: boolean;
-}
-
-function buildCupones(negocios: DemoNegocio[], demoEmail: string): DemoCupon[] {
-  const emails = AUTORES.map((a) => a.email);
-  const [maria, carlos, lucia, diego, sofia, javier, valentina, andres] = emails;
-  const plans: CuponPlan[] = [
-    // Today.
-    { text: CUPONES[0], categoriaId: 2, dayOffset: 0 },
-    { text: CUPONES[1], categoriaId: 3, dayOffset: 0 },
-    { text: CUPONES[2], categoriaId: 2, dayOffset: 0 },
-    // Not drawn yet; the demo user takes part.
-    { text: SORTEOS[0], categoriaId: 1, dayOffset: 0, entrants: [maria, demoEmail, diego, sofia] },
-    // Drawn today; the demo user won and has not collected the prize yet.
-    {
-      text: SORTEOS[1],
-      categoriaId: 1,
-      dayOffset: 0,
-      entrants: [carlos, demoEmail, valentina],
-      winnerEmail: demoEmail,
-      retirado: false,
-    },
-    // Upcoming.
-    { text: CUPONES[3], categoriaId: 2, dayOffset: 1 },
-    { text: CUPONES[4], categoriaId: 3, dayOffset: 3 },
-    { text: CUPONES[5], categoriaId: 2, dayOffset: 7 },
-    { text: CUPONES[6], categoriaId: 3, dayOffset: 2 },
-    // Not drawn yet; the demo user has not entered.
-    { text: SORTEOS[2], categoriaId: 1, dayOffset: 5, entrants: [lucia, javier, andres] },
-    // Not drawn yet; the demo user takes part.
-    { text: SORTEOS[3], categoriaId: 1, dayOffset: 10, entrants: [demoEmail, sofia] },
-    // Other dates.
-    { text: CUPONES[7], categoriaId: 2, dayOffset: -2 },
-    { text: CUPONES[8], categoriaId: 3, dayOffset: -5 },
-    { text: CUPONES[9], categoriaId: 2, dayOffset: -9 },
-    { text: CUPONES[10], categoriaId: 3, dayOffset: -1 },
-    // Drawn; the demo user won and collected the prize.
-    {
-      text: SORTEOS[4],
-      categoriaId: 1,
-      dayOffset: -3,
-      entrants: [demoEmail, maria, carlos, diego],
-      winnerEmail: demoEmail,
-      retirado: true,
-    },
-    // Drawn; someone else won, the demo user took part and lost.
-    {
-      text: SORTEOS[5],
-      categoriaId: 1,
-      dayOffset: -6,
-      entrants: [maria, demoEmail, lucia, valentina, andres],
-      winnerEmail: lucia,
-      retirado: false,
-    },
-    // Drawn; the demo user did not take part.
-    {
-      text: SORTEOS[6],
-      categoriaId: 1,
-      dayOffset: -12,
-      entrants: [carlos, sofia, javier],
-      winnerEmail: javier,
-      retirado: true,
-    },
-  ];
-  return plans.map((plan, i) => {
-    const id = i + 1;
-    const cupon: DemoCupon = {
-      id,
-      negocioId: negocioIdOf(negocios, plan.text.negocio),
-      nombre: plan.text.nombre,
-      descripcion: plan.text.descripcion,
-      img: picture('cupon', `cupones/cupon-${id}`, plan.text.etiqueta),
-      categoriaId: plan.categoriaId,
-      dayOffset: plan.dayOffset,
-    };
-    if (plan.entrants) cupon.entrants = plan.entrants.slice();
-    if (plan.winnerEmail !== undefined) cupon.winnerEmail = plan.winnerEmail;
-    if (plan.retirado !== undefined) cupon.retirado = plan.retirado;
-    return cupon;
-  });
-}
-
 /** The demo city's content for the given demo account and map centre. */
 export function buildDemoData(options: DemoOptions): DemoData {
   const demo = options.demoEmail.toLowerCase();
@@ -415,24 +248,4 @@ export function buildDemoData(options: DemoOptions): DemoData {
     likes: buildLikes(eventos, options.demoEmail),
     cupones: buildCupones(negocios, options.demoEmail),
   };
-}
-
-/**
- * Every picture the data refers to, for the image generator: the records' own images plus the
- * users' avatars, which the records hold as storage paths.
- */
-export function demoImages(data: DemoData): DemoImage[] {
-  const images: DemoImage[] = [];
-  for (const c of data.categorias) images.push(c.icon, c.img);
-  for (const n of data.negocios) images.push(n.avatar, n.portada, n.img);
-  for (const f of data.fotos) images.push(f.img);
-  for (const p of data.promociones) images.push(p.img);
-  for (const e of data.eventos) images.push(e.img);
-  for (const c of data.cupones) images.push(c.img);
-  for (const u of data.usuarios) {
-    if (u.avatarGoogle !== null) {
-      images.push(image(u.avatarGoogle, PICTURES.autor.width, PICTURES.autor.height, u.name));
-    }
-  }
-  return images;
 }

@@ -1,7 +1,7 @@
 // The demo city's content, as plain records. The seeder turns these into rows;
 // every image is a path under the server's /storage folder (e.g.
 // "negocios/avatar-12.png"), generated locally by ../media.
-import type { NegocioTexts } from '../records';
+import type { NegocioTexts } from '../data/rows';
 
 export interface DemoImage {
   /** Path below /storage, unique per image. */

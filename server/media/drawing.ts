@@ -12,7 +12,7 @@ import type { DrawAnswer } from './draw';
 /**
  * The drawing process's entry and Node's options for it. From the sources
  * (tsx, Jest) it is draw.ts beside this file, run through tsx; in the bundle
- * `npm start` runs (server/bundle.ts), where every module's __filename is the
+ * `npm start` runs (server/cli/bundle.ts), where every module's __filename is the
  * bundle's, it is the compiled draw.js the bundle is written with.
  */
 export function drawingEntry(file = __filename): { file: string; execArgv: string[] } {

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import { buildDemoData, demoImages } from '../demo/data';
+import { buildDemoData } from '../demo/data';
+import { demoImages } from '../demo/pictures';
 import type { DemoImage } from '../demo/types';
 import { ALL_CATEGORIES_IMAGES, initialsOf, renderImage, writeDemoImages } from './index';
 

@@ -9,14 +9,14 @@ import {
   randomPassword,
   verifyPassword,
   type ScryptParams,
-} from '../auth';
-import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../identity';
-import { RateLimiter, SignInLimits, tooMany, type SignInRules } from '../limits';
-import { body, answers, messageAnswer, record, usuario } from '../schemas';
+} from '../data/auth';
+import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../data/identity';
+import { RateLimiter, SignInLimits, tooMany, type SignInRules } from '../http/limits';
+import { body, answers, messageAnswer, record, usuario } from '../http/schemas';
 import { changesState, HttpError, refuseHead, signedIn, type RouteDeps } from './common';
 
 /**
- * Sign-in limits (see limits.ts): failed sign-ins per account and address (5 a
+ * Sign-in limits (see server/http/limits.ts): failed sign-ins per account and address (5 a
  * minute), per account from all addresses (100 an hour), all sign-ins per
  * address (300 a minute); and registrations per address (120 a minute).
  */
@@ -91,7 +91,7 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
         return tooMany(reply, gate.retryAfterMs, 'Demasiados intentos, espera un momento');
       }
       // The e-mail as stored before the canonical form first: an older account whose
-      // canonical form another account took still holds it (see identity.ts).
+      // canonical form another account took still holds it (see server/data/identity.ts).
       const row = q.userByEmail.get(legacyEmail(request.body.email)) ?? q.userByEmail.get(email);
       const ok = await verifyPassword(
         request.body.password,

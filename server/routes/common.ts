@@ -2,10 +2,11 @@
 // refusal type the error handler turns into an answer, and id handling.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AuthUser } from '../auth';
-import type { DB } from '../db';
-import type { WriteLimits } from '../limits';
-import type { Id } from '../schemas';
+import type { AuthUser } from '../data/auth';
+import type { DB } from '../data/db';
+import type { WriteLimits } from '../http/limits';
+import { HttpError } from '../http/errors';
+import type { Id } from '../http/schemas';
 
 /** What the route plugins are given. */
 export interface RouteDeps {
@@ -15,18 +16,11 @@ export interface RouteDeps {
   /** The city's day, "YYYY-MM-DD". */
   today(): string;
   nowMs(): number;
-  /** Comments, likes and raffle entries per user (see limits.ts). */
+  /** Comments, likes and raffle entries per user (see server/http/limits.ts). */
   writeLimits: WriteLimits;
 }
 
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { HttpError };
 
 export const notFound = (what: string) => new HttpError(404, `${what} no encontrado`);
 

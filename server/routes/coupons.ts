@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { writeLimit } from '../limits';
+import { writeLimit } from '../http/limits';
 import {
   CUPON_COLS,
   cuponDetalleJson,
@@ -11,7 +11,7 @@ import {
   participacion,
   type CuponRow,
   type PremioRow,
-} from '../records';
+} from '../data/rows';
 import {
   body,
   answers,
@@ -22,7 +22,7 @@ import {
   idParams,
   listOf,
   record,
-} from '../schemas';
+} from '../http/schemas';
 import {
   assertSelf,
   bodyId,

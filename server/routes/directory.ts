@@ -22,7 +22,7 @@ import {
   type FotoRow,
   type NegocioRow,
   type PromocionRow,
-} from '../records';
+} from '../data/rows';
 import {
   body,
   answers,
@@ -37,8 +37,8 @@ import {
   promocion,
   record,
   resultadoBusqueda,
-} from '../schemas';
-import { escapeLike, normalizeSearch } from '../text';
+} from '../http/schemas';
+import { escapeLike, normalizeSearch } from '../data/text';
 import { bodyId, notFound, pathId, type RouteDeps } from './common';
 
 const cached = { cache: true };

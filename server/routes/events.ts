@@ -3,8 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { commentProblem } from '../identity';
-import { writeLimit } from '../limits';
+import { commentProblem } from '../data/identity';
+import { writeLimit } from '../http/limits';
 import {
   COMENTARIO_SELECT,
   comentarioJson,
@@ -13,8 +13,8 @@ import {
   isFlagSet,
   type ComentarioRow,
   type EventoRow,
-} from '../records';
-import { body, answers, comentario, evento, id, idParams, listOf, record } from '../schemas';
+} from '../data/rows';
+import { body, answers, comentario, evento, id, idParams, listOf, record } from '../http/schemas';
 import {
   assertSelf,
   bodyId,

@@ -2,8 +2,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { promocionJson, type PromocionRow } from '../records';
-import { answers, idParams, listOf, promocion, record } from '../schemas';
+import { promocionJson, type PromocionRow } from '../data/rows';
+import { answers, idParams, listOf, promocion, record } from '../http/schemas';
 import { notFound, pathId, type RouteDeps } from './common';
 
 const promocionesAnswer = answers({ 200: record({ promociones: listOf(promocion) }) });

@@ -9,8 +9,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { moveDemoDates, prepareServer, type StartupOptions } from '../startup';
-import { dayInZone } from '../text';
+import { moveDemoDates, prepareServer, type StartupOptions } from '../app/startup';
+import { dayInZone } from '../data/text';
 import { buildFixture } from './fixture';
 import { assertAnswer } from './schema-check';
 

@@ -3,7 +3,7 @@
 // number into text where the schema says text), so a handler that returns the
 // wrong form would still put out a well-formed answer; this check, strict on
 // types, keys and enums, fails the request instead. Covers the parts of JSON
-// Schema that server/schemas.ts uses.
+// Schema that server/http/schemas.ts uses.
 
 interface Schema {
   type?: string | string[];

@@ -2,7 +2,7 @@
 // in a process of its own, at the moment (ms since the epoch) given as the
 // second: the tests that start several at once line them up this way. Prints
 // "ready", or why it failed.
-import { prepareServer } from '../startup';
+import { prepareServer } from '../app/startup';
 import { buildFixture } from './fixture';
 import { testConfig, TEST_SCRYPT } from './harness';
 

@@ -1,5 +1,5 @@
 // The server can send the app's page with the opened screen's first render
-// already in it, laid over the app's root (server/firstScreenViews.ts), so the
+// already in it, laid over the app's root (server/pages/firstScreenViews.ts), so the
 // browser paints names and pictures before this script arrives. The app then
 // starts as usual underneath, unseen (the page's style hides the root while
 // the copy is there), and takes over once it has rendered the same pictures

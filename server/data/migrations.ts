@@ -1,0 +1,192 @@
+// The database's schema as numbered steps. SQLite's user_version holds the
+// number of the last step applied; migrate() runs the steps above it, each in
+// its own transaction together with the version bump, so a step never runs
+// twice and a failed one leaves the database as it was.
+//
+// Step 1 is the schema as first released. Its statements are all "IF NOT
+// EXISTS", so a database created before the steps were numbered (version 0,
+// tables already there) takes it without change.
+import type { DB } from './db';
+import { canonicalizeStoredEmails } from './identity';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: DB): void;
+}
+
+const INITIAL_SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS categorias (
+  id          INTEGER PRIMARY KEY,
+  nombre      TEXT NOT NULL,
+  nombre_norm TEXT NOT NULL,
+  icon_path   TEXT NOT NULL,
+  img_path    TEXT NOT NULL,
+  orden       INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS negocios (
+  id               INTEGER PRIMARY KEY,
+  categoria_id     INTEGER NOT NULL REFERENCES categorias(id) ON DELETE CASCADE,
+  nombre           TEXT NOT NULL,
+  nombre_norm      TEXT NOT NULL,
+  descripcion      TEXT NOT NULL,
+  descripcion_norm TEXT NOT NULL,
+  latitud          TEXT NOT NULL,
+  longitud         TEXT NOT NULL,
+  telefono         TEXT,
+  twitter          TEXT,
+  instagram        TEXT,
+  facebook         TEXT,
+  pagina_web       TEXT,
+  avatar_path      TEXT NOT NULL,
+  portada_path     TEXT NOT NULL,
+  img_path         TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS negocios_categoria ON negocios(categoria_id);
+
+CREATE TABLE IF NOT EXISTS fotos (
+  id         INTEGER PRIMARY KEY,
+  negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+  img_path   TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS fotos_negocio ON fotos(negocio_id);
+
+CREATE TABLE IF NOT EXISTS promociones (
+  id         INTEGER PRIMARY KEY,
+  negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+  img_path   TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS promociones_negocio ON promociones(negocio_id);
+
+CREATE TABLE IF NOT EXISTS usuarios (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  name          TEXT NOT NULL,
+  -- Stored lower-cased (and trimmed): e-mails compare case-insensitively.
+  email         TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  avatar_google TEXT,
+  created_at    TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  -- SHA-256 of the bearer token; the token itself is never stored.
+  token_hash TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+CREATE TABLE IF NOT EXISTS eventos (
+  id           INTEGER PRIMARY KEY,
+  negocio_id   INTEGER REFERENCES negocios(id) ON DELETE SET NULL,
+  nombre       TEXT NOT NULL,
+  descripcion  TEXT NOT NULL,
+  img_path     TEXT NOT NULL,
+  published_on TEXT NOT NULL,
+  whatsapp     TEXT,
+  url          TEXT,
+  instagram    TEXT,
+  -- 1: demo content whose date is re-anchored to the running day (server/app/seed.ts).
+  demo         INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS eventos_negocio ON eventos(negocio_id);
+
+CREATE TABLE IF NOT EXISTS comentarios (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  evento_id  INTEGER NOT NULL REFERENCES eventos(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  coment     TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comentarios_evento ON comentarios(evento_id, id);
+CREATE INDEX IF NOT EXISTS comentarios_user ON comentarios(user_id);
+
+CREATE TABLE IF NOT EXISTS likes (
+  evento_id INTEGER NOT NULL REFERENCES eventos(id) ON DELETE CASCADE,
+  user_id   INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  PRIMARY KEY (evento_id, user_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS likes_user ON likes(user_id);
+
+CREATE TABLE IF NOT EXISTS cupones (
+  id               INTEGER PRIMARY KEY,
+  negocio_id       INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+  nombre           TEXT NOT NULL,
+  descripcion      TEXT NOT NULL,
+  img_path         TEXT NOT NULL,
+  -- 1 raffle, 2 and 3 plain coupons.
+  categoria_id     INTEGER NOT NULL CHECK (categoria_id IN (1, 2, 3)),
+  -- The coupon's day in the city's time zone, "YYYY-MM-DD".
+  fecha            TEXT NOT NULL,
+  sorteo_realizado INTEGER NOT NULL DEFAULT 0,
+  demo             INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS cupones_negocio ON cupones(negocio_id);
+CREATE INDEX IF NOT EXISTS cupones_fecha ON cupones(fecha);
+
+CREATE TABLE IF NOT EXISTS participaciones (
+  cupon_id   INTEGER NOT NULL REFERENCES cupones(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (cupon_id, user_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS participaciones_user ON participaciones(user_id);
+
+-- One winner per drawn raffle. When the winner closes the account the prize
+-- stays (anonymous: user_id NULL) so the raffle remains drawn.
+CREATE TABLE IF NOT EXISTS premios (
+  cupon_id  INTEGER PRIMARY KEY REFERENCES cupones(id) ON DELETE CASCADE,
+  user_id   INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
+  codigo    TEXT NOT NULL UNIQUE,
+  retirado  INTEGER NOT NULL DEFAULT 0,
+  drawn_at  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS premios_user ON premios(user_id);
+`;
+
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'initial schema', up: (db) => db.exec(INITIAL_SCHEMA) },
+  // Look-alike spellings of an e-mail are one account from here on (identity.ts).
+  { version: 2, name: 'canonical e-mails', up: (db) => void canonicalizeStoredEmails(db) },
+  // Per-user write limits that every server process on the database shares (server/http/limits.ts).
+  {
+    version: 3,
+    name: 'shared write limits',
+    up: (db) =>
+      db.exec(`CREATE TABLE IF NOT EXISTS rate_buckets (
+        key     TEXT NOT NULL UNIQUE,
+        tokens  REAL NOT NULL,
+        at      INTEGER NOT NULL,
+        -- When the bucket is full again, and forgetting it changes nothing.
+        full_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS rate_buckets_full ON rate_buckets(full_at);`),
+  },
+];
+
+export function schemaVersion(db: DB): number {
+  return Number(db.pragma('user_version', { simple: true }));
+}
+
+/** Applies the steps newer than the database's version; returns the versions applied. */
+export function migrate(db: DB, migrations: readonly Migration[] = MIGRATIONS): number[] {
+  const applied: number[] = [];
+  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+    const step = db.transaction(() => {
+      // Read inside the transaction: another process may have migrated meanwhile.
+      if (schemaVersion(db) >= m.version) return false;
+      m.up(db);
+      db.pragma(`user_version = ${Math.trunc(m.version)}`);
+      return true;
+    });
+    if (step.immediate()) applied.push(m.version);
+  }
+  return applied;
+}

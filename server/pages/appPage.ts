@@ -1,0 +1,64 @@
+// The web app's page as this server sends it: the exported index.html with a
+// fresh nonce on each of its inline blocks, so the page's policy needs no
+// 'unsafe-inline'.
+//
+// The map adds its Leaflet stylesheet as text to a <style> element it creates
+// when the page has none of that id ("leaflet-styles"). A policy without
+// 'unsafe-inline' would refuse that text, so the page carries the element
+// already, empty and with the nonce, and the map fills it. (The app's fonts
+// go to the page's font set and need no element.)
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { chooseEncoding, plainZlib, varyOnEncoding } from '../http/compression';
+
+const RUNTIME_STYLE_IDS = ['leaflet-styles'];
+const SLOT = '\u0000nonce\u0000';
+
+/** Prepares index.html once; the result renders it with a given nonce. */
+export function pageTemplate(indexHtml: string): (nonce: string) => string {
+  let html = indexHtml.replace(
+    /<(script|style)(\s[^>]*)?>/gi,
+    (tag, name: string, attrs: string | undefined = '') => {
+      if (name.toLowerCase() === 'script' && /\ssrc\s*=/i.test(attrs)) return tag;
+      const rest = attrs.replace(/\snonce\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/i, '');
+      return `<${name} nonce="${SLOT}"${rest}>`;
+    },
+  );
+  const missing = RUNTIME_STYLE_IDS.filter((id) => !new RegExp(`\\sid=["']?${id}\\b`).test(html));
+  const styles = missing.map((id) => `<style id="${id}" nonce="${SLOT}"></style>`).join('');
+  html = /<\/head>/i.test(html) ? html.replace(/<\/head>/i, `${styles}</head>`) : styles + html;
+  const parts = html.split(SLOT);
+  return (nonce) => parts.join(nonce);
+}
+
+/** A path's own page (see firstScreen.ts), rendered with a given nonce. */
+export type PageDresser = (path: string) => (nonce: string) => string;
+
+/**
+ * Sends the page with a new nonce each time, its policy made for that nonce,
+ * revalidated on every load and never inside a frame; compressed as the
+ * browser asks (the page is small, so compressing it costs little). The 404
+ * handler that sends it gets no route hooks, so it compresses the page itself.
+ */
+export function appPageSender(
+  indexHtml: string,
+  policy: (nonce: string) => string,
+  dress?: PageDresser,
+) {
+  const render = pageTemplate(indexHtml);
+  return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const nonce = randomBytes(16).toString('base64');
+    const html = (dress ? dress(request.url.split('?')[0]) : render)(nonce);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', policy(nonce))
+      .header('X-Frame-Options', 'DENY');
+    varyOnEncoding(reply);
+    const encoding = chooseEncoding(request);
+    if (!encoding) return reply.send(html);
+    return reply.header('Content-Encoding', encoding).send(plainZlib.sync(encoding, html));
+  };
+}

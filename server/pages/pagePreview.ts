@@ -1,0 +1,147 @@
+// What a shared link shows before anyone opens it: the app page of a
+// business, an event or a coupon carries that record's title, description and
+// picture (Open Graph and Twitter's card), so chat apps and search engines see
+// them without running the app. Every other path, and an id nobody has, keeps
+// the page's own generic title and description, with the same tags built
+// from them.
+import type { DB } from '../data/db';
+import {
+  CUPON_COLS,
+  EVENTO_SELECT,
+  NEGOCIO_SELECT,
+  storageUrl,
+  type CuponRow,
+  type EventoRow,
+  type NegocioRow,
+} from '../data/rows';
+import { documentTitle } from '../../src/kit/titles';
+
+export interface PagePreview {
+  title: string;
+  description: string;
+  /** Absolute address of the picture, when the page has one. */
+  image?: string;
+  /** Absolute address of the page. */
+  url: string;
+  type: 'website' | 'article';
+}
+
+/** Descriptions are cut to what previews show, at a word. */
+export const DESCRIPTION_MAX = 200;
+
+export function shortDescription(text: string, max = DESCRIPTION_MAX): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat.length <= max) return flat;
+  const cut = flat.slice(0, max - 1);
+  const space = cut.lastIndexOf(' ');
+  return `${(space > max / 2 ? cut.slice(0, space) : cut).replace(/[\s,.;:]+$/, '')}…`;
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  // As the browser reads it; the page's own markers never come from a record.
+  '\u0000': '\ufffd',
+};
+
+/** Text made safe for an HTML text node or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"'\u0000]/g, (c) => ESCAPES[c]);
+}
+
+/** The page's generic title and description, as the exported page states them. */
+export function genericPreview(indexHtml: string): { title: string; description: string } {
+  const title = /<title>([^<]*)<\/title>/i.exec(indexHtml)?.[1] ?? '';
+  const description = /<meta\s+name="description"\s+content="([^"]*)"/i.exec(indexHtml)?.[1] ?? '';
+  return { title: decodeEntities(title), description: decodeEntities(description) };
+}
+
+function decodeEntities(text: string): string {
+  return text
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+/** The record pages that get a preview of their own: path pattern → kind. */
+const RECORD_PAGES = /^\/(negocios|eventos|cupones)\/(\d{1,15})\/?$/;
+
+export interface PreviewOptions {
+  db: DB;
+  /** Base of picture addresses (this server's public address). */
+  publicUrl: string;
+  /** Where the web app is served: page addresses start with it. */
+  webBaseUrl: string;
+  /** The exported page, for the generic title and description. */
+  indexHtml: string;
+}
+
+/** Finds the preview of a path: the record's, or the generic one. */
+export function previewLookup(opts: PreviewOptions): (path: string) => PagePreview {
+  const { db, publicUrl } = opts;
+  const webBase = opts.webBaseUrl.replace(/\/+$/, '');
+  const generic = genericPreview(opts.indexHtml);
+  const q = {
+    negocios: db.prepare<[number], NegocioRow>(`${NEGOCIO_SELECT} WHERE n.id = ?`),
+    eventos: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
+    cupones: db.prepare<[number], CuponRow>(`SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.id = ?`),
+  };
+  const recordPreview = (kind: string, id: number) => {
+    if (kind === 'negocios') {
+      const r = q.negocios.get(id);
+      return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.portada_path };
+    }
+    const r = kind === 'eventos' ? q.eventos.get(id) : q.cupones.get(id);
+    return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.img_path };
+  };
+
+  return (path) => {
+    const m = RECORD_PAGES.exec(path);
+    const found = m ? recordPreview(m[1], Number(m[2])) : undefined;
+    const pagePath = m && found ? `/${m[1]}/${m[2]}` : path || '/';
+    if (!found) {
+      return {
+        ...generic,
+        image: `${webBase}/icon-512.png`,
+        url: webBase + pagePath,
+        type: 'website',
+      };
+    }
+    return {
+      title: documentTitle(found.nombre),
+      description: shortDescription(found.descripcion) || generic.description,
+      image: storageUrl(publicUrl, found.picture),
+      url: webBase + pagePath,
+      type: 'article',
+    };
+  };
+}
+
+/** The head's tags for a preview: title, description, Open Graph and Twitter's card. */
+export function previewTags(p: PagePreview): string {
+  const meta = (key: 'name' | 'property', name: string, content: string) =>
+    `<meta ${key}="${name}" content="${escapeHtml(content)}">`;
+  return [
+    `<title>${escapeHtml(p.title)}</title>`,
+    meta('name', 'description', p.description),
+    meta('property', 'og:type', p.type),
+    meta('property', 'og:title', p.title),
+    meta('property', 'og:description', p.description),
+    meta('property', 'og:url', p.url),
+    ...(p.image ? [meta('property', 'og:image', p.image)] : []),
+    meta('name', 'twitter:card', p.type === 'article' ? 'summary_large_image' : 'summary'),
+  ].join('');
+}
+
+/** The page with its own title and description replaced by a preview's tags. */
+export function withPreview(html: string, tags: string): string {
+  const stripped = html
+    .replace(/<title>[^<]*<\/title>/i, '')
+    .replace(/<meta\s+name="description"[^>]*>/i, '');
+  return stripped.replace(/<\/head>/i, `${tags}</head>`);
+}
