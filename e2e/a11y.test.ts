@@ -219,6 +219,30 @@ async function tabUntil(page: Page, name: RegExp, limit = 40) {
   );
 }
 
+test('on a desktop: the menu beside the pages, Eventos as a grid, no serious or critical violation', async () => {
+  const audit = new Audit();
+  const page = await stack.newPage({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  await page.goto(stack.baseUrl + '/');
+  await shown(page, 'Cupones del día').waitFor({ timeout: 30_000 });
+  await audit.check(page, 'Inicio (escritorio)');
+  await visible(page, 'link', 'Eventos').click();
+  await page.getByTestId('eventos-list').getByText('EVENTO').first().waitFor();
+  await audit.check(page, 'Eventos (escritorio)');
+  await visible(page, 'link', 'Negocios').click();
+  await page.getByTestId('negocios-grid').getByRole('link').first().click();
+  await shown(page, 'Descubre más opciones en la ciudad').waitFor();
+  await audit.check(page, 'Página de negocio (escritorio)');
+  // One menu and one header in view: the drawer's own are hidden under the page.
+  assert.equal(await page.getByRole('navigation', { name: 'Menú' }).count(), 1);
+  assert.equal(await page.getByRole('banner').count(), 1);
+  await page.context().close();
+  audit.report();
+});
+
 test('keyboard only: the drawer, Negocios, a business page and back', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/');
