@@ -29,7 +29,7 @@ export interface MenuComponentProps {
 function currentProps(current: CurrentMark | undefined): object {
   if (Platform.OS === 'web')
     return current ? { 'aria-current': current === 'page' ? 'page' : 'true' } : {};
-  return { accessibilityState: { selected: current !== undefined } };
+  return current ? { accessibilityState: { selected: true } } : {};
 }
 
 /** One drawer menu entry: glyph then text in a row, the whole row tappable. */
