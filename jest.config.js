@@ -1,5 +1,6 @@
-// Three projects in one run: the app as a phone sees it, the web-only files,
-// and the content server under plain Node.
+// Four projects in one run: the app as each phone sees it (iOS, then Android,
+// so both platforms' branches run), the web-only files, and the content
+// server under plain Node.
 // Anchored at the root: a checkout whose own path holds "/server/" must not hide every test.
 const appIgnore = [
   '/node_modules/',
@@ -15,13 +16,13 @@ module.exports = {
   // on a busy machine that alone has taken a screen's first test past 5 s.
   testTimeout: 30_000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
       setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: appIgnore,
-    },
+    })),
     {
       displayName: 'web',
       preset: 'jest-expo/web',

@@ -9,7 +9,17 @@ import { ICON_GLYPHS } from '../src/widgets/iconGlyphs';
 import { ICON_GLYPH_MAPS } from '../src/widgets/iconGlyphMaps';
 import { fontFiles } from './fonts';
 import { compactCss, LEAFLET_STYLES_FILE, leafletStylesSource } from './leaflet-styles';
-import { LOGO_FILE, LOGO_SIZE, logoFile, TAB_ICON_FILE, TAB_ICON_SIZE, tabIconFile } from './logo';
+import {
+  ADAPTIVE_ICON_FILE,
+  ADAPTIVE_ICON_SIZE,
+  adaptiveIconFile,
+  LOGO_FILE,
+  LOGO_SIZE,
+  logoFile,
+  TAB_ICON_FILE,
+  TAB_ICON_SIZE,
+  tabIconFile,
+} from './logo';
 import sharp from 'sharp';
 
 const root = path.resolve(__dirname, '..');
@@ -79,6 +89,7 @@ describe('logo step', () => {
   it.each([
     ['the menu’s logo, at twice the menu’s size', LOGO_FILE, logoFile, LOGO_SIZE, 'webp'],
     ['the tab icon', TAB_ICON_FILE, tabIconFile, TAB_ICON_SIZE, 'png'],
+    ['Android’s adaptive icon', ADAPTIVE_ICON_FILE, adaptiveIconFile, ADAPTIVE_ICON_SIZE, 'png'],
   ] as const)(
     'committed %s is what `npm run logo` writes now',
     async (_what, file, make, size, fmt) => {
@@ -91,5 +102,26 @@ describe('logo step', () => {
 
   it('the tab icon is small enough for the page to carry', () => {
     expect(fs.statSync(path.join(root, TAB_ICON_FILE)).size).toBeLessThan(2048);
+  });
+
+  it('the adaptive icon draws only inside the safe zone, on a clear ground', async () => {
+    // Launchers mask the 108-unit foreground down to as little as its middle 66.
+    const { data, info } = await sharp(path.join(root, ADAPTIVE_ICON_FILE))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const safe = (info.width * 33) / 108;
+    let outside = 0;
+    let drawn = 0;
+    for (let i = 0; i < info.width * info.height; i++) {
+      if (data[i * 4 + 3] === 0) continue;
+      drawn++;
+      const x = (i % info.width) + 0.5 - info.width / 2;
+      const y = Math.floor(i / info.width) + 0.5 - info.height / 2;
+      if (Math.hypot(x, y) > safe) outside++;
+    }
+    expect({ outside, someArtwork: drawn > info.width * info.height * 0.05 }).toEqual({
+      outside: 0,
+      someArtwork: true,
+    });
   });
 });

@@ -2,6 +2,7 @@
 // default, so `npm start` needs nothing set.
 import path from 'node:path';
 
+import appJson from '../app.json';
 import { parseMapCenter, type LatLng } from '../src/service/mapCenter';
 
 /**
@@ -11,6 +12,14 @@ import { parseMapCenter, type LatLng } from '../src/service/mapCenter';
 export const REPO_ROOT = process.env.REPO_ROOT || path.resolve(__dirname, '..');
 
 export const DEFAULT_DEMO_PASSWORD = 'kestravo-demo';
+/** The address the terms and privacy pages give for questions and reports. */
+export const DEFAULT_CONTACT_EMAIL = 'contacto@kestravo.app';
+
+/** The installed app, as the link files under /.well-known name it. */
+export const APP_IDS = {
+  ios: appJson.expo.ios.bundleIdentifier,
+  android: appJson.expo.android.package,
+} as const;
 
 export interface ServerConfig {
   port: number;
@@ -37,6 +46,15 @@ export interface ServerConfig {
    * or rediss:// for TLS). Undefined: they are counted in the database.
    */
   redisUrl?: string;
+  /** Given on the terms and privacy pages. */
+  contactEmail: string;
+  /** Apple's team id of the iOS app; undefined: /.well-known/apple-app-site-association is 404. */
+  appleTeamId?: string;
+  /**
+   * SHA-256 fingerprints of the Android app's signing certificates (AA:BB:…);
+   * empty: /.well-known/assetlinks.json is 404.
+   */
+  androidCertSha256: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -95,6 +113,39 @@ export function redactRedisUrl(url: string): string {
   }
 }
 
+/** CONTACT_EMAIL: one address, nothing a page or a mailto: link could take for markup. */
+export function parseContactEmail(value: string | undefined): string {
+  if (value === undefined) return DEFAULT_CONTACT_EMAIL;
+  if (!/^[^\s@<>"'&?#/]+@[^\s@<>"'&?#/]+\.[^\s@<>"'&?#/]+$/.test(value)) {
+    throw new Error(`CONTACT_EMAIL must be one e-mail address, got "${value}"`);
+  }
+  return value;
+}
+
+/** APPLE_TEAM_ID: Apple's ten letters and digits. */
+export function parseAppleTeamId(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (!/^[A-Z0-9]{10}$/.test(value)) {
+    throw new Error(`APPLE_TEAM_ID must be 10 capital letters and digits, got "${value}"`);
+  }
+  return value;
+}
+
+/**
+ * ANDROID_CERT_SHA256: one or more fingerprints, separated by commas, with or
+ * without colons between the bytes; written back as Android prints them.
+ */
+export function parseCertFingerprints(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value.split(',').map((entry) => {
+    const hex = entry.trim().replace(/:/g, '').toUpperCase();
+    if (!/^[0-9A-F]{64}$/.test(hex)) {
+      throw new Error('ANDROID_CERT_SHA256 must hold SHA-256 fingerprints (32 bytes in hex)');
+    }
+    return hex.match(/../g)!.join(':');
+  });
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = parsePort(text(env, 'PORT'));
   const timeZone = text(env, 'TIME_ZONE');
@@ -113,5 +164,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     timeZone,
     mapCenter: parseMapCenter(text(env, 'EXPO_PUBLIC_MAP_CENTER')),
     redisUrl: parseRedisUrl(text(env, 'REDIS_URL')),
+    contactEmail: parseContactEmail(text(env, 'CONTACT_EMAIL')),
+    appleTeamId: parseAppleTeamId(text(env, 'APPLE_TEAM_ID')),
+    androidCertSha256: parseCertFingerprints(text(env, 'ANDROID_CERT_SHA256')),
   };
 }

@@ -20,6 +20,7 @@ import { registerJsonBody } from '../http/jsonBody';
 import { DEFAULT_WRITE_LIMITS, registerWriteLimits, type WriteLimits } from '../http/limits';
 import type { LoginLimits } from '../routes/accounts';
 import { registerSite } from '../pages/site';
+import { registerWellKnown } from '../pages/wellKnown';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,7 +54,16 @@ export interface ServerOptions {
 /** What the start-up has made ready for the server: its database and the city's day. */
 export interface Prepared {
   db: DB;
-  config: Pick<ServerConfig, 'publicUrl' | 'storageDir' | 'webDir' | 'redisUrl'>;
+  config: Pick<
+    ServerConfig,
+    | 'publicUrl'
+    | 'storageDir'
+    | 'webDir'
+    | 'redisUrl'
+    | 'contactEmail'
+    | 'appleTeamId'
+    | 'androidCertSha256'
+  >;
   /** The city's IANA time zone. */
   timeZone: string;
   /** The city's day, "YYYY-MM-DD". */
@@ -204,7 +214,8 @@ export async function build(
     answerCheck: options.answerCheck,
     compressor,
   });
-  await app.register(async (site) => registerSite(site, db), { prefix: '/site' });
+  await app.register(async (site) => registerSite(site, db, config), { prefix: '/site' });
+  registerWellKnown(app, config);
 
   await registerDelivery(app, { ...config, today: prepared.today });
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerConfig } from '../config';
+import { DEFAULT_CONTACT_EMAIL, type ServerConfig } from '../config';
 import { moveDemoDates, prepareServer, type StartupOptions } from '../app/startup';
 import { dayInZone } from '../data/text';
 import { buildFixture } from './fixture';
@@ -45,6 +45,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     webDir: path.join(dir, 'web'),
     timeZone: undefined,
     mapCenter: { latitude: -25.2865, longitude: -57.647 },
+    contactEmail: DEFAULT_CONTACT_EMAIL,
+    androidCertSha256: [],
     ...overrides,
   };
 }

@@ -1,5 +1,5 @@
-// The profile screen (drawer route "Perfil"): the signed-in user's name and
-// the account closing, which asks first.
+// The profile screen (drawer route "Perfil"): the signed-in user's name, the
+// account closing, which asks first, and the terms of use and privacy policy.
 import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 import { isSignedIn, userName, useUserContext } from '../kit/session';
 import { useSessionModel } from '../kit/useScreenModel';
 import { colors } from '../theme/colors';
+import { LegalLinks } from './accountParts';
 import { createPerfilModel, type PerfilModel } from './perfilModel';
 
 export const CONFIRM_QUESTION = '¿Cerrar tu cuenta? Se borrarán tu cuenta y tus datos.';
@@ -33,6 +34,7 @@ export function PerfilStack() {
           <Text style={styles.aqui}>Aquí</Text>
         </Pressable>
       </View>
+      <LegalLinks links={model} />
       <ConfirmCierre model={model} />
     </View>
   );

@@ -1,5 +1,6 @@
 // The registration screen (drawer route "Registro"). It ignores its route
-// parameters and has no links.
+// parameters; its only links are the terms of use and the privacy policy that
+// creating the account accepts.
 import { useStore } from 'zustand';
 
 import { useSessionModel } from '../kit/useScreenModel';
@@ -9,6 +10,7 @@ import {
   AccountForm,
   AccountInput,
   AccountStatusOf,
+  TermsNotice,
 } from './accountParts';
 import { createRegisterModel } from './registerModel';
 
@@ -44,6 +46,7 @@ export function RegisterScreen() {
         textContentType="newPassword"
         onSubmit={submit}
       />
+      <TermsNotice links={model} />
       <AccountButton text="Registrarme" onPress={submit} />
       <AccountStatusOf store={model.store} />
     </AccountForm>

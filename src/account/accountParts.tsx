@@ -1,5 +1,6 @@
-// The pieces the sign-in and registration screens share: the form's look, the
-// large button, the loading indicator and the two messages.
+// The pieces the account screens share: the form's look, the large button,
+// the loading indicator and the two messages, and the links to the terms of
+// use and the privacy policy.
 import type { ReactNode } from 'react';
 import {
   Platform,
@@ -8,20 +9,25 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  View,
   type TextInputProps,
 } from 'react-native';
 
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
-import type { LinkTarget } from '../kit/links';
-import { LinkPressable } from '../widgets/LinkPressable';
+import { externalLink, type LinkTarget } from '../kit/links';
+import { webAddress } from '../service/urlOpener';
+import { anchorProps, LinkPressable } from '../widgets/LinkPressable';
 import { Loading } from '../widgets/Loading';
 import { colors } from '../theme/colors';
+import type { LegalPageOperations } from './legalPages';
 import type { AccountFlags } from './signIn';
 
 export const SUCCESS_TEXT = 'Estamos iniciando sesion';
 export const ERROR_TEXT = 'Algo salio mal verifica la informacion.';
+export const TERMS_LINK_TEXT = 'Términos de uso';
+export const PRIVACY_LINK_TEXT = 'Política de privacidad';
 
 export function AccountForm({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -115,6 +121,47 @@ export function AccountLink({ text, link }: { text: string; link: LinkTarget }) 
   );
 }
 
+/** A link inside a sentence: it wraps with the words around it. */
+function InlineLink({ text, link }: { text: string; link: LinkTarget }) {
+  return (
+    <Text
+      {...anchorProps(link)}
+      onPress={link.onPress}
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      style={styles.inlineLink}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const terminosLink = (links: LegalPageOperations) =>
+  externalLink(webAddress(links.terminosAddress), links.abrirTerminos);
+const privacidadLink = (links: LegalPageOperations) =>
+  externalLink(webAddress(links.privacidadAddress), links.abrirPrivacidad);
+
+/** Registration's line on what creating the account accepts, both names linked in the sentence. */
+export function TermsNotice({ links }: { links: LegalPageOperations }) {
+  return (
+    <Text style={styles.notice}>
+      Al crear tu cuenta aceptas los{' '}
+      <InlineLink text={TERMS_LINK_TEXT} link={terminosLink(links)} /> y la{' '}
+      <InlineLink text={PRIVACY_LINK_TEXT} link={privacidadLink(links)} />.
+    </Text>
+  );
+}
+
+/** The two pages as links of their own, side by side. */
+export function LegalLinks({ links }: { links: LegalPageOperations }) {
+  return (
+    <View style={styles.legalLinks}>
+      <AccountLink text={TERMS_LINK_TEXT} link={terminosLink(links)} />
+      <AccountLink text={PRIVACY_LINK_TEXT} link={privacidadLink(links)} />
+    </View>
+  );
+}
+
 /** The indicator and the two messages of a form's model, each shown while its flag is on. */
 export function AccountStatusOf({ store }: { store: StoreApi<AccountFlags> }) {
   const loading = useStore(store, (s) => s.loading);
@@ -177,6 +224,23 @@ const styles = StyleSheet.create({
   // 44 high to tap; the negative margins keep the links where they were.
   link: { paddingVertical: 12, marginVertical: -4, minHeight: 44, justifyContent: 'center' },
   linkText: { color: colors.chip, fontSize: 16, textDecorationLine: 'underline' },
+  notice: {
+    width: '90%',
+    maxWidth: 420,
+    textAlign: 'center',
+    color: colors.black,
+    fontSize: 14,
+    lineHeight: 20,
+    marginBottom: 8,
+  },
+  inlineLink: { color: colors.chip, textDecorationLine: 'underline' },
+  legalLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 24,
+    marginTop: 24,
+  },
   message: {
     width: '90%',
     maxWidth: 420,

@@ -142,7 +142,7 @@ describe('LoginScreen', () => {
 });
 
 describe('RegisterScreen', () => {
-  it('has the three inputs, the button and no links', () => {
+  it('has the three inputs, the terms line and the button', () => {
     renderWithSession(<RegisterScreen />, null, screenDeps(accountFakes()));
     expect(screen.getByText('Registro')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Nombre y apellido')).toBeOnTheScreen();
@@ -151,7 +151,15 @@ describe('RegisterScreen', () => {
     );
     expect(screen.getByPlaceholderText('Contraseña').props.secureTextEntry).toBe(true);
     expect(screen.getByRole('button', { name: 'Registrarme' })).toBeOnTheScreen();
-    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    expect(
+      screen.getByText(
+        'Al crear tu cuenta aceptas los Términos de uso y la Política de privacidad.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
+      'Términos de uso',
+      'Política de privacidad',
+    ]);
   });
 
   it('registers, then signs in with the same texts', async () => {
@@ -174,6 +182,22 @@ describe('RegisterScreen', () => {
     expect(screen.getByText(ERROR)).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(session()).toBe('nadie');
+  });
+});
+
+describe('the terms of use and the privacy policy', () => {
+  it.each<[string, () => ReactElement, SessionUser]>([
+    ['registration', () => <RegisterScreen />, null],
+    ['the profile', () => <PerfilStack />, USER],
+  ])('%s opens each page of the site, and sends nothing', (_where, ui, user) => {
+    const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
+    renderWithSession(ui(), user, screenDeps(f));
+    fireEvent.press(screen.getByRole('link', { name: 'Términos de uso' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Política de privacidad' }));
+    expect(f.journal).toEqual([
+      `open ${settings.siteBaseUrl}/terminos`,
+      `open ${settings.siteBaseUrl}/privacidad`,
+    ]);
   });
 });
 

@@ -1,13 +1,15 @@
 // Account closing for the profile screen. The screen reads the session user
 // and changes only the session; its one state of its own is the question
 // asked before an account is closed.
+import type { AppDeps } from '../kit/deps';
 import type { Navigate } from '../kit/routes';
 import { createScreenModel, withOperations } from '../kit/screenModel';
 import type { SetUser } from '../kit/session';
 import { isStoredToken, type TokenEntry } from '../kit/token';
 import type { ServiceClient } from '../service/client';
+import { legalPages } from './legalPages';
 
-export interface PerfilDeps {
+export interface PerfilDeps extends Pick<AppDeps, 'openUrl'> {
   client: Pick<ServiceClient, 'cerrarCuenta'>;
   token: Pick<TokenEntry, 'read' | 'erase'>;
   navigate: Navigate;
@@ -18,7 +20,10 @@ export interface PerfilState {
   confirmVisible: boolean;
 }
 
-export function createPerfilModel(deps: PerfilDeps, { setUser }: { setUser: SetUser }) {
+export function createPerfilModel(
+  deps: PerfilDeps,
+  { setUser, siteBaseUrl }: { setUser: SetUser; siteBaseUrl?: string },
+) {
   const model = createScreenModel<PerfilState>({ confirmVisible: false });
 
   /**
@@ -55,6 +60,8 @@ export function createPerfilModel(deps: PerfilDeps, { setUser }: { setUser: SetU
       model.set({ confirmVisible: false });
       return cerrarCuenta();
     },
+    /** The terms of use and the privacy policy, below the closing. */
+    ...legalPages(deps, siteBaseUrl),
   });
 }
 

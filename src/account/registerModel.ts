@@ -1,7 +1,10 @@
 // The registration screen's model: the three typed texts, the three flags, and
-// the registration, which creates the account and then signs in with it.
+// the registration, which creates the account and then signs in with it, and
+// the links to the terms it accepts.
+import type { AppDeps } from '../kit/deps';
 import { createScreenModel, withOperations } from '../kit/screenModel';
 import type { ServiceClient } from '../service/client';
+import { legalPages } from './legalPages';
 import {
   createSignIn,
   INITIAL_FLAGS,
@@ -17,11 +20,19 @@ export interface RegisterState extends AccountFlags {
   password?: string;
 }
 
-export interface RegisterDeps extends SignInDeps {
+export interface RegisterDeps extends SignInDeps, Pick<AppDeps, 'openUrl'> {
   client: SignInDeps['client'] & Pick<ServiceClient, 'saveRegister'>;
 }
 
-export function createRegisterModel(deps: RegisterDeps, session: SessionParams) {
+export interface RegisterParams extends SessionParams {
+  /** The service's web pages; the app's setting unless told otherwise. */
+  siteBaseUrl?: string;
+}
+
+export function createRegisterModel(
+  deps: RegisterDeps,
+  { siteBaseUrl, ...session }: RegisterParams,
+) {
   const model = createScreenModel<RegisterState>({ ...INITIAL_FLAGS });
   const sequence = createSignIn(deps, session, model.set);
 
@@ -51,6 +62,9 @@ export function createRegisterModel(deps: RegisterDeps, session: SessionParams) 
     },
 
     userData: sequence.userData,
+
+    /** The two links of "Al crear tu cuenta aceptas…". */
+    ...legalPages(deps, siteBaseUrl),
   });
 }
 

@@ -11,6 +11,7 @@ import {
 
 import type { Id } from '../service/records';
 import { settings } from '../service/settings';
+import { ROUTE_PATHS } from './routePaths';
 import type { ParamsOf, RouteName, StackParamList } from './routes';
 
 /** Ids in an address are digits; anything else is handed on as text and the service decides. */
@@ -20,31 +21,33 @@ export function idFromPath(text: string): Id {
 
 const ids = (name: string) => ({ [name]: idFromPath });
 
+const P = ROUTE_PATHS;
+
 export const pathConfig: { initialRouteName: 'root'; screens: PathConfigMap<StackParamList> } = {
   // A stack route opened by its address still has the drawer under it, so
-  // "Volver" leads to Inicio.
+  // "Volver" stays in the app (see withDrawerUnder in src/shell/linking.ts for phones).
   initialRouteName: 'root',
   screens: {
     root: {
       screens: {
-        Landing: '',
-        Eventos: 'eventos',
-        Negocios: 'negocios',
-        Promociones: 'promociones',
-        Categorias: 'categorias',
-        Cupones: 'cupones',
-        Mapa: 'mapa',
-        Perfil: 'perfil',
-        Registro: 'registro',
-        Login: 'acceder',
+        Landing: P.Landing,
+        Eventos: P.Eventos,
+        Negocios: P.Negocios,
+        Promociones: P.Promociones,
+        Categorias: P.Categorias,
+        Cupones: P.Cupones,
+        Mapa: P.Mapa,
+        Perfil: P.Perfil,
+        Registro: P.Registro,
+        Login: P.Login,
       },
     },
-    ShowNegocio: { path: 'negocios/:idNegocio', parse: ids('idNegocio') },
-    ListEventos: 'lista-eventos',
-    CategoriasNegocios: { path: 'categorias/:idCategoria', parse: ids('idCategoria') },
-    ShowEventos: { path: 'eventos/:idEvento', parse: ids('idEvento') },
-    Busqueda: 'buscar',
-    CuponesShow: { path: 'cupones/:idCupon', parse: ids('idCupon') },
+    ShowNegocio: { path: P.ShowNegocio, parse: ids('idNegocio') },
+    ListEventos: P.ListEventos,
+    CategoriasNegocios: { path: P.CategoriasNegocios, parse: ids('idCategoria') },
+    ShowEventos: { path: P.ShowEventos, parse: ids('idEvento') },
+    Busqueda: P.Busqueda,
+    CuponesShow: { path: P.CuponesShow, parse: ids('idCupon') },
   },
 };
 

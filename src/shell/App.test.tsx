@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
-import { Linking, Share } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Platform, Share } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { serviceClient } from '../service/client';
@@ -285,7 +285,7 @@ describe('navigate', () => {
 describe('addresses on phones', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('a deep link opens its page over Inicio, and "Volver" returns there', async () => {
+  it('a link opens its page over its list, and "Volver" returns there', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('kestravo://cupones/40');
     await renderApp();
     expect(navigationRef.getRootState()?.routes).toMatchObject([
@@ -295,7 +295,19 @@ describe('addresses on phones', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await act(async () => {});
     expect(stackRoutes()).toEqual(['root']);
-    expect(currentRoute()).toBe('Landing');
+    expect(currentRoute()).toBe('Cupones');
+  });
+
+  it('a shared web address opens the app on its page, the business list under it', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('http://localhost:8080/negocios/37');
+    await renderApp();
+    expect(stackRoutes()).toEqual(['root', 'ShowNegocio']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ idNegocio: 37 });
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await act(async () => {});
+    expect(currentRoute()).toBe('Negocios');
+    // Inicio is created only when it is shown.
+    expect(onScreens('Landing')).toBe(0);
   });
 
   it.each([
@@ -333,6 +345,9 @@ describe('addresses on phones', () => {
     expect(currentRoute()).toBe('Eventos');
   });
 
+  // iOS shares the address as a link; Android's share sheet takes only a message.
+  const shared = (url: string) => (Platform.OS === 'ios' ? { url } : { message: url });
+
   it('"Compartir" sits on the business, event and coupon pages and shares their web address', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     await renderApp();
@@ -346,12 +361,72 @@ describe('addresses on phones', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
       await act(async () => {});
       expect(share).toHaveBeenLastCalledWith(
-        expect.objectContaining({ url: `http://localhost:8080${path}` }),
+        expect.objectContaining(shared(`http://localhost:8080${path}`)),
         expect.anything(),
       );
       await act(async () => navigationRef.goBack());
     }
     await go('CategoriasNegocios', { idCategoria: 2, nameCategoria: 'Bares' });
     expect(screen.queryByRole('button', { name: 'Compartir' })).toBeNull();
+  });
+});
+
+// Android's back button (iOS has none): React Navigation handles it through
+// BackHandler, which hears the system's "hardwareBackPress".
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid('the back button', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  async function pressBack() {
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  }
+
+  it('walks a linked page back to its list, then Inicio, then leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('kestravo://eventos/5');
+    await renderApp();
+    expect(currentRoute()).toBe('ShowEventos');
+    await pressBack();
+    expect([stackRoutes(), currentRoute()]).toEqual([['root'], 'Eventos']);
+    await pressBack();
+    expect(currentRoute()).toBe('Landing');
+    expect(exitApp).not.toHaveBeenCalled();
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the top page, then returns through the drawer screens shown before', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await renderApp();
+    await go('Cupones');
+    await go('Mapa');
+    await go('ShowNegocio', { idNegocio: 5 });
+    await go('ShowNegocio', { idNegocio: 6 });
+    await pressBack();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ idNegocio: 5 });
+    await pressBack();
+    expect(currentRoute()).toBe('Mapa');
+    await pressBack();
+    expect(currentRoute()).toBe('Cupones');
+    await pressBack();
+    expect(currentRoute()).toBe('Landing');
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('closes the open menu first and leaves the screen as it was', async () => {
+    await renderApp();
+    await go('Eventos');
+    await openMenu();
+    expect(navigationRef.getRootState()?.routes[0].state?.history).toContainEqual(
+      expect.objectContaining({ type: 'drawer' }),
+    );
+    await pressBack();
+    expect(navigationRef.getRootState()?.routes[0].state?.history).not.toContainEqual(
+      expect.objectContaining({ type: 'drawer' }),
+    );
+    expect(currentRoute()).toBe('Eventos');
   });
 });

@@ -1,13 +1,15 @@
 import {
   actionForState,
+  drawerRouteUnder,
   onLiveDrawer,
   pathFor,
   pathFromState,
   routeOfPath,
   stateFromPath,
   webAddressFor,
+  withDrawerUnder,
 } from './linking';
-import { DRAWER_ROUTES, STACK_ROUTES, type RouteName } from '../kit/routes';
+import { DRAWER_ROUTES, STACK_ROUTES, type RouteName, type StackRoute } from '../kit/routes';
 
 // Every route, its parameters as the app passes them, and its address.
 const ROUTES: [RouteName, object | undefined, string][] = [
@@ -87,6 +89,50 @@ describe('opening an address', () => {
     };
     expect(pathFromState(state)).toBe('/buscar?q=pan');
     expect(pathFromState({ ...state, index: 0 })).toBe('/eventos');
+  });
+});
+
+describe('a page opened by a link on a phone', () => {
+  it.each<[StackRoute, string]>([
+    ['ShowNegocio', 'Negocios'],
+    ['ShowEventos', 'Eventos'],
+    ['CuponesShow', 'Cupones'],
+    ['CategoriasNegocios', 'Categorias'],
+    ['Busqueda', 'Landing'],
+    ['ListEventos', 'Landing'],
+  ])('%s sits on %s', (page, drawer) => {
+    expect(drawerRouteUnder(page)).toBe(drawer);
+  });
+
+  it('starts on the list the page belongs to, with Inicio before it in the drawer', () => {
+    const state = withDrawerUnder(stateFromPath('/negocios/37')!);
+    expect(state.routes).toEqual([
+      {
+        name: 'root',
+        state: {
+          index: 1,
+          routes: [
+            { name: 'Landing', key: 'Landing-opened' },
+            { name: 'Negocios', key: 'Negocios-opened' },
+          ],
+          history: [
+            { type: 'route', key: 'Landing-opened' },
+            { type: 'route', key: 'Negocios-opened' },
+          ],
+        },
+      },
+      expect.objectContaining({ name: 'ShowNegocio', params: { idNegocio: 37 } }),
+    ]);
+  });
+
+  it('a search opened by a link sits on Inicio alone', () => {
+    const [root] = withDrawerUnder(stateFromPath('/buscar?q=pan')!).routes;
+    expect(root.state?.routes).toEqual([{ name: 'Landing', key: 'Landing-opened' }]);
+  });
+
+  it.each(['/mapa', '/'])('a drawer address %s is left as it is', (path) => {
+    const state = stateFromPath(path)!;
+    expect(withDrawerUnder(state)).toBe(state);
   });
 });
 

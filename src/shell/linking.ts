@@ -14,7 +14,15 @@ import { Platform } from 'react-native';
 import { settings } from '../service/settings';
 import { navigationRef } from '../kit/navigation';
 import { pathConfig, pathFromState, stateFromPath, type AnyState } from '../kit/paths';
-import { isDrawerRoute, type RouteName, type StackParamList } from '../kit/routes';
+import { ROUTE_PATHS } from '../kit/routePaths';
+import {
+  DRAWER_ROUTES,
+  isDrawerRoute,
+  type DrawerRoute,
+  type RouteName,
+  type StackParamList,
+  type StackRoute,
+} from '../kit/routes';
 
 export {
   idFromPath,
@@ -93,16 +101,46 @@ export function onLiveDrawer(live: AnyState | undefined, incoming: ResultState):
   } as ResultState;
 }
 
+/** The drawer screen a page belongs under by its address: /negocios/37 under Negocios; else Inicio. */
+export function drawerRouteUnder(name: StackRoute): DrawerRoute {
+  const [first] = ROUTE_PATHS[name].split('/');
+  return DRAWER_ROUTES.find((route) => ROUTE_PATHS[route] === first) ?? 'Landing';
+}
+
+/**
+ * The state a phone starts in when a link opens a page: the drawer under the
+ * page shows the page's own list, with Inicio before it, so Back goes to the
+ * list, then to Inicio, then out of the app, as if the user had come that way.
+ */
+export function withDrawerUnder(state: ResultState): ResultState {
+  const [root, page, ...above] = state.routes;
+  if (root?.name !== 'root' || root.state || !page || above.length) return state;
+  const under = drawerRouteUnder(page.name as StackRoute);
+  const shown = (under === 'Landing' ? ['Landing'] : ['Landing', under]).map((name) => ({
+    name,
+    key: `${name}-opened`,
+  }));
+  const drawer = {
+    routes: shown,
+    index: shown.length - 1,
+    history: shown.map(({ key }) => ({ type: 'route' as const, key })),
+  };
+  return { ...state, routes: [{ ...root, state: drawer }, page] } as ResultState;
+}
+
 export const linking: LinkingOptions<StackParamList> = {
   // The app's own scheme on phones; on the web the browser's address is used.
   prefixes: ['kestravo://', settings.webBaseUrl],
   config: pathConfig,
   getStateFromPath: (path) => {
     const state = stateFromPath(path);
-    // On the web this serves the browser's back and forward to entries the app
-    // does not remember (from before a reload), which reset the tree.
-    if (!state || Platform.OS !== 'web' || !navigationRef.isReady()) return state;
-    return onLiveDrawer(navigationRef.getRootState(), state);
+    if (!state) return state;
+    // On phones this is the link the app was started by (a link that comes
+    // while it runs moves it by getActionFromState).
+    if (Platform.OS !== 'web') return withDrawerUnder(state);
+    // On the web it also serves the browser's back and forward to entries the
+    // app does not remember (from before a reload), which reset the tree.
+    return navigationRef.isReady() ? onLiveDrawer(navigationRef.getRootState(), state) : state;
   },
   getPathFromState: (state) => pathFromState(state),
   getActionFromState: (state) => actionForState(state),

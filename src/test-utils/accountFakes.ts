@@ -66,6 +66,9 @@ export function accountFakes(stored: Record<string, string> = {}) {
   });
   const navigate = fakeNavigate(journal);
   const clock = fakeTimers(journal);
+  const openUrl = jest.fn<void, [string]>((url) => {
+    journal.push(`open ${url}`);
+  });
 
   return {
     journal,
@@ -78,7 +81,8 @@ export function accountFakes(stored: Record<string, string> = {}) {
     setUser,
     navigate,
     timers: clock.scheduled,
-    deps: { client, token, navigate, timers: clock },
+    openUrl,
+    deps: { client, token, navigate, timers: clock, openUrl },
     /** The session setter, as the screens hand it to their models. */
     session: { setUser },
   };

@@ -18,16 +18,21 @@ export interface LinkPressableProps extends Omit<
 
 const NEW_TAB = { target: '_blank', rel: 'noopener noreferrer' };
 
+/**
+ * What makes a view or a text an anchor in react-native-web (`href`, and for
+ * an outside page a tab of its own); nothing where the link has no address.
+ */
+export function anchorProps({ href, external }: LinkTarget): object {
+  return href === undefined ? {} : { href, ...(external ? { hrefAttrs: NEW_TAB } : {}) };
+}
+
 export function LinkPressable({ link, nativeRole = 'button', ...rest }: LinkPressableProps) {
-  const { href, external, onPress } = link;
-  // react-native-web renders a view with `href` as an anchor.
-  const anchor = href === undefined ? {} : { href, ...(external ? { hrefAttrs: NEW_TAB } : {}) };
   return (
     <Pressable
       {...rest}
-      {...(anchor as object)}
-      accessibilityRole={href === undefined ? nativeRole : 'link'}
-      onPress={onPress}
+      {...anchorProps(link)}
+      accessibilityRole={link.href === undefined ? nativeRole : 'link'}
+      onPress={link.onPress}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
-import { Dimensions, Image, StyleSheet } from 'react-native';
+import { Dimensions, Image, Platform, StyleSheet } from 'react-native';
 import { withDeps } from '../../test-utils/renderScreen';
 
 import type { Negocio } from '../../service/records';
@@ -117,16 +117,19 @@ describe('NegociosStack', () => {
   describe('"Llamar" and "Cómo llegar"', () => {
     const placed = { latitud: '-25.31249', longitud: '-57.63648' };
 
-    it('dial the number and ask Apple Maps for directions, through the place opener', async () => {
+    // Each phone asks its own maps: Apple Maps on iOS, the geo: address on Android.
+    const directions = Platform.select({
+      android: 'geo:-25.31249,-57.63648?q=-25.31249,-57.63648',
+      default: 'https://maps.apple.com/?daddr=-25.31249,-57.63648',
+    });
+
+    it(`dial the number and ask for directions (${Platform.OS}), through the place opener`, async () => {
       const { openUrl, openPlaceAddress } = await loadedPage(
         pageAnswer({}, { telefono: '+595 981 123-456', ...placed }),
       );
       fireEvent.press(screen.getByRole('link', { name: 'Llamar' }));
       fireEvent.press(screen.getByRole('link', { name: 'Cómo llegar' }));
-      expect(openPlaceAddress.mock.calls).toEqual([
-        ['tel:+595981123456'],
-        ['https://maps.apple.com/?daddr=-25.31249,-57.63648'],
-      ]);
+      expect(openPlaceAddress.mock.calls).toEqual([['tel:+595981123456'], [directions]]);
       expect(openUrl).not.toHaveBeenCalled();
     });
 
