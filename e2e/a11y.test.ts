@@ -147,7 +147,7 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await visible(page, 'button', 'Promoción').waitFor();
   await audit.check(page, 'Promociones');
   await visible(page, 'button', 'Promoción').click();
-  await visible(page, 'link', 'Ver negocio').waitFor();
+  await visible(page, 'button', 'Ver negocio').waitFor();
   await audit.check(page, 'Visor de promociones');
   await visible(page, 'button', 'Cerrar').click();
 
@@ -186,6 +186,16 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await user.getByTestId('eventos-list').getByRole('link').first().click();
   await user.getByPlaceholder('Escribe tu comentario').waitFor();
   await audit.check(user, 'Página de evento (con sesión)');
+  await visible(user, 'button', 'Opciones del comentario').click();
+  await user.getByRole('dialog', { name: 'Opciones del comentario' }).waitFor();
+  await audit.check(user, 'Opciones de un comentario');
+  const reportar = user.getByRole('button', { name: 'Reportar comentario' });
+  if ((await reportar.count()) > 0) {
+    await reportar.click();
+    await user.getByRole('dialog', { name: 'Reportar comentario' }).waitFor();
+    await audit.check(user, 'Motivos del reporte');
+  }
+  await user.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await back(user);
 
   await openDrawerEntry(user, 'Cupones');

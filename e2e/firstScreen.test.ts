@@ -285,7 +285,10 @@ test('a shared business page previews its record, quotes and brackets intact; an
     description: ubicacion.descripcion,
     ogTitle: `${name} · KESTRAVO`,
     ogDescription: ubicacion.descripcion,
-    ogImage: ubicacion.set_img_portada,
+    // The cover's JPEG copy, for crawlers that read no WebP.
+    ogImage: ubicacion.set_img_portada
+      .replace('/storage/', '/storage/previews/')
+      .replace(/\.webp$/, '.jpg'),
     ogUrl: `${stack.baseUrl}/negocios/2`,
     ogType: 'article',
     card: 'summary_large_image',

@@ -244,6 +244,29 @@ test('the search results keep the text in the address', async () => {
   await page.context().close();
 });
 
+test('a search without hits says so under its heading; one with hits does not', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl + '/');
+  await inicio(page);
+  await page.getByPlaceholder('¿Qué estás buscando? ').filter({ visible: true }).fill('qwxz');
+  await page.keyboard.press('Enter');
+  const heading = visible(page, ' Resultados encontrados qwxz ');
+  const message = visible(page, 'No encontramos negocios para esta búsqueda.');
+  await message.waitFor({ timeout: 30_000 });
+  const [above, below] = [await heading.boundingBox(), await message.boundingBox()];
+  assert.ok(
+    above && below && below.y >= above.y + above.height,
+    'the message is under the heading',
+  );
+  assert.equal(await message.getAttribute('role'), 'status');
+
+  await page.getByLabel('Buscar negocios').filter({ visible: true }).fill('pizza');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('busqueda-grid').getByRole('button').first().waitFor();
+  assert.equal(await message.count(), 0);
+  await page.close();
+});
+
 test('the document is Spanish, described, installable and open to crawlers', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/');

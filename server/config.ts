@@ -55,7 +55,25 @@ export interface ServerConfig {
    * empty: /.well-known/assetlinks.json is 404.
    */
   androidCertSha256: string[];
+  /** The city's locale in Open Graph's form ("es_PY"), for the link previews. */
+  cityLocale: string;
+  /** The words comments may not hold, one a line (see server/data/wordFilter.ts). */
+  moderationWordsFile: string;
 }
+
+/** The demo city's: Spanish as spoken in Paraguay. */
+export const DEFAULT_CITY_LOCALE = 'es_PY';
+
+/** CITY_LOCALE checked: language and territory, "es_PY". */
+export function parseCityLocale(value: string | undefined): string {
+  if (value === undefined) return DEFAULT_CITY_LOCALE;
+  if (!/^[a-z]{2,3}_[A-Z]{2}$/.test(value)) {
+    throw new Error(`CITY_LOCALE must read like "es_PY" (language_TERRITORY), got "${value}"`);
+  }
+  return value;
+}
+
+export const DEFAULT_MODERATION_WORDS_FILE = 'server/data/moderation-words.txt';
 
 type Env = Record<string, string | undefined>;
 
@@ -167,5 +185,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     contactEmail: parseContactEmail(text(env, 'CONTACT_EMAIL')),
     appleTeamId: parseAppleTeamId(text(env, 'APPLE_TEAM_ID')),
     androidCertSha256: parseCertFingerprints(text(env, 'ANDROID_CERT_SHA256')),
+    cityLocale: parseCityLocale(text(env, 'CITY_LOCALE')),
+    moderationWordsFile: resolveFromRoot(
+      text(env, 'MODERATION_WORDS_FILE') ?? DEFAULT_MODERATION_WORDS_FILE,
+    ),
   };
 }

@@ -5,13 +5,15 @@
 // dates) is the start-up's work (startup.ts).
 
 import http from 'node:http';
+import path from 'node:path';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes, HttpError, type AnswerCheck } from '../routes/api';
 import { DEFAULT_SCRYPT, type ScryptParams } from '../data/auth';
-import type { ServerConfig } from '../config';
+import { REPO_ROOT, type ServerConfig } from '../config';
+import { loadWordFilter } from '../data/wordFilter';
 import type { DB } from '../data/db';
 import { registerCompression } from '../http/compression';
 import { registerDelivery } from '../pages/delivery';
@@ -63,6 +65,8 @@ export interface Prepared {
     | 'contactEmail'
     | 'appleTeamId'
     | 'androidCertSha256'
+    | 'cityLocale'
+    | 'moderationWordsFile'
   >;
   /** The city's IANA time zone. */
   timeZone: string;
@@ -211,6 +215,8 @@ export async function build(
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     loginLimits: options.loginLimits,
     writeLimits: { ...DEFAULT_WRITE_LIMITS, ...options.writeLimits },
+    // Read once, at start-up: a list that cannot be read stops the start.
+    wordFilter: loadWordFilter(path.resolve(REPO_ROOT, config.moderationWordsFile)),
     answerCheck: options.answerCheck,
     compressor,
   });

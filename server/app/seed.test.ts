@@ -13,6 +13,7 @@ import {
   type Res,
   type TestServer,
 } from '../testing/harness';
+import { previewCopyPath } from '../data/previewCopy';
 import { picturesFor } from './seed';
 
 const dir = tempDir();
@@ -109,6 +110,29 @@ test('every image URL of every answer resolves to a picture of its format, disti
 test('a seeded database whose images went missing gets them back on start', async () => {
   await s.close();
   const victim = path.join(s.config.storageDir, 'categorias-icons', 'all-categoria.png');
+  fs.rmSync(victim);
+  s = await startTestServer({ dir, seed: undefined, writeImages: true });
+  c = client(s.app);
+  expect(fs.existsSync(victim)).toBe(true);
+}, 30_000);
+
+test('the JPEG copies that link previews show are drawn with the pictures, and again when missing', async () => {
+  const stored = s.app.db
+    .prepare(
+      `SELECT portada_path AS p FROM negocios UNION ALL SELECT img_path FROM eventos
+       UNION ALL SELECT img_path FROM cupones`,
+    )
+    .all() as { p: string }[];
+  const copies = stored.map((r) => previewCopyPath(r.p));
+  expect(copies.every((p) => /^previews\/.+\.jpg$/.test(p))).toBe(true);
+  for (const copy of copies.slice(0, 3)) {
+    const r = await s.app.inject({ method: 'GET', url: `/storage/${copy}` });
+    expect([copy, r.statusCode, r.headers['content-type']]).toEqual([copy, 200, 'image/jpeg']);
+  }
+  expect(copies.filter((p) => !fs.existsSync(path.join(s.config.storageDir, p)))).toEqual([]);
+
+  await s.close();
+  const victim = path.join(s.config.storageDir, copies[copies.length - 1]);
   fs.rmSync(victim);
   s = await startTestServer({ dir, seed: undefined, writeImages: true });
   c = client(s.app);

@@ -18,6 +18,7 @@ import { buildDemoData } from '../demo/data';
 import { demoImages } from '../demo/pictures';
 import type { DemoData, DemoImage, DemoOptions } from '../demo/types';
 import { drawPictures } from '../media/drawing';
+import { previewCopyPath } from '../data/previewCopy';
 import { insertPrize } from '../data/raffle';
 import { addDays, daysBetween, normalizeSearch } from '../data/text';
 
@@ -83,7 +84,15 @@ export function missingImages(db: DB, storageDir: string): string[] {
              WHERE avatar_google IS NOT NULL AND avatar_google NOT LIKE 'http%'`,
     )
     .all();
-  const paths = [...rows.map((r) => r.p), ...VER_TODOS_IMAGES];
+  // The JPEG copies that link previews show of the records' pictures.
+  const copies = db
+    .prepare<[], { p: string }>(
+      `SELECT portada_path AS p FROM negocios UNION SELECT img_path FROM eventos
+       UNION SELECT img_path FROM cupones`,
+    )
+    .all()
+    .map((r) => previewCopyPath(r.p));
+  const paths = [...new Set([...rows.map((r) => r.p), ...copies]), ...VER_TODOS_IMAGES];
   return paths.filter((p) => !fs.existsSync(path.join(storageDir, p)));
 }
 

@@ -1,11 +1,9 @@
 // npm run raffle -- draw <couponId>   draws the raffle's winner
 // npm run raffle -- redeem <code>     marks a prize collected
-// Works on the database at DATABASE_PATH (the server may be running: SQLite's
-// WAL mode and busy timeout let both write safely).
+// Works on the database at DATABASE_PATH, the server running or not.
 import { loadConfig } from '../config';
-import { openDatabase } from '../data/db';
-import { migrate } from '../data/migrations';
 import { drawRaffle, RaffleError, redeemPrize } from '../data/raffle';
+import { onDatabase, USAGE_EXIT } from './onDatabase';
 
 const USAGE = `Uso:
   npm run raffle -- draw <idCupon>     sortea el ganador de un cupón de sorteo
@@ -15,39 +13,33 @@ export function runRaffleCli(argv: string[], databasePath = loadConfig().databas
   const [command, arg] = argv;
   if ((command !== 'draw' && command !== 'redeem') || !arg || argv.length > 2) {
     console.error(USAGE);
-    return 64;
+    return USAGE_EXIT;
   }
-  const db = openDatabase(databasePath);
-  migrate(db);
-  try {
-    if (command === 'draw') {
-      if (!/^\d{1,15}$/.test(arg)) {
-        console.error(`El id del cupón debe ser un número: "${arg}"`);
-        return 64;
+  return onDatabase(
+    databasePath,
+    (db) => {
+      if (command === 'draw') {
+        if (!/^\d{1,15}$/.test(arg)) {
+          console.error(`El id del cupón debe ser un número: "${arg}"`);
+          return USAGE_EXIT;
+        }
+        const r = drawRaffle(db, Number(arg));
+        console.log(
+          `Sorteo del cupón ${r.couponId} ("${r.couponName}") realizado entre ${r.entrants} participante(s).`,
+        );
+        console.log(`Ganador: ${r.winner.name} <${r.winner.email}> (usuario ${r.winner.id})`);
+        console.log(`Código de premio: ${r.codigo}`);
+      } else {
+        const r = redeemPrize(db, arg);
+        console.log(
+          `Premio ${r.codigo} del cupón ${r.couponId} ("${r.couponName}") marcado como retirado.`,
+        );
       }
-      const r = drawRaffle(db, Number(arg));
-      console.log(
-        `Sorteo del cupón ${r.couponId} ("${r.couponName}") realizado entre ${r.entrants} participante(s).`,
-      );
-      console.log(`Ganador: ${r.winner.name} <${r.winner.email}> (usuario ${r.winner.id})`);
-      console.log(`Código de premio: ${r.codigo}`);
-    } else {
-      const r = redeemPrize(db, arg);
-      console.log(
-        `Premio ${r.codigo} del cupón ${r.couponId} ("${r.couponName}") marcado como retirado.`,
-      );
-    }
-    return 0;
-  } catch (err) {
-    if (err instanceof RaffleError) {
-      console.error(err.message);
-      return err.reason === 'already-collected' ? 2 : 1;
-    }
-    console.error(err instanceof Error ? err.message : String(err));
-    return 1;
-  } finally {
-    db.close();
-  }
+      return 0;
+    },
+    (err) =>
+      err instanceof RaffleError ? (err.reason === 'already-collected' ? 2 : 1) : undefined,
+  );
 }
 
 if (require.main === module) {

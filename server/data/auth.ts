@@ -120,9 +120,14 @@ export function userForToken(db: DB, token: string, now: number): AuthUser | und
     .prepare(
       `SELECT u.id, u.name, u.email, u.avatar_google, u.created_at
          FROM tokens t JOIN usuarios u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.expires_at > ?`,
+        WHERE t.token_hash = ? AND t.expires_at > ? AND u.banned_at IS NULL`,
     )
     .get(hashToken(token), now) as AuthUser | undefined;
+}
+
+/** Ends the session of `token`: its hash is deleted, so it signs nobody in any more. */
+export function endSession(db: DB, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
 }
 
 export function deleteExpiredTokens(db: DB, now: number): void {

@@ -151,6 +151,40 @@ CREATE TABLE IF NOT EXISTS premios (
 CREATE INDEX IF NOT EXISTS premios_user ON premios(user_id);
 `;
 
+/** Adds a column unless the table has it (a step may meet a schema already past it). */
+function addColumn(db: DB, table: string, column: string, declaration: string): void {
+  const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+  if (!columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+}
+
+function moderationSchema(db: DB): void {
+  // 1 while the comment is hidden: by reports, or by a moderator.
+  addColumn(db, 'comentarios', 'hidden', 'INTEGER NOT NULL DEFAULT 0');
+  // 1 once a moderator has looked at it: reports no longer hide it.
+  addColumn(db, 'comentarios', 'reviewed', 'INTEGER NOT NULL DEFAULT 0');
+  // Set while the user is banned: no sign-in, and their comments are not shown.
+  addColumn(db, 'usuarios', 'banned_at', 'TEXT');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS reportes (
+      comentario_id INTEGER NOT NULL REFERENCES comentarios(id) ON DELETE CASCADE,
+      user_id       INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+      motivo        TEXT NOT NULL CHECK (motivo IN ('spam', 'ofensivo', 'acoso', 'otro')),
+      created_at    TEXT NOT NULL,
+      PRIMARY KEY (comentario_id, user_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS reportes_user ON reportes(user_id);
+
+    CREATE TABLE IF NOT EXISTS bloqueos (
+      user_id      INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+      bloqueado_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
+      created_at   TEXT NOT NULL,
+      PRIMARY KEY (user_id, bloqueado_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS bloqueos_bloqueado ON bloqueos(bloqueado_id);`);
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', up: (db) => db.exec(INITIAL_SCHEMA) },
   // Look-alike spellings of an e-mail are one account from here on (identity.ts).
@@ -169,6 +203,8 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX IF NOT EXISTS rate_buckets_full ON rate_buckets(full_at);`),
   },
+  // Reports, blocks and bans (server/data/moderation.ts).
+  { version: 4, name: 'moderation', up: moderationSchema },
 ];
 
 export function schemaVersion(db: DB): number {

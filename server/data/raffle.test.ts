@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { runRaffleCli } from '../cli/raffle-cli';
 import { CODE_ALPHABET, drawRaffle, RaffleError, redeemPrize } from './raffle';
 import { sorteoLabel } from '../pages/site';
-import { type Client, type TestServer, withTestServer } from '../testing/harness';
+import { capturedConsole, type Client, type TestServer, withTestServer } from '../testing/harness';
 
 const CODE_RE = new RegExp(`^[${CODE_ALPHABET}]{8}$`);
 
@@ -182,13 +182,7 @@ test.each([
 });
 
 describe('the CLI', () => {
-  let logs: string[];
-  beforeEach(() => {
-    logs = [];
-    jest.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a.join(' ')));
-    jest.spyOn(console, 'error').mockImplementation((...a) => void logs.push(a.join(' ')));
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const printed = capturedConsole();
 
   test('draw and redeem through runRaffleCli on DATABASE_PATH', async () => {
     newRaffle(64);
@@ -196,7 +190,7 @@ describe('the CLI', () => {
     await c.post('/api/v1/cupones-participar', { idCupon: 64 }, u.token);
     const dbPath = s.config.databasePath;
     expect(runRaffleCli(['draw', '64'], dbPath)).toBe(0);
-    const code = /Código de premio: ([A-Z0-9]{8})/.exec(logs.join('\n'))?.[1];
+    const code = /Código de premio: ([A-Z0-9]{8})/.exec(printed.lines.join('\n'))?.[1];
     expect(code).toMatch(CODE_RE);
     expect(runRaffleCli(['draw', '64'], dbPath)).toBe(1); // already drawn
     expect(runRaffleCli(['redeem', code!], dbPath)).toBe(0);

@@ -103,10 +103,17 @@ export interface EventoRow {
   count_evento: number;
 }
 
+/**
+ * The comments anybody sees: not hidden (by reports or a moderator) and not by
+ * a banned user. Over comentarios k joined with their author u.
+ */
+export const COMENTARIO_SHOWN = 'k.hidden = 0 AND u.banned_at IS NULL';
+
 /** Counts are computed from the stored rows, so they always agree with count_c and count_like. */
 export const EVENTO_SELECT = `SELECT e.id, e.negocio_id, e.nombre, e.descripcion, e.img_path, e.published_on,
   e.whatsapp, e.url, e.instagram,
-  (SELECT COUNT(*) FROM comentarios k WHERE k.evento_id = e.id) AS count_comentarios,
+  (SELECT COUNT(*) FROM comentarios k JOIN usuarios u ON u.id = k.user_id
+    WHERE k.evento_id = e.id AND ${COMENTARIO_SHOWN}) AS count_comentarios,
   (SELECT COUNT(*) FROM likes l WHERE l.evento_id = e.id) AS count_evento
   FROM eventos e`;
 

@@ -211,10 +211,27 @@ describe('images', () => {
     expect(unique(paths)).toBe(true);
     expect(paths).not.toContain('categorias/all-categoria.png');
     expect(paths).not.toContain('categorias-icons/all-categoria.png');
-    expect(paths.every((p) => /^[a-z-]+\/[a-z0-9-]+\.(webp|jpg)$/.test(p))).toBe(true);
+    expect(paths.every((p) => /^(previews\/)?[a-z-]+\/[a-z0-9-]+\.(webp|jpg)$/.test(p))).toBe(true);
     // Avatars are drawn for exactly the users that have one.
     const avatars = data.usuarios.flatMap((u) => (u.avatarGoogle ? [u.avatarGoogle] : []));
     expect(paths.filter((p) => p.startsWith('avatars/')).sort()).toEqual(avatars.sort());
+  });
+
+  it('gives each business cover, event and coupon picture a JPEG copy for link previews, drawn like it', () => {
+    const originals = [
+      ...data.negocios.map((n) => n.portada),
+      ...data.eventos.map((e) => e.img),
+      ...data.cupones.map((c) => c.img),
+    ];
+    const copies = images.filter((i) => i.copyOf !== undefined);
+    expect(copies).toHaveLength(originals.length);
+    for (const original of originals) {
+      expect(copies).toContainEqual({
+        ...original,
+        path: `previews/${original.path.replace(/\.webp$/, '.jpg')}`,
+        copyOf: original.path,
+      });
+    }
   });
 
   // Twice the boxes the app shows them in on a 390-point-wide phone.

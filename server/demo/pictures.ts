@@ -1,5 +1,6 @@
 // The demo pictures' sizes and formats, and the list of every picture the demo
-// data refers to, for the image generator.
+// data refers to (with the link previews' JPEG copies), for the image generator.
+import { previewCopyPath } from '../data/previewCopy';
 import type { DemoData, DemoImage } from './types';
 
 /**
@@ -41,6 +42,12 @@ export function picture(kind: PictureKind, stem: string, label: string): DemoIma
   return image(`${stem}.${ext}`, width, height, label);
 }
 
+/** The JPEG copy that link previews show of a record's picture (the picture itself when a JPEG). */
+function previewCopy(picture: DemoImage): DemoImage {
+  const path = previewCopyPath(picture.path);
+  return path === picture.path ? picture : { ...picture, path, copyOf: picture.path };
+}
+
 /**
  * Every picture the data refers to, for the image generator: the records' own images plus the
  * users' avatars, which the records hold as storage paths.
@@ -48,11 +55,11 @@ export function picture(kind: PictureKind, stem: string, label: string): DemoIma
 export function demoImages(data: DemoData): DemoImage[] {
   const images: DemoImage[] = [];
   for (const c of data.categorias) images.push(c.icon, c.img);
-  for (const n of data.negocios) images.push(n.avatar, n.portada, n.img);
+  for (const n of data.negocios) images.push(n.avatar, n.portada, n.img, previewCopy(n.portada));
   for (const f of data.fotos) images.push(f.img);
   for (const p of data.promociones) images.push(p.img);
-  for (const e of data.eventos) images.push(e.img);
-  for (const c of data.cupones) images.push(c.img);
+  for (const e of data.eventos) images.push(e.img, previewCopy(e.img));
+  for (const c of data.cupones) images.push(c.img, previewCopy(c.img));
   for (const u of data.usuarios) {
     if (u.avatarGoogle !== null) {
       images.push(image(u.avatarGoogle, PICTURES.autor.width, PICTURES.autor.height, u.name));

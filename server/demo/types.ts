@@ -10,6 +10,8 @@ export interface DemoImage {
   height: number;
   /** Short text the generated picture may show (a name or initials). */
   label: string;
+  /** The picture at this path drawn again in this path's format (a link preview's JPEG copy). */
+  copyOf?: string;
 }
 
 export interface DemoCategoria {

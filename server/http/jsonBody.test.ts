@@ -1,6 +1,6 @@
 // The JSON body parser's depth limit, and hostile bodies on every POST route:
 // each is refused with a 4xx, none reaches a 5xx.
-import { MAX_JSON_DEPTH, nestsDeeperThan } from './jsonBody';
+import { holdsLoneSurrogate, MAX_JSON_DEPTH, nestsDeeperThan } from './jsonBody';
 import { withTestServer, type Client, type TestServer } from '../testing/harness';
 
 describe('nestsDeeperThan', () => {
@@ -35,7 +35,7 @@ describe('hostile bodies', () => {
   });
 
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
-  const inject = (url: string, payload: string, auth = true) =>
+  const inject = (url: string, payload: string | Buffer, auth = true) =>
     s.app.inject({
       method: 'POST',
       url,
@@ -118,5 +118,79 @@ describe('hostile bodies', () => {
       const r = await inject(url, JSON.stringify(body));
       expect([url, body, r.statusCode >= 200 && r.statusCode < 300]).toEqual([url, body, true]);
     }
+  });
+
+  describe('texts that are not Unicode as sent are refused (422), nothing stored', () => {
+    const count = (sql: string) => (s.app.db.prepare(sql).get() as { n: number }).n;
+    const stored = () => ({
+      comentarios: count('SELECT COUNT(*) AS n FROM comentarios'),
+      usuarios: count('SELECT COUNT(*) AS n FROM usuarios'),
+    });
+    /** A JSON body with `bytes` put raw where `@@` stands. */
+    const withBytes = (json: string, bytes: number[]) => {
+      const [before, after] = json.split('@@');
+      return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+    };
+    const comment = (text: string) => `{"coment":"${text}","evento_id":1}`;
+    const registration = (name: string, email: string) =>
+      `{"name":"${name}","email":"${email}","password":"clave-larga"}`;
+
+    const refused: [string, string, string | Buffer][] = [
+      ['a lone high surrogate in a comment', '/api/v1/coments', comment('hola \\ud800')],
+      ['a lone low surrogate in a comment', '/api/v1/coments', comment('\\udc00 chau')],
+      ['surrogates in the wrong order', '/api/v1/coments', comment('\\ude00\\ud83d')],
+      [
+        'a lone surrogate in a name',
+        '/api/v1/registro',
+        registration('Ana\\ud800', 's1@example.com'),
+      ],
+      [
+        'a lone surrogate in a key',
+        '/api/v1/coments',
+        '{"coment":"hola","\\ud800":1,"evento_id":1}',
+      ],
+      ['a byte that starts nothing (0xff)', '/api/v1/coments', withBytes(comment('a@@b'), [0xff])],
+      ['a sequence cut short', '/api/v1/coments', withBytes(comment('a@@'), [0xe2, 0x82])],
+      ['an overlong slash', '/api/v1/coments', withBytes(comment('@@'), [0xc0, 0xaf])],
+      [
+        'an encoded surrogate (CESU)',
+        '/api/v1/coments',
+        withBytes(comment('@@'), [0xed, 0xa0, 0x80]),
+      ],
+      [
+        'Latin-1 in a name',
+        '/api/v1/registro',
+        withBytes(registration('Mu@@oz', 's2@example.com'), [0xf1]),
+      ],
+    ];
+    test.each(refused)('%s (%s)', async (_name, url, body) => {
+      const before = stored();
+      const r = await inject(url, body);
+      expect([r.statusCode, r.json()]).toEqual([
+        422,
+        { error: 'El texto no es Unicode válido', statusCode: 422 },
+      ]);
+      expect(stored()).toEqual(before);
+    });
+
+    test('whole characters beyond the first plane pass, escaped or as UTF-8, and come back the same', async () => {
+      const r = await inject('/api/v1/coments', comment('\\ud83e\\uddc9 mate 🧉'));
+      expect(r.statusCode).toBe(201);
+      const { comentarios } = (await c.get('/api/v1/coments/1')).json as {
+        comentarios: { coment: string }[];
+      };
+      expect(comentarios.map((x) => x.coment)).toContain('🧉 mate 🧉');
+    });
+
+    test.each<[unknown, boolean]>([
+      ['plain', false],
+      ['\ud83e\uddc9', false],
+      ['\ud800', true],
+      [{ a: ['x', { b: '\udfff' }] }, true],
+      [{ '\ud800': 1 }, true],
+      [[1, null, true, { a: 'ok' }], false],
+    ])('holdsLoneSurrogate(%j) is %s', (value, expected) => {
+      expect(holdsLoneSurrogate(value)).toBe(expected);
+    });
   });
 });

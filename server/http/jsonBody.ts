@@ -3,7 +3,16 @@
 // a few levels are plenty; without a limit a body of a few thousand nested
 // arrays reaches code that recurses (validation, serialisation) and ends in a
 // stack overflow.
+//
+// Its texts must be Unicode as sent: bytes that are not UTF-8, or a lone
+// surrogate escaped in a string ("\ud800"), would be stored as replacement
+// characters (or as text no encoding can carry), so such a body is refused
+// with 422 before any route sees it.
+import { isUtf8 } from 'node:buffer';
+
 import type { FastifyInstance } from 'fastify';
+
+import { HttpError } from './errors';
 
 export const MAX_JSON_DEPTH = 32;
 
@@ -38,6 +47,21 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
+/** A surrogate not part of a pair: in a `u` pattern a pair is one code point and matches none. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/** Whether a parsed body holds a key or a text with a lone surrogate. */
+export function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  return Object.entries(value).some(
+    ([key, item]) => LONE_SURROGATE.test(key) || holdsLoneSurrogate(item),
+  );
+}
+
+const notUnicode = () => new HttpError(422, 'El texto no es Unicode válido');
+
 function tooDeep(): Error & { statusCode: number } {
   return Object.assign(new Error('JSON nested too deeply'), { statusCode: 400 });
 }
@@ -50,12 +74,21 @@ export function registerJsonBody(app: FastifyInstance, maxDepth = MAX_JSON_DEPTH
     onConstructorPoisoning ?? 'error',
   );
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (!isUtf8(bytes)) {
+      done(notUnicode(), undefined);
+      return;
+    }
+    const text = bytes.toString('utf8');
     if (nestsDeeperThan(text, maxDepth)) {
       done(tooDeep(), undefined);
       return;
     }
-    parse(request, text, done);
+    parse(request, text, (failure, value) => {
+      if (failure) done(failure, undefined);
+      else if (holdsLoneSurrogate(value)) done(notUnicode(), undefined);
+      else done(null, value);
+    });
   });
 }

@@ -86,6 +86,8 @@ export interface WriteLimits {
   comments: BucketRule;
   likes: BucketRule;
   raffles: BucketRule;
+  /** Comment reports; blocks and deletions count as likes do. */
+  reports: BucketRule;
 }
 
 /**
@@ -97,6 +99,7 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   comments: { burst: 10, everyMs: 3_000 },
   likes: { burst: 30, everyMs: 1_000 },
   raffles: { burst: 30, everyMs: 1_000 },
+  reports: { burst: 10, everyMs: 3_000 },
 };
 
 /** The route config of a write limited per user by `rule` (see registerWriteLimits). */

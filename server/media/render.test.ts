@@ -99,6 +99,24 @@ describe('renderImage', () => {
     expect(meanDifference(pa, pb)).toBeGreaterThan(15);
   });
 
+  it('draws a copy as its original, in the copy’s own format', async () => {
+    const original: DemoImage = {
+      path: 'eventos/evento-3.webp',
+      width: 390,
+      height: 220,
+      label: 'Feria del Libro',
+    };
+    const copy = { ...original, path: 'previews/eventos/evento-3.jpg', copyOf: original.path };
+    const [a, b] = await Promise.all(
+      [original, copy].map(async (i) => decode(await renderImage(i))),
+    );
+    expect([b.format, b.width, b.height]).toEqual(['jpeg', 390, 220]);
+    // The same picture but for the two formats' losses; another path differs by far more.
+    expect(meanDifference(a.pixels, b.pixels)).toBeLessThan(4);
+    const other = await decode(await renderImage({ ...copy, copyOf: 'eventos/evento-4.webp' }));
+    expect(meanDifference(a.pixels, other.pixels)).toBeGreaterThan(15);
+  });
+
   it('draws the "Ver todos" pictures as PNG at the names the app asks for', async () => {
     for (const image of ALL_CATEGORIES_IMAGES) {
       const decoded = await decode(await renderImage(image));

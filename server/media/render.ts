@@ -224,19 +224,21 @@ function loadSharp(): void {
 /** The picture's file contents, in the format its path names. */
 export async function renderImage(image: DemoImage): Promise<Buffer> {
   loadSharp();
-  const { width, height, path: file } = image;
+  const { width, height, path: target } = image;
+  // A copy shows what its original shows; only the format is its own.
+  const file = image.copyOf ?? target;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`bad image size for ${file}: ${width}x${height}`);
   }
   if (/(^|\/)all-categoria\.png$/.test(file)) {
-    return encode(sharp(Buffer.from(allCategoriesGround(image))), file);
+    return encode(sharp(Buffer.from(allCategoriesGround(image))), target);
   }
   const rand = mulberry32(hashString(file));
   const layout = layoutOf(file);
   const picture = sharp(Buffer.from(ground(image, rand, layout)));
   const { text, box, centre } = textOf(image, layout);
   const transparent = layout === 'icon';
-  if (!text.trim() || width < 16 || height < 16) return encode(picture, file, transparent);
+  if (!text.trim() || width < 16 || height < 16) return encode(picture, target, transparent);
   const letters = await lettering(text, box);
   const { width: tw, height: th } = letters.info;
   // Centred on its spot, and never past the picture's edges.
@@ -257,7 +259,7 @@ export async function renderImage(image: DemoImage): Promise<Buffer> {
       },
       { input: letters.data, left, top },
     ]),
-    file,
+    target,
     transparent,
   );
 }

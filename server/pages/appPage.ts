@@ -33,8 +33,14 @@ export function pageTemplate(indexHtml: string): (nonce: string) => string {
   return (nonce) => parts.join(nonce);
 }
 
-/** A path's own page (see firstScreen.ts), rendered with a given nonce. */
-export type PageDresser = (path: string) => (nonce: string) => string;
+/**
+ * A path's own page (see firstScreen.ts): its status (404 for a record nobody
+ * has, still the app's page so the app shows that) and its render with a given nonce.
+ */
+export type PageDresser = (path: string) => {
+  status: 200 | 404;
+  render: (nonce: string) => string;
+};
 
 /**
  * Sends the page with a new nonce each time, its policy made for that nonce,
@@ -50,8 +56,10 @@ export function appPageSender(
   const render = pageTemplate(indexHtml);
   return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const nonce = randomBytes(16).toString('base64');
-    const html = (dress ? dress(request.url.split('?')[0]) : render)(nonce);
+    const page = dress ? dress(request.url.split('?')[0]) : { status: 200, render };
+    const html = page.render(nonce);
     reply
+      .code(page.status)
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .header('Content-Security-Policy', policy(nonce))

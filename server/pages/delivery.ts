@@ -48,7 +48,9 @@ export function isImmutablePath(relative: string): boolean {
  */
 export async function registerDelivery(
   app: FastifyInstance,
-  config: Pick<ServerConfig, 'storageDir' | 'webDir' | 'publicUrl'> & { today?: () => string },
+  config: Pick<ServerConfig, 'storageDir' | 'webDir' | 'publicUrl' | 'cityLocale'> & {
+    today?: () => string;
+  },
 ): Promise<void> {
   fs.mkdirSync(config.storageDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -85,6 +87,8 @@ export async function registerDelivery(
           settings,
           indexHtml,
           nunitoUrl: nunitoFile(webDir),
+          storageDir: config.storageDir,
+          locale: config.cityLocale,
           today: config.today ?? (() => new Date().toISOString().slice(0, 10)),
         }),
       )

@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
-import { DESCRIPTION_MAX, shortDescription } from './pagePreview';
+import { loadConfig, type ServerConfig } from '../config';
+import { DESCRIPTION_MAX, previewTags, shortDescription, withPreview } from './pagePreview';
 import { startTestServer, tempDir, TEST_PUBLIC_URL, type TestServer } from '../testing/harness';
 
 const INDEX_HTML = `<!doctype html><html lang="es"><head><title>KESTRAVO</title>
@@ -13,7 +14,7 @@ const INDEX_HTML = `<!doctype html><html lang="es"><head><title>KESTRAVO</title>
 </head><body><div id="root"></div><script src="/_expo/static/js/web/index-0.js" defer></script></body></html>`;
 
 /** A server whose web build was made for the API at `apiBase`. */
-async function serverFor(apiBase: string): Promise<TestServer> {
+async function serverFor(apiBase: string, config: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = tempDir();
   const web = path.join(dir, 'web');
   fs.mkdirSync(path.join(web, 'assets', 'assets', 'fonts'), { recursive: true });
@@ -26,7 +27,7 @@ async function serverFor(apiBase: string): Promise<TestServer> {
     path.join(web, BUILD_SETTINGS_FILE),
     JSON.stringify({ EXPO_PUBLIC_API_BASE_URL: apiBase }),
   );
-  const s = await startTestServer({ dir });
+  const s = await startTestServer({ dir, config });
   const close = s.close;
   return {
     ...s,
@@ -39,18 +40,28 @@ async function serverFor(apiBase: string): Promise<TestServer> {
 
 const TRICKY = 'Bar "El <Rincón>" & Cía';
 
+/** `$` patterns that String.replace would expand: the match, a dollar, what precedes, what follows. */
+const DOLLARS = "Pizza $& Co $$ $` $' $1";
+
 let s: TestServer;
 beforeAll(async () => {
   s = await serverFor(`${TEST_PUBLIC_URL}/api`);
   s.app.db
     .prepare('UPDATE negocios SET nombre = ?, descripcion = ? WHERE id = 1')
     .run(TRICKY, 'Tragos y <b>picadas</b>; "la" casa.');
+  s.app.db
+    .prepare('UPDATE negocios SET nombre = ?, descripcion = ? WHERE id = 2')
+    .run(DOLLARS, `Antes $\` y después $' de $&.`);
+  // The JPEG copy the drawing makes of business 1's cover (the fixture draws no pictures).
+  const copy = path.join(s.config.storageDir, 'previews', 'negocios', 'portada-1.jpg');
+  fs.mkdirSync(path.dirname(copy), { recursive: true });
+  fs.writeFileSync(copy, '');
 });
 afterAll(() => s.close());
 
-async function page(url: string) {
+async function page(url: string, status = 200) {
   const res = await s.app.inject({ method: 'GET', url });
-  expect(res.statusCode).toBe(200);
+  expect(res.statusCode).toBe(status);
   return { html: res.body, csp: String(res.headers['content-security-policy']) };
 }
 
@@ -81,41 +92,101 @@ describe('link previews', () => {
       url: meta(html, 'og:url'),
       type: meta(html, 'og:type'),
       card: meta(html, 'twitter:card'),
+      siteName: meta(html, 'og:site_name'),
+      locale: meta(html, 'og:locale'),
     }).toEqual({
       title: `${TRICKY} · KESTRAVO`,
       description: 'Tragos y <b>picadas</b>; "la" casa.',
       ogDescription: 'Tragos y <b>picadas</b>; "la" casa.',
-      image: `${TEST_PUBLIC_URL}/storage/negocios/portada-1.png`,
+      // The cover's JPEG copy: chat apps' crawlers that read no WebP read it.
+      image: `${TEST_PUBLIC_URL}/storage/previews/negocios/portada-1.jpg`,
       url: `${TEST_PUBLIC_URL}/negocios/1`,
       type: 'article',
       card: 'summary_large_image',
+      siteName: 'Kestravo',
+      locale: 'es_PY',
     });
   });
 
   it.each([
     ['eventos', 'SELECT id, nombre, img_path FROM eventos ORDER BY id LIMIT 1'],
     ['cupones', 'SELECT id, nombre, img_path FROM cupones ORDER BY id LIMIT 1'],
-  ])('a page of %s carries the record’s title and picture', async (kind, sql) => {
-    const r = s.app.db.prepare(sql).get() as { id: number; nombre: string; img_path: string };
-    const { html } = await page(`/${kind}/${r.id}`);
-    expect(meta(html, 'og:title')).toBe(`${r.nombre} · KESTRAVO`);
-    expect(meta(html, 'og:image')).toBe(`${TEST_PUBLIC_URL}/storage/${r.img_path}`);
-    expect(meta(html, 'og:url')).toBe(`${TEST_PUBLIC_URL}/${kind}/${r.id}`);
-    expect(meta(html, 'twitter:card')).toBe('summary_large_image');
-  });
+  ])(
+    'a page of %s carries the record’s title, and its picture as stored when it has no JPEG copy',
+    async (kind, sql) => {
+      const r = s.app.db.prepare(sql).get() as { id: number; nombre: string; img_path: string };
+      const { html } = await page(`/${kind}/${r.id}`);
+      expect(meta(html, 'og:title')).toBe(`${r.nombre} · KESTRAVO`);
+      expect(meta(html, 'og:image')).toBe(`${TEST_PUBLIC_URL}/storage/${r.img_path}`);
+      expect(meta(html, 'og:url')).toBe(`${TEST_PUBLIC_URL}/${kind}/${r.id}`);
+      expect(meta(html, 'twitter:card')).toBe('summary_large_image');
+    },
+  );
 
-  it.each(['/negocios/99999', '/eventos/99999', '/cupones/abc', '/eventos'])(
-    '%s gets the app’s generic title and description',
-    async (url) => {
-      const { html } = await page(url);
+  it.each([
+    ['/negocios/99999', 404],
+    ['/eventos/99999/', 404],
+    ['/cupones/abc', 404],
+    ['/eventos', 200],
+    ['/lista-eventos', 200],
+  ])(
+    '%s gets the app’s page with its generic title and description, answered %i',
+    async (url, status) => {
+      const { html } = await page(url, status);
       expect(html).toContain('<title>KESTRAVO</title>');
       expect(meta(html, 'description')).toBe('Guía de la ciudad.');
       expect(meta(html, 'og:title')).toBe('KESTRAVO');
       expect(meta(html, 'og:type')).toBe('website');
+      expect(meta(html, 'og:site_name')).toBe('Kestravo');
       expect(meta(html, 'twitter:card')).toBe('summary');
       expect(html).not.toContain('id="first-screen"');
+      // Still the app, which shows its own word for a record nobody has.
+      expect(html).toContain('<div id="root"></div><script src="/_expo/static/js/web/index-0.js"');
     },
   );
+
+  describe('a `$` in a record or in the address is taken as written', () => {
+    /** The page's head as exported holds one title and one end of head; a `$` expanded would add more. */
+    const headIsWhole = (html: string) => {
+      expect(html.match(/<\/head>/g)).toHaveLength(1);
+      expect(html.match(/<title>/g)).toHaveLength(1);
+      expect(html.match(/<!doctype/gi)).toHaveLength(1);
+    };
+
+    it('in a business’s name and description: title, previews and served screen', async () => {
+      const { html } = await page('/negocios/2');
+      headIsWhole(html);
+      expect(meta(html, 'og:title')).toBe(`${DOLLARS} · KESTRAVO`);
+      expect(meta(html, 'description')).toBe(`Antes $\` y después $' de $&.`);
+      expect(meta(html, 'og:description')).toBe(`Antes $\` y después $' de $&.`);
+      expect(served(html)).toContain(
+        `<h2>${DOLLARS.replace(/&/g, '&amp;').replace(/'/g, '&#39;')}</h2>`,
+      );
+      expect(html.length).toBeLessThan((await page('/negocios/3')).html.length + 2_000);
+    });
+
+    it('in an address as a raw client sends it, with a backtick (`$\``)', () => {
+      const page = '<!doctype html><html><head><title>KESTRAVO</title></head><body></body></html>';
+      const url = 'http://kestravo.test/a$`b$&c';
+      const html = withPreview(
+        page,
+        previewTags({ title: 'KESTRAVO', description: '', url, type: 'website' }, 'es_PY'),
+      );
+      headIsWhole(html);
+      expect(meta(html, 'og:url')).toBe(url);
+    });
+
+    it.each([
+      ['/x$&y', 200],
+      ["/a$'b$$c", 200],
+      // An id nobody has, whatever it reads.
+      ['/negocios/2$&', 404],
+    ])('in the address %s', async (url, status) => {
+      const { html } = await page(url, status);
+      headIsWhole(html);
+      expect(meta(html, 'og:url')).toBe(`${TEST_PUBLIC_URL}${url}`);
+    });
+  });
 
   it.each([
     ['a short text stays whole', 'Chipa caliente.', 'Chipa caliente.'],
@@ -129,6 +200,35 @@ describe('link previews', () => {
     const short = shortDescription(text);
     expect(short).toBe(expected);
     expect(short.length).toBeLessThanOrEqual(DESCRIPTION_MAX);
+  });
+});
+
+describe('the city’s locale in the previews', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'es_PY'],
+    ['es_AR', 'es_AR'],
+    [' es_MX ', 'es_MX'],
+  ])('CITY_LOCALE %j reads %s', (value, locale) => {
+    expect(loadConfig({ CITY_LOCALE: value }).cityLocale).toBe(locale);
+  });
+
+  it.each(['es-PY', 'es', 'español', 'es_py', 'es_PY"><script>'])(
+    'CITY_LOCALE %j is refused at start',
+    (value) => {
+      expect(() => loadConfig({ CITY_LOCALE: value })).toThrow(/^CITY_LOCALE must/);
+    },
+  );
+
+  it('goes into every page’s og:locale', async () => {
+    const other = await serverFor(`${TEST_PUBLIC_URL}/api`, { cityLocale: 'es_UY' });
+    try {
+      for (const url of ['/', '/negocios/1', '/negocios/99999']) {
+        const res = await other.app.inject({ method: 'GET', url });
+        expect([url, meta(res.body, 'og:locale')]).toEqual([url, 'es_UY']);
+      }
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -54,6 +54,10 @@ export interface FirstScreenOptions {
   today(): string;
   /** Address of the export's Nunito file, when it has one (see nunitoFile). */
   nunitoUrl?: string;
+  /** Where the pictures are stored (the link previews' JPEG copies). */
+  storageDir: string;
+  /** The city's locale for the link previews, "es_PY". */
+  locale: string;
 }
 
 /** The address of the export's Nunito file under `webDir`, if any. */
@@ -194,33 +198,39 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
     publicUrl,
     webBaseUrl: opts.settings.EXPO_PUBLIC_WEB_BASE_URL?.trim() || publicUrl,
     indexHtml: opts.indexHtml,
+    storageDir: opts.storageDir,
   });
   const media = opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl;
   const screen = firstScreenLookup(opts.db, publicUrl, opts.today, media.replace(/\/+$/, ''));
   const page = pageTemplate(opts.indexHtml)(SLOT);
   const style = headStyle(opts.nunitoUrl, SLOT);
 
-  const dressed = (path: string): string => {
-    const withTags = withPreview(page, previewTags(preview(path)));
+  const dressed = (path: string): { status: 200 | 404; html: string } => {
+    const found = preview(path);
+    const status = found.missing ? 404 : 200;
+    const withTags = withPreview(page, previewTags(found, opts.locale));
     const served = screen(path);
-    if (!served) return withTags;
-    return withTags
-      .replace(/<\/head>/i, `${style}</head>`)
-      .replace(/<div id="root">/, `${screenHost(served, SLOT)}<div id="root">`);
+    if (!served) return { status, html: withTags };
+    // Replaced by functions: a `$` in a record is taken as it is.
+    const html = withTags
+      .replace(/<\/head>/i, () => `${style}</head>`)
+      .replace(/<div id="root">/, () => `${screenHost(served, SLOT)}<div id="root">`);
+    return { status, html };
   };
 
   const dataVersion = opts.db.prepare<[], number>('PRAGMA data_version').pluck();
   const totalChanges = opts.db.prepare<[], number>('SELECT total_changes()').pluck();
-  const kept = new Map<string, { version: string; parts: string[] }>();
+  const kept = new Map<string, { version: string; status: 200 | 404; parts: string[] }>();
   return (path) => {
     const version = `${dataVersion.get()}:${totalChanges.get()}:${opts.today()}`;
     let entry = kept.get(path);
     if (entry?.version !== version) {
       if (kept.size >= KEPT_PAGES) kept.clear();
-      entry = { version, parts: dressed(path).split(SLOT) };
+      const { status, html } = dressed(path);
+      entry = { version, status, parts: html.split(SLOT) };
       kept.set(path, entry);
     }
-    const { parts } = entry;
-    return (nonce) => parts.join(nonce);
+    const { status, parts } = entry;
+    return { status, render: (nonce) => parts.join(nonce) };
   };
 }

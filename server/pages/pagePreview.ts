@@ -3,8 +3,15 @@
 // picture (Open Graph and Twitter's card), so chat apps and search engines see
 // them without running the app. Every other path, and an id nobody has, keeps
 // the page's own generic title and description, with the same tags built
-// from them.
+// from them; an id nobody has is also marked missing, so its page answers 404.
+//
+// The picture is the record's JPEG copy (data/previewCopy.ts), since several
+// chat apps' crawlers read no WebP; a picture without one is given as stored.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { DB } from '../data/db';
+import { previewCopyPath } from '../data/previewCopy';
 import {
   CUPON_COLS,
   EVENTO_SELECT,
@@ -24,7 +31,12 @@ export interface PagePreview {
   /** Absolute address of the page. */
   url: string;
   type: 'website' | 'article';
+  /** The page of a business, an event or a coupon that nobody has. */
+  missing?: boolean;
 }
+
+/** The site's name in previews, as the web manifest names the app. */
+export const SITE_NAME = 'Kestravo';
 
 /** Descriptions are cut to what previews show, at a word. */
 export const DESCRIPTION_MAX = 200;
@@ -70,6 +82,8 @@ function decodeEntities(text: string): string {
 
 /** The record pages that get a preview of their own: path pattern → kind. */
 const RECORD_PAGES = /^\/(negocios|eventos|cupones)\/(\d{1,15})\/?$/;
+/** Every address of a record's page, whatever its id reads (the app asks the service for it). */
+const ANY_RECORD_PAGE = /^\/(negocios|eventos|cupones)\/[^/]+\/?$/;
 
 export interface PreviewOptions {
   db: DB;
@@ -79,11 +93,13 @@ export interface PreviewOptions {
   webBaseUrl: string;
   /** The exported page, for the generic title and description. */
   indexHtml: string;
+  /** Where the pictures are stored, to find their JPEG copies. */
+  storageDir: string;
 }
 
 /** Finds the preview of a path: the record's, or the generic one. */
 export function previewLookup(opts: PreviewOptions): (path: string) => PagePreview {
-  const { db, publicUrl } = opts;
+  const { db, publicUrl, storageDir } = opts;
   const webBase = opts.webBaseUrl.replace(/\/+$/, '');
   const generic = genericPreview(opts.indexHtml);
   const q = {
@@ -100,35 +116,45 @@ export function previewLookup(opts: PreviewOptions): (path: string) => PagePrevi
     return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.img_path };
   };
 
-  return (path) => {
-    const m = RECORD_PAGES.exec(path);
+  const previewPicture = (stored: string) => {
+    const copy = previewCopyPath(stored);
+    return fs.existsSync(path.join(storageDir, copy)) ? copy : stored;
+  };
+
+  return (pagePath) => {
+    const m = RECORD_PAGES.exec(pagePath);
     const found = m ? recordPreview(m[1], Number(m[2])) : undefined;
-    const pagePath = m && found ? `/${m[1]}/${m[2]}` : path || '/';
     if (!found) {
       return {
         ...generic,
         image: `${webBase}/icon-512.png`,
-        url: webBase + pagePath,
+        url: webBase + (pagePath || '/'),
         type: 'website',
+        ...(ANY_RECORD_PAGE.test(pagePath) ? { missing: true } : {}),
       };
     }
     return {
       title: documentTitle(found.nombre),
       description: shortDescription(found.descripcion) || generic.description,
-      image: storageUrl(publicUrl, found.picture),
-      url: webBase + pagePath,
+      image: storageUrl(publicUrl, previewPicture(found.picture)),
+      url: `${webBase}/${m![1]}/${m![2]}`,
       type: 'article',
     };
   };
 }
 
-/** The head's tags for a preview: title, description, Open Graph and Twitter's card. */
-export function previewTags(p: PagePreview): string {
+/**
+ * The head's tags for a preview: title, description, Open Graph and Twitter's
+ * card; `locale` is the city's, in Open Graph's form ("es_PY").
+ */
+export function previewTags(p: PagePreview, locale: string): string {
   const meta = (key: 'name' | 'property', name: string, content: string) =>
     `<meta ${key}="${name}" content="${escapeHtml(content)}">`;
   return [
     `<title>${escapeHtml(p.title)}</title>`,
     meta('name', 'description', p.description),
+    meta('property', 'og:site_name', SITE_NAME),
+    meta('property', 'og:locale', locale),
     meta('property', 'og:type', p.type),
     meta('property', 'og:title', p.title),
     meta('property', 'og:description', p.description),
@@ -138,10 +164,13 @@ export function previewTags(p: PagePreview): string {
   ].join('');
 }
 
-/** The page with its own title and description replaced by a preview's tags. */
+/**
+ * The page with its own title and description replaced by a preview's tags.
+ * The tags go in as they are: a `$` in a record is no replacement pattern.
+ */
 export function withPreview(html: string, tags: string): string {
   const stripped = html
     .replace(/<title>[^<]*<\/title>/i, '')
     .replace(/<meta\s+name="description"[^>]*>/i, '');
-  return stripped.replace(/<\/head>/i, `${tags}</head>`);
+  return stripped.replace(/<\/head>/i, () => `${tags}</head>`);
 }

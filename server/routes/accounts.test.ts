@@ -119,6 +119,40 @@ describe('passwords and tokens', () => {
   );
 });
 
+describe('signing out', () => {
+  const signedIn = async (token: string) => (await c.get('/api/v1/user-data', token)).status;
+
+  test('ends that session only: its token is refused from then on, the user’s other sessions go on', async () => {
+    const u = await c.newUser('salir@example.com', 'Salir', 'clave-salir-1');
+    const other = await c.login(u.email, u.password);
+    const r = await c.post('/api/v1/logout', {}, u.token);
+    expect([r.status, r.json]).toEqual([200, { message: 'Sesión cerrada' }]);
+    expect(await signedIn(u.token)).toBe(401);
+    expect(await signedIn(other)).toBe(200);
+    const hash = createHash('sha256').update(u.token).digest('hex');
+    expect(count('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?', hash)).toBe(0);
+  });
+
+  test.each<[string, string | undefined]>([
+    ['a token already ended', 'ended'],
+    ['a token never issued', 'A'.repeat(43)],
+    ['no token at all', undefined],
+    ['a header that is no token', '<script>'],
+  ])('with %s answers 200 and changes nothing else', async (_case, given) => {
+    const keep = await c.login();
+    let token = given;
+    if (given === 'ended') {
+      token = await c.login();
+      await c.post('/api/v1/logout', {}, token);
+    }
+    const before = count('SELECT COUNT(*) AS n FROM tokens');
+    const r = await c.post('/api/v1/logout', {}, token);
+    expect(r.status).toBe(200);
+    expect(count('SELECT COUNT(*) AS n FROM tokens')).toBe(before);
+    expect(await signedIn(keep)).toBe(200);
+  });
+});
+
 describe('acting for someone else', () => {
   test('a comment naming another user_id is refused (403), nothing written', async () => {
     const a = await c.newUser('actor-a@example.com');

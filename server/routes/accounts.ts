@@ -4,6 +4,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
+  bearerToken,
+  endSession,
   hashPassword,
   issueToken,
   randomPassword,
@@ -11,6 +13,7 @@ import {
   type ScryptParams,
 } from '../data/auth';
 import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../data/identity';
+import { BANNED_MESSAGE, moderation } from '../data/moderation';
 import { RateLimiter, SignInLimits, tooMany, type SignInRules } from '../http/limits';
 import { body, answers, messageAnswer, record, usuario } from '../http/schemas';
 import { changesState, HttpError, refuseHead, signedIn, type RouteDeps } from './common';
@@ -37,6 +40,8 @@ const bodies = {
     email: Type.String({ minLength: 3, maxLength: 254 }),
     password: Type.String({ minLength: 8, maxLength: 1024 }),
   }),
+  /** The app sends an empty object; the token is the header's. */
+  logout: body({}),
 };
 
 export async function accountRoutes(instance: FastifyInstance, opts: AccountsOptions) {
@@ -50,6 +55,7 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
   let dummy: Promise<string> | undefined;
   const dummyHash = () => (dummy ??= hashPassword(randomPassword(), scrypt));
 
+  const banned = moderation(db);
   const q = {
     userByEmail: db.prepare<[string], { id: number; password_hash: string }>(
       'SELECT id, password_hash FROM usuarios WHERE email = ?',
@@ -99,6 +105,10 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
       );
       if (!row || !ok) {
         return reply.code(401).send({ error: 'Credenciales incorrectas', statusCode: 401 });
+      }
+      // Said only to someone who knows the password, so it tells nobody else the account exists.
+      if (banned.isBanned(row.id)) {
+        return reply.code(403).send({ error: BANNED_MESSAGE, statusCode: 403 });
       }
       signIn.succeeded(email, request.ip);
       const { token, expiresAt } = issueToken(db, row.id, opts.nowMs());
@@ -151,6 +161,19 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
         throw err;
       }
       return reply.code(201).send({ message: 'Usuario registrado', user: { id, name, email } });
+    },
+  );
+
+  // "Salir": the token of the request stops being good. Answered 200 whether or
+  // not the service still knew it (already ended, expired, the account closed),
+  // so signing out twice, or after the session ran out, is no failure.
+  app.post(
+    '/v1/logout',
+    { schema: { body: bodies.logout, response: answers({ 200: messageAnswer }) } },
+    async (request) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token) endSession(db, token);
+      return { message: 'Sesión cerrada' };
     },
   );
 

@@ -1,4 +1,4 @@
-// The JSON API, mounted under /api: the 24 endpoints in one plugin per
+// The JSON API, mounted under /api: the app's endpoints in one plugin per
 // resource (./routes), plus GET /api/ping. Routes marked `config: { auth: true }`
 // need a valid bearer token; the one hook below (requireUser) checks it and sets
 // request.user.
@@ -13,6 +13,7 @@ import type { RouteDeps } from './common';
 import { couponRoutes } from './coupons';
 import { directoryRoutes } from './directory';
 import { eventRoutes } from './events';
+import { moderationRoutes } from './moderation';
 import { promotionRoutes } from './promotions';
 import { record } from '../http/schemas';
 
@@ -53,8 +54,8 @@ function responseSchema(request: FastifyRequest, status: number): unknown {
 
 export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
   // Fastify's own keys (the prefix) stay here; the resource plugins get the deps.
-  const { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits } = options;
-  const opts = { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits };
+  const { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits, wordFilter } = options;
+  const opts = { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits, wordFilter };
 
   api.decorateRequest('user', null);
   // 401 unless the bearer token is valid, before any body is read.
@@ -102,4 +103,5 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
   await api.register(promotionRoutes, opts);
   await api.register(eventRoutes, opts);
   await api.register(couponRoutes, opts);
+  await api.register(moderationRoutes, opts);
 }

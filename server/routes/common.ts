@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../data/auth';
 import type { DB } from '../data/db';
+import type { WordFilter } from '../data/wordFilter';
 import type { WriteLimits } from '../http/limits';
 import { HttpError } from '../http/errors';
 import type { Id } from '../http/schemas';
@@ -18,6 +19,8 @@ export interface RouteDeps {
   nowMs(): number;
   /** Comments, likes and raffle entries per user (see server/http/limits.ts). */
   writeLimits: WriteLimits;
+  /** The words comments may not hold (MODERATION_WORDS_FILE). */
+  wordFilter: WordFilter;
 }
 
 export { HttpError };

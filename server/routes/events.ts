@@ -4,9 +4,11 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { commentProblem } from '../data/identity';
+import { FILTERED_MESSAGE } from '../data/moderation';
 import { writeLimit } from '../http/limits';
 import {
   COMENTARIO_SELECT,
+  COMENTARIO_SHOWN,
   comentarioJson,
   EVENTO_SELECT,
   eventoJson,
@@ -36,7 +38,7 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
     evento: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
     eventoExists: db.prepare<[number]>('SELECT 1 FROM eventos WHERE id = ?'),
     comentarios: db.prepare<[number], ComentarioRow>(
-      `${COMENTARIO_SELECT} WHERE k.evento_id = ? ORDER BY k.id`,
+      `${COMENTARIO_SELECT} WHERE k.evento_id = ? AND ${COMENTARIO_SHOWN} ORDER BY k.id`,
     ),
     comentario: db.prepare<[number], ComentarioRow>(`${COMENTARIO_SELECT} WHERE k.id = ?`),
     insComentario: db.prepare<[number, number, string]>(
@@ -120,6 +122,7 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
       const coment = request.body.coment.trim();
       const problem = commentProblem(coment);
       if (problem) throw new HttpError(422, problem);
+      if (opts.wordFilter.refuses(coment)) throw new HttpError(422, FILTERED_MESSAGE);
       const newId = Number(q.insComentario.run(eventoId, user.id, coment).lastInsertRowid);
       const row = q.comentario.get(newId);
       if (!row) throw new HttpError(500, 'El comentario no se guardó');

@@ -8,7 +8,12 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_CONTACT_EMAIL, type ServerConfig } from '../config';
+import {
+  DEFAULT_CONTACT_EMAIL,
+  DEFAULT_MODERATION_WORDS_FILE,
+  REPO_ROOT,
+  type ServerConfig,
+} from '../config';
 import { moveDemoDates, prepareServer, type StartupOptions } from '../app/startup';
 import { dayInZone } from '../data/text';
 import { buildFixture } from './fixture';
@@ -45,8 +50,10 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     webDir: path.join(dir, 'web'),
     timeZone: undefined,
     mapCenter: { latitude: -25.2865, longitude: -57.647 },
+    cityLocale: 'es_PY',
     contactEmail: DEFAULT_CONTACT_EMAIL,
     androidCertSha256: [],
+    moderationWordsFile: path.join(REPO_ROOT, DEFAULT_MODERATION_WORDS_FILE),
     ...overrides,
   };
 }
@@ -254,4 +261,23 @@ export function routeList(app: FastifyInstance): [string, string][] {
     for (const method of m[3]?.split(', ') ?? []) routes.push([method, url]);
   }
   return routes;
+}
+
+/**
+ * The lines a command prints (console.log and console.error), captured afresh
+ * for each test of the calling block and kept off the test's output.
+ */
+export function capturedConsole(): { readonly lines: string[] } {
+  let lines: string[] = [];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((...a) => void lines.push(a.join(' ')));
+    jest.spyOn(console, 'error').mockImplementation((...a) => void lines.push(a.join(' ')));
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return {
+    get lines() {
+      return lines;
+    },
+  };
 }

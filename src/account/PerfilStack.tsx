@@ -1,12 +1,18 @@
 // The profile screen (drawer route "Perfil"): the signed-in user's name, the
-// account closing, which asks first, and the terms of use and privacy policy.
-import { useEffect, useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+// account closing, which asks first, the terms of use and privacy policy, and
+// the users the user has blocked, each with "Desbloquear". The block list can
+// grow, so the screen is a list.
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useAppDeps } from '../kit/deps';
 import { isSignedIn, userName, useUserContext } from '../kit/session';
 import { useSessionModel } from '../kit/useScreenModel';
+import type { UsuarioBloqueado } from '../service/records';
+import { idKey, sameId } from '../service/values';
 import { colors } from '../theme/colors';
+import { ConfirmDialog } from '../widgets/Dialogs';
 import { LegalLinks } from './accountParts';
 import { createPerfilModel, type PerfilModel } from './perfilModel';
 
@@ -15,27 +21,81 @@ export const CONFIRM_QUESTION = '¿Cerrar tu cuenta? Se borrarán tu cuenta y tu
 export function PerfilStack() {
   const [user] = useUserContext();
   const model = useSessionModel(createPerfilModel);
-  const name = isSignedIn(user) ? userName(user) : '';
+  const { blocked } = useAppDeps();
+  const signedIn = isSignedIn(user);
+  const name = signedIn ? userName(user) : '';
+  const ownerId = signedIn ? user.id : null;
+  const list = useStore(blocked.store);
+  const aviso = useStore(model.store, (s) => s.aviso);
+  // Asked again for each user who signs in: the service keeps the list.
+  useEffect(() => {
+    if (ownerId !== null) model.cargarBloqueados(ownerId);
+  }, [model, ownerId]);
+  const bloqueados = ownerId !== null && sameId(list.owner, ownerId) ? list.users : NOBODY;
 
   return (
-    <View style={styles.screen}>
-      <Text style={styles.name}>{name}</Text>
-      <View style={styles.box}>
-        <Text style={styles.boxTitle}>CERRAR CUENTA</Text>
-        <Text style={styles.boxText}>
-          Puedes cerrar tu cuenta cuando quieras solo tienes que presionar
-        </Text>
-        <Pressable
-          onPress={model.preguntarCierre}
-          accessibilityRole="button"
-          accessibilityLabel="Aquí, cerrar cuenta"
-          style={({ pressed }) => [styles.aquiTarget, pressed && styles.pressed]}
-        >
-          <Text style={styles.aqui}>Aquí</Text>
-        </Pressable>
-      </View>
-      <LegalLinks links={model} />
-      <ConfirmCierre model={model} />
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={bloqueados}
+      keyExtractor={(u) => idKey(u.id)}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <Text style={styles.name}>{name}</Text>
+          <View style={styles.box}>
+            <Text style={styles.boxTitle}>CERRAR CUENTA</Text>
+            <Text style={styles.boxText}>
+              Puedes cerrar tu cuenta cuando quieras solo tienes que presionar
+            </Text>
+            <Pressable
+              onPress={model.preguntarCierre}
+              accessibilityRole="button"
+              accessibilityLabel="Aquí, cerrar cuenta"
+              style={({ pressed }) => [styles.aquiTarget, pressed && styles.pressed]}
+            >
+              <Text style={styles.aqui}>Aquí</Text>
+            </Pressable>
+          </View>
+          <LegalLinks links={model} />
+          {bloqueados.length > 0 && (
+            <Text style={styles.blockedTitle} accessibilityRole="header">
+              Usuarios bloqueados
+            </Text>
+          )}
+          {aviso !== null && (
+            <Text style={styles.aviso} accessibilityRole="alert">
+              {aviso}
+            </Text>
+          )}
+        </View>
+      }
+      renderItem={({ item }) => (
+        <BlockedRow
+          user={item}
+          onUnblock={() => {
+            if (ownerId !== null) void model.desbloquear(ownerId, item);
+          }}
+        />
+      )}
+      ListFooterComponent={<ConfirmCierre model={model} />}
+    />
+  );
+}
+
+const NOBODY: UsuarioBloqueado[] = [];
+
+function BlockedRow({ user, onUnblock }: { user: UsuarioBloqueado; onUnblock: () => void }) {
+  return (
+    <View style={styles.blockedRow}>
+      <Text style={styles.blockedName}>{user.name}</Text>
+      <Pressable
+        onPress={onUnblock}
+        accessibilityRole="button"
+        accessibilityLabel={`Desbloquear a ${user.name}`}
+        style={({ pressed }) => [styles.unblock, pressed && styles.pressed]}
+      >
+        <Text style={styles.unblockText}>Desbloquear</Text>
+      </Pressable>
     </View>
   );
 }
@@ -43,52 +103,22 @@ export function PerfilStack() {
 /** The question before closing; only "Cerrar cuenta" sends the request. */
 function ConfirmCierre({ model }: { model: PerfilModel }) {
   const visible = useStore(model.store, (s) => s.confirmVisible);
-  // In the browser the focus starts on the harmless answer.
-  const cancel = useRef<View>(null);
-  useEffect(() => {
-    if (visible && Platform.OS === 'web') setTimeout(() => cancel.current?.focus?.(), 0);
-  }, [visible]);
-
   return (
-    <Modal
-      // The browser names the dialog; phones read its text.
-      {...(Platform.OS === 'web' ? { 'aria-label': '¿Cerrar tu cuenta?' } : {})}
+    <ConfirmDialog
       visible={visible}
-      transparent
-      animationType="fade"
-      // The system back action, and Escape in the browser, answer "Cancelar".
-      onRequestClose={model.cancelarCierre}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityViewIsModal>
-          <Text style={styles.question}>{CONFIRM_QUESTION}</Text>
-          <View style={styles.answers}>
-            <Pressable
-              ref={cancel}
-              onPress={model.cancelarCierre}
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              style={({ pressed }) => [styles.answer, styles.cancel, pressed && styles.pressed]}
-            >
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => void model.confirmarCierre()}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar cuenta"
-              style={({ pressed }) => [styles.answer, styles.confirm, pressed && styles.pressed]}
-            >
-              <Text style={styles.confirmText}>Cerrar cuenta</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+      name="¿Cerrar tu cuenta?"
+      question={CONFIRM_QUESTION}
+      confirmText="Cerrar cuenta"
+      onConfirm={() => void model.confirmarCierre()}
+      onCancel={model.cancelarCierre}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.white, paddingTop: 24 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  header: { alignItems: 'center', paddingTop: 24 },
   name: { fontSize: 28, fontWeight: 'bold', color: colors.black, marginBottom: 24 },
   box: {
     width: '90%',
@@ -110,34 +140,37 @@ const styles = StyleSheet.create({
     marginVertical: -11,
   },
   pressed: { opacity: 0.6 },
-  backdrop: {
-    flex: 1,
+  blockedTitle: {
+    alignSelf: 'stretch',
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginTop: 24,
+    marginBottom: 4,
+    paddingHorizontal: '5%',
+  },
+  aviso: { alignSelf: 'stretch', color: colors.alert, paddingHorizontal: '5%', marginTop: 8 },
+  blockedRow: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    padding: 24,
+    justifyContent: 'space-between',
+    marginHorizontal: '5%',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
   },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
-  },
-  question: { fontSize: 18, color: colors.black, marginBottom: 20 },
-  answers: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 12 },
-  answer: {
+  blockedName: { flex: 1, fontSize: 16, color: colors.black, marginRight: 12 },
+  unblock: {
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
     borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.dark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { borderWidth: 1, borderColor: colors.border },
-  cancelText: { fontSize: 16, color: colors.black },
-  confirm: { backgroundColor: colors.alert },
-  confirmText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+  unblockText: { fontSize: 15, fontWeight: '600', color: colors.dark },
 });
 
 export default PerfilStack;

@@ -10,6 +10,7 @@ import {
   type SessionUser,
 } from '../kit/session';
 import type { AppDeps } from '../kit/deps';
+import { ServiceError } from '../service/client';
 import { settings } from '../service/settings';
 import { renderScreen } from '../test-utils/renderScreen';
 import { settleMicrotasks } from '../test-utils/fakeService';
@@ -192,9 +193,11 @@ describe('the terms of use and the privacy policy', () => {
   ])('%s opens each page of the site, and sends nothing', (_where, ui, user) => {
     const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
     renderWithSession(ui(), user, screenDeps(f));
+    // What the screen does on opening (the profile asks for the block list) is not the links'.
+    const opened = f.journal.length;
     fireEvent.press(screen.getByRole('link', { name: 'Términos de uso' }));
     fireEvent.press(screen.getByRole('link', { name: 'Política de privacidad' }));
-    expect(f.journal).toEqual([
+    expect(f.journal.slice(opened)).toEqual([
       `open ${settings.siteBaseUrl}/terminos`,
       `open ${settings.siteBaseUrl}/privacidad`,
     ]);
@@ -259,5 +262,47 @@ describe('PerfilStack', () => {
     expect(session()).toBe('Ana Pérez');
     expect(screen.getAllByText('Ana Pérez')).toHaveLength(2);
     expect(f.navigate).not.toHaveBeenCalled();
+  });
+
+  describe('the blocked users', () => {
+    const LUIS = { id: 9, name: 'Luis' };
+    const MARTA = { id: 12, name: 'Marta' };
+
+    async function shown() {
+      const f = accountFakes({ [TOKEN_KEY]: '41|k3y' });
+      renderWithSession(<PerfilStack />, USER, screenDeps(f));
+      await act(() => settleMicrotasks());
+      expect(f.service.last('usuariosBloqueados').args).toEqual(['41|k3y']);
+      return f;
+    }
+
+    it('lists each blocked user with "Desbloquear"; unblocking takes the row away', async () => {
+      const f = await shown();
+      expect(screen.queryByText('Usuarios bloqueados')).toBeNull();
+      await act(() => f.service.last('usuariosBloqueados').resolve({ bloqueados: [LUIS, MARTA] }));
+      expect(screen.getByRole('header', { name: 'Usuarios bloqueados' })).toBeOnTheScreen();
+      expect(screen.getByText('Luis')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Desbloquear a Luis' }));
+      await act(() => settleMicrotasks());
+      expect(f.service.last('desbloquearUsuario').args).toEqual(['41|k3y', 9]);
+      await act(() => f.service.last('desbloquearUsuario').resolve({}));
+      expect(screen.queryByText('Luis')).toBeNull();
+      expect(screen.getByText('Marta')).toBeOnTheScreen();
+      expect(f.blocked.isBlocked(USER.id, 9)).toBe(false);
+    });
+
+    it('a service without unblocking says "No disponible por ahora." and keeps the row', async () => {
+      const f = await shown();
+      await act(() => f.service.last('usuariosBloqueados').resolve({ bloqueados: [LUIS] }));
+      fireEvent.press(screen.getByRole('button', { name: 'Desbloquear a Luis' }));
+      await act(() => settleMicrotasks());
+      await act(() =>
+        f.service
+          .last('desbloquearUsuario')
+          .reject(new ServiceError('status', 'POST', '/v1/desbloquear-usuario', 404)),
+      );
+      expect(screen.getByRole('alert')).toHaveTextContent('No disponible por ahora.');
+      expect(screen.getByText('Luis')).toBeOnTheScreen();
+    });
   });
 });

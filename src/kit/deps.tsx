@@ -1,12 +1,14 @@
 // What screens talk to outside themselves: the service, the token entry, the
-// navigation, the diagnostic log, the system's URL opener and timers. The app
-// uses the real ones; a test (or a preview) wraps a screen in `AppDepsProvider`
-// with the fakes it wants, and everything it leaves out stays real.
+// navigation, the diagnostic log, the system's URL opener, timers and the
+// shared block list. The app uses the real ones; a test (or a preview) wraps a
+// screen in `AppDepsProvider` with the fakes it wants, and everything it leaves
+// out stays real.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { serviceClient, type ServiceClient } from '../service/client';
 import { log, type Log } from '../service/log';
 import { openPlaceAddress, openUrl, type UrlOpener } from '../service/urlOpener';
+import { blockedUsers, type BlockedUsers } from './blockedUsers';
 import { navigate } from './navigation';
 import type { Navigate } from './routes';
 import { tokenEntry, type TokenEntry } from './token';
@@ -32,6 +34,8 @@ export interface AppDeps {
   /** Calls and directions: the phone's dialer and maps. */
   openPlaceAddress: UrlOpener;
   timers: Timers;
+  /** The signed-in user's blocked users, shared by the screens (see blockedUsers.ts). */
+  blocked: BlockedUsers;
 }
 
 export const appDeps: AppDeps = {
@@ -42,6 +46,7 @@ export const appDeps: AppDeps = {
   openUrl,
   openPlaceAddress,
   timers: realTimers,
+  blocked: blockedUsers,
 };
 
 const AppDepsContext = createContext<AppDeps>(appDeps);

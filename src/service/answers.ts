@@ -11,6 +11,7 @@
 // dropped and counted; the items that are objects go through unchanged, as
 // the service sent them.
 import type {
+  BloqueadosAnswer,
   BusquedaAnswer,
   Categoria,
   CategoriaRef,
@@ -23,6 +24,7 @@ import type {
   Promocion,
   ResultadoBusqueda,
   Usuario,
+  UsuarioBloqueado,
   CategoriasAnswer,
   ComentariosAnswer,
   CuponAnswer,
@@ -137,6 +139,7 @@ export interface Checks {
   likesCount: Check<LikesCountAnswer>;
   likeStatus: Check<LikeStatusAnswer>;
   cupon: Check<CuponAnswer>;
+  bloqueados: Check<BloqueadosAnswer>;
 }
 
 export const checks: Checks = {
@@ -225,4 +228,8 @@ export const checks: Checks = {
     const cupon = keysOf(body).cupon;
     return present({ cupon: isRecord(cupon) ? (cupon as unknown as CuponDetalle) : undefined });
   },
+
+  bloqueados: (body, dropped) => ({
+    bloqueados: requiredList<UsuarioBloqueado>(requiredKeys(body), 'bloqueados', dropped),
+  }),
 };

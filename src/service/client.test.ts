@@ -104,6 +104,7 @@ describe('each operation goes out with its method, path, token and body', () => 
       `Bearer ${T}`,
       undefined,
     ],
+    ['logout', (c) => c.logout(T), 'POST', '/api/v1/logout', `Bearer ${T}`, {}],
     [
       'getPromociones',
       (c) => c.getPromociones(),
@@ -222,6 +223,46 @@ describe('each operation goes out with its method, path, token and body', () => 
       `Bearer ${T}`,
       { idCupon: 4, idUser: 9 },
     ],
+    [
+      'reportarComentario',
+      (c) => c.reportarComentario(T, 12, 'acoso'),
+      'POST',
+      '/api/v1/coments-reportar',
+      `Bearer ${T}`,
+      { idComentario: 12, motivo: 'acoso' },
+    ],
+    [
+      'eliminarComentario',
+      (c) => c.eliminarComentario(T, 12),
+      'POST',
+      '/api/v1/coments-eliminar',
+      `Bearer ${T}`,
+      { idComentario: 12 },
+    ],
+    [
+      'bloquearUsuario',
+      (c) => c.bloquearUsuario(T, 9),
+      'POST',
+      '/api/v1/bloquear-usuario',
+      `Bearer ${T}`,
+      { idUser: 9 },
+    ],
+    [
+      'desbloquearUsuario',
+      (c) => c.desbloquearUsuario(T, 9),
+      'POST',
+      '/api/v1/desbloquear-usuario',
+      `Bearer ${T}`,
+      { idUser: 9 },
+    ],
+    [
+      'usuariosBloqueados',
+      (c) => c.usuariosBloqueados(T),
+      'GET',
+      '/api/v1/usuarios-bloqueados',
+      `Bearer ${T}`,
+      undefined,
+    ],
   ];
 
   it('covers every operation of the client', () => {
@@ -315,6 +356,35 @@ describe('answers', () => {
     expect(everything).not.toContain('Unauthenticated');
   });
 
+  it.each<[string, string, string | undefined]>([
+    [
+      'its error',
+      '{"error":"Tu comentario no cumple las normas de la comunidad.","message":"body/coment x"}',
+      'Tu comentario no cumple las normas de la comunidad.',
+    ],
+    [
+      'its message without an error',
+      '{"message":"Tu comentario no cumple las normas de la comunidad."}',
+      'Tu comentario no cumple las normas de la comunidad.',
+    ],
+    ['no JSON', '<html>no</html>', undefined],
+    ['a message that is not a text', '{"message":{"coment":"x"}}', undefined],
+    ['an empty message', '{"message":"  "}', undefined],
+    [
+      'a message too long to be meant for a person',
+      JSON.stringify({ message: 'x'.repeat(201) }),
+      undefined,
+    ],
+  ])('a 422 carries as its reason %s, kept out of the error message', async (_, body, reason) => {
+    reply = { status: 422, body };
+    const failure = (await client()
+      .storeComentario(T, 'hola', 5, 9)
+      .catch((e: unknown) => e)) as ServiceError;
+    expect(failure).toMatchObject({ kind: 'status', status: 422 });
+    expect(failure.reason).toBe(reason);
+    expect(String(failure) + failure.stack).not.toContain('comunidad');
+  });
+
   it('rejects a 2xx body that is not JSON as a decode failure, without quoting it', async () => {
     reply = { status: 200, body: '<html>secret page</html>' };
     const failure = await client()
@@ -343,6 +413,25 @@ describe('answers', () => {
     expect(failure).toMatchObject({ kind: 'network', method: 'POST', path: '/v1/coments' });
     expect((failure as ServiceError).status).toBeUndefined();
     expect(JSON.stringify(failure) + String(failure)).not.toContain(T);
+  });
+
+  it.each<[string, Reply | 'unreachable', boolean]>([
+    ['a 2xx', { status: 200, body: '{"eventos":[]}' }, true],
+    ['a 2xx it cannot read', { status: 200, body: '<html>' }, true],
+    ['a refusal (404)', { status: 404, body: '' }, true],
+    ['a server error (500)', { status: 500, body: '' }, false],
+    ['a proxy in front of a service that is down (503)', { status: 503, body: '' }, false],
+    ['no answer', 'unreachable', false],
+  ])('after %s it says the service answered: %s', async (_case, given, answered) => {
+    const onAnswered = jest.fn();
+    const fetch: FetchLike =
+      given === 'unreachable'
+        ? () => Promise.reject(new TypeError('fetch failed'))
+        : async () => ({ status: given.status, text: async () => given.body });
+    await createServiceClient({ baseUrl, fetch, onAnswered })
+      .getEventos()
+      .catch(() => undefined);
+    expect(onAnswered).toHaveBeenCalledTimes(answered ? 1 : 0);
   });
 
   it('sends each request on its own: two calls, two requests', async () => {

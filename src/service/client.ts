@@ -3,6 +3,7 @@
 // telling success from failure, and the check of each response (answers.ts).
 // Nothing is kept between requests.
 import type {
+  BloqueadosAnswer,
   BusquedaAnswer,
   CategoriasAnswer,
   ComentariosAnswer,
@@ -14,6 +15,7 @@ import type {
   LikesCountAnswer,
   LikeStatusAnswer,
   LoginAnswer,
+  MotivoReporte,
   NegocioAnswer,
   NegociosAnswer,
   NegociosMapaAnswer,
@@ -22,6 +24,7 @@ import type {
   UserDataAnswer,
 } from './records';
 import { ack, checks, Unreadable, type Check, type Dropped } from './answers';
+import { serviceAnswered } from './answered';
 import { ServiceError, type Method } from './errors';
 import { log as appLog, type Log } from './log';
 import { sessionEnded } from './sessionEnd';
@@ -48,6 +51,8 @@ export interface ServiceClient {
   initLogin(email?: string | null, password?: string | null): Promise<LoginAnswer>;
   saveRegister(name?: string | null, email?: string | null, password?: string | null): Promise<Ack>;
   cerrarCuenta(token: string | null): Promise<Ack>;
+  /** Ends the session of `token` on the service ("Salir"); the service answers success even for a token it no longer knows. */
+  logout(token: string): Promise<Ack>;
   getPromociones(): Promise<PromocionesAnswer>;
   getCupones(): Promise<CuponesAnswer>;
   getUltimasCategorias(): Promise<CategoriasAnswer>;
@@ -77,6 +82,13 @@ export interface ServiceClient {
   searchCupon(token: string | null, idCupon: Id): Promise<CuponAnswer>;
   searchCuponPublic(idCupon: Id): Promise<CuponAnswer>;
   QuieroParticipar(token: string | null, idCupon: Id, idUser: Id): Promise<Ack>;
+  // Moderation. A content service without these answers 404.
+  reportarComentario(token: string | null, idComentario: Id, motivo: MotivoReporte): Promise<Ack>;
+  /** Deletes one of the user's own comments. */
+  eliminarComentario(token: string | null, idComentario: Id): Promise<Ack>;
+  bloquearUsuario(token: string | null, idUser: Id): Promise<Ack>;
+  desbloquearUsuario(token: string | null, idUser: Id): Promise<Ack>;
+  usuariosBloqueados(token: string | null): Promise<BloqueadosAnswer>;
 }
 
 export interface ServiceClientOptions {
@@ -91,6 +103,11 @@ export interface ServiceClientOptions {
    * defaults to the app-wide signal that ends the session.
    */
   onTokenRefused?: (token: string) => void;
+  /**
+   * Called whenever the service answered (a status below 500); defaults to the
+   * app-wide signal that the service can be reached.
+   */
+  onAnswered?: () => void;
 }
 
 type Body = Record<string, unknown>;
@@ -107,6 +124,33 @@ function withoutEmptyKeys(body: Body): Body {
   );
 }
 
+/** Longer reasons are not the service's short answer to a person, and are not shown. */
+const MAX_REASON = 200;
+
+async function readQuietly(response: { text(): Promise<string> }): Promise<string> {
+  try {
+    return await response.text();
+  } catch {
+    return '';
+  }
+}
+
+const isReason = (v: unknown): v is string =>
+  typeof v === 'string' && v.trim() !== '' && v.length <= MAX_REASON;
+
+/** A refusal's reason: its JSON body's `error`, else its `message`, when a short text. */
+function refusalReason(text: string): string | undefined {
+  let body: { error?: unknown; message?: unknown } | null;
+  try {
+    body = JSON.parse(text) as typeof body;
+  } catch {
+    return undefined;
+  }
+  if (isReason(body?.error)) return body.error;
+  if (isReason(body?.message)) return body.message;
+  return undefined;
+}
+
 const globalFetch: FetchLike = (url, init) => fetch(url, init);
 
 export function createServiceClient({
@@ -114,6 +158,7 @@ export function createServiceClient({
   fetch: send = globalFetch,
   log = appLog,
   onTokenRefused = sessionEnded.notify,
+  onAnswered = serviceAnswered.notify,
 }: ServiceClientOptions): ServiceClient {
   const base = baseUrl.replace(/\/+$/, '');
 
@@ -139,8 +184,11 @@ export function createServiceClient({
     try {
       const response = await send(base + path, { method, headers, body });
       status = response.status;
+      // A 5xx may come from a proxy in front of a service that is down.
+      if (status < 500) onAnswered();
       if (status < 200 || status > 299) {
-        throw new ServiceError('status', method, path, status);
+        const reason = status === 422 ? refusalReason(await readQuietly(response)) : undefined;
+        throw new ServiceError('status', method, path, status, reason);
       }
       text = await response.text();
     } catch (failure) {
@@ -198,6 +246,7 @@ export function createServiceClient({
     initLogin: (email, password) => post('/v1/login-simple', checks.initLogin, { email, password }),
     saveRegister: (name, email, password) => post('/v1/registro', ack, { name, email, password }),
     cerrarCuenta: (token) => getWithToken('/v1/cerrar-cuenta', ack, token),
+    logout: (token) => postWithToken('/v1/logout', ack, token, {}),
     getPromociones: () => get('/v1/promociones-publico', checks.promociones),
     getCupones: () => get('/v1/cupones-publicados-publico', checks.cupones),
     getUltimasCategorias: () => get('/v1/categorias-ultimas-seis', checks.categorias),
@@ -227,6 +276,16 @@ export function createServiceClient({
     searchCuponPublic: (idCupon) => get(`/v1/search-cupon-public/${param(idCupon)}`, checks.cupon),
     QuieroParticipar: (token, idCupon, idUser) =>
       postWithToken('/v1/cupones-participar', ack, token, { idCupon, idUser }),
+    reportarComentario: (token, idComentario, motivo) =>
+      postWithToken('/v1/coments-reportar', ack, token, { idComentario, motivo }),
+    eliminarComentario: (token, idComentario) =>
+      postWithToken('/v1/coments-eliminar', ack, token, { idComentario }),
+    bloquearUsuario: (token, idUser) =>
+      postWithToken('/v1/bloquear-usuario', ack, token, { idUser }),
+    desbloquearUsuario: (token, idUser) =>
+      postWithToken('/v1/desbloquear-usuario', ack, token, { idUser }),
+    usuariosBloqueados: (token) =>
+      getWithToken('/v1/usuarios-bloqueados', checks.bloqueados, token),
   };
 }
 

@@ -13,8 +13,20 @@ export class ServiceError extends Error {
   readonly status?: number;
   readonly method: Method;
   readonly path: string;
+  /**
+   * A refused write's reason in the service's own words (the `error` or
+   * `message` of a 422 answer), for the user to read. Never part of `message`, so logging the
+   * error never prints it.
+   */
+  readonly reason?: string;
 
-  constructor(kind: ServiceErrorKind, method: Method, path: string, status?: number) {
+  constructor(
+    kind: ServiceErrorKind,
+    method: Method,
+    path: string,
+    status?: number,
+    reason?: string,
+  ) {
     const what =
       kind === 'status'
         ? `answered with status ${status}`
@@ -29,5 +41,6 @@ export class ServiceError extends Error {
     this.method = method;
     this.path = path;
     if (status !== undefined) this.status = status;
+    if (reason !== undefined) this.reason = reason;
   }
 }

@@ -91,6 +91,8 @@ export interface CuponDetalle {
 }
 
 export interface ComentarioAutor {
+  /** The author's user id; a service that leaves it out makes every comment someone else's. */
+  id?: Id;
   name: string;
   avatar_google: MaybeNullText;
 }
@@ -105,6 +107,15 @@ export interface Usuario {
   id: Id;
   name: string;
 }
+
+/** A user the signed-in user has blocked. */
+export interface UsuarioBloqueado {
+  id: Id;
+  name: string;
+}
+
+/** Why a comment is reported. */
+export type MotivoReporte = 'spam' | 'ofensivo' | 'acoso' | 'otro';
 
 export interface Foto {
   id: Id;
@@ -175,6 +186,9 @@ export interface LikesCountAnswer {
 export interface LikeStatusAnswer {
   /** The flag exactly as received. */
   status: unknown;
+}
+export interface BloqueadosAnswer {
+  bloqueados: UsuarioBloqueado[];
 }
 export interface CuponAnswer {
   cupon?: CuponDetalle;

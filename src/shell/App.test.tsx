@@ -183,7 +183,8 @@ describe('the entry on show', () => {
 });
 
 describe('menu and session', () => {
-  it('switches to the user entries when a user is set, and back on "Salir"', async () => {
+  it('switches to the user entries when a user is set, and back on "Salir", which ends the session on the service', async () => {
+    const logout = jest.spyOn(serviceClient, 'logout').mockResolvedValue('');
     await renderApp();
     secureStore.__entries.set('_token', 'abc');
     await signIn({ id: 3, name: 'Ana' });
@@ -198,6 +199,8 @@ describe('menu and session', () => {
     expect(secureStore.__entries.size).toBe(0);
     expect(menuLabels()).toEqual(SIGNED_OUT_MENU);
     expect(currentRoute()).toBe('Landing');
+    expect(logout).toHaveBeenCalledWith('abc');
+    logout.mockRestore();
   });
 
   // The client hands an empty user response ('', []) on as null.

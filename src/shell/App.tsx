@@ -25,6 +25,8 @@ import { initialSafeArea } from './initialSafeArea';
 import { bannerHeader } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
+import { connectivity } from './connectivity';
+import { connectionBack } from './connectionBack';
 import { linking, webAddressFor } from './linking';
 import { MenuItems } from './MenuItems';
 import { drawerLayout, stackLayout } from './pageLayouts';
@@ -39,6 +41,8 @@ import {
 } from '../kit/routes';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from '../kit/session';
+import { eitherOf, retryTapped } from '../kit/tryAgain';
+import { serviceAnswered } from '../service/answered';
 import { ShareControl } from './ShareControl';
 import { documentTitle, routeTitle } from '../kit/titles';
 import { colors } from '../theme/colors';
@@ -147,6 +151,9 @@ export function RouterNavigator() {
 }
 
 /** The pages whose header offers "Compartir". */
+/** A restore the service did not answer is tried again at these moments. */
+const restoreAgain = eitherOf(connectionBack(connectivity), retryTapped, serviceAnswered);
+
 const SHARED_PAGES: ReadonlySet<StackRoute> = new Set([
   'ShowNegocio',
   'ShowEventos',
@@ -164,7 +171,7 @@ export default function App() {
         {/* Trying again starts the app over, on Inicio. */}
         <ErrorBoundary name="App" log={log} onBack={startOnInicio}>
           <UserProvider>
-            <SessionRestore />
+            <SessionRestore again={restoreAgain} />
             <EndedSession />
             <NavigationContainer
               ref={navigationRef}

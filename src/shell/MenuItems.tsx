@@ -6,6 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../service/settings';
+import { signOut } from '../account/signOut';
 import { useAppDeps } from '../kit/deps';
 import { useDrawerFocus } from './drawerFocus';
 import { useMenuLogoShown } from './menuLogo';
@@ -60,7 +61,8 @@ export interface MenuItemsProps {
 }
 
 export function MenuItems({ current, close }: MenuItemsProps) {
-  const { navigate, token } = useAppDeps();
+  const deps = useAppDeps();
+  const { navigate } = deps;
   const [user, setUser] = useUserContext();
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
@@ -79,11 +81,10 @@ export function MenuItems({ current, close }: MenuItemsProps) {
     current: currentMark(route, current),
   });
 
-  const signOut = () => {
-    // The store is not waited for: the menu switches and home shows at once.
-    token.erase();
-    setUser(null);
-    open('Landing');
+  const salir = () => {
+    // Neither the store nor the service is waited for: the menu switches and home shows at once.
+    void signOut(deps, setUser);
+    close();
   };
 
   let sessionEntries;
@@ -97,7 +98,7 @@ export function MenuItems({ current, close }: MenuItemsProps) {
           accessibilityLabel={name || 'Perfil'}
           {...entryOf('Perfil')}
         />
-        <MenuComponent text="Salir" icon="log-out" action={signOut} />
+        <MenuComponent text="Salir" icon="log-out" action={salir} />
       </>
     );
   } else {

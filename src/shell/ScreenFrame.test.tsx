@@ -35,17 +35,18 @@ async function framed(ui: React.ReactElement) {
   const clock = fakeTimers();
   const watch = createLoadWatch(clock);
   const online = { offline: () => false, subscribe: () => () => undefined };
+  const retried = { notify: jest.fn() };
   render(
     <AppDepsProvider deps={f.deps}>
       <UserProvider>
-        <ScreenFrame watch={watch} connectivity={online}>
+        <ScreenFrame watch={watch} connectivity={online} retried={retried}>
           {ui}
         </ScreenFrame>
       </UserProvider>
     </AppDepsProvider>,
   );
   await act(settle);
-  return { ...f, clock };
+  return { ...f, clock, retried };
 }
 
 /** Fires the watch's timers of `ms` that are due, as the clock would. */
@@ -54,7 +55,7 @@ const fire = (clock: FakeTimers, ms: number) =>
 
 describe('a screen frame: the first load, seen from outside the models', () => {
   it('a failed first load shows the notice; nothing is asked again until "Reintentar", and an answer takes it away', async () => {
-    const { service, log } = await framed(<EventosScreen />);
+    const { service, log, retried } = await framed(<EventosScreen />);
     expect(notice()).toBeNull();
     await service.next('getEventos').reject();
     expect(notice()).toBeOnTheScreen();
@@ -66,6 +67,8 @@ describe('a screen frame: the first load, seen from outside the models', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(service.count('getEventos')).toBe(2);
+    // The session restore hears of it too.
+    expect(retried.notify).toHaveBeenCalledTimes(1);
     // A retry that fails again keeps the notice; the next one brings the list.
     await service.next('getEventos').reject();
     expect(notice()).toBeOnTheScreen();

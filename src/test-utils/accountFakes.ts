@@ -4,7 +4,9 @@
 // that records the order of it all.
 import type { SetUser } from '../kit/session';
 import { ServiceError } from '../service/client';
+import { createBlockedUsers } from '../kit/blockedUsers';
 import {
+  fakeLog,
   fakeNavigate,
   fakeService,
   fakeTimers,
@@ -66,6 +68,8 @@ export function accountFakes(stored: Record<string, string> = {}) {
   });
   const navigate = fakeNavigate(journal);
   const clock = fakeTimers(journal);
+  const log = fakeLog();
+  const blocked = createBlockedUsers();
   const openUrl = jest.fn<void, [string]>((url) => {
     journal.push(`open ${url}`);
   });
@@ -82,7 +86,9 @@ export function accountFakes(stored: Record<string, string> = {}) {
     navigate,
     timers: clock.scheduled,
     openUrl,
-    deps: { client, token, navigate, timers: clock, openUrl },
+    log,
+    blocked,
+    deps: { client, token, navigate, timers: clock, openUrl, log, blocked },
     /** The session setter, as the screens hand it to their models. */
     session: { setUser },
   };

@@ -3,6 +3,7 @@
 // the responses in any order, late, or not at all. Beside it: the log, the
 // navigation, the URL opener, the token entry over an in-memory store and
 // timers that fire only when the test says so.
+import { createBlockedUsers } from '../kit/blockedUsers';
 import type { AppDeps } from '../kit/deps';
 import type { KeyValueStore } from '../kit/keyValueStore.types';
 import type { Navigate } from '../kit/routes';
@@ -288,6 +289,7 @@ export function fakeAppDeps({ token: tokenOptions, ...serviceOptions }: FakeAppD
   const openPlaceAddress = fakeUrlOpener();
   const token = fakeTokenEntry(tokenOptions);
   const timers = fakeTimers();
+  const blocked = createBlockedUsers();
   const deps: AppDeps = {
     client: service.client,
     token,
@@ -296,8 +298,9 @@ export function fakeAppDeps({ token: tokenOptions, ...serviceOptions }: FakeAppD
     openUrl,
     openPlaceAddress,
     timers,
+    blocked,
   };
-  return { service, log, navigate, openUrl, openPlaceAddress, token, timers, deps };
+  return { service, log, navigate, openUrl, openPlaceAddress, token, timers, blocked, deps };
 }
 
 export type FakeAppDeps = ReturnType<typeof fakeAppDeps>;

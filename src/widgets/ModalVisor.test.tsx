@@ -53,7 +53,12 @@ function FotoHost({ source }: { source: Foto[] }) {
   );
 }
 
-const shownImages = () => screen.UNSAFE_queryAllByType(Image).map((img) => img.props.source.uri);
+/** The pictures of the viewer's pages, rendered or not (the list renders those near the one in view). */
+const shownImages = () =>
+  screen
+    .UNSAFE_queryAllByType(FlatList)
+    .flatMap((list) => (list.props.data as (Promocion | Foto)[]) ?? [])
+    .map((page) => ('set_img' in page ? page.set_img : page.set_fotos));
 
 function renderPromoHost(use: PromoUse, source = promos) {
   const navigate = jest.fn();
@@ -73,25 +78,46 @@ describe('ModalVisor with promotions', () => {
     expect(shownImages()).toEqual([]);
   });
 
-  it('pages freely from the tapped promotion through the others, keyed by id', () => {
+  it('pages freely through the list in its order, opening on the tapped promotion', () => {
     renderPromoHost('promotions-screen');
     fireEvent.press(screen.getByText('promo 3'));
-    expect(shownImages()).toEqual([3, 1, 2, 4, 5].map((id) => `https://img.test/p${id}.jpg`));
-    expect(screen.getAllByRole('button', { name: 'Cerrar' })).toHaveLength(5);
-
+    expect(shownImages()).toEqual([1, 2, 3, 4, 5].map((id) => `https://img.test/p${id}.jpg`));
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props.horizontal).toBe(true);
+    expect(list.props.initialScrollIndex).toBe(2);
     expect(list.props.pagingEnabled).toBeFalsy();
     expect(list.props.snapToInterval).toBeUndefined();
     expect(list.props.keyExtractor(promo('7'))).toBe('7');
+    expect(screen.getByText('3 / 5')).toBeTruthy();
+  });
+
+  it('counts the page in view as the list scrolls', () => {
+    renderPromoHost('home-strip');
+    fireEvent.press(screen.getByText('promo 1'));
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBeUndefined();
+    // Past the middle of the second page of 750 points: the second is in view.
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: { contentOffset: { x: 750 * 1.6, y: 0 } },
+    });
+    expect(screen.getByText('3 / 5')).toBeTruthy();
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: { contentOffset: { x: 750 * 9, y: 0 } },
+    });
+    expect(screen.getByText('5 / 5')).toBeTruthy();
+  });
+
+  it('leaves the previous and next controls to the browser: a finger swipes on phones', () => {
+    renderPromoHost('home-strip');
+    fireEvent.press(screen.getByText('promo 3'));
+    expect(screen.queryByRole('button', { name: /anterior|siguiente/ })).toBeNull();
   });
 
   it('"Ver negocio" on the second page opens that page’s business and closes the viewer', () => {
     const navigate = renderPromoHost('promotions-screen');
-    fireEvent.press(screen.getByText('promo 3'));
+    fireEvent.press(screen.getByText('promo 1'));
     fireEvent.press(screen.getAllByRole('button', { name: 'Ver negocio' })[1]);
     expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 101 });
+    expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 102 });
     expect(shownImages()).toEqual([]);
   });
 
@@ -103,22 +129,25 @@ describe('ModalVisor with promotions', () => {
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
 
     fireEvent.press(screen.getByText('promo 2'));
-    expect(shownImages()).toEqual(['https://img.test/p2.jpg', 'https://img.test/p1.jpg']);
+    expect(shownImages()).toEqual(['https://img.test/p1.jpg', 'https://img.test/p2.jpg']);
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(1);
+    expect(screen.getByText('2 / 2')).toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
   });
 
   it('in the business page, the left half is empty and the picture opens the business', () => {
     const navigate = renderPromoHost('business-page-promotions');
-    fireEvent.press(screen.getByText('promo 2'));
+    fireEvent.press(screen.getByText('promo 1'));
     expect(screen.queryByRole('button', { name: 'Ver negocio' })).toBeNull();
     expect(screen.queryByText('Ver negocio')).toBeNull();
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Abrir negocio de la promoción' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Abrir negocio de la promoción' })[1]);
     expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 102 });
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
 
     fireEvent.press(screen.getByText('promo 4'));
-    expect(shownImages()[0]).toBe('https://img.test/p4.jpg');
+    expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(3);
+    expect(screen.getByText('4 / 5')).toBeTruthy();
     expect(shownImages()).toHaveLength(5);
   });
 
@@ -137,11 +166,10 @@ describe('ModalVisor with photos', () => {
   it('a tap on a photo does nothing; the one bar "Cerrar" closes', () => {
     render(<FotoHost source={fotos} />);
     fireEvent.press(screen.getByText('foto 2'));
+    expect(shownImages()).toEqual([1, 2, 3].map((id) => `https://img.test/f${id}.jpg`));
     const photos = screen.getAllByRole('image', { name: 'Foto del negocio' });
-    expect(photos.map((p) => p.props.source.uri)).toEqual(
-      [2, 1, 3].map((id) => `https://img.test/f${id}.jpg`),
-    );
     expect(photos[0].props.resizeMode).toBe('contain');
+    expect(screen.getByText('2 / 3')).toBeTruthy();
 
     fireEvent.press(photos[0]);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);

@@ -11,6 +11,7 @@ export const ICON_GLYPH_MAPS = {
   },
   Entypo: {
     'chevron-left': 61762,
+    'dots-three-vertical': 61826,
     home: 61891,
     list: 61925,
     'log-out': 61930,

@@ -5,6 +5,7 @@ export const ICON_GLYPHS = {
   AntDesign: ['calendar', 'camera', 'gift', 'like', 'search', 'tags'],
   Entypo: [
     'chevron-left',
+    'dots-three-vertical',
     'home',
     'list',
     'log-out',

@@ -1,4 +1,4 @@
-import { pageOffsetForKey } from './pagerKeys';
+import { pageOffsetAfterDrag, pageOffsetForKey } from './pagerKeys';
 
 const W = 390;
 
@@ -25,5 +25,18 @@ describe('pageOffsetForKey', () => {
     ['no width yet', 0, 5],
   ])('with %s moves nothing', (_case, width, count) => {
     expect(pageOffsetForKey('ArrowRight', 0, width, count)).toBeNull();
+  });
+});
+
+describe('pageOffsetAfterDrag', () => {
+  it.each<[string, number, number, number]>([
+    ['a long pull to the left turns to the next page', W, -100, 2 * W],
+    ['a long pull to the right turns to the previous page', 2 * W, 100, W],
+    ['a short pull falls back on the page it began on', W, -40, W],
+    ['from a place between two pages, counts from the nearer one', W + 100, -100, 2 * W],
+    ['a pull past the last page stays on it', 4 * W, -300, 4 * W],
+    ['a pull before the first page stays on it', 0, 300, 0],
+  ])('%s', (_case, start, dx, expected) => {
+    expect(pageOffsetAfterDrag(start, dx, W, 5)).toBe(expected);
   });
 });

@@ -1,8 +1,6 @@
-// The arrow keys on a sideways pager in the browser. Left to itself the
-// browser scrolls a focused strip by a few dozen pixels per key, which leaves
-// it between two pages; here each key moves to the next whole page instead.
-import { useRef } from 'react';
-import { Platform, type FlatList } from 'react-native';
+// Where the keys and a mouse drag take a sideways pager in the browser. Left
+// to itself the browser scrolls a focused strip by a few dozen pixels per key,
+// and a drag ends wherever the mouse lets go; here both land on a whole page.
 
 /**
  * Where a key takes a strip of `count` pages, each `width` wide, scrolled to
@@ -40,35 +38,23 @@ export function pageOffsetForKey(
   return Math.min(Math.max(page * width, 0), last);
 }
 
-interface KeyEventLike {
-  key: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  shiftKey?: boolean;
-  currentTarget: unknown;
-  preventDefault(): void;
-}
+/** A drag this share of a page wide turns the page; a shorter one falls back. */
+const TURN_SHARE = 0.15;
 
 /**
- * The arrow keys for a sideways FlatList of `count` pages, `width` wide, in the
- * browser: give the list `ref` and spread `keyProps` on it (none on phones).
+ * Where a mouse drag leaves a strip of `count` pages, each `width` wide, that
+ * stood at `startOffset` when the drag began and was pulled `dx` to the right:
+ * the next page for a long enough pull to the left, the previous one for a
+ * pull to the right, else back on the page it started from.
  */
-export function usePagerKeys<T>(width: number, count: number) {
-  const ref = useRef<FlatList<T>>(null);
-  const keyProps =
-    Platform.OS !== 'web'
-      ? {}
-      : {
-          onKeyDown(e: KeyEventLike) {
-            if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-            // The strip itself says where it stands.
-            const offset = (e.currentTarget as { scrollLeft?: number }).scrollLeft ?? 0;
-            const target = pageOffsetForKey(e.key, offset, width, count);
-            if (target === null) return;
-            e.preventDefault();
-            ref.current?.scrollToOffset({ offset: target, animated: true });
-          },
-        };
-  return { ref, keyProps };
+export function pageOffsetAfterDrag(
+  startOffset: number,
+  dx: number,
+  width: number,
+  count: number,
+): number {
+  if (width <= 0 || count < 1) return 0;
+  const from = Math.round(startOffset / width);
+  const turn = Math.abs(dx) < width * TURN_SHARE ? 0 : dx < 0 ? 1 : -1;
+  return Math.min(Math.max(from + turn, 0), count - 1) * width;
 }

@@ -13,28 +13,32 @@ const five = [1, 2, 3, 4, 5].map((id) => promo(id));
 const ids = (pages: readonly { id: Id }[]) => pages.map((p) => p.id);
 
 describe('openVisor', () => {
-  it.each<[string, Promocion, Promocion[], Id[]]>([
-    ['the third of five', five[2], five, [3, 1, 2, 4, 5]],
-    ['the first of five', five[0], five, [1, 2, 3, 4, 5]],
-    ['the last of five', five[4], five, [5, 1, 2, 3, 4]],
-    ['the only one', promo(7), [promo(7)], [7]],
+  // Pages run in the list's own order, so the next page is always the next record.
+  it.each<[string, Promocion, Promocion[], Id[], number]>([
+    ['the third of five', five[2], five, [1, 2, 3, 4, 5], 2],
+    ['the first of five', five[0], five, [1, 2, 3, 4, 5], 0],
+    ['the last of five', five[4], five, [1, 2, 3, 4, 5], 4],
+    ['the only one', promo(7), [promo(7)], [7], 0],
     [
       'a list holding the tapped id twice',
       promo(2),
       [promo(1), promo(2), promo(3), promo(2)],
-      [2, 1, 3],
+      [1, 2, 3],
+      1,
     ],
-    ['a duplicate sent as numeric text', promo(2), [promo(1), promo('2'), promo(3)], [2, 1, 3]],
-    ['a tapped id sent as text', promo('3'), [promo(1), promo(3), promo(4)], ['3', 1, 4]],
-    ['a record not in the list', promo(9), [promo(1), promo(2)], [9, 1, 2]],
-  ])('on %s', (_, tapped, source, expected) => {
-    expect(ids(openVisor(tapped, source))).toEqual(expected);
+    ['a twin sent as numeric text', promo(2), [promo(1), promo('2'), promo(3)], [1, 2, 3], 1],
+    ['a tapped id sent as text', promo('3'), [promo(1), promo(3), promo(4)], [1, '3', 4], 1],
+    ['a record not in the list', promo(9), [promo(1), promo(2)], [9, 1, 2], 0],
+  ])('on %s', (_, tapped, source, expected, start) => {
+    const opened = openVisor(tapped, source);
+    expect(ids(opened.pages)).toEqual(expected);
+    expect(opened.start).toBe(start);
   });
 
-  it('puts the tapped record itself first, not its twin from the list', () => {
+  it('shows the tapped record itself, not its twin from the list', () => {
     const tapped = { ...promo(2), set_img: 'tapped.jpg' };
-    const pages = openVisor(tapped, [promo(1), promo('2'), promo(3)]);
-    expect(pages[0]).toBe(tapped);
+    const { pages, start } = openVisor(tapped, [promo(1), promo('2'), promo(3)]);
+    expect(pages[start]).toBe(tapped);
     expect(pages.filter((p) => sameId(p.id, 2))).toHaveLength(1);
   });
 });
@@ -47,26 +51,27 @@ describe('createVisorState', () => {
   };
 
   it('starts closed with no pages', () => {
-    expect(setup().visor.get()).toEqual({ visible: false, pages: [] });
+    expect(setup().visor.get()).toEqual({ visible: false, pages: [], start: 0 });
   });
 
   it('closing and opening on another record keeps nothing of the earlier opening', () => {
     const { visor } = setup();
     visor.OpenModal(five[2], five);
     expect(visor.get().visible).toBe(true);
+    expect(visor.get().start).toBe(2);
     visor.cerrarModal();
-    expect(visor.get()).toEqual({ visible: false, pages: [] });
+    expect(visor.get()).toEqual({ visible: false, pages: [], start: 0 });
 
     const other = [promo(8), promo(9)];
     visor.OpenModal(other[1], other);
-    expect(ids(visor.get().pages)).toEqual([9, 8]);
+    expect(visor.get()).toEqual({ visible: true, pages: other, start: 1 });
   });
 
   it('opening the business closes, empties and navigates to that promotion’s business', () => {
     const { visor, navigate } = setup();
     visor.OpenModal(five[0], five);
     visor.goToNegocio(five[3]);
-    expect(visor.get()).toEqual({ visible: false, pages: [] });
+    expect(visor.get()).toEqual({ visible: false, pages: [], start: 0 });
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 104 });
   });

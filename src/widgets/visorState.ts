@@ -1,6 +1,6 @@
-// The paging viewer's state. Each host keeps its own: a visible flag and the
-// page list. Every way out of the viewer empties the list, so each opening
-// starts afresh from the tapped record.
+// The paging viewer's state. Each host keeps its own: a visible flag, the
+// page list and the page it opens on. Every way out of the viewer empties the
+// list, so each opening starts afresh from the tapped record.
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -17,15 +17,28 @@ export interface VisorPage {
 export interface VisorState<T extends VisorPage> {
   visible: boolean;
   pages: readonly T[];
+  /** Index in `pages` of the tapped record, the page the viewer opens on. */
+  start: number;
 }
 
-/** The tapped record first, then the rest of the source in order, without the tapped id. */
-export function openVisor<T extends VisorPage>(tapped: T, source: readonly T[]): T[] {
-  return [tapped, ...source.filter((record) => !sameId(record.id, tapped.id))];
+/**
+ * The pages of an opening on `tapped`: the source in its own order, so that
+ * the next page is the next record, with the tapped record itself standing in
+ * the place of the first record of its id and every later twin left out. A
+ * record missing from the source comes first.
+ */
+export function openVisor<T extends VisorPage>(
+  tapped: T,
+  source: readonly T[],
+): { pages: T[]; start: number } {
+  const start = source.findIndex((record) => sameId(record.id, tapped.id));
+  if (start < 0) return { pages: [tapped, ...source], start: 0 };
+  const after = source.slice(start + 1).filter((record) => !sameId(record.id, tapped.id));
+  return { pages: [...source.slice(0, start), tapped, ...after], start };
 }
 
 export function closedVisor<T extends VisorPage>(): VisorState<T> {
-  return { visible: false, pages: [] };
+  return { visible: false, pages: [], start: 0 };
 }
 
 export interface VisorModel<T extends VisorPage> {
@@ -47,7 +60,7 @@ export function createVisorState<T extends VisorPage>(navigate: Navigate): Visor
     store: model.store,
     get: model.get,
     OpenModal(tapped, source) {
-      model.set({ visible: true, pages: openVisor(tapped, source) });
+      model.set({ visible: true, ...openVisor(tapped, source) });
     },
     cerrarModal,
     goToNegocio(promo) {
@@ -73,9 +86,11 @@ export function useVisorState<T extends VisorPage>(navigate: Navigate): VisorHoo
   const [model] = useState(() => createVisorState<T>(navigate));
   const visible = useStore(model.store, (s) => s.visible);
   const pages = useStore(model.store, (s) => s.pages);
+  const start = useStore(model.store, (s) => s.start);
   return {
     visible,
     pages,
+    start,
     OpenModal: model.OpenModal,
     cerrarModal: model.cerrarModal,
     goToNegocio: model.goToNegocio,

@@ -87,6 +87,22 @@ it.each<[string, () => void]>([
   expect(tiles()).toEqual(['Negocio 5']);
 });
 
+it('an empty answer says so under the heading, until a search answers with hits', async () => {
+  const { answer } = await setup({ busqueda: 'zzz' });
+  const noHits = () => screen.queryByText('No encontramos negocios para esta búsqueda.', exact);
+  // Not before the answer: nothing is known yet.
+  expect(noHits()).toBeNull();
+  await answer([]);
+  expect(noHits()).toBeOnTheScreen();
+  expect(heading()).toBe(' Resultados encontrados zzz ');
+
+  fireEvent.changeText(field(), 'café');
+  fireEvent(field(), 'submitEditing');
+  await answer([hit(3)]);
+  expect(noHits()).toBeNull();
+  expect(tiles()).toEqual(['Negocio 3']);
+});
+
 it('submitting the untouched field searches with no text and drops it from the heading', async () => {
   const { service } = await setup({ busqueda: 'pizza' });
   fireEvent(field(), 'submitEditing');

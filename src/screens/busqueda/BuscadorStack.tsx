@@ -36,6 +36,15 @@ export function BoxNegocio({ hit, navigate }: { hit: ResultadoBusqueda; navigate
   );
 }
 
+/** Said, and told to screen readers, when the answer is an empty list. */
+function NoHits() {
+  return (
+    <Text style={styles.noHits} accessibilityLiveRegion="polite" role="status">
+      No encontramos negocios para esta búsqueda.
+    </Text>
+  );
+}
+
 export function BuscadorStack() {
   const { navigate } = useAppDeps();
   const route = useRoute<RouteProp<StackParamList, 'Busqueda'>>();
@@ -77,6 +86,8 @@ export function BuscadorStack() {
         numColumns={columns}
         keyExtractor={(hit) => idKey(hit.id)}
         renderItem={({ item }) => <BoxNegocio hit={item} navigate={navigate} />}
+        // Once a search has answered with no business, it says so.
+        ListEmptyComponent={hits ? <NoHits /> : null}
         keyboardShouldPersistTaps="handled"
       />
     </View>
@@ -87,6 +98,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   heading: { fontSize: 20, marginVertical: 12, marginHorizontal: 8 },
   grid: { flex: 1 },
+  noHits: { fontSize: 16, marginHorizontal: 12, marginTop: 8, color: colors.greyText },
 });
 
 export default BuscadorStack;

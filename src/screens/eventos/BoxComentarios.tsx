@@ -1,18 +1,22 @@
-// One comment: the author's avatar and name, then the text.
-import { Image, StyleSheet, Text, View } from 'react-native';
+// One comment: the author's avatar and name with the comment's options button,
+// then the text.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comentario } from '../../service/records';
-import { hasText } from '../../service/values';
+import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { Glyph } from '../../widgets/Glyph';
 
 export interface BoxComentariosProps {
   item: Comentario;
+  /** The options button; without it the row has none. */
+  onOpciones?: () => void;
 }
 
-export function BoxComentarios({ item }: BoxComentariosProps) {
+export function BoxComentarios({ item, onOpciones }: BoxComentariosProps) {
   const avatar = item.user?.avatar_google;
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID={`comentario-${idKey(item.id)}`}>
       <View style={styles.author}>
         {/* Authors without a picture have the text "null" here. */}
         {hasText(avatar) && (
@@ -24,6 +28,16 @@ export function BoxComentarios({ item }: BoxComentariosProps) {
           />
         )}
         <Text style={styles.name}>{item.user?.name}</Text>
+        {onOpciones && (
+          <Pressable
+            style={({ pressed }) => [styles.opciones, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel="Opciones del comentario"
+            onPress={onOpciones}
+          >
+            <Glyph family="Entypo" name="dots-three-vertical" size={18} color={colors.greyText} />
+          </Pressable>
+        )}
       </View>
       <Text style={styles.coment}>{item.coment}</Text>
     </View>
@@ -39,6 +53,15 @@ const styles = StyleSheet.create({
   },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
-  name: { fontWeight: 'bold' },
+  name: { flex: 1, fontWeight: 'bold' },
+  opciones: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -10,
+    marginRight: -10,
+  },
+  pressed: { opacity: 0.6 },
   coment: { fontSize: 15 },
 });

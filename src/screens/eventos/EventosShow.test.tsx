@@ -12,6 +12,8 @@ import type { Comentario, Evento } from '../../service/records';
 import { chatLink } from '../../service/settings';
 import { BoxComentarios } from './BoxComentarios';
 import { EventosShow } from './EventosShow';
+import { ServiceError } from '../../service/client';
+import { listsSettled } from '../../test-utils/fakeService';
 import { fakes, flush } from '../../test-utils/eventosFakes';
 import { feriaDelLibro } from '../../test-utils/records';
 
@@ -231,5 +233,97 @@ describe('after the page closed', () => {
     await f.last('getLikes').resolve({ status: true });
     expect(f.count('getComentarios')).toBe(0);
     expect(f.logged).toEqual([]);
+  });
+});
+
+describe("a comment's options", () => {
+  const ANA = { id: 41, name: 'Ana' };
+  const de = (id: number, userId: number, name: string): Comentario => ({
+    id,
+    coment: `Comentario ${id}`,
+    user: { id: userId, name, avatar_google: 'null' },
+  });
+
+  async function signedIn() {
+    const opened = await open();
+    const { f } = opened;
+    await f.last('getEvento').resolve({ evento: evento() });
+    await f.last('getComentarios').resolve({
+      comentarios: [de(1, 41, 'Ana'), de(2, 9, 'Luis')],
+      count_c: 2,
+    });
+    await f.last('userData').resolve(ANA);
+    return opened;
+  }
+
+  const options = () => screen.getAllByRole('button', { name: 'Opciones del comentario' });
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  it("someone else's: report with a reason, or block after the question", async () => {
+    const { f } = await signedIn();
+    expect(options()).toHaveLength(2);
+    fireEvent.press(options()[1]);
+    expect(screen.queryByRole('button', { name: 'Eliminar comentario' })).toBeNull();
+    fireEvent.press(button('Reportar comentario'));
+    expect(screen.getByText('¿Por qué reportas este comentario?')).toBeOnTheScreen();
+    const reasons = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+    expect(reasons).toEqual(['Spam', 'Ofensivo o de odio', 'Acoso', 'Otro motivo']);
+    expect(button('Enviar')).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Acoso' }));
+    expect(screen.getByRole('radio', { name: 'Acoso' })).toBeChecked();
+    fireEvent.press(button('Enviar'));
+    await act(flush);
+    await f.last('reportarComentario').resolve({});
+    expect(screen.getByText('Gracias. Revisaremos el comentario.')).toBeOnTheScreen();
+    fireEvent.press(button('Cerrar'));
+
+    fireEvent.press(options()[1]);
+    fireEvent.press(button('Bloquear a Luis'));
+    expect(screen.getByText('¿Bloquear a Luis? Dejarás de ver sus comentarios.')).toBeOnTheScreen();
+    fireEvent.press(button('Bloquear'));
+    await act(flush);
+    await f.last('bloquearUsuario').resolve({});
+    await act(listsSettled);
+    expect(screen.queryByText('Comentario 2')).toBeNull();
+    expect(screen.getByText('Comentario 1')).toBeOnTheScreen();
+    // Gone from the counts as well.
+    expect(screen.getByText('Comentarios 1', raw)).toBeOnTheScreen();
+    expect(screen.getByText(' 1', raw)).toBeOnTheScreen();
+  });
+
+  it("one's own: delete after the question, and the counts go down", async () => {
+    const { f } = await signedIn();
+    fireEvent.press(options()[0]);
+    expect(screen.queryByRole('button', { name: 'Reportar comentario' })).toBeNull();
+    fireEvent.press(button('Eliminar comentario'));
+    expect(screen.getByText('¿Eliminar tu comentario?')).toBeOnTheScreen();
+    fireEvent.press(button('Eliminar'));
+    await act(flush);
+    await f.last('eliminarComentario').resolve({});
+    await act(listsSettled);
+    expect(screen.queryByText('Comentario 1')).toBeNull();
+    expect(screen.getByText('Comentarios 1', raw)).toBeOnTheScreen();
+  });
+
+  it("a comment without its author's id can be reported but offers no block", async () => {
+    const { f } = await open();
+    await f.last('getEvento').resolve({ evento: evento() });
+    await f.last('getComentarios').resolve({ comentarios: [comentario(4, 'null')], count_c: 1 });
+    await f.last('userData').resolve(ANA);
+    fireEvent.press(options()[0]);
+    expect(button('Reportar comentario')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Bloquear a/ })).toBeNull();
+  });
+
+  it("shows the service's reason for a refused comment under the field", async () => {
+    const { f } = await signedIn();
+    fireEvent.changeText(screen.getByPlaceholderText('Escribe tu comentario'), 'Una mierda');
+    fireEvent.press(button('Publicar'));
+    await act(flush);
+    const reason = 'Tu comentario no cumple las normas de la comunidad.';
+    await f
+      .last('storeComentario')
+      .reject(new ServiceError('status', 'POST', '/v1/coments', 422, reason));
+    expect(screen.getByRole('alert')).toHaveTextContent(reason);
   });
 });

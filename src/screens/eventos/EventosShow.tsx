@@ -3,7 +3,7 @@
 // with everything above the comments as its header, so long threads stay
 // virtualized.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -21,7 +21,12 @@ import { Glyph } from '../../widgets/Glyph';
 import { LinkPressable } from '../../widgets/LinkPressable';
 import { colors } from '../../theme/colors';
 import { BoxComentarios } from './BoxComentarios';
-import { createEventosShowModel, type EventosShowModel } from './eventosShowModel';
+import { ComentarioHojas } from './ComentarioHojas';
+import {
+  comentariosVisibles,
+  createEventosShowModel,
+  type EventosShowModel,
+} from './eventosShowModel';
 import { Like } from './Like';
 import { useContentWidth } from '../../theme/layout';
 
@@ -35,19 +40,36 @@ export function EventosShow() {
   const [idEvento] = useState(() => route.params.idEvento);
   const model = useScreenModel((d) => createEventosShowModel(d, idEvento));
   const comentarios = useStore(model.store, (s) => s.comentarios);
+  const user = useStore(model.store, (s) => s.user);
+  const blocked = useStore(deps.blocked.store);
+  const rows = useMemo(
+    () => comentariosVisibles(comentarios ?? NO_COMENTARIOS, user, blocked),
+    [comentarios, user, blocked],
+  );
   usePageTitle(useStore(model.store, (s) => s.evento.nombre));
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <FlatList
         testID="evento-page"
-        data={comentarios ?? NO_COMENTARIOS}
+        data={rows}
         keyExtractor={(comentario) => idKey(comentario.id)}
-        renderItem={({ item }) => <BoxComentarios item={item} />}
-        ListHeaderComponent={<EventoHeader model={model} deps={deps} idEvento={idEvento} />}
+        renderItem={({ item }) => (
+          <BoxComentarios item={item} onOpciones={() => model.opcionesComentario(item)} />
+        )}
+        ListHeaderComponent={
+          <EventoHeader
+            model={model}
+            deps={deps}
+            idEvento={idEvento}
+            // The blocked authors' comments are gone for this user, from the counts too.
+            leftOut={(comentarios?.length ?? 0) - rows.length}
+          />
+        }
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
+      <ComentarioHojas model={model} />
     </SafeAreaView>
   );
 }
@@ -56,6 +78,8 @@ interface HeaderProps {
   model: EventosShowModel;
   deps: AppDeps;
   idEvento: Id;
+  /** Comments received but not shown (their authors are blocked). */
+  leftOut: number;
 }
 
 /**
@@ -70,9 +94,9 @@ function forLayout(evento: Partial<Evento>): Evento {
   } as Evento;
 }
 
-function EventoHeader({ model, deps, idEvento }: HeaderProps) {
+function EventoHeader({ model, deps, idEvento, leftOut }: HeaderProps) {
   const evento = useStore(model.store, (s) => s.evento);
-  const count = useStore(model.store, (s) => s.countComentarios);
+  const count = Math.max(0, useStore(model.store, (s) => s.countComentarios) - leftOut);
   const user = useStore(model.store, (s) => s.user);
 
   return (
@@ -194,24 +218,32 @@ function IconButton({
 
 function ComentarioForm({ model }: { model: EventosShowModel }) {
   const coment = useStore(model.store, (s) => s.coment);
+  const comentError = useStore(model.store, (s) => s.comentError);
   return (
-    <View style={styles.form}>
-      <TextInput
-        style={styles.input}
-        placeholder="Escribe tu comentario"
-        placeholderTextColor={colors.greyText}
-        accessibilityLabel="Escribe tu comentario"
-        value={coment ?? ''}
-        onChangeText={model.setComent}
-      />
-      <Pressable
-        style={styles.publicar}
-        accessibilityRole="button"
-        accessibilityLabel="Publicar"
-        onPress={model.storeComentario}
-      >
-        <Text style={styles.publicarText}>Publicar</Text>
-      </Pressable>
+    <View>
+      <View style={styles.form}>
+        <TextInput
+          style={styles.input}
+          placeholder="Escribe tu comentario"
+          placeholderTextColor={colors.greyText}
+          accessibilityLabel="Escribe tu comentario"
+          value={coment ?? ''}
+          onChangeText={model.setComent}
+        />
+        <Pressable
+          style={styles.publicar}
+          accessibilityRole="button"
+          accessibilityLabel="Publicar"
+          onPress={model.storeComentario}
+        >
+          <Text style={styles.publicarText}>Publicar</Text>
+        </Pressable>
+      </View>
+      {comentError !== null && (
+        <Text style={styles.comentError} accessibilityRole="alert">
+          {comentError}
+        </Text>
+      )}
     </View>
   );
 }
@@ -258,6 +290,7 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
   },
   input: { flex: 1, minHeight: 44, fontSize: 15 },
+  comentError: { color: colors.alert, marginHorizontal: 10, marginBottom: 8 },
   publicar: {
     backgroundColor: colors.dark,
     borderRadius: 6,

@@ -35,6 +35,8 @@ describe('first show', () => {
       countComentarios: 0,
       user: null,
       coment: undefined,
+      comentError: null,
+      hoja: null,
     });
     model.firstShown();
     model.firstShown();

@@ -11,6 +11,7 @@ export function LandingPromociones({ updateGet }: SectionProps) {
   const { section, list, loading } = useHomeSection(createLandingPromociones, updateGet);
   const visible = useStore(section.visor.store, (s) => s.visible);
   const pages = useStore(section.visor.store, (s) => s.pages);
+  const start = useStore(section.visor.store, (s) => s.start);
 
   return (
     <View>
@@ -32,6 +33,7 @@ export function LandingPromociones({ updateGet }: SectionProps) {
         use="home-strip"
         visible={visible}
         pages={pages}
+        start={start}
         onClose={section.visor.cerrarModal}
         onOpenBusiness={section.visor.goToNegocio}
       />

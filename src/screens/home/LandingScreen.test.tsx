@@ -251,8 +251,7 @@ describe('LandingScreen', () => {
 
     fireEvent.press(tiles[1]);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
-    const pages = screen.getAllByRole('button', { name: 'Abrir negocio de la promoción' });
-    expect(pages).toHaveLength(3);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
   });
 
   it.each<[string, string[], object]>([
@@ -280,10 +279,12 @@ describe('LandingScreen', () => {
     expect(counts(service)).toEqual([1, 1, 1, 1]);
     await act(() => service.last('userData').resolve({ id: 3, name: 'Ana' }));
     expect(shownUser()).toEqual({ id: 3, name: 'Ana' });
+    // The restore reads the store to send, and again to see it still holds that token.
+    const reads = token.read.mock.calls.length;
 
     await pull();
     expect(service.count('userData')).toBe(1);
-    expect(token.read).toHaveBeenCalledTimes(1);
+    expect(token.read).toHaveBeenCalledTimes(reads);
   });
 
   it('changes nothing with answers that arrive after the screen has gone', async () => {

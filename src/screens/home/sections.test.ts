@@ -159,9 +159,9 @@ describe('CategoriasCarrousel', () => {
 
 describe('LandingPromociones viewer', () => {
   it.each<[string, Id[], number, Id[]]>([
-    ['the third of five', [1, 2, 3, 4, 5], 2, [3, 1, 2, 4, 5]],
-    ['one of two sharing an id', [1, 4, 2, '4'], 1, [4, 1, 2]],
-  ])('opens on %s, then the rest of the strip', async (_case, ids, tapped, pages) => {
+    ['the third of five', [1, 2, 3, 4, 5], 2, [1, 2, 3, 4, 5]],
+    ['one of two sharing an id', [1, 4, 2, '4'], 1, [1, 4, 2]],
+  ])('opens on %s, among the strip in its order', async (_case, ids, tapped, pages) => {
     const { deps, service } = setup();
     const section = createLandingPromociones(deps);
     section.getPromociones();
@@ -171,7 +171,7 @@ describe('LandingPromociones viewer', () => {
     const visor = section.visor.get();
     expect(visor.visible).toBe(true);
     expect(visor.pages.map((p) => p.id)).toEqual(pages);
-    expect(visor.pages[0]).toBe(promociones[tapped]);
+    expect(visor.pages[visor.start]).toBe(promociones[tapped]);
   });
 });
 

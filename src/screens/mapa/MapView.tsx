@@ -7,7 +7,15 @@ import NativeMapView, { Marker } from 'react-native-maps';
 import { idKey } from '../../service/values';
 import { MARKER_IMAGE_SIZE, type MapMarker, type MapViewProps } from './MapView.types';
 
-export function ItemsMarker({ marker }: { marker: MapMarker }) {
+export function ItemsMarker({
+  marker,
+  onPress,
+  onCalloutPress,
+}: {
+  marker: MapMarker;
+  onPress?: () => void;
+  onCalloutPress?: () => void;
+}) {
   // A marker rendered from a view is re-rendered on every change of the map while it
   // tracks its view. It tracks only until its avatar has come in (or failed),
   // so the image is in the snapshot the map keeps, and then stops for good.
@@ -22,6 +30,9 @@ export function ItemsMarker({ marker }: { marker: MapMarker }) {
       accessible
       accessibilityLabel={marker.title}
       tracksViewChanges={!settled}
+      onPress={onPress}
+      // The title and description the map shows for a tapped marker lead to the business.
+      onCalloutPress={onCalloutPress}
     >
       <Image
         source={{ uri: marker.image }}
@@ -34,12 +45,23 @@ export function ItemsMarker({ marker }: { marker: MapMarker }) {
   );
 }
 
-export function MapView({ region, markers }: MapViewProps) {
+export function MapView({ region, markers, padding, onMarkerPress, onOpenBusiness }: MapViewProps) {
   // `initialRegion`: the map opens on the region and is the user's to move after.
+  // `mapPadding`: the region, the map's own controls and its centre keep to the part
+  // the strips leave free.
   return (
-    <NativeMapView style={StyleSheet.absoluteFill} initialRegion={region}>
+    <NativeMapView
+      style={StyleSheet.absoluteFill}
+      initialRegion={region}
+      mapPadding={{ top: padding?.top ?? 0, right: 0, bottom: padding?.bottom ?? 0, left: 0 }}
+    >
       {markers.map((marker) => (
-        <ItemsMarker key={idKey(marker.id)} marker={marker} />
+        <ItemsMarker
+          key={idKey(marker.id)}
+          marker={marker}
+          onPress={onMarkerPress && (() => onMarkerPress(marker.id))}
+          onCalloutPress={onOpenBusiness && (() => onOpenBusiness(marker.id))}
+        />
       ))}
     </NativeMapView>
   );

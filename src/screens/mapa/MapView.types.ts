@@ -30,6 +30,16 @@ export interface MapViewProps {
    * cards): the map's own controls and credits keep clear of them.
    */
   insets?: { top: number; bottom: number };
+  /**
+   * Room the strips take at the map's top and bottom, whether they hold
+   * anything yet or not: the region opens in the rest, and a tapped marker's
+   * popup is brought clear of them.
+   */
+  padding?: { top: number; bottom: number };
+  /** A tap on a marker (the map shows its title and description itself). */
+  onMarkerPress?: (id: Id) => void;
+  /** A tap on the name shown for a tapped marker. */
+  onOpenBusiness?: (id: Id) => void;
 }
 
 /** Size, in points, of the image a marker is rendered with. */

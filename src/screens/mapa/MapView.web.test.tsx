@@ -119,6 +119,25 @@ it('a tapped marker shows its title and description, one popup at a time', async
   expect(popups()).toEqual(['Negocio 4Descripción 4']);
 });
 
+it('tells each tap on an avatar; the name in its popup opens the business', async () => {
+  const onMarkerPress = jest.fn();
+  const onOpenBusiness = jest.fn();
+  await show([marker(1), marker(2)], { onMarkerPress, onOpenBusiness });
+  await act(async () => iconOf('Negocio 2').click());
+  await act(async () => iconOf('Negocio 1').click());
+  // A second tap closes the popup, and still brings the card.
+  await act(async () => iconOf('Negocio 1').click());
+  expect(onMarkerPress.mock.calls).toEqual([[2], [1], [1]]);
+  expect(onOpenBusiness).not.toHaveBeenCalled();
+
+  await act(async () => iconOf('Negocio 2').click());
+  const name = dom.host.querySelector<HTMLButtonElement>('.leaflet-popup-content button');
+  expect(name?.textContent).toBe('Negocio 2');
+  expect(name?.type).toBe('button');
+  await act(async () => name?.click());
+  expect(onOpenBusiness.mock.calls).toEqual([[2]]);
+});
+
 it('avatars that would overlap stand as one count until zoomed in', async () => {
   const near = (id: number) => marker(id, { latitude: -25.3, longitude: -57.65 });
   await show([marker(1), near(7), near(8), near(9)]);

@@ -11,16 +11,18 @@ import {
   marker as leafletMarker,
   markerClusterGroup,
   type DivIconOptions,
+  type FitBoundsOptions,
   type LatLngBoundsExpression,
   type LeafletEvent,
   type Marker as LeafletMarker,
   type MarkerCluster,
   type PopupEvent,
 } from 'leaflet';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
+import type { Id } from '../../service/records';
 import { settings } from '../../service/settings';
 import {
   MARKER_IMAGE_SIZE,
@@ -28,7 +30,12 @@ import {
   type MapRegion,
   type MapViewProps,
 } from './MapView.types';
-import { addClusterRules, CLUSTER_CLASS, clusterCountHtml } from './clusterStyles';
+import {
+  addClusterRules,
+  CLUSTER_CLASS,
+  clusterCountHtml,
+  POPUP_NAME_CLASS,
+} from './clusterStyles';
 import { addLeafletStyles } from './leafletStyles';
 
 // The plugin adds itself to the Leaflet imported above. A require rather than
@@ -71,6 +78,11 @@ export function boundsOf(region: MapRegion): LatLngBoundsExpression {
   ];
 }
 
+/** Fitting the region between the strips over the map's top and bottom. */
+export function fitOptions(padding: { top: number; bottom: number }): FitBoundsOptions {
+  return { paddingTopLeft: [0, padding.top], paddingBottomRight: [0, padding.bottom] };
+}
+
 /** Avatars stand apart from this zoom on (street level): no clustering to work out there. */
 const CLUSTERS_UP_TO_ZOOM = 16;
 
@@ -90,28 +102,52 @@ function avatarMarker(item: MapMarker) {
   });
 }
 
+/** What a tap on an avatar tells the screen, and the room a popup keeps clear of. */
+interface MarkerTaps {
+  onMarkerPress?: (id: Id) => void;
+  onOpenBusiness?: (id: Id) => void;
+  padding: { top: number; bottom: number };
+}
+
 /**
- * The first tap (or Enter) on an avatar gives it its popup and opens it; from
- * then on the marker's own popup handling answers. Most avatars are never
- * tapped, so most never carry a popup.
+ * Each tap (or Enter) on an avatar is told to the screen. The first also gives
+ * the avatar its popup and opens it; from then on the marker's own popup
+ * handling answers. Most avatars are never tapped, so most never carry a popup.
  */
-function popupOnFirstTap(items: ReadonlyMap<LeafletMarker, MapMarker>) {
+function onAvatarTap(items: ReadonlyMap<LeafletMarker, MapMarker>, taps: () => MarkerTaps) {
   return (e: LeafletEvent & { layer?: LeafletMarker; originalEvent?: KeyboardEvent }) => {
     const m = e.layer;
     const item = m && items.get(m);
-    if (!m || !item || m.getPopup()) return;
+    if (!m || !item) return;
     if (e.type === 'keypress' && e.originalEvent?.key !== 'Enter') return;
-    m.bindPopup(() => popupContent(item)).openPopup();
+    const { onMarkerPress, onOpenBusiness, padding } = taps();
+    onMarkerPress?.(item.id);
+    if (m.getPopup()) return;
+    m.bindPopup(() => popupContent(item, onOpenBusiness), {
+      // The popup, and the avatar under it, come clear of the chips and the cards.
+      autoPanPaddingTopLeft: [CONTROL_GAP, padding.top + CONTROL_GAP],
+      autoPanPaddingBottomRight: [CONTROL_GAP, padding.bottom + MARKER_IMAGE_SIZE + CONTROL_GAP],
+    }).openPopup();
   };
 }
 
-function popupContent({ title, description }: MapMarker): HTMLElement {
+function popupContent(
+  { id, title, description }: MapMarker,
+  onOpenBusiness?: (id: Id) => void,
+): HTMLElement {
   // Text nodes only: names and descriptions come from the service.
   const box = document.createElement('div');
-  const strong = document.createElement('strong');
-  strong.textContent = title;
-  strong.style.fontSize = '14px';
-  box.append(strong);
+  const name = document.createElement(onOpenBusiness ? 'button' : 'strong');
+  name.textContent = title;
+  if (onOpenBusiness) {
+    // The name opens the business's page.
+    name.setAttribute('type', 'button');
+    name.className = POPUP_NAME_CLASS;
+    name.addEventListener('click', () => onOpenBusiness(id));
+  } else {
+    name.style.fontSize = '14px';
+  }
+  box.append(name);
   if (description) {
     const p = document.createElement('div');
     p.textContent = description;
@@ -147,8 +183,13 @@ function clusterIcon(cluster: MarkerCluster) {
   });
 }
 
-function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
+function ClusteredMarkers({ markers, ...taps }: MarkerTaps & { markers: readonly MapMarker[] }) {
   const map = useMap();
+  // The latest handlers, read at each tap: new ones do not rebuild the markers.
+  const tapsRef = useRef(taps);
+  useEffect(() => {
+    tapsRef.current = taps;
+  });
   useEffect(() => {
     // A layer for each list of businesses, filled at once. (The cluster layer
     // can add a long list in slices, but it cannot stop: slices of a list still
@@ -162,7 +203,10 @@ function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
       iconCreateFunction: clusterIcon,
     });
     const items = new Map(markers.map((item) => [avatarMarker(item), item] as const));
-    layer.on('click keypress', popupOnFirstTap(items));
+    layer.on(
+      'click keypress',
+      onAvatarTap(items, () => tapsRef.current),
+    );
     // New businesses replace the old ones, with any popup open on them.
     map.closePopup();
     map.addLayer(layer);
@@ -210,14 +254,20 @@ export function MapView({
   region,
   markers,
   insets,
+  padding = { top: 0, bottom: 0 },
+  onMarkerPress,
+  onOpenBusiness,
   tileUrl = settings.mapTileUrl,
 }: WebMapViewProps) {
   // MapContainer reads its bounds once, when it opens; the map is the user's after that.
+  // The region fits in what the strips leave free.
   const [bounds] = useState(() => boundsOf(region));
+  const [boundsOptions] = useState(() => fitOptions(padding));
   return (
     <View style={StyleSheet.absoluteFill}>
       <MapContainer
         bounds={bounds}
+        boundsOptions={boundsOptions}
         zoomControl={false}
         maxZoom={MAX_ZOOM}
         style={{ height: '100%', width: '100%', background: GROUND }}
@@ -226,7 +276,12 @@ export function MapView({
           <TileLayer url={tileUrl} attribution={TILE_ATTRIBUTION} maxZoom={MAX_ZOOM} />
         ) : null}
         <Controls top={insets?.top ?? 0} bottom={insets?.bottom ?? 0} />
-        <ClusteredMarkers markers={markers} />
+        <ClusteredMarkers
+          markers={markers}
+          padding={padding}
+          onMarkerPress={onMarkerPress}
+          onOpenBusiness={onOpenBusiness}
+        />
       </MapContainer>
     </View>
   );

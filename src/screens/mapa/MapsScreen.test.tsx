@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Image, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Image, StyleSheet } from 'react-native';
 
 import { categoria, mappedNegocio as negocio } from '../../test-utils/records';
 import { fakeLog, fakeNavigate, fakeService, type Operation } from '../../test-utils/fakeService';
@@ -159,6 +159,40 @@ it('the carousel snaps card by card with the first and last cards centred', asyn
   const contentWidth = 2 * inset + 2 * interval;
   expect(contentWidth - width).toBeCloseTo(interval);
   expect(strip.props.snapToAlignment).toBe('start');
+});
+
+it('a tapped marker brings its card to the middle of the strip, marked; its callout opens the business', async () => {
+  const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const { navigate, answer } = setup();
+  // The second business has no position: it has a card but no marker.
+  await answer('ubicacionSearchNegocios', {
+    result: [negocio(1), negocio(2, { latitud: '-' }), negocio(3)],
+  });
+  const interval = Dimensions.get('window').width * 0.8 + 20;
+  const outlined = (name: string) =>
+    StyleSheet.flatten(screen.getByRole('button', { name }).props.style).borderWidth > 0;
+
+  fireEvent.press(markers()[1]);
+  expect(scrolled).toHaveBeenLastCalledWith({ offset: 2 * interval });
+  expect(['Negocio 1', 'Negocio 3'].map(outlined)).toEqual([false, true]);
+  fireEvent.press(markers()[0]);
+  expect(scrolled).toHaveBeenLastCalledWith({ offset: 0 });
+  expect(['Negocio 1', 'Negocio 3'].map(outlined)).toEqual([true, false]);
+  expect(navigate).not.toHaveBeenCalled();
+
+  fireEvent(markers()[1], 'calloutPress');
+  expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 3 });
+  scrolled.mockRestore();
+});
+
+it('gives the map the room of the chips and the cards, so the region opens between them', () => {
+  setup();
+  expect(screen.getByTestId('map-view').props.mapPadding).toEqual({
+    top: 50,
+    right: 0,
+    bottom: 220,
+    left: 0,
+  });
 });
 
 it('failed loads are logged without a tag and leave the screen as it was', async () => {

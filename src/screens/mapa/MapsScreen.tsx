@@ -1,7 +1,7 @@
 // The map screen: businesses on a map of the city, a strip of category chips
 // floating over its top and a carousel of business cards over its bottom. The
 // chips choose the businesses; markers and cards always show the same ones.
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -41,6 +41,9 @@ const CARD_HEIGHT = 220;
 const CARD_MARGIN = 10;
 /** The first card, centred, and the edge of the second. */
 const CARDS_ON_SCREEN = 2;
+
+/** The strips' room over the map: the region opens between them. */
+const MAP_PADDING = { top: CHIP_STRIP_TOP + CHIP_HEIGHT, bottom: CARD_HEIGHT };
 
 /** A card's width on a desktop, where the strip keeps a phone's card size. */
 export const WIDE_CARD_WIDTH = 320;
@@ -87,15 +90,18 @@ function Chip({
 function Card({
   negocio,
   width,
+  selected,
   navigate,
 }: {
   negocio: Negocio;
   width: number;
+  /** Its marker was tapped last. */
+  selected: boolean;
   navigate: Navigate;
 }) {
   return (
     <LinkPressable
-      style={[styles.card, { width }, webSnap]}
+      style={[styles.card, { width }, selected && styles.cardSelected, webSnap]}
       // The browser names the card from its texts, the description included.
       accessibilityLabel={cardName([negocio.nombre])}
       link={navigateLink(navigate, 'ShowNegocio', { idNegocio: negocio.id })}
@@ -120,6 +126,7 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
   const chips = useStore(model.store, (s) => s.chips);
   const businesses = useStore(model.store, (s) => s.businesses);
   const selectedChip = useStore(model.store, (s) => s.selectedChip);
+  const selectedNegocio = useStore(model.store, (s) => s.selectedNegocio);
   const markers = useMemo(() => markersOf(businesses), [businesses]);
   // The region is fixed when the screen opens; choosing a category changes only the markers.
   const [region] = useState(() => regionAround(mapCenter));
@@ -132,9 +139,31 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
     [businesses.length],
   );
 
+  // A tapped marker brings its business's card to the middle of the strip.
+  const carousel = useRef<FlatList<Negocio>>(null);
+  const onMarkerPress = useCallback(
+    (id: Id) => {
+      model.showCard(id);
+      const index = model.get().businesses.findIndex((n) => sameId(n.id, id));
+      if (index >= 0) carousel.current?.scrollToOffset({ offset: index * snapInterval });
+    },
+    [model, snapInterval],
+  );
+  const onOpenBusiness = useCallback(
+    (id: Id) => navigate('ShowNegocio', { idNegocio: id }),
+    [navigate],
+  );
+
   return (
     <View style={styles.screen}>
-      <MapView region={region} markers={markers} insets={insets} />
+      <MapView
+        region={region}
+        markers={markers}
+        insets={insets}
+        padding={MAP_PADDING}
+        onMarkerPress={onMarkerPress}
+        onOpenBusiness={onOpenBusiness}
+      />
 
       <View style={styles.chipStrip}>
         {chips ? (
@@ -159,12 +188,27 @@ export function MapsScreen({ mapCenter = settings.mapCenter }: MapsScreenProps) 
 
       <View style={styles.carousel}>
         <FlatList
+          ref={carousel}
           testID="maps-carousel"
           horizontal
           data={businesses}
+          extraData={selectedNegocio}
           keyExtractor={(n) => idKey(n.id)}
+          // Every card is as wide: a card far down the strip is scrolled to without rendering those before it.
+          getItemLayout={(_, index) => ({
+            length: snapInterval,
+            offset: inset + index * snapInterval,
+            index,
+          })}
           renderItem={({ item, index }) => {
-            const card = <Card negocio={item} width={cardWidth} navigate={navigate} />;
+            const card = (
+              <Card
+                negocio={item}
+                width={cardWidth}
+                selected={sameId(item.id, selectedNegocio)}
+                navigate={navigate}
+              />
+            );
             // The centred card and the edge of the next are on screen from the
             // start: their pictures come with them, the rest when scrolled near.
             return index < CARDS_ON_SCREEN ? <LoadAtOnce>{card}</LoadAtOnce> : card;
@@ -230,6 +274,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
+  // The card of the marker tapped last, outlined in the accent colour.
+  cardSelected: { borderWidth: 3, borderBottomWidth: 0, borderColor: colors.accent },
   cardImage: { flex: 3, width: '100%' },
   cardText: { flex: 2, paddingHorizontal: 10, justifyContent: 'center' },
   cardNombre: { fontSize: 12, fontWeight: 'bold' },

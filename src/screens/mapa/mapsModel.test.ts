@@ -35,7 +35,12 @@ describe('chip order', () => {
 describe('first shown', () => {
   it('asks for the categories and the featured businesses at once, and applies each as it comes', async () => {
     const { service, model, state } = setup();
-    expect(state()).toEqual({ chips: null, businesses: [], selectedChip: 104 });
+    expect(state()).toEqual({
+      chips: null,
+      businesses: [],
+      selectedChip: 104,
+      selectedNegocio: null,
+    });
 
     model.firstShown();
     model.firstShown();
@@ -100,6 +105,22 @@ describe('searchCategoria', () => {
     expect(state().businesses.map((n) => n.id)).toEqual([1]);
   });
 
+  it('a tapped marker marks its card until new businesses come, a failed load keeping it', async () => {
+    const { service, model, state } = setup();
+    model.searchCategoria(3);
+    await service.last('ubicacionSearchNegocios').resolve({ result: [negocio(1), negocio(2)] });
+    model.showCard(2);
+    model.showCard('1');
+    expect(state().selectedNegocio).toBe('1');
+
+    model.searchCategoria(0);
+    await service.last('ubicacionesForMaps').reject(new Error('offline'));
+    expect(state().selectedNegocio).toBe('1');
+    model.searchCategoria(4);
+    await service.last('ubicacionSearchNegocios').resolve({ result: [negocio(1)] });
+    expect(state().selectedNegocio).toBeNull();
+  });
+
   it('after quick taps the answer that arrives last decides', async () => {
     const { service, model, state } = setup();
     model.searchCategoria(3);
@@ -119,7 +140,12 @@ describe('searchCategoria', () => {
     model.dispose();
     await service.last('getCategorias').resolve({ categorias: [categoria(104)] });
     await service.last('ubicacionSearchNegocios').resolve({ result: [negocio(1)] });
-    expect(state()).toEqual({ chips: null, businesses: [], selectedChip: 104 });
+    expect(state()).toEqual({
+      chips: null,
+      businesses: [],
+      selectedChip: 104,
+      selectedNegocio: null,
+    });
   });
 });
 

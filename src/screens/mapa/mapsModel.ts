@@ -21,6 +21,8 @@ export interface MapsState {
   businesses: Negocio[];
   /** The chip tapped last, the featured category until then; marked as chosen. */
   selectedChip: Id;
+  /** The business whose marker was tapped last, its card marked; none for new businesses. */
+  selectedNegocio: Id | null;
 }
 
 export interface MapsOptions {
@@ -34,6 +36,8 @@ export interface MapsModel extends ModelBase<MapsState> {
   getNegocios(): void;
   /** 0 ("Ver todos") loads every business; any other id the businesses of that category. */
   searchCategoria(id: Id): void;
+  /** A tap on a business's marker: its card is the one marked. */
+  showCard(id: Id): void;
   /** The first-shown loads; they run once per screen. */
   firstShown(): void;
 }
@@ -56,6 +60,7 @@ export function createMapsModel(
     chips: null,
     businesses: [],
     selectedChip: FEATURED_CATEGORIA,
+    selectedNegocio: null,
   });
   let started = false;
 
@@ -67,10 +72,12 @@ export function createMapsModel(
       .then((answer) => model.set({ chips: chipsFrom(answer.categorias ?? [], all()) }), failed);
   }
 
+  function showBusinesses(businesses: Negocio[] | undefined) {
+    model.set({ businesses: businesses ?? [], selectedNegocio: null });
+  }
+
   function getNegocios() {
-    client
-      .ubicacionesForMaps(0)
-      .then((answer) => model.set({ businesses: answer.ubicacion ?? [] }), failed);
+    client.ubicacionesForMaps(0).then((answer) => showBusinesses(answer.ubicacion), failed);
   }
 
   function searchCategoria(id: Id) {
@@ -80,15 +87,16 @@ export function createMapsModel(
       getNegocios();
       return;
     }
-    client
-      .ubicacionSearchNegocios(id)
-      .then((answer) => model.set({ businesses: answer.result ?? [] }), failed);
+    client.ubicacionSearchNegocios(id).then((answer) => showBusinesses(answer.result), failed);
   }
 
   return withOperations(model, {
     getCategorias,
     getNegocios,
     searchCategoria,
+    showCard(id: Id) {
+      model.set({ selectedNegocio: id });
+    },
     firstShown() {
       if (started) return;
       started = true;

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
-import { Dimensions, Image, Platform, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Image, Modal, Platform, StyleSheet } from 'react-native';
 import { withDeps } from '../../test-utils/renderScreen';
 
-import type { Negocio } from '../../service/records';
+import type { Foto, Negocio } from '../../service/records';
 import { settings } from '../../service/settings';
 import type { PendingCall } from '../../test-utils/fakeService';
 import { setWindow, textsAtRisk } from '../../test-utils/largeText';
@@ -215,8 +215,12 @@ describe('NegociosStack', () => {
     });
 
     fireEvent.press(tiles[1]);
-    const pages = screen.getAllByLabelText('Foto del negocio').map((p) => p.props.source.uri);
-    expect(pages).toEqual([2, 1, 3].map((id) => `https://img.test/foto-${id}.jpg`));
+    const pages = screen
+      .UNSAFE_getByType(Modal)
+      .findByType(FlatList)
+      .props.data.map((p: Foto) => p.set_fotos);
+    expect(pages).toEqual([1, 2, 3].map((id) => `https://img.test/foto-${id}.jpg`));
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(screen.queryAllByLabelText('Foto del negocio')).toHaveLength(0);
   });

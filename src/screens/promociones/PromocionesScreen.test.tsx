@@ -120,7 +120,8 @@ describe('PromocionesScreen', () => {
     await act(() => service.last('getCategorias').resolve({ categorias: [categoria(4, 'Cafés')] }));
     fireEvent.press(cells()[2]);
     expect(viewer().props.visible).toBe(true);
-    expect(pages()).toEqual([3, 1, 2, 4, 5]);
+    expect(pages()).toEqual([1, 2, 3, 4, 5]);
+    expect(screen.getByText('3 / 5')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' })[0]);
     expect(viewer().props.visible).toBe(false);
 
@@ -130,12 +131,12 @@ describe('PromocionesScreen', () => {
         .last('promocionesPublicoSearch')
         .resolve({ promociones: [promo(7, 70), promo(8, 80)] }),
     );
-    fireEvent.press(cells()[1]);
-    expect(pages()).toEqual([8, 7]);
+    fireEvent.press(cells()[0]);
+    expect(pages()).toEqual([7, 8]);
 
     // "Ver negocio" on the second page opens that page's business and closes the viewer.
     fireEvent.press(screen.getAllByRole('button', { name: 'Ver negocio' })[1]);
-    expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 70 });
+    expect(navigate).toHaveBeenCalledWith('ShowNegocio', { idNegocio: 80 });
     expect(viewer().props.visible).toBe(false);
   });
 

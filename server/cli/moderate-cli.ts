@@ -1,0 +1,108 @@
+// npm run moderate -- reports                    the reported comments, those to review first
+// npm run moderate -- hide <comentarioId>        hides a comment (reviewed: it stays hidden)
+// npm run moderate -- restore <comentarioId>     shows it again (reviewed: reports no longer hide it)
+// npm run moderate -- ban <user id or e-mail>    no sign-in, every session ended, comments hidden
+// npm run moderate -- unban <user id or e-mail>  lifts the ban; the comments show again
+// Works on the database at DATABASE_PATH, the server running or not, as the
+// raffle command does (onDatabase.ts). Exit codes as the raffle command's: 0 done, 1 refused
+// (no such comment or user), 2 already so, 64 wrong usage.
+import { loadConfig } from '../config';
+import { canonicalEmail, legacyEmail } from '../data/identity';
+import { moderation, type Moderation } from '../data/moderation';
+import { onDatabase, USAGE_EXIT } from './onDatabase';
+
+const USAGE = `Uso:
+  npm run moderate -- reports                   lista los comentarios reportados
+  npm run moderate -- hide <idComentario>       oculta un comentario
+  npm run moderate -- restore <idComentario>    vuelve a mostrar un comentario
+  npm run moderate -- ban <idUsuario o correo>  suspende a un usuario
+  npm run moderate -- unban <idUsuario o correo>  levanta la suspensión`;
+
+const WITH_ARG = new Set(['hide', 'restore', 'ban', 'unban']);
+
+/** One line per reported comment, at most this many characters of its text. */
+const TEXT_SHOWN = 60;
+
+function listReports(m: Moderation): number {
+  const rows = m.reported();
+  if (rows.length === 0) {
+    console.log('No hay comentarios reportados.');
+    return 0;
+  }
+  for (const r of rows) {
+    const state = r.hidden ? 'oculto' : 'visible';
+    const review = r.reviewed ? 'revisado' : 'sin revisar';
+    const text = r.coment.length > TEXT_SHOWN ? `${r.coment.slice(0, TEXT_SHOWN)}…` : r.coment;
+    console.log(
+      `#${r.id} evento ${r.evento_id} de ${r.author_email} (usuario ${r.author_id}): ` +
+        `${r.reports} reporte(s) [${r.motivos}], ${state}, ${review}: ${JSON.stringify(text)}`,
+    );
+  }
+  return 0;
+}
+
+function comentarioCommand(m: Moderation, command: 'hide' | 'restore', arg: string): number {
+  if (!/^\d{1,15}$/.test(arg)) {
+    console.error(`El id del comentario debe ser un número: "${arg}"`);
+    return USAGE_EXIT;
+  }
+  const id = Number(arg);
+  const hide = command === 'hide';
+  const wasHidden = m.isHidden(id);
+  if (!m.setHidden(id, hide)) {
+    console.error(`No existe el comentario ${id}.`);
+    return 1;
+  }
+  if (wasHidden === hide) {
+    console.log(`El comentario ${id} ya estaba ${hide ? 'oculto' : 'visible'} (queda revisado).`);
+    return 2;
+  }
+  console.log(`Comentario ${id} ${hide ? 'ocultado' : 'restaurado'} (revisado).`);
+  return 0;
+}
+
+function userCommand(m: Moderation, command: 'ban' | 'unban', arg: string): number {
+  // An e-mail as the account was stored, in its canonical form or an older one.
+  const user = /^\d{1,15}$/.test(arg)
+    ? m.findUser(arg)
+    : (m.findUser(canonicalEmail(arg)) ?? m.findUser(legacyEmail(arg)));
+  if (!user) {
+    console.error(`No existe el usuario "${arg}".`);
+    return 1;
+  }
+  const ban = command === 'ban';
+  const who = `${user.name} <${user.email}> (usuario ${user.id})`;
+  if (user.banned === ban) {
+    console.log(`${who} ya estaba ${ban ? 'suspendido' : 'sin suspensión'}.`);
+    return 2;
+  }
+  if (ban) {
+    m.ban(user.id);
+    console.log(`${who} suspendido: sus sesiones terminaron y sus comentarios no se muestran.`);
+  } else {
+    m.unban(user.id);
+    console.log(`${who} ya no está suspendido: sus comentarios vuelven a mostrarse.`);
+  }
+  return 0;
+}
+
+export function runModerateCli(argv: string[], databasePath = loadConfig().databasePath): number {
+  const [command, arg] = argv;
+  const usable =
+    (command === 'reports' && argv.length === 1) ||
+    (WITH_ARG.has(command) && Boolean(arg) && argv.length === 2);
+  if (!usable) {
+    console.error(USAGE);
+    return USAGE_EXIT;
+  }
+  return onDatabase(databasePath, (db) => {
+    const m = moderation(db);
+    if (command === 'reports') return listReports(m);
+    if (command === 'hide' || command === 'restore') return comentarioCommand(m, command, arg);
+    return userCommand(m, command as 'ban' | 'unban', arg);
+  });
+}
+
+if (require.main === module) {
+  process.exitCode = runModerateCli(process.argv.slice(2));
+}
