@@ -262,7 +262,7 @@ test('a search without hits says so under its heading; one with hits does not', 
 
   await page.getByLabel('Buscar negocios').filter({ visible: true }).fill('pizza');
   await page.keyboard.press('Enter');
-  await page.getByTestId('busqueda-grid').getByRole('button').first().waitFor();
+  await page.getByTestId('busqueda-grid').getByRole('link').first().waitFor();
   assert.equal(await message.count(), 0);
   await page.close();
 });
