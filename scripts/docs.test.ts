@@ -79,6 +79,8 @@ const TOP_FOLDERS = [
   'eslint-rules',
   'assets',
   'public',
+  'deploy',
+  'docs',
 ];
 const ROOT_FILE = /^(?:[\w-]+\.config\.(?:js|ts)|package\.json|app\.json|tsconfig\.json)$/;
 
