@@ -15,6 +15,9 @@
 // the rest should be refused with 503 within 10 ms, and no client should wait
 // more than 1 s (bench/open-loop.ts offers the load). A bare Node server that
 // only refuses is offered the same rate beside it: what refusing alone costs.
+// Last, the same row through npm run cluster (bench/cluster-process.ts):
+// CLUSTER_SIZE compiled servers on one database behind nginx, at 3x the rate
+// the cluster sustains, so nginx refuses what its limits do not let through.
 //
 // With --baseline DIR (another checkout of this repository, with its
 // node_modules), its server runs beside this one and each route is measured on
@@ -22,6 +25,7 @@
 // overload row offers both the same rate).
 //
 //   npx tsx bench/server-load.ts [--duration 10] [--connections 100] [--baseline DIR [--rounds 4]]
+//   npx tsx bench/server-load.ts --cluster-only    (the cluster's row alone)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +33,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { arg, textArg } from './cli';
+import { startBenchCluster } from './cluster-process';
 import { runOpenLoop } from './open-loop';
 import { heap, productionRss, startServerProcess, type ServerProcess } from './server-process';
 
@@ -97,6 +102,8 @@ const OPEN_LOOP_THREADS = Math.max(1, Math.min(8, os.availableParallelism() - 1)
 const OPEN_LOOP_SOCKETS = Math.ceil(1024 / OPEN_LOOP_THREADS);
 /** Length of each probe for the sustained rate. */
 const SUSTAIN_PROBE_MS = 2000;
+/** Only the overload row through npm run cluster's nginx and servers. */
+const CLUSTER_ONLY = process.argv.includes('--cluster-only');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The load loop, run in worker threads (plain CommonJS, so no loader is needed):
@@ -247,6 +254,70 @@ function printOverload(label: string, r: OverloadRow): void {
       `${fmt.ms(r.maxMs).padStart(11)}${String(r.errors).padStart(8)}` +
       `   ${ok(r.servedP99 <= 50)} / ${ok(!(r.shedP99 > 10))} / ${ok(r.maxMs <= 1000 && r.errors === 0)}`,
   );
+}
+
+const OVERLOAD_HEADER =
+  `${''.padEnd(26)}${'offered'.padStart(10)}${'served'.padStart(10)}${'p99 served'.padStart(11)}` +
+  `${'503s'.padStart(9)}${'p99 503'.padStart(10)}${'max wait'.padStart(11)}${'errors'.padStart(8)}` +
+  '   p99<=50 / 503<=10 / wait<=1s';
+
+/**
+ * The highest of the open-loop rates, tried in turn until one fails, that is
+ * served in full with p99 <= 50 ms.
+ */
+async function sustainedRate(port: number, rates: number[]) {
+  let sustained = 0;
+  for (const rate of rates) {
+    const r = await overload({ port }, rate, SUSTAIN_PROBE_MS);
+    const fine = r.servedP99 <= 50 && r.shed === 0 && r.errors === 0;
+    console.log(
+      `  ${Math.round(r.offered)} req/s offered: p99 ${fmt.ms(r.servedP99)} ms, ${r.shed} refused, ${r.errors} errors`,
+    );
+    if (!fine) break;
+    sustained = r.offered;
+    await sleep(1000);
+  }
+  return sustained;
+}
+
+/**
+ * The overload row through npm run cluster: its servers behind nginx, which
+ * refuses what is past its limits. The cluster's sustained rate is searched
+ * from 1,000 req/s up, a quarter more each time: its limits may well be below
+ * what one server alone sustains.
+ */
+async function clusterOverload(): Promise<OverloadRow | undefined> {
+  const bench = await startBenchCluster(path.resolve(__dirname, '..'));
+  try {
+    const { cluster } = bench;
+    console.log('');
+    console.log(
+      `Cluster: ${cluster.servers.length} servers (${cluster.servers.map((s) => `PID ${s.pid} on ${s.port}`).join(', ')}) ` +
+        `behind nginx on ${cluster.port}, at most ${bench.inFlight} requests at the servers and ${bench.rate} req/s.`,
+    );
+    await overload({ port: cluster.port }, 500, SUSTAIN_PROBE_MS);
+    await sleep(1000);
+    const sustained = await sustainedRate(
+      cluster.port,
+      Array.from({ length: 30 }, (_, i) => 1000 * 1.25 ** i),
+    );
+    if (sustained === 0) {
+      console.log('The cluster did not serve 1,000 req/s in full: no overload row.');
+      return undefined;
+    }
+    const rate = Math.round(OVERLOAD * sustained);
+    await sleep(2000);
+    const row = await overload({ port: cluster.port }, rate);
+    console.log(
+      `Overload through nginx: offered at ${rate} req/s (${OVERLOAD}x the ${Math.round(sustained)} req/s the cluster sustained) for ${OVERLOAD_MS / 1000} s.`,
+    );
+    console.log(OVERLOAD_HEADER);
+    printOverload(`cluster of ${cluster.servers.length}`, row);
+    if (row.firstError) console.log(`cluster, overload: first error: ${row.firstError}`);
+    return row;
+  } finally {
+    await bench.stop();
+  }
 }
 
 function runWorkers(port: number, target: Target, durationMs: number): Promise<WorkerResult[]> {
@@ -400,6 +471,10 @@ function printCompared(now: Row[], before: Row[]): void {
 }
 
 async function main(): Promise<number> {
+  if (CLUSTER_ONLY) {
+    const row = await clusterOverload();
+    return !row || row.errors > 0 ? 1 : 0;
+  }
   const baselineDir = textArg('baseline');
   const servers: Server[] = [];
   try {
@@ -461,25 +536,16 @@ async function main(): Promise<number> {
     // requests, that it serves in full with p99 <= 50 ms.
     const closedLoop = MIX.length / MIX.reduce((t, _m, i) => t + 1 / now[i].rps, 0);
     const nowServer = servers[0];
-    let sustained = 0;
-    for (const fraction of [0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1]) {
-      const r = await overload(nowServer, fraction * closedLoop, SUSTAIN_PROBE_MS);
-      const fine = r.servedP99 <= 50 && r.shed === 0 && r.errors === 0;
-      console.log(
-        `  ${Math.round(r.offered)} req/s offered: p99 ${fmt.ms(r.servedP99)} ms, ${r.shed} refused, ${r.errors} errors`,
-      );
-      if (!fine) break;
-      sustained = r.offered;
-      await sleep(1000);
-    }
+    const sustained = await sustainedRate(
+      nowServer.port,
+      [0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1].map((f) => f * closedLoop),
+    );
     const rate = Math.round(OVERLOAD * sustained);
     console.log('');
     console.log(
       `Overload: the four requests in turn, offered at ${rate} req/s (${OVERLOAD}x the ${Math.round(sustained)} req/s sustained now, of ${Math.round(closedLoop)} closed-loop) for ${OVERLOAD_MS / 1000} s.`,
     );
-    console.log(
-      `${''.padEnd(26)}${'offered'.padStart(10)}${'served'.padStart(10)}${'p99 served'.padStart(11)}${'503s'.padStart(9)}${'p99 503'.padStart(10)}${'max wait'.padStart(11)}${'errors'.padStart(8)}   p99<=50 / 503<=10 / wait<=1s`,
-    );
+    console.log(OVERLOAD_HEADER);
     const overloads = new Map<string, OverloadRow>();
     for (const server of servers) {
       overloads.set(server.label, await overload(server, rate));
@@ -495,6 +561,7 @@ async function main(): Promise<number> {
     printOverload('bare 503 server', floor);
     const first = overloads.get('now')?.firstError;
     if (first) console.log(`now, overload: first error: ${first}`);
+    await clusterOverload();
     const all = [...rows.values()].flat();
     const failed = all.filter((r) => r.errors > 0);
     for (const r of failed) console.error(`${r.name}: first error: ${r.firstError}`);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { BUILD_SETTINGS_FILE } from './buildSettings';
 import { hintPageScripts } from './compileHint';
+import { keepPreviousFiles, KEEP_DAYS, setAsideHashedFiles } from './keptBuilds';
 import { inlineTabIcon } from './pageIcon';
 import { isPrecompressed, precompressDir } from './precompress';
 
@@ -67,6 +68,8 @@ export function webBuildIsCurrent(distDir: string, env: NodeJS.ProcessEnv = proc
 
 export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env): void {
   console.log('Construyendo la app web (expo export)…');
+  // Pages opened before this build may still ask for the previous one's chunks.
+  setAsideHashedFiles(distDir);
   const result = spawnSync(
     'npx',
     // --clear: EXPO_PUBLIC_* values are inlined, and Metro's cache would keep old ones.
@@ -105,6 +108,12 @@ export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env):
   );
   if (worker.status !== 0) throw new Error('the service worker build failed');
   compressBuild(distDir);
+  const previous = keepPreviousFiles(distDir);
+  if (previous.kept > 0 || previous.dropped > 0) {
+    console.log(
+      `Archivos de compilaciones anteriores: ${previous.kept} conservados (hasta ${KEEP_DAYS} días), ${previous.dropped} borrados.`,
+    );
+  }
 }
 
 function compressBuild(distDir: string): void {

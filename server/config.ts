@@ -59,6 +59,12 @@ export interface ServerConfig {
   cityLocale: string;
   /** The words comments may not hold, one a line (see server/data/wordFilter.ts). */
   moderationWordsFile: string;
+  /**
+   * Addresses of the proxies in front (comma-separated addresses or CIDR
+   * ranges) whose X-Forwarded-For names the client. Undefined: none, the
+   * connection's address is the client's.
+   */
+  trustProxy?: string;
 }
 
 /** The demo city's: Spanish as spoken in Paraguay. */
@@ -189,5 +195,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     moderationWordsFile: resolveFromRoot(
       text(env, 'MODERATION_WORDS_FILE') ?? DEFAULT_MODERATION_WORDS_FILE,
     ),
+    trustProxy: text(env, 'TRUST_PROXY'),
   };
 }

@@ -67,6 +67,7 @@ export interface Prepared {
     | 'androidCertSha256'
     | 'cityLocale'
     | 'moderationWordsFile'
+    | 'trustProxy'
   >;
   /** The city's IANA time zone. */
   timeZone: string;
@@ -157,7 +158,9 @@ export async function build(
       : false,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    trustProxy: false,
+    // Behind nginx (deploy/nginx.conf) the client's address comes from the
+    // X-Forwarded-For that nginx sets, believed only from the proxies named.
+    trustProxy: config.trustProxy ?? false,
   });
   // JSON only: the default text/plain parser would let other bodies through to validation.
   app.removeContentTypeParser('text/plain');

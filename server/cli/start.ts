@@ -35,9 +35,11 @@ function main() {
   server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
 
-try {
-  main();
-} catch (err) {
-  console.error('No se pudo iniciar:', err instanceof Error ? err.message : err);
-  process.exit(1);
+if (require.main === module) {
+  try {
+    main();
+  } catch (err) {
+    console.error('No se pudo iniciar:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
 }

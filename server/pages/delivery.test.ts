@@ -11,7 +11,8 @@ import { isPrecompressed, precompressDir } from '../../scripts/precompress';
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
 import { pageTemplate } from './appPage';
 import { registerCompression, rememberingZlib } from '../http/compression';
-import { IMMUTABLE, isImmutablePath } from './delivery';
+import { isImmutablePath } from '../../scripts/hashedFiles';
+import { IMMUTABLE } from './delivery';
 import {
   appPageCsp,
   EMPTY_STYLE_HASH,

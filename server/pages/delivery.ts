@@ -15,6 +15,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isImmutablePath, servedPath } from '../../scripts/hashedFiles';
 import { appPageSender } from './appPage';
 import type { ServerConfig } from '../config';
 import { firstScreenDresser, nunitoFile } from './firstScreen';
@@ -27,19 +28,6 @@ const NONCE_SLOT = 'nonce0slot';
 
 /** Paths whose missing files answer 404 instead of the app's page. */
 const FILE_PREFIXES = /^\/(api|storage|site|_expo|assets)(\/|$)/;
-
-/** Files under /assets are named `<name>.<32 hex digits>[@2x].<ext>` by the export. */
-const HASHED_ASSET = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
-
-/** The path a compressed sibling stands for (`index.html.br` → `index.html`). */
-function servedPath(file: string): string {
-  return file.replace(/\.(br|gz)$/, '');
-}
-
-export function isImmutablePath(relative: string): boolean {
-  const p = relative.split(path.sep).join('/');
-  return p.startsWith('_expo/static/') || (p.startsWith('assets/') && HASHED_ASSET.test(p));
-}
 
 /**
  * /storage (generated media) and, when it has been exported, the web app at "/",

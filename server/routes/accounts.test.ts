@@ -354,6 +354,39 @@ describe('sign-in', () => {
       await small.close();
     }
   });
+
+  test('behind a trusted proxy the address counted is the one it forwards, from others the header counts for nothing', async () => {
+    const proxied = await startTestServer({
+      loginLimits: { registrosPerIp: 1 },
+      config: { trustProxy: '127.0.0.1' },
+    });
+    try {
+      let n = 0;
+      const register = async (remoteAddress: string, forwardedFor: string) =>
+        (
+          await proxied.app.inject({
+            method: 'POST',
+            url: '/api/v1/registro',
+            remoteAddress,
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+            payload: JSON.stringify({
+              name: 'R',
+              email: `px${n++}@example.com`,
+              password: 'clave-larga',
+            }),
+          })
+        ).statusCode;
+      // Through nginx: one client each.
+      expect(await register('127.0.0.1', '203.0.113.1')).toBe(201);
+      expect(await register('127.0.0.1', '203.0.113.2')).toBe(201);
+      expect(await register('127.0.0.1', '203.0.113.1')).toBe(429);
+      // A client reaching the server itself cannot pick its address.
+      expect(await register('198.51.100.7', '203.0.113.3')).toBe(201);
+      expect(await register('198.51.100.7', '203.0.113.4')).toBe(429);
+    } finally {
+      await proxied.close();
+    }
+  });
 });
 
 describe('closing an account', () => {

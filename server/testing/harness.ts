@@ -58,6 +58,19 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
   };
 }
 
+/** The start-up options of a test server: the small fixture city, no pictures, cheap scrypt. */
+export function testStartup(config: ServerConfig): StartupOptions {
+  return {
+    seed: buildFixture({
+      demoEmail: config.demoEmail,
+      demoPassword: config.demoPassword,
+      center: config.mapCenter,
+    }),
+    writeImages: false,
+    scrypt: TEST_SCRYPT,
+  };
+}
+
 /**
  * The server as `npm start` prepares it, on a temporary database seeded with the
  * small fixture city, without pictures, with cheap scrypt, every answer held to
@@ -70,13 +83,7 @@ export async function startTestServer(
   const dir = options.dir ?? tempDir();
   const config = testConfig(dir, options.config);
   const app = await prepareServer(config, {
-    seed: buildFixture({
-      demoEmail: config.demoEmail,
-      demoPassword: config.demoPassword,
-      center: config.mapCenter,
-    }),
-    writeImages: false,
-    scrypt: TEST_SCRYPT,
+    ...testStartup(config),
     answerCheck: assertAnswer,
     ...options,
     // Tests share their process's event loop with the server; only the tests
