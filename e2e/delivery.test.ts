@@ -82,12 +82,16 @@ test('no screen breaks the page policy', async () => {
   await page.goto(stack.baseUrl + '/');
   await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
   // Screens stay mounted under the one shown: act on what is visible.
-  const tap = (name: string | RegExp) =>
-    page
-      .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
+  // Menu entries are links, the menu's toggle a button.
+  const tap = (name: string | RegExp) => {
+    const named = typeof name === 'string' ? { name, exact: true } : { name };
+    return page
+      .getByRole('button', named)
+      .or(page.getByRole('link', named))
       .filter({ visible: true })
       .first()
       .click();
+  };
   const openMenu = () => tap('Abrir menú');
   // Every drawer entry, ending on Inicio.
   for (const entry of [...SIGNED_OUT_MENU.slice(1), 'Inicio']) {
