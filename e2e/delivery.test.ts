@@ -122,7 +122,14 @@ test('no screen breaks the page policy', async () => {
   await tap('Ver todos');
   const cluster = page.locator('.leaflet-marker-pane .map-cluster').first();
   await cluster.waitFor({ timeout: 15_000 });
-  assert.deepEqual(await bubbleOf(cluster), { round: true, filled: true, count: true });
+  // The cluster layer redraws its icons while the map settles on the region
+  // (an icon measured as it is replaced has no style): look until one holds.
+  let bubble = await bubbleOf(cluster);
+  for (let tries = 0; tries < 20 && !(bubble.round && bubble.filled); tries++) {
+    await page.waitForTimeout(250);
+    bubble = await bubbleOf(cluster);
+  }
+  assert.deepEqual(bubble, { round: true, filled: true, count: true });
   await page.waitForLoadState('networkidle');
 
   // Signed in, the coupon page of a won raffle draws its QR code.
