@@ -83,7 +83,7 @@ const visible = (page: Page, role: 'button' | 'link', name: string | RegExp, exa
 
 async function openDrawerEntry(page: Page, entry: string) {
   await visible(page, 'button', 'Abrir menú').click();
-  await visible(page, 'button', entry).click();
+  await visible(page, 'link', entry).click();
 }
 
 async function back(page: Page) {
@@ -100,7 +100,7 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await audit.check(page, 'Inicio');
 
   await visible(page, 'button', 'Abrir menú').click();
-  await visible(page, 'button', 'Negocios').waitFor();
+  await visible(page, 'link', 'Negocios').waitFor();
   await audit.check(page, 'Menú abierto');
   await page.keyboard.press('Escape');
 
@@ -118,15 +118,15 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await openDrawerEntry(page, 'Eventos');
   await page.getByTestId('eventos-list').getByText('EVENTO').first().waitFor();
   await audit.check(page, 'Eventos');
-  await page.getByTestId('eventos-list').getByRole('button').first().click();
+  await page.getByTestId('eventos-list').getByRole('link').first().click();
   await shown(page, /^Comentarios \d+$/).waitFor();
   await audit.check(page, 'Página de evento');
   await back(page);
 
   await openDrawerEntry(page, 'Negocios');
-  await page.getByTestId('negocios-grid').getByRole('button').first().waitFor();
+  await page.getByTestId('negocios-grid').getByRole('link').first().waitFor();
   await audit.check(page, 'Negocios');
-  await page.getByTestId('negocios-grid').getByRole('button').first().click();
+  await page.getByTestId('negocios-grid').getByRole('link').first().click();
   await shown(page, 'Descubre más opciones en la ciudad').waitFor();
   await audit.check(page, 'Página de negocio');
   await visible(page, 'button', 'Ver foto').click();
@@ -138,7 +138,7 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await openDrawerEntry(page, 'Categorias');
   await shown(page, 'Gastronomía').waitFor();
   await audit.check(page, 'Categorias');
-  await visible(page, 'button', /^Gastronomía/).click();
+  await visible(page, 'link', /^Gastronomía/).click();
   await page.waitForTimeout(800);
   await audit.check(page, 'Negocios de una categoría');
   await back(page);
@@ -154,8 +154,8 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await openDrawerEntry(page, 'Cupones');
   await shown(page, 'Proximos').waitFor();
   await audit.check(page, 'Cupones');
-  await visible(page, 'button', /^Sorteo: día de spa/).click();
-  await visible(page, 'button', 'Inicia sesion para participar').waitFor();
+  await visible(page, 'link', /^Sorteo: día de spa/).click();
+  await visible(page, 'link', 'Inicia sesion para participar').waitFor();
   await audit.check(page, 'Página de cupón');
   await back(page);
 
@@ -183,7 +183,7 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await user.getByRole('button', { name: 'Cancelar', exact: true }).click();
 
   await openDrawerEntry(user, 'Eventos');
-  await user.getByTestId('eventos-list').getByRole('button').first().click();
+  await user.getByTestId('eventos-list').getByRole('link').first().click();
   await user.getByPlaceholder('Escribe tu comentario').waitFor();
   await audit.check(user, 'Página de evento (con sesión)');
   await visible(user, 'button', 'Opciones del comentario').click();
@@ -199,11 +199,11 @@ test('axe-core finds no serious or critical violation on any screen', async () =
   await back(user);
 
   await openDrawerEntry(user, 'Cupones');
-  await visible(user, 'button', /^Sorteo: día de spa/).click();
+  await visible(user, 'link', /^Sorteo: día de spa/).click();
   await shown(user, /^(Participar|Estás participando )$/).waitFor();
   await audit.check(user, 'Sorteo abierto');
   await back(user);
-  await visible(user, 'button', /^Sorteo: torta de cumpleaños/).click();
+  await visible(user, 'link', /^Sorteo: torta de cumpleaños/).click();
   await shown(user, 'FELICIDADES, GANASTE EL SORTEO').waitFor();
   await audit.check(user, 'Sorteo ganado');
   await user.close();
@@ -229,6 +229,30 @@ async function tabUntil(page: Page, name: RegExp, limit = 40) {
   );
 }
 
+test('on a desktop: the menu beside the pages, Eventos as a grid, no serious or critical violation', async () => {
+  const audit = new Audit();
+  const page = await stack.newPage({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  await page.goto(stack.baseUrl + '/');
+  await shown(page, 'Cupones del día').waitFor({ timeout: 30_000 });
+  await audit.check(page, 'Inicio (escritorio)');
+  await visible(page, 'link', 'Eventos').click();
+  await page.getByTestId('eventos-list').getByText('EVENTO').first().waitFor();
+  await audit.check(page, 'Eventos (escritorio)');
+  await visible(page, 'link', 'Negocios').click();
+  await page.getByTestId('negocios-grid').getByRole('link').first().click();
+  await shown(page, 'Descubre más opciones en la ciudad').waitFor();
+  await audit.check(page, 'Página de negocio (escritorio)');
+  // One menu and one header in view: the drawer's own are hidden under the page.
+  assert.equal(await page.getByRole('navigation', { name: 'Menú' }).count(), 1);
+  assert.equal(await page.getByRole('banner').count(), 1);
+  await page.context().close();
+  audit.report();
+});
+
 test('keyboard only: the drawer, Negocios, a business page and back', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/');
@@ -252,13 +276,13 @@ test('keyboard only: the drawer, Negocios, a business page and back', async () =
   await page.waitForTimeout(400);
   await tabTo(/^Negocios$/, 5);
   await page.keyboard.press('Enter');
-  await page.getByTestId('negocios-grid').getByRole('button').first().waitFor();
+  await page.getByTestId('negocios-grid').getByRole('link').first().waitFor();
   await page.waitForTimeout(400);
   assert.equal(await focused(), 'Abrir menú', 'closing the drawer returns to its toggle');
 
   const firstBusiness = await page
     .getByTestId('negocios-grid')
-    .getByRole('button')
+    .getByRole('link')
     .first()
     .getAttribute('aria-label');
   assert.ok(firstBusiness);
@@ -303,7 +327,7 @@ test('the browser announces the chosen chip as pressed and the chosen tab as sel
   await chips.getByRole('button', { name: 'Gastronomía', pressed: true }).waitFor();
   assert.equal(await chips.getByRole('button', { pressed: true }).count(), 1);
 
-  await page.getByTestId('negocios-grid').getByRole('button').first().click();
+  await page.getByTestId('negocios-grid').getByRole('link').first().click();
   const tabs = page.getByRole('tablist').filter({ visible: true });
   await tabs.getByRole('tab').first().waitFor();
   assert.equal(await tabs.getByRole('tab', { selected: true }).count(), 1);
@@ -332,7 +356,7 @@ test("Mapa opens with the featured category's chip announced as chosen; a tap mo
 test('keyboard only: in the photo viewer each arrow key lands on a whole photo', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/negocios');
-  await page.getByTestId('negocios-grid').getByRole('button').first().click();
+  await page.getByTestId('negocios-grid').getByRole('link').first().click();
   await visible(page, 'button', 'Ver foto').click();
   const dialog = page.getByRole('dialog', { name: 'Fotos del negocio' });
   await dialog.waitFor();

@@ -12,10 +12,7 @@ test('the app loads with the brand header and the drawer opens on its menu', asy
 
   await page.getByRole('button', { name: 'Abrir menú' }).first().click();
   for (const entry of SIGNED_OUT_MENU) {
-    await page
-      .getByRole('button', { name: entry, exact: true })
-      .first()
-      .waitFor({ timeout: 10_000 });
+    await page.getByRole('link', { name: entry, exact: true }).first().waitFor({ timeout: 10_000 });
   }
   const logo = page.locator('img').first();
   assert.ok(await logo.count(), 'the drawer shows the logo');
@@ -50,10 +47,10 @@ test('signing in switches the menu to the user; "Salir" signs out and empties th
   assert.ok(await page.evaluate(() => localStorage.getItem('_token')), 'the token is stored');
 
   await openMenu();
-  await page.getByRole('button', { name: 'Usuario Demo', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Usuario Demo', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Salir', exact: true }).click();
   await openMenu();
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.length), 0);
   await page.close();
 });
@@ -104,9 +101,9 @@ test('a signed-in user enters a raffle, and a winner sees the prize code and its
   await page.goto(stack.baseUrl + '/');
   const openCoupon = async (name: string) => {
     await page.getByRole('button', { name: 'Abrir menú' }).first().click();
-    await page.getByRole('button', { name: 'Cupones', exact: true }).click();
+    await page.getByRole('link', { name: 'Cupones', exact: true }).click();
     // A card is named by its texts: the coupon's name, then its band.
-    await page.getByRole('button', { name }).filter({ visible: true }).first().click();
+    await page.getByRole('link', { name }).filter({ visible: true }).first().click();
   };
 
   await openCoupon('Sorteo: día de spa');
@@ -132,7 +129,7 @@ test('Mapa stands on street tiles from this machine, with its credit and control
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/');
   await openMenuOn(page);
-  await page.getByRole('button', { name: 'Mapa', exact: true }).click();
+  await page.getByRole('link', { name: 'Mapa', exact: true }).click();
   await page.locator('img.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')).some(
@@ -225,7 +222,7 @@ test('a screen that cannot draw its answer shows "Algo salió mal"; back on Inic
   await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Abrir menú' }).first().click();
-  await page.getByRole('button', { name: 'Categorias', exact: true }).click();
+  await page.getByRole('link', { name: 'Categorias', exact: true }).click();
   await page.getByText('Algo salió mal').filter({ visible: true }).waitFor();
   assert.ok(
     logged.some((line) => line.startsWith('[Categorias] ')),
@@ -239,7 +236,7 @@ test('a screen that cannot draw its answer shows "Algo salió mal"; back on Inic
   await page.getByRole('button', { name: 'Volver a Inicio' }).filter({ visible: true }).click();
   await page.getByText('Cupones del día').filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: 'Abrir menú' }).first().click();
-  await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await page.getByRole('link', { name: 'Eventos', exact: true }).click();
   await page.getByText('Eventos', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.close();
 });

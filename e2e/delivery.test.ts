@@ -82,12 +82,16 @@ test('no screen breaks the page policy', async () => {
   await page.goto(stack.baseUrl + '/');
   await page.getByText('Cupones del día').waitFor({ timeout: 30_000 });
   // Screens stay mounted under the one shown: act on what is visible.
-  const tap = (name: string | RegExp) =>
-    page
-      .getByRole('button', typeof name === 'string' ? { name, exact: true } : { name })
+  // Menu entries are links, the menu's toggle a button.
+  const tap = (name: string | RegExp) => {
+    const named = typeof name === 'string' ? { name, exact: true } : { name };
+    return page
+      .getByRole('button', named)
+      .or(page.getByRole('link', named))
       .filter({ visible: true })
       .first()
       .click();
+  };
   const openMenu = () => tap('Abrir menú');
   // Every drawer entry, ending on Inicio.
   for (const entry of [...SIGNED_OUT_MENU.slice(1), 'Inicio']) {
@@ -118,7 +122,14 @@ test('no screen breaks the page policy', async () => {
   await tap('Ver todos');
   const cluster = page.locator('.leaflet-marker-pane .map-cluster').first();
   await cluster.waitFor({ timeout: 15_000 });
-  assert.deepEqual(await bubbleOf(cluster), { round: true, filled: true, count: true });
+  // The cluster layer redraws its icons while the map settles on the region
+  // (an icon measured as it is replaced has no style): look until one holds.
+  let bubble = await bubbleOf(cluster);
+  for (let tries = 0; tries < 20 && !(bubble.round && bubble.filled); tries++) {
+    await page.waitForTimeout(250);
+    bubble = await bubbleOf(cluster);
+  }
+  assert.deepEqual(bubble, { round: true, filled: true, count: true });
   await page.waitForLoadState('networkidle');
 
   // Signed in, the coupon page of a won raffle draws its QR code.

@@ -130,10 +130,10 @@ test('a page opened before a deploy opens a lazy-loaded screen afterwards; once 
       asked.push({ url: r.url(), status: r.status() });
   });
   await openMenu(early);
-  await early.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await early.getByRole('link', { name: 'Eventos', exact: true }).click();
   await early
     .getByTestId('eventos-list')
-    .getByRole('button')
+    .getByRole('link')
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 15_000 });
@@ -150,7 +150,7 @@ test('a page opened before a deploy opens a lazy-loaded screen afterwards; once 
   };
   for (const file of record.builds.flatMap((b) => b.files)) fs.rmSync(path.join(web, file));
   await openMenu(late);
-  await late.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await late.getByRole('link', { name: 'Eventos', exact: true }).click();
   await visible(late, 'Algo salió mal').waitFor({ timeout: 15_000 });
   await early.context().close();
   await late.context().close();

@@ -9,11 +9,11 @@ import { SIGNED_OUT_MENU, stackPerFile } from './harness';
 const stack = stackPerFile();
 
 const menuEntry = (page: Page, name: string) =>
-  page.getByTestId('drawer-menu').getByRole('button', { name, exact: true });
+  page.getByTestId('drawer-menu').getByRole('link', { name, exact: true });
 
 /** Distinct left edges of the Negocios grid's tiles in view: its columns. */
 async function gridColumns(page: Page): Promise<number> {
-  const tiles = page.getByTestId('negocios-grid').getByRole('button');
+  const tiles = page.getByTestId('negocios-grid').getByRole('link');
   await tiles.first().waitFor({ timeout: 30_000 });
   const lefts = await tiles.evaluateAll((els) =>
     els.map((el) => Math.round(el.getBoundingClientRect().left)),

@@ -240,7 +240,7 @@ export function openMenu(page: Page): Promise<void> {
 /** Signs the demo user in through the menu and waits for home to show again. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).click();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).click();
   await page.getByPlaceholder('Correo Electronico').fill('demo@kestravo.app');
   await page.getByPlaceholder('Password').fill('kestravo-demo');
   await page.getByRole('button', { name: 'Iniciar sesion' }).click();

@@ -77,7 +77,7 @@ test('the map chunk is fetched ahead once home has settled, and opening "Mapa" d
   await page.waitForRequest((req) => isMapChunk(req.url()), { timeout: 15_000 });
 
   await openMenu(page);
-  await page.getByRole('button', { name: 'Mapa', exact: true }).click();
+  await page.getByRole('link', { name: 'Mapa', exact: true }).click();
   await page.locator('.leaflet-container').waitFor({ timeout: 15_000 });
   assert.equal(scripts.filter(isMapChunk).length, 1, 'the chunk is fetched once');
   // Leaflet's stylesheet came with the chunk: its panes are positioned.
@@ -104,7 +104,7 @@ test('when fetching the map ahead fails, opening "Mapa" loads its chunk then', a
     timeout: 15_000,
   });
   await openMenu(page);
-  await page.getByRole('button', { name: 'Mapa', exact: true }).click();
+  await page.getByRole('link', { name: 'Mapa', exact: true }).click();
   await chunk;
   await page.locator('.leaflet-container').waitFor({ timeout: 15_000 });
   assert.equal(asked, 2);
@@ -119,7 +119,7 @@ test('Mapa fetches the pictures of the cards and chips in view, and the others a
     if (path.startsWith('/storage/')) pictures.push(path);
   });
   await page.goto(stack.baseUrl + '/mapa');
-  const cards = page.getByTestId('maps-carousel').getByRole('button');
+  const cards = page.getByTestId('maps-carousel').getByRole('link');
   const cardPictures = page.getByTestId('maps-carousel').locator('img');
   const chipPictures = page.getByTestId('maps-chips').locator('img');
   await cardPictures.nth(1).waitFor({ timeout: 30_000 });

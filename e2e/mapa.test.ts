@@ -27,7 +27,7 @@ let featured: Negocio[];
 async function openMapa(page: Page) {
   await page.goto(stack.baseUrl + '/mapa');
   await page.locator('.leaflet-marker-icon').first().waitFor({ timeout: 30_000 });
-  await page.getByTestId('maps-carousel').getByRole('button').first().waitFor();
+  await page.getByTestId('maps-carousel').getByRole('link').first().waitFor();
   // The map has settled on its region.
   await page.waitForTimeout(500);
 }
@@ -59,7 +59,7 @@ for (const { name, ...size } of SIZES) {
     assert.ok(tapped && featured.indexOf(tapped) >= 2, 'a marker whose card starts out of view');
 
     const strip = page.getByTestId('maps-carousel');
-    const card = strip.getByRole('button').filter({ hasText: tapped.nombre });
+    const card = strip.getByRole('link').filter({ hasText: tapped.nombre });
     const stripBox = (await strip.boundingBox())!;
     const centred = async () => {
       const box = await card.boundingBox();

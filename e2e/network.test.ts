@@ -17,7 +17,7 @@ const visibleText = (page: Page, text: string) =>
 
 /** The first event card of the list on screen. */
 const eventCard = (page: Page) =>
-  page.getByTestId('eventos-list').getByRole('button').filter({ visible: true }).first();
+  page.getByTestId('eventos-list').getByRole('link').filter({ visible: true }).first();
 
 const isLazyScreensChunk = (url: string) =>
   /\/_expo\/static\/js\/web\/lazyScreens-[^/]+\.js$/.test(url);
@@ -96,7 +96,7 @@ for (const { screen, file, opened } of FILES_LOST) {
     await visibleText(page, 'Cupones del día').waitFor({ timeout: 30_000 });
 
     await openMenu(page);
-    await page.getByRole('button', { name: screen, exact: true }).click();
+    await page.getByRole('link', { name: screen, exact: true }).click();
     await visibleText(page, 'Algo salió mal').waitFor({ timeout: 15_000 });
     // Still without network: back on Inicio the screen's file is not there either.
     await page.getByRole('button', { name: 'Volver a Inicio' }).filter({ visible: true }).click();
@@ -104,7 +104,7 @@ for (const { screen, file, opened } of FILES_LOST) {
 
     refuse = false;
     await openMenu(page);
-    await page.getByRole('button', { name: screen, exact: true }).click();
+    await page.getByRole('link', { name: screen, exact: true }).click();
     await opened(page).waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText('Algo salió mal').filter({ visible: true }).count(), 0);
     assert.equal(
@@ -142,7 +142,7 @@ test('a reload offline opens the app: header, menu and "Sin conexión"; "Reinten
 
   await openMenu(page);
   await page
-    .getByRole('button', { name: 'Eventos', exact: true })
+    .getByRole('link', { name: 'Eventos', exact: true })
     .filter({ visible: true })
     .waitFor();
   await page.keyboard.press('Escape');
@@ -169,7 +169,7 @@ test('the service worker never answers the API, media or site pages, and the pag
     if (res.fromServiceWorker()) fromWorker.push(new URL(res.url()).pathname);
   });
   await openMenu(page);
-  await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await page.getByRole('link', { name: 'Eventos', exact: true }).click();
   await eventCard(page).waitFor({ timeout: 15_000 });
   assert.ok(fromWorker.length > 0, 'the app files come from the worker');
   assert.deepEqual(

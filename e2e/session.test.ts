@@ -34,14 +34,14 @@ test('when the service stops taking the stored token, the whole app signs out', 
   await signInAsDemo(page);
   assert.ok(await page.evaluate(() => localStorage.getItem('_token')), 'the token is stored');
   await openMenu(page);
-  await page.getByRole('button', { name: 'Usuario Demo', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Usuario Demo', exact: true }).waitFor();
 
   // The session ends on the service's side; the coupon page's user lookup meets it.
   refusing = true;
-  await page.getByRole('button', { name: 'Cupones', exact: true }).click();
+  await page.getByRole('link', { name: 'Cupones', exact: true }).click();
   await page
     // A card is named by its texts: the coupon's name, then its band.
-    .getByRole('button', { name: /^Sorteo: día de spa/ })
+    .getByRole('link', { name: /^Sorteo: día de spa/ })
     .filter({ visible: true })
     .first()
     .click();
@@ -50,8 +50,8 @@ test('when the service stops taking the stored token, the whole app signs out', 
 
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Registro', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Registro', exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Salir', exact: true }).count(), 0);
   assert.equal(await page.evaluate(() => localStorage.length), 0);
   await page.close();
@@ -72,11 +72,11 @@ test('a fresh browser with a stored token opening a drawer screen by its address
     await shown(page, shows).waitFor({ timeout: 30_000 });
     if (address === '/perfil') await shown(page, 'Usuario Demo').waitFor();
     await openMenu(page);
-    await page.getByRole('button', { name: 'Usuario Demo', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Usuario Demo', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Salir', exact: true }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Acceder', exact: true }).count(), 0);
+    assert.equal(await page.getByRole('link', { name: 'Acceder', exact: true }).count(), 0);
     // Going on to Inicio starts no second restore.
-    await page.getByRole('button', { name: 'Inicio', exact: true }).click();
+    await page.getByRole('link', { name: 'Inicio', exact: true }).click();
     await shown(page, 'Cupones del día').waitFor();
     await page.waitForLoadState('networkidle');
     assert.equal(lookups.length, 1, `${address}: one user lookup at start`);
@@ -134,7 +134,7 @@ test('closing the account asks first: "Cancelar" sends nothing, "Cerrar cuenta" 
   assert.deepEqual(closings, ['GET']);
   await page.waitForFunction(() => localStorage.length === 0);
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
   const lookup = await fetch(`${stack.baseUrl}/api/v1/user-data`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
@@ -168,9 +168,9 @@ const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('_t
 
 async function signedInMenu(page: Page): Promise<void> {
   await openMenu(page);
-  await page.getByRole('button', { name: 'Usuario Demo', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Usuario Demo', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Salir', exact: true }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Acceder', exact: true }).count(), 0);
+  assert.equal(await page.getByRole('link', { name: 'Acceder', exact: true }).count(), 0);
 }
 
 test('signed in, a prize opened while the service is down: the token stays, and "Reintentar" shows the prize and the user', async () => {
@@ -214,14 +214,14 @@ test('signed in through an outage: once the service is back, the next screen it 
   await shown(page, NOTICE).waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
 
   // No tap on "Reintentar": the events list's answer is word enough that the service is back.
   down = false;
-  await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await page.getByRole('link', { name: 'Eventos', exact: true }).click();
   await page
     .getByTestId('eventos-list')
-    .getByRole('button')
+    .getByRole('link')
     .filter({ visible: true })
     .first()
     .waitFor();
@@ -247,13 +247,11 @@ test('signed in, a page opened offline: once the connection is back the user is 
   assert.equal(await storedToken(page), token, 'the token is kept offline');
   await page.getByRole('button', { name: 'Volver' }).first().click();
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
 
   // Back online: the menu turns to the user by itself.
   await page.context().setOffline(false);
-  await page
-    .getByRole('button', { name: 'Usuario Demo', exact: true })
-    .waitFor({ timeout: 10_000 });
+  await page.getByRole('link', { name: 'Usuario Demo', exact: true }).waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Salir', exact: true }).waitFor();
   assert.equal(await storedToken(page), token);
   // And the prize shows again on its page.
@@ -287,7 +285,7 @@ test('"Salir" ends the session on the service: the old token is refused there, a
   await shown(page, 'Cupones del día').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => localStorage.length === 0, undefined, { timeout: 10_000 });
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
   await page.context().close();
 });
 
@@ -304,12 +302,12 @@ test('"Salir" signs out at once while the service hangs, and stays so when it fa
   await page.getByRole('button', { name: 'Salir', exact: true }).click();
   await shown(page, 'Cupones del día').waitFor();
   await openMenu(page);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor({ timeout: 2_000 });
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor({ timeout: 2_000 });
   await page.waitForFunction(() => localStorage.length === 0, undefined, { timeout: 2_000 });
 
   fail();
   await page.waitForTimeout(500);
-  await page.getByRole('button', { name: 'Acceder', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Acceder', exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Salir', exact: true }).count(), 0);
   assert.equal(await page.evaluate(() => localStorage.length), 0);
   await page.context().close();

@@ -145,7 +145,7 @@ test('a mouse drags the pages, a whole page at a time, without tapping what it d
 test("the browser's Back and Escape close the viewer and stay on the page; the next Back leaves it", async () => {
   const page = await stack.newPage();
   await page.goto(`${stack.baseUrl}/negocios`);
-  await page.getByTestId('negocios-grid').getByRole('button').first().click({ timeout: 30_000 });
+  await page.getByTestId('negocios-grid').getByRole('link').first().click({ timeout: 30_000 });
   await page.waitForURL((url) => url.pathname === `/negocios/${negocio.id}`);
   const cerrar = (dialog: Locator) => dialog.getByRole('button', { name: 'Cerrar' }).click();
   const closings: [string, (dialog: Locator) => Promise<unknown>][] = [

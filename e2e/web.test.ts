@@ -64,7 +64,7 @@ async function titleIs(page: Page, expected: string, message?: string): Promise<
 test("the browser's back on an event page returns to the list; forward reopens it", async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/eventos');
-  await page.getByTestId('eventos-list').getByRole('button', { name: evento.nombre }).click();
+  await page.getByTestId('eventos-list').getByRole('link', { name: evento.nombre }).click();
   await page.waitForURL(`**/eventos/${evento.id}`);
   await page.getByTestId('evento-page').filter({ visible: true }).waitFor();
   await titleIs(page, `${evento.nombre} · KESTRAVO`);
@@ -89,11 +89,11 @@ test("the browser's back on an event page returns to the list; forward reopens i
 test('a business reloaded in place for another to discover: the address follows, one back leaves', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl + '/negocios');
-  await page.getByTestId('negocios-grid').getByRole('button', { name: negocio.nombre }).click();
+  await page.getByTestId('negocios-grid').getByRole('link', { name: negocio.nombre }).click();
   await page.waitForURL(`**/negocios/${negocio.id}`);
   await pageOf(page, negocio.nombre);
 
-  const other = page.getByTestId('recomendados').getByRole('button').first();
+  const other = page.getByTestId('recomendados').getByRole('link').first();
   const otherName = (await other.getAttribute('aria-label')) ?? '';
   await other.click();
   await pageOf(page, otherName);
@@ -207,7 +207,7 @@ test('on drawer routes back returns to the drawer screen shown before', async ()
   await inicio(page);
   const menu = async (entry: string) => {
     await openMenu(page);
-    await page.getByRole('button', { name: entry, exact: true }).click();
+    await page.getByRole('link', { name: entry, exact: true }).click();
   };
   await menu('Eventos');
   await page.waitForURL('**/eventos');
@@ -262,7 +262,7 @@ test('a search without hits says so under its heading; one with hits does not', 
 
   await page.getByLabel('Buscar negocios').filter({ visible: true }).fill('pizza');
   await page.keyboard.press('Enter');
-  await page.getByTestId('busqueda-grid').getByRole('button').first().waitFor();
+  await page.getByTestId('busqueda-grid').getByRole('link').first().waitFor();
   assert.equal(await message.count(), 0);
   await page.close();
 });

@@ -8,6 +8,9 @@ const TOUCHABLES = new Set([
   'TouchableWithoutFeedback',
   'TouchableNativeFeedback',
 ]);
+// Touchables that give themselves their role (a link in the browser) but
+// still need a name from where they are written.
+const ROLE_GIVEN = new Set(['LinkPressable']);
 
 function attributeNames(node) {
   const names = new Set();
@@ -42,8 +45,8 @@ module.exports = {
         const { names, spread } = attributeNames(node);
         // Props passed through from a caller are checked where they are written.
         if (spread) return;
-        const hasRole = names.has('accessibilityRole') || names.has('role');
-        if (TOUCHABLES.has(name)) {
+        const hasRole = names.has('accessibilityRole') || names.has('role') || ROLE_GIVEN.has(name);
+        if (TOUCHABLES.has(name) || ROLE_GIVEN.has(name)) {
           if (!hasRole) context.report({ node, messageId: 'role', data: { name } });
           if (!names.has('accessibilityLabel') && !names.has('aria-label')) {
             context.report({ node, messageId: 'label', data: { name } });

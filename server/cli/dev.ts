@@ -1,5 +1,5 @@
 // `npm run dev`: the content server plus Expo's dev server, for Expo Go on a
-// phone in the same network (see the README for pointing the app at this machine).
+// phone in the same network (docs/phones.md says how to point the app at this machine).
 import { spawn } from 'node:child_process';
 
 import { REPO_ROOT, loadConfig } from '../config';

@@ -1,7 +1,9 @@
 // The sign-in screen (drawer route "Login"). It ignores its route parameters.
 import { useStore } from 'zustand';
 
+import { externalLink, routeLink } from '../kit/links';
 import { useSessionModel } from '../kit/useScreenModel';
+import { webAddress } from '../service/urlOpener';
 import {
   AccountButton,
   AccountEmailInput,
@@ -36,8 +38,12 @@ export function LoginScreen() {
         onSubmit={submit}
       />
       <AccountButton text="Iniciar sesion" onPress={submit} />
-      <AccountLink text="Registrame" onPress={model.registrame} />
-      <AccountLink text="Recuperar contraseña" onPress={model.recuperarPassword} />
+      {/* "Registro" ignores the parameter it is handed: its address leaves it out. */}
+      <AccountLink text="Registrame" link={routeLink('Registro', undefined, model.registrame)} />
+      <AccountLink
+        text="Recuperar contraseña"
+        link={externalLink(webAddress(model.resetPasswordAddress), model.recuperarPassword)}
+      />
       <AccountStatusOf store={model.store} />
     </AccountForm>
   );

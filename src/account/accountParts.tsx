@@ -16,6 +16,9 @@ import {
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
+import { externalLink, type LinkTarget } from '../kit/links';
+import { webAddress } from '../service/urlOpener';
+import { anchorProps, LinkPressable } from '../widgets/LinkPressable';
 import { Loading } from '../widgets/Loading';
 import { colors } from '../theme/colors';
 import type { LegalPageOperations } from './legalPages';
@@ -105,24 +108,25 @@ export function AccountButton({ text, onPress }: { text: string; onPress: () => 
   );
 }
 
-export function AccountLink({ text, onPress }: { text: string; onPress: () => void }) {
+export function AccountLink({ text, link }: { text: string; link: LinkTarget }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="link"
+    <LinkPressable
+      link={link}
+      nativeRole="link"
       accessibilityLabel={text}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{text}</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 
 /** A link inside a sentence: it wraps with the words around it. */
-function InlineLink({ text, onPress }: { text: string; onPress: () => void }) {
+function InlineLink({ text, link }: { text: string; link: LinkTarget }) {
   return (
     <Text
-      onPress={onPress}
+      {...anchorProps(link)}
+      onPress={link.onPress}
       accessibilityRole="link"
       accessibilityLabel={text}
       style={styles.inlineLink}
@@ -132,13 +136,18 @@ function InlineLink({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
+const terminosLink = (links: LegalPageOperations) =>
+  externalLink(webAddress(links.terminosAddress), links.abrirTerminos);
+const privacidadLink = (links: LegalPageOperations) =>
+  externalLink(webAddress(links.privacidadAddress), links.abrirPrivacidad);
+
 /** Registration's line on what creating the account accepts, both names linked in the sentence. */
 export function TermsNotice({ links }: { links: LegalPageOperations }) {
   return (
     <Text style={styles.notice}>
       Al crear tu cuenta aceptas los{' '}
-      <InlineLink text={TERMS_LINK_TEXT} onPress={links.abrirTerminos} /> y la{' '}
-      <InlineLink text={PRIVACY_LINK_TEXT} onPress={links.abrirPrivacidad} />.
+      <InlineLink text={TERMS_LINK_TEXT} link={terminosLink(links)} /> y la{' '}
+      <InlineLink text={PRIVACY_LINK_TEXT} link={privacidadLink(links)} />.
     </Text>
   );
 }
@@ -147,8 +156,8 @@ export function TermsNotice({ links }: { links: LegalPageOperations }) {
 export function LegalLinks({ links }: { links: LegalPageOperations }) {
   return (
     <View style={styles.legalLinks}>
-      <AccountLink text={TERMS_LINK_TEXT} onPress={links.abrirTerminos} />
-      <AccountLink text={PRIVACY_LINK_TEXT} onPress={links.abrirPrivacidad} />
+      <AccountLink text={TERMS_LINK_TEXT} link={terminosLink(links)} />
+      <AccountLink text={PRIVACY_LINK_TEXT} link={privacidadLink(links)} />
     </View>
   );
 }

@@ -12,14 +12,21 @@ export interface LegalPageOperations {
   abrirTerminos(): void;
   /** "Política de privacidad" */
   abrirPrivacidad(): void;
+  /** Where each leads. */
+  readonly terminosAddress: string;
+  readonly privacidadAddress: string;
 }
 
 export function legalPages(
   { openUrl }: Pick<AppDeps, 'openUrl'>,
   siteBaseUrl: string = settings.siteBaseUrl,
 ): LegalPageOperations {
+  const terminosAddress = siteBaseUrl + TERMS_PATH;
+  const privacidadAddress = siteBaseUrl + PRIVACY_PATH;
   return {
-    abrirTerminos: () => openUrl(siteBaseUrl + TERMS_PATH),
-    abrirPrivacidad: () => openUrl(siteBaseUrl + PRIVACY_PATH),
+    abrirTerminos: () => openUrl(terminosAddress),
+    abrirPrivacidad: () => openUrl(privacidadAddress),
+    terminosAddress,
+    privacidadAddress,
   };
 }

@@ -29,6 +29,7 @@ export function createLoginModel(
   { siteBaseUrl = settings.siteBaseUrl, ...session }: LoginParams,
 ) {
   const model = createScreenModel<LoginState>({ ...INITIAL_FLAGS });
+  const resetPasswordAddress = `${siteBaseUrl}/reset-password`;
   const sequence = createSignIn(deps, session, model.set);
 
   return withOperations(model, {
@@ -47,8 +48,11 @@ export function createLoginModel(
     /** "Registrame" */
     registrame: () => deps.navigate('Registro', { screen: 'Registro' }),
 
+    /** Where "Recuperar contraseña" leads: the service's page. */
+    resetPasswordAddress,
+
     /** "Recuperar contraseña": handed to the system, not waited for. */
-    recuperarPassword: () => deps.openUrl(`${siteBaseUrl}/reset-password`),
+    recuperarPassword: () => deps.openUrl(resetPasswordAddress),
   });
 }
 

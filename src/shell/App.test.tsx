@@ -139,6 +139,47 @@ describe('window width', () => {
     expect(currentRoute()).toBe('Cupones');
     expect(onScreens('Landing')).toBe(1);
   });
+
+  it('on a desktop a stack page draws the menu beside it, under "Volver"; narrowed, only "Volver"', async () => {
+    restore = setWindow({ width: 1280, height: 800, fontScale: 1 });
+    await renderApp();
+    await go('ShowNegocio', { idNegocio: 5 });
+    // The drawer's own menu is under the page, hidden with the drawer.
+    const menus = () => screen.queryAllByTestId('drawer-menu');
+    expect(menus()).toHaveLength(1);
+    const beside = within(menus()[0]);
+    expect(beside.getByRole('button', { name: 'Negocios', selected: true })).toBeOnTheScreen();
+    fireEvent.press(beside.getByRole('button', { name: 'Eventos' }));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['root']);
+    expect(currentRoute()).toBe('Eventos');
+
+    await go('CuponesShow', { idCupon: 9 });
+    setWindow({ width: 390, height: 844, fontScale: 1 });
+    await act(async () => {});
+    expect(menus()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['root']);
+  });
+});
+
+describe('the entry on show', () => {
+  const selected = () =>
+    menu()
+      .getAllByRole('button', { selected: true })
+      .map((b) => b.props.accessibilityLabel as string);
+
+  it.each([
+    ['Landing', ['Inicio']],
+    ['Eventos', ['Eventos']],
+    ['Login', ['Acceder']],
+  ] as const)('on %s the menu marks %j, and only it', async (route, entries) => {
+    await renderApp();
+    await go(route);
+    await openMenu();
+    expect(selected()).toEqual(entries);
+  });
 });
 
 describe('menu and session', () => {

@@ -1,13 +1,17 @@
 // The application root: session pair, navigation container, the root stack
 // and the drawer it holds.
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,18 +22,20 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { startOnInicio, takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
 import { initialSafeArea } from './initialSafeArea';
-import { bannerHeader, mainLayout } from './landmarks';
+import { bannerHeader } from './landmarks';
 import { BackControl, DrawerToggle } from './HeaderControls';
 import { EndedSession } from './EndedSession';
 import { connectivity } from './connectivity';
 import { connectionBack } from './connectionBack';
 import { linking, webAddressFor } from './linking';
 import { MenuItems } from './MenuItems';
+import { drawerLayout, stackLayout } from './pageLayouts';
 import { navigate, navigationRef } from '../kit/navigation';
 import {
   DRAWER_ROUTES,
   STACK_ROUTES,
   type DrawerParamList,
+  type RouteName,
   type StackParamList,
   type StackRoute,
 } from '../kit/routes';
@@ -40,7 +46,7 @@ import { serviceAnswered } from '../service/answered';
 import { ShareControl } from './ShareControl';
 import { documentTitle, routeTitle } from '../kit/titles';
 import { colors } from '../theme/colors';
-import { ContentColumn, DRAWER_WIDTH, useWideLayout } from '../theme/layout';
+import { DRAWER_WIDTH, useWideLayout } from '../theme/layout';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -57,30 +63,21 @@ const darkHeader = {
   ...bannerHeader,
 } as const;
 
-interface LayoutArgs {
-  route: { name: string };
-  children: ReactNode;
-}
-
-// The map fills the room beside the drawer; every other screen keeps to its column.
-const drawerLayout = ({ route, children }: LayoutArgs) =>
-  mainLayout({
-    children: (
-      <ContentColumn besideDrawer fullWidth={route.name === 'Mapa'}>
-        {children}
-      </ContentColumn>
-    ),
-  });
-
-const stackLayout = ({ children }: LayoutArgs) =>
-  mainLayout({ children: <ContentColumn besideDrawer={false}>{children}</ContentColumn> });
-
 /** On a desktop the drawer stays open beside the screens, so no header needs its toggle. */
 const permanentDrawer: DrawerNavigationOptions = {
   drawerType: 'permanent',
   drawerStyle: { backgroundColor: colors.dark, width: DRAWER_WIDTH },
   headerLeft: () => null,
 };
+
+/** The drawer's menu, marking the drawer's route on show. */
+function DrawerMenu({
+  navigation,
+  state,
+}: Pick<DrawerContentComponentProps, 'navigation' | 'state'>) {
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  return <MenuItems current={state.routes[state.index]?.name as RouteName} close={close} />;
+}
 
 export function DrawerRouter() {
   const wide = useWideLayout();
@@ -90,7 +87,7 @@ export function DrawerRouter() {
       // Back (the browser's, Android's) returns to the drawer screen shown before.
       backBehavior="history"
       screenLayout={drawerLayout}
-      drawerContent={(props) => <MenuItems navigation={props.navigation} />}
+      drawerContent={(props) => <DrawerMenu navigation={props.navigation} state={props.state} />}
       screenOptions={({ navigation }): DrawerNavigationOptions => ({
         ...darkHeader,
         // Each screen is created the first time its route is shown, then kept.
@@ -114,11 +111,14 @@ export function DrawerRouter() {
 }
 
 export function RouterNavigator() {
+  // On a desktop each page draws its header itself, beside the menu (pageLayouts.tsx).
+  const wide = useWideLayout();
   return (
     <Stack.Navigator
       initialRouteName="root"
       screenOptions={({ navigation }): NativeStackNavigationOptions => ({
         ...darkHeader,
+        headerShown: !wide,
         headerBackTitle: 'Volver',
         headerLeft: ({ canGoBack }) =>
           canGoBack ? <BackControl onPress={() => navigation.goBack()} /> : null,

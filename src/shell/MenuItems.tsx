@@ -1,7 +1,7 @@
 // The drawer's content: logo, the fixed entries, the session entries and the
 // credit line at the foot.
-import { DrawerStatusContext, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useCallback, useContext, useRef } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useContext, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,9 @@ import { signOut } from '../account/signOut';
 import { useAppDeps } from '../kit/deps';
 import { useDrawerFocus } from './drawerFocus';
 import { useMenuLogoShown } from './menuLogo';
-import { MenuComponent, type EntypoGlyph } from './MenuComponent';
-import type { DrawerRoute } from '../kit/routes';
+import { MenuComponent, type CurrentMark, type EntypoGlyph } from './MenuComponent';
+import { routeLink } from '../kit/routeLink';
+import type { DrawerRoute, RouteName, StackRoute } from '../kit/routes';
 import { isSignedIn, userName, useUserContext } from '../kit/session';
 import { colors } from '../theme/colors';
 import { useWideLayout } from '../theme/layout';
@@ -30,26 +31,60 @@ export const MENU_ENTRIES: readonly { text: string; icon: EntypoGlyph; route: Dr
   { text: 'Mapa', icon: 'map', route: 'Mapa' },
 ];
 
-export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'navigation'>) {
+/**
+ * The entry a page opened above the drawer belongs to: a business page is one
+ * of the businesses, an event page one of the events. The search results and
+ * the placeholder belong to none.
+ */
+export const MENU_SECTIONS: Partial<Record<StackRoute, DrawerRoute>> = {
+  ShowNegocio: 'Negocios',
+  CategoriasNegocios: 'Categorias',
+  ShowEventos: 'Eventos',
+  CuponesShow: 'Cupones',
+};
+
+/** How the entry of `entry` is marked while `current` is shown; none when it is not. */
+export function currentMark(
+  entry: DrawerRoute,
+  current: RouteName | undefined,
+): CurrentMark | undefined {
+  if (current === entry) return 'page';
+  if (current !== undefined && MENU_SECTIONS[current as StackRoute] === entry) return 'section';
+  return undefined;
+}
+
+export interface MenuItemsProps {
+  /** The route on show; its entry, or the one of the section it belongs to, is marked. */
+  current: RouteName | undefined;
+  /** Closes the drawer after a choice (a menu beside a page has nothing to close). */
+  close: () => void;
+}
+
+export function MenuItems({ current, close }: MenuItemsProps) {
   const deps = useAppDeps();
   const { navigate } = deps;
   const [user, setUser] = useUserContext();
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
   const isOpen = useContext(DrawerStatusContext) === 'open';
-  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
   useDrawerFocus({ root, open: isOpen, permanent: useWideLayout(), close });
   const logoShown = useMenuLogoShown(isOpen);
 
   const open = (route: DrawerRoute) => {
     navigate(route);
-    navigation.closeDrawer();
+    close();
   };
+  const entryOf = (
+    route: DrawerRoute,
+  ): { action: ReturnType<typeof routeLink>; current?: CurrentMark } => ({
+    action: routeLink(route, undefined, () => open(route)),
+    current: currentMark(route, current),
+  });
 
   const salir = () => {
     // Neither the store nor the service is waited for: the menu switches and home shows at once.
     void signOut(deps, setUser);
-    navigation.closeDrawer();
+    close();
   };
 
   let sessionEntries;
@@ -61,16 +96,16 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
           text={name}
           icon="user"
           accessibilityLabel={name || 'Perfil'}
-          onPress={() => open('Perfil')}
+          {...entryOf('Perfil')}
         />
-        <MenuComponent text="Salir" icon="log-out" onPress={salir} />
+        <MenuComponent text="Salir" icon="log-out" action={salir} />
       </>
     );
   } else {
     sessionEntries = (
       <>
-        <MenuComponent text="Registro" icon="v-card" onPress={() => open('Registro')} />
-        <MenuComponent text="Acceder" icon="login" onPress={() => open('Login')} />
+        <MenuComponent text="Registro" icon="v-card" {...entryOf('Registro')} />
+        <MenuComponent text="Acceder" icon="login" {...entryOf('Login')} />
       </>
     );
   }
@@ -97,7 +132,7 @@ export function MenuItems({ navigation }: Pick<DrawerContentComponentProps, 'nav
             key={entry.route}
             text={entry.text}
             icon={entry.icon}
-            onPress={() => open(entry.route)}
+            {...entryOf(entry.route)}
           />
         ))}
         {sessionEntries}

@@ -16,14 +16,23 @@ interface HeaderArgs {
 function BannerHeader({ options, route, back }: HeaderArgs) {
   return (
     <View role="banner">
-      <Header
-        {...(options as object)}
-        back={back}
-        title={getHeaderTitle(options as Parameters<typeof getHeaderTitle>[0], route.name)}
-      />
+      <PlainHeader options={options} route={route} back={back} />
     </View>
   );
 }
+
+function PlainHeader({ options, route, back }: HeaderArgs) {
+  return (
+    <Header
+      {...(options as object)}
+      back={back}
+      title={getHeaderTitle(options as Parameters<typeof getHeaderTitle>[0], route.name)}
+    />
+  );
+}
+
+/** A route's header drawn by a layout rather than by its navigator: a banner in the browser. */
+export const PageHeader = onWeb ? BannerHeader : PlainHeader;
 
 /** Header options that render the usual header inside a banner landmark (browser only). */
 export const bannerHeader = onWeb

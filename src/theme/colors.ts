@@ -14,6 +14,10 @@ export const colors = {
   /** Secondary text, such as publication dates. */
   greyText: '#6e6e78',
   border: '#d9d9de',
+  /** Ground of the menu entry on show (white text on it 11:1). */
+  menuCurrent: '#3a3a43',
+  /** The bar beside the menu entry on show: a light teal that stands out on the dark ground. */
+  menuMark: '#4db6ac',
   /** Warnings printed on white, such as a collected prize. */
   alert: '#c62828',
 } as const;

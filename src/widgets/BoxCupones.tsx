@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { navigateLink } from '../kit/links';
 import type { Navigate } from '../kit/routes';
 import type { Cupon } from '../service/records';
 import { sameId } from '../service/values';
@@ -7,6 +8,7 @@ import { colors } from '../theme/colors';
 import { nunitoFamily } from '../theme/fonts';
 import { cardName } from './a11y';
 import { LazyImage } from './LazyImage';
+import { LinkPressable } from './LinkPressable';
 import { useContentWidth } from '../theme/layout';
 
 /** Where the card is shown: home screen, coupons screen or business page. */
@@ -49,15 +51,14 @@ export function BoxCupones({ cupon, variant, navigate }: BoxCuponesProps) {
   const image = cuponImageSize(variant, useContentWidth());
   const band = bandText(variant, cupon);
   return (
-    <Pressable
+    <LinkPressable
       style={[
         styles.card,
         variant === 'home' ? styles.cardHome : styles.cardMargin,
         { width: image.width },
       ]}
-      accessibilityRole="button"
       accessibilityLabel={cardName([cupon.nombre, band])}
-      onPress={() => navigate('CuponesShow', { idCupon: cupon.id })}
+      link={navigateLink(navigate, 'CuponesShow', { idCupon: cupon.id })}
     >
       <LazyImage source={{ uri: cupon.set_img }} resizeMode="cover" style={image} />
       <Text style={[styles.nombre, fontFamily ? { fontFamily } : null]}>{cupon.nombre}</Text>
@@ -70,7 +71,7 @@ export function BoxCupones({ cupon, variant, navigate }: BoxCuponesProps) {
       >
         <Text style={styles.bandText}>{band}</Text>
       </View>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

@@ -1,3 +1,4 @@
+import { navigateLink } from '../kit/links';
 import type { Navigate } from '../kit/routes';
 import type { Negocio } from '../service/records';
 import { GridTile } from './GridTile';
@@ -16,7 +17,7 @@ export function CardNegocio({ negocio, navigate, look = 'card' }: CardNegocioPro
       look={look}
       image={negocio.set_img_avatar}
       label={negocio.nombre}
-      onPress={() => navigate('ShowNegocio', { idNegocio: negocio.id })}
+      link={navigateLink(navigate, 'ShowNegocio', { idNegocio: negocio.id })}
     />
   );
 }

@@ -2,7 +2,9 @@
 // reloads its list and hands the same card a changed record (same id) does not
 // change what the card shows; a card created later shows the new record.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { navigateLink } from '../kit/links';
 
 import type { Navigate } from '../kit/routes';
 import type { Evento } from '../service/records';
@@ -11,6 +13,7 @@ import { cardName } from './a11y';
 import { Glyph } from './Glyph';
 import { colors } from '../theme/colors';
 import { LazyImage } from './LazyImage';
+import { LinkPressable } from './LinkPressable';
 import { useContentWidth, useWideLayout } from '../theme/layout';
 
 const EVENTO_STRIP_WIDTH = 350;
@@ -87,15 +90,14 @@ function EventoCard({
 }: EventoCardProps & { style: StyleProp<ViewStyle> }) {
   const [evento] = useState(given);
   return (
-    <Pressable
+    <LinkPressable
       style={[styles.card, style]}
-      accessibilityRole="button"
       // The title and the date, as in "Feria del Libro, 12/03/2026".
       accessibilityLabel={cardName([evento.nombre, evento.set_date])}
-      onPress={() => navigate('ShowEventos', { idEvento: evento.id })}
+      link={navigateLink(navigate, 'ShowEventos', { idEvento: evento.id })}
     >
       <EventoLayout evento={evento} />
-    </Pressable>
+    </LinkPressable>
   );
 }
 

@@ -2,11 +2,14 @@
 // (on a desktop, a quarter of the content's column);
 // a tap opens what it shows. The grids differ only in how the picture and the
 // label are rendered, so each look is one entry of the tables below.
-import { Pressable, StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
+import { StyleSheet, Text, View, type ImageResizeMode } from 'react-native';
+
+import type { LinkTarget } from '../kit/routeLink';
 
 import { colors } from '../theme/colors';
 import { useContentWidth, useGridColumns } from '../theme/layout';
 import { LazyImage } from './LazyImage';
+import { LinkPressable } from './LinkPressable';
 
 export type GridTileLook =
   /** The businesses grid: a framed card, the avatar stretched to 170 x 160. */
@@ -23,10 +26,11 @@ export interface GridTileProps {
   /** The picture's address. */
   image: string | undefined;
   label: string | undefined;
-  onPress: () => void;
+  /** What the tile opens: a link to it in the browser. */
+  link: LinkTarget;
 }
 
-export function GridTile({ look, image, label, onPress }: GridTileProps) {
+export function GridTile({ look, image, label, link }: GridTileProps) {
   const width = useContentWidth() / useGridColumns(2);
   const framed = look === 'avatar' || look === 'icon';
   const picture = (
@@ -36,14 +40,13 @@ export function GridTile({ look, image, label, onPress }: GridTileProps) {
     </>
   );
   return (
-    <Pressable
+    <LinkPressable
       style={[tileStyles[look], { width }]}
-      accessibilityRole="button"
       accessibilityLabel={label ?? ''}
-      onPress={onPress}
+      link={link}
     >
       {framed ? <View style={frameStyles[look]}>{picture}</View> : picture}
-    </Pressable>
+    </LinkPressable>
   );
 }
 

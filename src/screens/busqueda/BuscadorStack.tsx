@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../kit/deps';
+import { navigateLink } from '../../kit/links';
 import { useReplaceParams } from '../../kit/pageAddress';
 import type { Navigate, StackParamList } from '../../kit/routes';
 import { useScreenModel } from '../../kit/useScreenModel';
@@ -26,9 +27,11 @@ export function BoxNegocio({ hit, navigate }: { hit: ResultadoBusqueda; navigate
       look="cover"
       image={hit.negocio_img_portada}
       label={negocio?.nombre}
-      onPress={() => {
-        if (negocio) navigate('ShowNegocio', { idNegocio: negocio.id });
-      }}
+      link={
+        negocio
+          ? navigateLink(navigate, 'ShowNegocio', { idNegocio: negocio.id })
+          : { onPress: () => undefined }
+      }
     />
   );
 }

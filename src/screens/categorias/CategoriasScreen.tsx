@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../kit/deps';
+import { navigateLink } from '../../kit/links';
 import type { Navigate } from '../../kit/routes';
 import { useScreenModel } from '../../kit/useScreenModel';
 import type { Categoria } from '../../service/records';
@@ -26,12 +27,10 @@ export function BoxCategoria({ categoria, navigate }: BoxCategoriaProps) {
       look="icon"
       image={categoria.set_icon}
       label={categoria.nombre}
-      onPress={() =>
-        navigate('CategoriasNegocios', {
-          idCategoria: categoria.id,
-          nameCategoria: categoria.nombre,
-        })
-      }
+      link={navigateLink(navigate, 'CategoriasNegocios', {
+        idCategoria: categoria.id,
+        nameCategoria: categoria.nombre,
+      })}
     />
   );
 }

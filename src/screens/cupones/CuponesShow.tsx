@@ -1,15 +1,17 @@
 // The page of one coupon: picture, name, business and date, description, and
 // for raffles the participation panel, or a prompt to sign in.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../kit/deps';
+import { routeLink } from '../../kit/links';
 import { usePageTitle } from '../../kit/pageAddress';
 import type { StackParamList } from '../../kit/routes';
 import { useScreenModel } from '../../kit/useScreenModel';
 import { Glyph } from '../../widgets/Glyph';
+import { LinkPressable } from '../../widgets/LinkPressable';
 import { Loading } from '../../widgets/Loading';
 import { colors } from '../../theme/colors';
 import { createCuponModel } from './cuponModel';
@@ -41,14 +43,13 @@ export function CuponesShow() {
           />
           <Text style={styles.nombre}>{cupon.nombre}</Text>
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
+            <LinkPressable
               accessibilityLabel="Ver negocio"
-              onPress={model.goToNegocio}
+              link={routeLink('ShowNegocio', { idNegocio: cupon.ubicacion_id }, model.goToNegocio)}
               style={styles.shop}
             >
               <Glyph family="Entypo" name="shop" size={24} color={colors.black} />
-            </Pressable>
+            </LinkPressable>
             <View style={styles.date}>
               <Glyph family="AntDesign" name="calendar" size={24} color={colors.black} />
               <Text>{cupon.set_date}</Text>
@@ -62,14 +63,13 @@ export function CuponesShow() {
               openUrl={openUrl}
             />
           ) : (
-            <Pressable
+            <LinkPressable
               style={styles.centred}
-              accessibilityRole="button"
               accessibilityLabel="Inicia sesion para participar"
-              onPress={model.goInitSesion}
+              link={routeLink('Login', undefined, model.goInitSesion)}
             >
               <ButtonBox>Inicia sesion para participar</ButtonBox>
-            </Pressable>
+            </LinkPressable>
           )}
         </ScrollView>
       ) : null}

@@ -2,9 +2,11 @@
 // decided by `rafflePiece`; the pieces only draw.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openerLink } from '../../kit/links';
 import type { CuponDetalle } from '../../service/records';
 import type { UrlOpener } from '../../service/urlOpener';
 import { colors } from '../../theme/colors';
+import { LinkPressable } from '../../widgets/LinkPressable';
 import { QRCode } from './QrCode';
 import { premioLink, rafflePiece } from './raffle';
 import { useContentWidth } from '../../theme/layout';
@@ -59,14 +61,14 @@ export function VerificacionDeRetiro({ retirado }: { retirado: boolean }) {
 export function LinkGoToPage({ link, openUrl }: { link: string; openUrl: UrlOpener }) {
   const width = useContentWidth();
   return (
-    <Pressable
+    <LinkPressable
       style={[styles.box, { width: width / 2 }]}
-      accessibilityRole="link"
+      nativeRole="link"
       accessibilityLabel="Premio aquí"
-      onPress={() => openUrl(link)}
+      link={openerLink(link, openUrl)}
     >
       <Text style={styles.boxText}>Premio aquí</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

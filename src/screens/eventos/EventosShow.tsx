@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAppDeps, type AppDeps } from '../../kit/deps';
+import { navigateLink, openerLink, routeLink, type LinkTarget } from '../../kit/links';
 import { usePageTitle } from '../../kit/pageAddress';
 import type { StackParamList } from '../../kit/routes';
 import { useScreenModel } from '../../kit/useScreenModel';
@@ -17,6 +18,7 @@ import { chatLink } from '../../service/settings';
 import { idKey, isNullText } from '../../service/values';
 import { EventoLayout } from '../../widgets/EventoCard';
 import { Glyph } from '../../widgets/Glyph';
+import { LinkPressable } from '../../widgets/LinkPressable';
 import { colors } from '../../theme/colors';
 import { BoxComentarios } from './BoxComentarios';
 import { ComentarioHojas } from './ComentarioHojas';
@@ -113,7 +115,12 @@ function EventoHeader({ model, deps, idEvento, leftOut }: HeaderProps) {
       {user ? (
         <ComentarioForm model={model} />
       ) : (
-        <SignInPrompt onPress={() => deps.navigate('Registro', { screen: 'Registro' })} />
+        <SignInPrompt
+          // The parameter is the route's own name, which it ignores: the address leaves it out.
+          link={routeLink('Registro', undefined, () =>
+            deps.navigate('Registro', { screen: 'Registro' }),
+          )}
+        />
       )}
     </View>
   );
@@ -144,11 +151,11 @@ function IconRow({ evento, count, deps, idEvento }: IconRowProps) {
         <IconButton
           label="Ver negocio"
           role="button"
-          onPress={() => {
-            if (ubicacion_id !== undefined && ubicacion_id !== null) {
-              navigate('ShowNegocio', { idNegocio: ubicacion_id });
-            }
-          }}
+          link={
+            ubicacion_id !== undefined && ubicacion_id !== null
+              ? navigateLink(navigate, 'ShowNegocio', { idNegocio: ubicacion_id })
+              : NOTHING_YET
+          }
         >
           <Glyph family="Entypo" name="shop" size={GLYPH_SIZE} color={colors.black} />
         </IconButton>
@@ -157,15 +164,15 @@ function IconRow({ evento, count, deps, idEvento }: IconRowProps) {
         <IconButton
           label="Escribir por WhatsApp"
           role="link"
-          onPress={() => {
-            if (typeof whatsapp === 'string') openUrl(chatLink(whatsapp));
-          }}
+          link={
+            typeof whatsapp === 'string' ? openerLink(chatLink(whatsapp), openUrl) : NOTHING_YET
+          }
         >
           <Glyph family="FontAwesome" name="whatsapp" size={GLYPH_SIZE} color={colors.black} />
         </IconButton>
       )}
       {url !== undefined && url !== null && !isNullText(url) && (
-        <IconButton label="Abrir enlace" role="link" onPress={() => openUrl(url)}>
+        <IconButton label="Abrir enlace" role="link" link={openerLink(url, openUrl)}>
           <Glyph family="FontAwesome" name="link" size={GLYPH_SIZE} color={colors.black} />
         </IconButton>
       )}
@@ -173,9 +180,7 @@ function IconRow({ evento, count, deps, idEvento }: IconRowProps) {
         <IconButton
           label="Abrir Instagram"
           role="link"
-          onPress={() => {
-            if (typeof instagram === 'string') openUrl(instagram);
-          }}
+          link={typeof instagram === 'string' ? openerLink(instagram, openUrl) : NOTHING_YET}
         >
           <Glyph family="FontAwesome" name="instagram" size={GLYPH_SIZE} color={colors.black} />
         </IconButton>
@@ -184,26 +189,30 @@ function IconRow({ evento, count, deps, idEvento }: IconRowProps) {
   );
 }
 
+/** Before the event has arrived a glyph has nothing to open. */
+const NOTHING_YET: LinkTarget = { onPress: () => undefined };
+
 function IconButton({
   label,
   role,
-  onPress,
+  link,
   children,
 }: {
   label: string;
+  /** What phones announce. */
   role: 'button' | 'link';
-  onPress: () => void;
+  link: LinkTarget;
   children: ReactNode;
 }) {
   return (
-    <Pressable
+    <LinkPressable
       style={[styles.item, styles.target]}
-      accessibilityRole={role}
+      nativeRole={role}
       accessibilityLabel={label}
-      onPress={onPress}
+      link={link}
     >
       {children}
-    </Pressable>
+    </LinkPressable>
   );
 }
 
@@ -239,17 +248,16 @@ function ComentarioForm({ model }: { model: EventosShowModel }) {
   );
 }
 
-function SignInPrompt({ onPress }: { onPress: () => void }) {
+function SignInPrompt({ link }: { link: LinkTarget }) {
   const width = useContentWidth();
   return (
-    <Pressable
+    <LinkPressable
       style={[styles.prompt, { width: width * 0.8 }]}
-      accessibilityRole="button"
       accessibilityLabel="Registrate o Inicia sesion para comentar"
-      onPress={onPress}
+      link={link}
     >
       <Text style={styles.promptText}>Registrate o Inicia sesion para comentar</Text>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { routeLink } from '../../kit/links';
 import type { Categoria } from '../../service/records';
 import { TileRow, useHomeSection, type SectionProps } from './parts';
-import { createCategoriasCarrousel } from './sections';
+import { categoryDestination, createCategoriasCarrousel } from './sections';
 import { LazyImage } from '../../widgets/LazyImage';
 
 export function CategoriasCarrousel({ updateGet }: SectionProps) {
@@ -18,7 +19,11 @@ export function CategoriasCarrousel({ updateGet }: SectionProps) {
         tileStyle={styles.tile}
         tileLength={TILE_WIDTH + TILE_MARGIN}
         tileLabel={(categoria: Categoria) => categoria.nombre}
-        onPress={(categoria) => section.goToCategory(categoria)}
+        tileLink={(categoria) => {
+          const go = () => section.goToCategory(categoria);
+          const [name, params] = categoryDestination(categoria);
+          return name === 'Categorias' ? routeLink(name, params, go) : routeLink(name, params, go);
+        }}
         renderItem={(categoria) => (
           <>
             <View style={styles.iconBox}>

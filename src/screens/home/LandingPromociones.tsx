@@ -24,7 +24,7 @@ export function LandingPromociones({ updateGet }: SectionProps) {
         tileStyle={styles.tile}
         tileLength={TILE_WIDTH + TILE_MARGIN}
         tileLabel={() => 'Promoción'}
-        onPress={(promo: Promocion) => section.ModalInfoShow(promo)}
+        tileLink={(promo: Promocion) => ({ onPress: () => section.ModalInfoShow(promo) })}
         renderItem={(promo) => (
           <LazyImage source={{ uri: promo.set_img }} resizeMode="stretch" style={styles.image} />
         )}

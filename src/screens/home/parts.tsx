@@ -1,23 +1,17 @@
 // Pieces the home sections share: their model's wiring, the title with its
 // teal marker and the sideways list.
 import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { AppDeps } from '../../kit/deps';
+import type { LinkTarget } from '../../kit/links';
 import { useScreenModel } from '../../kit/useScreenModel';
 
 import type { Id } from '../../service/records';
 import { idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
+import { LinkPressable } from '../../widgets/LinkPressable';
 import { Loading } from '../../widgets/Loading';
 import type { SectionModel } from './sectionModel';
 
@@ -147,7 +141,8 @@ export interface TileRowProps<T extends { id: Id }> extends HorizontalRowProps<T
   tileStyle: StyleProp<ViewStyle>;
   /** Each tile's spoken name. */
   tileLabel: (item: T) => string;
-  onPress: (item: T) => void;
+  /** What a tile does: a link where it opens an address, else only the press. */
+  tileLink: (item: T) => LinkTarget;
 }
 
 /** A section's sideways row of tiles, each a button, in its place while loading. */
@@ -156,7 +151,7 @@ export function TileRow<T extends { id: Id }>({
   height,
   tileStyle,
   tileLabel,
-  onPress,
+  tileLink,
   renderItem,
   ...row
 }: TileRowProps<T>) {
@@ -165,14 +160,13 @@ export function TileRow<T extends { id: Id }>({
       <HorizontalRow
         {...row}
         renderItem={(item) => (
-          <Pressable
+          <LinkPressable
             style={tileStyle}
-            accessibilityRole="button"
             accessibilityLabel={tileLabel(item)}
-            onPress={() => onPress(item)}
+            link={tileLink(item)}
           >
             {renderItem(item)}
-          </Pressable>
+          </LinkPressable>
         )}
       />
     </RowPlace>

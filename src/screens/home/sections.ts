@@ -1,6 +1,7 @@
 // The models of the four home sections. Each owns its list and loads it by
 // itself; they share nothing.
 import type { AppDeps } from '../../kit/deps';
+import type { StackParamList } from '../../kit/routes';
 import type { Categoria, Cupon, Evento, Promocion } from '../../service/records';
 import { verTodos } from '../../service/settings';
 import { sameId } from '../../service/values';
@@ -78,6 +79,16 @@ export interface CategoriasCarrouselModel extends SectionModel<Categoria[] | und
   goToCategory(categoria: Categoria): void;
 }
 
+/** Where a category entry leads: "Ver todos" to all categories, any other to its businesses. */
+export function categoryDestination(
+  categoria: Categoria,
+):
+  | [name: 'Categorias', params: undefined]
+  | [name: 'CategoriasNegocios', params: StackParamList['CategoriasNegocios']] {
+  if (sameId(categoria.id, 0)) return ['Categorias', undefined];
+  return ['CategoriasNegocios', { idCategoria: categoria.id, nameCategoria: categoria.nombre }];
+}
+
 export function createCategoriasCarrousel({
   client,
   navigate,
@@ -95,12 +106,9 @@ export function createCategoriasCarrousel({
     getUltimasCategorias: section.firstShown,
     updateCategorias: section.reload,
     goToCategory(categoria) {
-      if (sameId(categoria.id, 0)) navigate('Categorias');
-      else
-        navigate('CategoriasNegocios', {
-          idCategoria: categoria.id,
-          nameCategoria: categoria.nombre,
-        });
+      const [name, params] = categoryDestination(categoria);
+      if (name === 'Categorias') navigate(name);
+      else navigate(name, params);
     },
   };
 }

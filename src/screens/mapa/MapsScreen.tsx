@@ -14,6 +14,7 @@ import {
 import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../kit/deps';
+import { navigateLink } from '../../kit/links';
 import type { Navigate } from '../../kit/routes';
 import { useScreenModel } from '../../kit/useScreenModel';
 import type { Categoria, Id, Negocio } from '../../service/records';
@@ -23,6 +24,7 @@ import { colors } from '../../theme/colors';
 import { useContentWidth, useWideLayout } from '../../theme/layout';
 import { cardName, selectedProps } from '../../widgets/a11y';
 import { LazyImage, LoadAtOnce } from '../../widgets/LazyImage';
+import { LinkPressable } from '../../widgets/LinkPressable';
 import { MapView } from './LazyMapView';
 import { createMapsModel, markersOf, regionAround } from './mapsModel';
 
@@ -98,12 +100,11 @@ function Card({
   navigate: Navigate;
 }) {
   return (
-    <Pressable
+    <LinkPressable
       style={[styles.card, { width }, selected && styles.cardSelected, webSnap]}
-      accessibilityRole="button"
       // The browser names the card from its texts, the description included.
       accessibilityLabel={cardName([negocio.nombre])}
-      onPress={() => navigate('ShowNegocio', { idNegocio: negocio.id })}
+      link={navigateLink(navigate, 'ShowNegocio', { idNegocio: negocio.id })}
     >
       <LazyImage source={{ uri: negocio.set_img }} resizeMode="cover" style={styles.cardImage} />
       <View style={styles.cardText}>
@@ -114,7 +115,7 @@ function Card({
           {hasText(negocio.descripcion) ? negocio.descripcion : ''}
         </Text>
       </View>
-    </Pressable>
+    </LinkPressable>
   );
 }
 

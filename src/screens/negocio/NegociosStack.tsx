@@ -9,12 +9,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAppDeps } from '../../kit/deps';
+import { navigateLink, openerLink, routeLink } from '../../kit/links';
 import { usePageTitle, useReplaceParams } from '../../kit/pageAddress';
 import type { Navigate, StackParamList } from '../../kit/routes';
 import { useScreenModel } from '../../kit/useScreenModel';
 import type { Id, Negocio } from '../../service/records';
 import { chatLink } from '../../service/settings';
-import { directionsAddress, phoneCallAddress, type UrlOpener } from '../../service/urlOpener';
+import {
+  directionsAddress,
+  phoneCallAddress,
+  placeAddress,
+  type UrlOpener,
+} from '../../service/urlOpener';
 import { hasText, idKey } from '../../service/values';
 import { colors } from '../../theme/colors';
 import { nunitoFamily, useNunito } from '../../theme/fonts';
@@ -37,6 +43,7 @@ import {
 } from './negocioPageModel';
 import { PromocionesNegocios } from './PromocionesNegocios';
 import { LazyImage } from '../../widgets/LazyImage';
+import { LinkPressable } from '../../widgets/LinkPressable';
 
 export const DESCUBRE_HEADING = 'Descubre más opciones en la ciudad';
 
@@ -217,32 +224,36 @@ function NegocioHeader({
         {negocio.nombre}
       </Text>
       {categoria ? (
-        <Text
-          style={[styles.categoria, fontFamily ? { fontFamily } : null]}
-          accessibilityRole="link"
+        <LinkPressable
+          style={styles.categoriaLink}
+          nativeRole="link"
           accessibilityLabel={categoria.nombre}
           accessibilityHint="Ver los negocios de esta categoría"
-          onPress={() =>
-            navigate('CategoriasNegocios', {
-              idCategoria: categoria.id,
-              nameCategoria: categoria.nombre,
-            })
-          }
+          link={navigateLink(navigate, 'CategoriasNegocios', {
+            idCategoria: categoria.id,
+            nameCategoria: categoria.nombre,
+          })}
         >
-          {categoria.nombre}
-        </Text>
+          <Text style={[styles.categoria, fontFamily ? { fontFamily } : null]}>
+            {categoria.nombre}
+          </Text>
+        </LinkPressable>
       ) : null}
       <View style={styles.contacts}>
         {links.map((link) => (
-          <Pressable
+          <LinkPressable
             key={link.glyph}
             style={styles.contact}
-            accessibilityRole="link"
+            nativeRole="link"
             accessibilityLabel={link.label}
-            onPress={() => (link.place ? openPlaceAddress : openUrl)(link.address)}
+            link={
+              link.place
+                ? openerLink(link.address, openPlaceAddress, placeAddress)
+                : openerLink(link.address, openUrl)
+            }
           >
             <Glyph family="FontAwesome" name={link.glyph} size={24} color={colors.black} />
-          </Pressable>
+          </LinkPressable>
         ))}
       </View>
       {typeof descripcion === 'string' && descripcion !== '' ? (
@@ -311,18 +322,18 @@ function Descubre({
         data={recomendados}
         keyExtractor={(item) => idKey(item.id)}
         renderItem={({ item }) => (
-          <Pressable
+          <LinkPressable
             style={styles.recomendado}
-            accessibilityRole="button"
             accessibilityLabel={item.nombre || 'Otro negocio'}
-            onPress={() => onPress(item.id)}
+            // The page loads the business in place, at that business's address.
+            link={routeLink('ShowNegocio', { idNegocio: item.id }, () => onPress(item.id))}
           >
             <LazyImage
               source={{ uri: item.set_img_avatar }}
               resizeMode="cover"
               style={styles.recomendadoImage}
             />
-          </Pressable>
+          </LinkPressable>
         )}
       />
     </View>
@@ -342,10 +353,7 @@ const styles = StyleSheet.create({
   },
   nombre: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 12 },
   // 44 high to tap, in the same place as the plain line.
-  categoria: {
-    fontSize: 16,
-    textAlign: 'center',
-    color: colors.black,
+  categoriaLink: {
     alignSelf: 'center',
     paddingHorizontal: 8,
     paddingVertical: 12,
@@ -353,6 +361,7 @@ const styles = StyleSheet.create({
     marginBottom: -12,
     minHeight: 44,
   },
+  categoria: { fontSize: 16, textAlign: 'center', color: colors.black },
   contacts: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
   // 44 x 44 around each glyph.
   contact: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
