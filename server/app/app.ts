@@ -29,7 +29,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The database (SQLite or PostgreSQL) under the repositories. */
     data: Database;
-    /** Every statement the server runs, by table (data/repos.ts). */
+    /** Every statement the server runs, by table (data/repos/). */
     repos: Repos;
     /** The city's IANA time zone in use. */
     timeZone: string;

@@ -2,7 +2,7 @@
 // REPORTS_TO_HIDE different users is hidden until a moderator reviews it),
 // users' blocks of other users, deletion of one's own comment, and the
 // moderator's hide, restore, ban and unban (npm run moderate). Every statement
-// of these lives here, written once for SQLite and PostgreSQL (database.ts);
+// of these lives here, written once for SQLite and PostgreSQL (database/);
 // the Fastify instance carries the repository as `app.repos.moderation`.
 import { sql } from 'kysely';
 

@@ -1,7 +1,7 @@
 // A response cache for the public read routes (those with `config: { cache: true }`).
 //
 // An entry is valid only while the database is exactly as it was when the entry
-// was made: its version is the database's data version (data/database.ts: on
+// was made: its version is the database's data version (data/database/: on
 // SQLite data_version and total_changes(), on PostgreSQL the writes of this
 // process and the notifications of every other's) and the city's day. Any
 // write, through this server, another one on the same database or the raffle
