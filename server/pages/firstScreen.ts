@@ -20,7 +20,7 @@ import {
   SERVED_PHOTOS,
   type ServedScreen,
 } from './firstScreenViews';
-import { previewLookup, previewTags, withPreview } from './pagePreview';
+import { pageRoute, previewLookup, previewTags, withPreview } from './pagePreview';
 import {
   CATEGORIA_COLS,
   CUPON_COLS,
@@ -136,7 +136,9 @@ export function firstScreenLookup(
     ),
   };
   return (path) => {
-    if (path === '/' || path === '') {
+    const route = pageRoute(path);
+    const need = route?.entry.firstScreen;
+    if (need === 'home') {
       return homeScreen({
         promociones: q.promociones.all().map((r) => promocionJson(publicUrl, r)),
         cupones: q.cupones.all(today()).map((r) => cuponJson(publicUrl, r)),
@@ -146,7 +148,7 @@ export function firstScreenLookup(
         ],
       });
     }
-    if (path === '/mapa' || path === '/mapa/') {
+    if (need === 'mapa') {
       return mapaScreen({
         chips: [
           verTodos(mediaBaseUrl),
@@ -155,10 +157,9 @@ export function firstScreenLookup(
         negocios: q.mapa.all(MAPA_CATEGORIA).map((r) => negocioJson(publicUrl, r)),
       });
     }
-    const m = /^\/(negocios|eventos|cupones)\/(\d{1,15})\/?$/.exec(path);
-    if (!m) return undefined;
-    const id = Number(m[2]);
-    if (m[1] === 'negocios') {
+    const id = route?.id;
+    if (!need || id === undefined) return undefined;
+    if (need === 'negocio') {
       const row = q.negocio.get(id);
       if (!row) return undefined;
       const fotos = q.fotos.all(id).map((r) => fotoJson(publicUrl, r).set_fotos);
@@ -169,7 +170,7 @@ export function firstScreenLookup(
         fotos,
       });
     }
-    if (m[1] === 'eventos') {
+    if (need === 'evento') {
       const row = q.evento.get(id);
       return row && eventoScreen(eventoJson(publicUrl, row));
     }

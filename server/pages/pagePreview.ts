@@ -21,6 +21,14 @@ import {
   type EventoRow,
   type NegocioRow,
 } from '../data/rows';
+import {
+  matchRoute,
+  routeEntry,
+  routePath,
+  type RecordKind,
+  type RouteEntry,
+} from '../../src/kit/routeTable';
+import type { RouteName } from '../../src/kit/routes';
 import { documentTitle } from '../../src/kit/titles';
 
 export interface PagePreview {
@@ -80,10 +88,23 @@ function decodeEntities(text: string): string {
     .replace(/&amp;/g, '&');
 }
 
-/** The record pages that get a preview of their own: path pattern → kind. */
-const RECORD_PAGES = /^\/(negocios|eventos|cupones)\/(\d{1,15})\/?$/;
-/** Every address of a record's page, whatever its id reads (the app asks the service for it). */
-const ANY_RECORD_PAGE = /^\/(negocios|eventos|cupones)\/[^/]+\/?$/;
+/** A route of the app opened by a path, with the id its address carries. */
+export interface PageRoute {
+  name: RouteName;
+  entry: RouteEntry;
+  /** The route's id parameter, when it reads as one the database can hold. */
+  id?: number;
+}
+
+/** The route of an app page's path (by the app's route table), or undefined. */
+export function pageRoute(pagePath: string): PageRoute | undefined {
+  const route = matchRoute(pagePath);
+  if (!route) return undefined;
+  const entry = routeEntry(route.name);
+  const text = entry.ids?.length ? route.params[entry.ids[0]] : undefined;
+  const id = text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+  return { name: route.name, entry, ...(id === undefined ? {} : { id }) };
+}
 
 export interface PreviewOptions {
   db: DB;
@@ -107,12 +128,12 @@ export function previewLookup(opts: PreviewOptions): (path: string) => PagePrevi
     eventos: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
     cupones: db.prepare<[number], CuponRow>(`SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.id = ?`),
   };
-  const recordPreview = (kind: string, id: number) => {
-    if (kind === 'negocios') {
+  const recordPreview = (kind: RecordKind, id: number) => {
+    if (kind === 'negocio') {
       const r = q.negocios.get(id);
       return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.portada_path };
     }
-    const r = kind === 'eventos' ? q.eventos.get(id) : q.cupones.get(id);
+    const r = kind === 'evento' ? q.eventos.get(id) : q.cupones.get(id);
     return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.img_path };
   };
 
@@ -122,22 +143,24 @@ export function previewLookup(opts: PreviewOptions): (path: string) => PagePrevi
   };
 
   return (pagePath) => {
-    const m = RECORD_PAGES.exec(pagePath);
-    const found = m ? recordPreview(m[1], Number(m[2])) : undefined;
-    if (!found) {
+    const route = pageRoute(pagePath);
+    const kind = route?.entry.record;
+    const found = kind && route.id !== undefined ? recordPreview(kind, route.id) : undefined;
+    if (!found || !route) {
       return {
         ...generic,
         image: `${webBase}/icon-512.png`,
         url: webBase + (pagePath || '/'),
         type: 'website',
-        ...(ANY_RECORD_PAGE.test(pagePath) ? { missing: true } : {}),
+        // A record's page, whatever its id reads (the app asks the service for it).
+        ...(kind ? { missing: true } : {}),
       };
     }
     return {
       title: documentTitle(found.nombre),
       description: shortDescription(found.descripcion) || generic.description,
       image: storageUrl(publicUrl, previewPicture(found.picture)),
-      url: `${webBase}/${m![1]}/${m![2]}`,
+      url: webBase + routePath(route.name, { [route.entry.ids![0]]: route.id }),
       type: 'article',
     };
   };
