@@ -246,3 +246,25 @@ export function routePath(name: RouteName, params: Readonly<Record<string, unkno
     );
   return `/${filled.join('/')}`;
 }
+
+/** Text for an address as the linking writes it: `!'()*` escaped too. */
+const strict = (text: string) =>
+  encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+
+/**
+ * A route's whole address, its query too ("/categorias/3?nombre=Caf%C3%A9s"),
+ * for pages made without the app's navigation (the server's first screens).
+ */
+export function routeAddress(
+  name: RouteName,
+  params: Readonly<Record<string, unknown>> = {},
+): string {
+  const query: Readonly<Record<string, string>> = routeEntry(name).query ?? {};
+  const search = Object.entries(query)
+    .filter(([param]) => params[param] !== undefined)
+    .map(([param, key]) => `${key}=${strict(String(params[param]))}`);
+  return routePath(name, params) + (search.length ? `?${search.join('&')}` : '');
+}

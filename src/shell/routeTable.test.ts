@@ -3,7 +3,14 @@
 import * as chunk from './lazyScreens';
 import { pathFor, routeOfPath, stateFromPath, pathFromState } from './linking';
 import { drawerScreens, stackScreens } from './screens';
-import { matchRoute, routeEntry, routePath, ROUTE_NAMES, ROUTE_TABLE } from '../kit/routeTable';
+import {
+  matchRoute,
+  routeAddress,
+  routeEntry,
+  routePath,
+  ROUTE_NAMES,
+  ROUTE_TABLE,
+} from '../kit/routeTable';
 import { DRAWER_ROUTES, STACK_ROUTES, type RouteName } from '../kit/routes';
 import { routeTitle } from '../kit/titles';
 
@@ -44,6 +51,15 @@ describe('the route table', () => {
     expect(pathFromState(state!)).toBe(path);
     expect(routeOfPath(path)).toEqual({ name, params });
     expect(pathFor(name, params as never)).toBe(path);
+    expect(routeAddress(name, params)).toBe(path);
+  });
+
+  it.each([
+    ['CategoriasNegocios', { idCategoria: 3, nameCategoria: "Bares (y pubs) d'Ana!*" }],
+    ['Busqueda', { busqueda: '50% off #1 ?' }],
+    ['Busqueda', {}],
+  ] as const)('%s %j: the server writes the address the linking writes', (name, params) => {
+    expect(routeAddress(name, params)).toBe(pathFor(name, params as never));
   });
 
   it.each(ROUTE_NAMES)('%s: the server matches its sample address as the linking does', (name) => {
