@@ -46,6 +46,11 @@ module.exports = {
         '<rootDir>/eslint-rules/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // One private PostgreSQL cluster for the run, when its binaries are there.
+      globalSetup: '<rootDir>/server/testing/jestPostgresSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/jestPostgresTeardown.ts',
+      // Kysely ships only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
     },
   ],
 };

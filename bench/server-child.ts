@@ -77,6 +77,8 @@ async function main() {
     port: 0,
     host: '127.0.0.1',
     databasePath: `${dir}/bench.db`,
+    // Set by bench/server-process.ts for the PostgreSQL rows.
+    ...(process.env.BENCH_DATABASE_URL ? { databaseUrl: process.env.BENCH_DATABASE_URL } : {}),
     storageDir: `${dir}/storage`,
     webDir: `${dir}/web`,
   };

@@ -24,7 +24,14 @@
 // both in turn, so the figures of the two versions come from the same run (the
 // overload row offers both the same rate).
 //
-//   npx tsx bench/server-load.ts [--duration 10] [--connections 100] [--baseline DIR [--rounds 4]]
+// When PostgreSQL's binaries are found (server/testing/postgres.ts; --postgres
+// off skips it), this checkout's server also runs on a private PostgreSQL
+// cluster on this machine, measured in the same turns, and its figures are
+// printed against the server on SQLite. One row signs in (the demo account)
+// and asks for a coupon page, which no cache answers: four statements a
+// request.
+//
+//   npx tsx bench/server-load.ts [--duration 10] [--connections 100] [--baseline DIR] [--rounds 4] [--postgres off]
 //   npx tsx bench/server-load.ts --cluster-only    (the cluster's row alone)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -36,6 +43,12 @@ import { arg, textArg } from './cli';
 import { startBenchCluster } from './cluster-process';
 import { runOpenLoop } from './open-loop';
 import { heap, productionRss, startServerProcess, type ServerProcess } from './server-process';
+import {
+  freshDatabase,
+  postgresBin,
+  startTestCluster,
+  type TestCluster,
+} from '../server/testing/postgres';
 
 interface Target {
   name: string;
@@ -44,6 +57,8 @@ interface Target {
   body?: string;
   /** Accept-Encoding sent (none by default: the response comes uncompressed). */
   encoding?: string;
+  /** Sent with the server's demo session (see check). */
+  signedIn?: boolean;
 }
 
 interface WorkerResult {
@@ -85,6 +100,13 @@ const TARGETS: Target[] = [
   },
   // Inicio's page as the server fills it: link preview and first screen.
   { name: 'GET / (first screen)', method: 'GET', path: '/' },
+  // Answered by the database every time: the session, the coupon, the entry, the prize.
+  {
+    name: 'GET search-cupon (signed)',
+    method: 'GET',
+    path: '/api/v1/search-cupon/4',
+    signedIn: true,
+  },
 ];
 /** The requests of the mixed traffic: the app's routes above. */
 const MIX = TARGETS.slice(0, 4);
@@ -112,10 +134,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const WORKER_SOURCE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, method, path, body, encoding, connections, durationMs } = workerData;
+const { port, method, path, body, encoding, authorization, connections, durationMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections, maxFreeSockets: connections });
 const headers = { Accept: 'application/json' };
 if (encoding !== undefined) headers['Accept-Encoding'] = encoding;
+if (authorization !== undefined) headers.Authorization = authorization;
 if (body !== undefined) {
   headers['Content-Type'] = 'application/json';
   headers['Content-Length'] = Buffer.byteLength(body);
@@ -320,7 +343,12 @@ async function clusterOverload(): Promise<OverloadRow | undefined> {
   }
 }
 
-function runWorkers(port: number, target: Target, durationMs: number): Promise<WorkerResult[]> {
+function runWorkers(
+  port: number,
+  target: Target,
+  durationMs: number,
+  authorization?: string,
+): Promise<WorkerResult[]> {
   const per = Array.from(
     { length: THREADS },
     (_, i) => Math.floor(CONNECTIONS / THREADS) + (i < CONNECTIONS % THREADS ? 1 : 0),
@@ -331,7 +359,13 @@ function runWorkers(port: number, target: Target, durationMs: number): Promise<W
         new Promise<WorkerResult>((resolve, reject) => {
           const w = new Worker(WORKER_SOURCE, {
             eval: true,
-            workerData: { port, ...target, connections, durationMs },
+            workerData: {
+              port,
+              ...target,
+              authorization: target.signedIn ? authorization : undefined,
+              connections,
+              durationMs,
+            },
           });
           w.once('message', (m: WorkerResult) => {
             resolve(m);
@@ -379,10 +413,11 @@ function cpuSeconds(pid: number | undefined): number | undefined {
 
 /** One timed slice of load on one server, after its own warm-up. */
 async function slice(server: Server, target: Target, durationMs: number) {
-  await runWorkers(server.port, target, WARMUP_MS);
+  const auth = sessions.get(server.label);
+  await runWorkers(server.port, target, WARMUP_MS, auth);
   const t0 = Date.now();
   const cpu0 = cpuSeconds(server.pid);
-  const results = await runWorkers(server.port, target, durationMs);
+  const results = await runWorkers(server.port, target, durationMs, auth);
   const cpu1 = cpuSeconds(server.pid);
   const cpu = cpu0 === undefined || cpu1 === undefined ? NaN : cpu1 - cpu0;
   return { results, elapsed: (Date.now() - t0) / 1000, cpu };
@@ -413,8 +448,19 @@ function summarise(name: string, slices: Awaited<ReturnType<typeof slice>>[]): R
   };
 }
 
-async function check(port: number): Promise<void> {
-  const base = `http://127.0.0.1:${port}`;
+/** Each server's demo session, as an Authorization header. */
+const sessions = new Map<string, string>();
+
+async function check(server: Server): Promise<void> {
+  const base = `http://127.0.0.1:${server.port}`;
+  const login = (await (
+    await fetch(`${base}/api/v1/login-simple`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@kestravo.app', password: 'kestravo-demo' }),
+    })
+  ).json()) as { access_token: string };
+  sessions.set(server.label, `Bearer ${login.access_token}`);
   const eventos = (await (await fetch(`${base}/api/v1/eventos`)).json()) as { eventos: unknown[] };
   const search = (await (
     await fetch(`${base}/api/v1/search`, {
@@ -424,15 +470,15 @@ async function check(port: number): Promise<void> {
     })
   ).json()) as { search: unknown[] };
   console.log(
-    `Answers: /v1/eventos holds ${eventos.eventos.length} events, "cafe" finds ${search.search.length} businesses.`,
+    `Answers (${server.label}): /v1/eventos holds ${eventos.eventos.length} events, "cafe" finds ${search.search.length} businesses.`,
   );
 }
 
 type Server = ServerProcess;
 
 /** Starts `<root>/bench/server-child.ts` in its own process on a temporary database. */
-function startServer(label: string, root: string): Promise<Server> {
-  return startServerProcess({ label, root });
+function startServer(label: string, root: string, databaseUrl?: string): Promise<Server> {
+  return startServerProcess({ label, root, databaseUrl });
 }
 
 const fmt = {
@@ -453,11 +499,12 @@ function printSingle(rows: Row[]): void {
   }
 }
 
-function printCompared(now: Row[], before: Row[]): void {
+function printCompared(now: Row[], before: Row[], [a, b] = ['now', 'before']): void {
+  const ratio = `${a}/${b}`;
   console.log(
-    `${'route'.padEnd(26)}${'req/s now'.padStart(11)}${'before'.padStart(9)}${'now/before'.padStart(12)}` +
-      `${'p99 now'.padStart(9)}${'before'.padStart(9)}${'vs bare now'.padStart(13)}${'before'.padStart(8)}` +
-      `${'cpu µs/req now'.padStart(16)}${'before'.padStart(8)}${'now/before'.padStart(12)}`,
+    `${'route'.padEnd(26)}${`req/s ${a}`.padStart(11)}${b.padStart(9)}${ratio.padStart(12)}` +
+      `${`p99 ${a}`.padStart(9)}${b.padStart(9)}${`vs bare ${a}`.padStart(13)}${b.padStart(8)}` +
+      `${`cpu µs/req ${a}`.padStart(16)}${b.padStart(8)}${ratio.padStart(12)}`,
   );
   now.forEach((r, i) => {
     const b = before[i];
@@ -476,16 +523,23 @@ async function main(): Promise<number> {
     return !row || row.errors > 0 ? 1 : 0;
   }
   const baselineDir = textArg('baseline');
+  const pgBin = textArg('postgres') === 'off' ? undefined : postgresBin();
   const servers: Server[] = [];
+  let cluster: TestCluster | undefined;
   try {
     servers.push(await startServer('now', path.resolve(__dirname, '..')));
     if (baselineDir) servers.push(await startServer('before', path.resolve(baselineDir)));
+    if (pgBin) {
+      cluster = await startTestCluster(pgBin);
+      const url = await freshDatabase(cluster.url);
+      servers.push(await startServer('postgres', path.resolve(__dirname, '..'), url));
+    }
     console.log(
       `${servers.map((s) => `${s.label}: 127.0.0.1:${s.port}`).join(', ')} (own processes); ` +
         `${CONNECTIONS} connections over ${THREADS} client threads, ` +
         `${DURATION_MS / 1000} s per route after ${WARMUP_MS / 1000} s of warm-up.`,
     );
-    for (const server of servers) await check(server.port);
+    for (const server of servers) await check(server);
     // At rest: started, seeded, answered once, no load yet.
     const rest = new Map<string, number>();
     for (const server of servers) rest.set(server.label, (await heap(server.child)).rss);
@@ -513,6 +567,12 @@ async function main(): Promise<number> {
     const before = rows.get('before');
     if (before) printCompared(now, before);
     else printSingle(now);
+    const postgres = rows.get('postgres');
+    if (postgres) {
+      console.log('');
+      console.log('This server on PostgreSQL (a private cluster on this machine) against SQLite:');
+      printCompared(postgres, now, ['pg', 'sqlite']);
+    }
 
     console.log('');
     for (const [label, list] of rows) {
@@ -568,6 +628,7 @@ async function main(): Promise<number> {
     return failed.length > 0 ? 1 : 0;
   } finally {
     for (const server of servers) await server.stop();
+    cluster?.stop();
   }
 }
 

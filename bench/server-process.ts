@@ -24,6 +24,8 @@ export async function startServerProcess(
     root?: string;
     /** Lets the server report its heap after a full collection. */
     exposeGc?: boolean;
+    /** PostgreSQL for the server (a fresh database); SQLite in the folder when unset. */
+    databaseUrl?: string;
   } = {},
 ): Promise<ServerProcess> {
   const label = opts.label ?? 'server';
@@ -33,7 +35,12 @@ export async function startServerProcess(
   const child = fork(path.join(__dirname, 'server-child.ts'), [], {
     cwd: root,
     execArgv: [...(opts.exposeGc ? ['--expose-gc'] : []), '--import', 'tsx'],
-    env: { ...process.env, BENCH_DIR: dir, SERVER_ROOT: root },
+    env: {
+      ...process.env,
+      BENCH_DIR: dir,
+      SERVER_ROOT: root,
+      BENCH_DATABASE_URL: opts.databaseUrl ?? '',
+    },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const stop = async () => {

@@ -24,8 +24,12 @@ export const APP_IDS = {
 export interface ServerConfig {
   port: number;
   host: string;
-  /** SQLite file; created with its folder when missing. */
+  /** SQLite file; created with its folder when missing (unused when databaseUrl is set). */
   databasePath: string;
+  /** PostgreSQL ("postgres://user:password@host:port/db"); SQLite when undefined. */
+  databaseUrl?: string;
+  /** Connections the PostgreSQL pool opens at most. */
+  databasePoolSize?: number;
   /** Base of every URL the answers carry (images, site pages); no trailing slash. */
   publicUrl: string;
   demoEmail: string;
@@ -110,8 +114,15 @@ export function isValidTimeZone(tz: string): boolean {
   }
 }
 
-/** REDIS_URL checked; the message never repeats it (it may hold a password). */
-export function parseRedisUrl(value: string | undefined): string | undefined {
+/**
+ * A server's address setting checked: one of `schemes`, with a host. The
+ * message never repeats the value (it may hold a password).
+ */
+function serverAddress(
+  value: string | undefined,
+  name: string,
+  schemes: [string, string],
+): string | undefined {
   if (value === undefined) return undefined;
   let url: URL | undefined;
   try {
@@ -119,10 +130,16 @@ export function parseRedisUrl(value: string | undefined): string | undefined {
   } catch {
     url = undefined;
   }
-  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname) {
-    throw new Error('REDIS_URL must be a redis:// or rediss:// address with a host');
+  if (!url || !schemes.includes(url.protocol.slice(0, -1)) || !url.hostname) {
+    const [a, b] = schemes;
+    throw new Error(`${name} must be a ${a}:// or ${b}:// address with a host`);
   }
   return value;
+}
+
+/** REDIS_URL checked (see serverAddress). */
+export function parseRedisUrl(value: string | undefined): string | undefined {
+  return serverAddress(value, 'REDIS_URL', ['redis', 'rediss']);
 }
 
 /** REDIS_URL without its password (and user name), for messages. */
@@ -137,6 +154,11 @@ export function redactRedisUrl(url: string): string {
   }
 }
 
+/** DATABASE_URL checked (see serverAddress). */
+export function parseDatabaseUrl(value: string | undefined): string | undefined {
+  return serverAddress(value, 'DATABASE_URL', ['postgres', 'postgresql']);
+}
+
 /** CONTACT_EMAIL: one address, nothing a page or a mailto: link could take for markup. */
 export function parseContactEmail(value: string | undefined): string {
   if (value === undefined) return DEFAULT_CONTACT_EMAIL;
@@ -144,6 +166,17 @@ export function parseContactEmail(value: string | undefined): string {
     throw new Error(`CONTACT_EMAIL must be one e-mail address, got "${value}"`);
   }
   return value;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
+export function parsePoolSize(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_POOL_SIZE;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 1000) {
+    throw new Error(`DATABASE_POOL_SIZE must be an integer from 1 to 1000, got "${value}"`);
+  }
+  return n;
 }
 
 /** APPLE_TEAM_ID: Apple's ten letters and digits. */
@@ -180,6 +213,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
     databasePath: resolveFromRoot(text(env, 'DATABASE_PATH') ?? '.data/kestravo.db'),
+    databaseUrl: parseDatabaseUrl(text(env, 'DATABASE_URL')),
+    databasePoolSize: parsePoolSize(text(env, 'DATABASE_POOL_SIZE')),
     publicUrl: (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     demoEmail: text(env, 'DEMO_EMAIL') ?? 'demo@kestravo.app',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,

@@ -13,8 +13,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { apiRoutes, HttpError, type AnswerCheck } from '../routes/api';
 import { DEFAULT_SCRYPT, type ScryptParams } from '../data/auth';
 import { REPO_ROOT, type ServerConfig } from '../config';
+import type { Database } from '../data/database';
+import type { Repos } from '../data/repos';
 import { loadWordFilter } from '../data/wordFilter';
-import type { DB } from '../data/db';
 import { registerCompression } from '../http/compression';
 import { registerDelivery } from '../pages/delivery';
 import { registerHealth, type PressureLimits, type ShedCheck } from '../http/health';
@@ -26,7 +27,10 @@ import { registerWellKnown } from '../pages/wellKnown';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: DB;
+    /** The database (SQLite or PostgreSQL) under the repositories. */
+    data: Database;
+    /** Every statement the server runs, by table (data/repos.ts). */
+    repos: Repos;
     /** The city's IANA time zone in use. */
     timeZone: string;
     /** The options the server was started with, as given (see ServerOptions). */
@@ -55,7 +59,7 @@ export interface ServerOptions {
 
 /** What the start-up has made ready for the server: its database and the city's day. */
 export interface Prepared {
-  db: DB;
+  repos: Repos;
   config: Pick<
     ServerConfig,
     | 'publicUrl'
@@ -123,7 +127,7 @@ export async function build(
   prepared: Prepared,
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
-  const { db, config } = prepared;
+  const { repos, config } = prepared;
   const now = options.now ?? (() => new Date());
   const nowMs = () => now().getTime();
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -165,7 +169,8 @@ export async function build(
   // JSON only: the default text/plain parser would let other bodies through to validation.
   app.removeContentTypeParser('text/plain');
   registerJsonBody(app);
-  app.decorate('db', db);
+  app.decorate('data', repos.db);
+  app.decorate('repos', repos);
   app.decorate('timeZone', prepared.timeZone);
   app.decorate('serverOptions', options);
 
@@ -204,14 +209,14 @@ export async function build(
     maxAge: 600,
   });
   // After CORS, so a browser can read the 503 of a shed request.
-  refuseIfShedding = await registerHealth(app, { db, limits: options.pressure });
+  refuseIfShedding = await registerHealth(app, { db: repos.db, limits: options.pressure });
 
-  await registerWriteLimits(app, { db, nowMs, redisUrl: config.redisUrl });
+  await registerWriteLimits(app, { repos, nowMs, redisUrl: config.redisUrl });
   // Once, for every route from here on (the API's, the site's).
   const compressor = registerCompression(app);
   await app.register(apiRoutes, {
     prefix: '/api',
-    db,
+    repos,
     publicUrl: config.publicUrl.replace(/\/+$/, ''),
     today: prepared.today,
     nowMs,
@@ -223,7 +228,7 @@ export async function build(
     answerCheck: options.answerCheck,
     compressor,
   });
-  await app.register(async (site) => registerSite(site, db, config), { prefix: '/site' });
+  await app.register(async (site) => registerSite(site, repos, config), { prefix: '/site' });
   registerWellKnown(app, config);
 
   await registerDelivery(app, { ...config, today: prepared.today });

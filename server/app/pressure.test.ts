@@ -9,6 +9,7 @@ import {
   startTestServer,
   type Client,
   type TestServer,
+  sqliteOf,
 } from '../testing/harness';
 
 /** Short time-outs, so each probe ends in about a second. */
@@ -154,7 +155,8 @@ describe('load shedding and health', () => {
 
   test('behind on its work, it answers 503 with Retry-After at once, writes nothing, and is not ready', async () => {
     const token = await c.login();
-    const comments = () => s.app.db.prepare('SELECT COUNT(*) FROM comentarios').pluck().get();
+    const comments = () =>
+      sqliteOf(s.app).prepare('SELECT COUNT(*) FROM comentarios').pluck().get();
     const before = comments();
     hold(400);
     // The next sample of the event loop's delay sees it.
@@ -200,7 +202,7 @@ describe('load shedding and health', () => {
     const other = await startTestServer();
     try {
       expect((await client(other.app).get('/health/ready')).status).toBe(200);
-      other.app.db.close();
+      sqliteOf(other.app).close();
       const r = await client(other.app).get('/health/ready');
       expect([r.status, r.headers['retry-after']]).toEqual([503, '2']);
       expect((await client(other.app).get('/health/live')).status).toBe(200);

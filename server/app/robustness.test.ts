@@ -10,6 +10,7 @@ import {
   startTestServer,
   tempDir,
   type TestServer,
+  sqliteOf,
 } from '../testing/harness';
 
 let s: TestServer;
@@ -40,7 +41,7 @@ afterAll(async () => {
 });
 
 const writes = () =>
-  s.app.db
+  sqliteOf(s.app)
     .prepare(
       `SELECT (SELECT COUNT(*) FROM comentarios) AS comentarios, (SELECT COUNT(*) FROM likes) AS likes,
               (SELECT COUNT(*) FROM participaciones) AS participaciones, (SELECT COUNT(*) FROM usuarios) AS usuarios`,
@@ -141,14 +142,14 @@ describe('bad bodies get a 4xx JSON error and write nothing', () => {
 
 /** Every row of every table, to compare before and after. */
 const everything = () => {
-  const tables = s.app.db
+  const tables = sqliteOf(s.app)
     .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .pluck()
     .all();
   return Object.fromEntries(
     tables.map((t) => [
       t,
-      s.app.db
+      sqliteOf(s.app)
         .prepare(`SELECT * FROM "${t}"`)
         .all()
         .map((row) => JSON.stringify(row))

@@ -12,6 +12,7 @@ import {
   tempDir,
   type Res,
   type TestServer,
+  sqliteOf,
 } from '../testing/harness';
 import { previewCopyPath } from '../data/previewCopy';
 import { picturesFor } from './seed';
@@ -58,7 +59,7 @@ test('the demo account signs in with DEMO_PASSWORD and has won and lost raffles'
   ).toBe(true);
   expect(states.some((x) => !x.sorteo_realizado)).toBe(true);
   // Sample authors have passwords nobody knows.
-  const author = s.app.db
+  const author = sqliteOf(s.app)
     .prepare('SELECT email FROM usuarios WHERE email <> ? LIMIT 1')
     .get(DEMO_EMAIL) as { email: string };
   expect(
@@ -117,7 +118,7 @@ test('a seeded database whose images went missing gets them back on start', asyn
 }, 30_000);
 
 test('the JPEG copies that link previews show are drawn with the pictures, and again when missing', async () => {
-  const stored = s.app.db
+  const stored = sqliteOf(s.app)
     .prepare(
       `SELECT portada_path AS p FROM negocios UNION ALL SELECT img_path FROM eventos
        UNION ALL SELECT img_path FROM cupones`,

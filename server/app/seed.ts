@@ -13,7 +13,8 @@ import path from 'node:path';
 
 import { hashPassword, randomPassword, type ScryptParams } from '../data/auth';
 import { canonicalEmail } from '../data/identity';
-import { getMeta, setMeta, type DB } from '../data/db';
+import type { Conn, Database } from '../data/database';
+import { statements as Q } from '../data/repos';
 import { buildDemoData } from '../demo/data';
 import { demoImages } from '../demo/pictures';
 import type { DemoData, DemoImage, DemoOptions } from '../demo/types';
@@ -21,6 +22,9 @@ import { drawPictures } from '../media/drawing';
 import { previewCopyPath } from '../data/previewCopy';
 import { insertPrize } from '../data/raffle';
 import { addDays, daysBetween, normalizeSearch } from '../data/text';
+
+/** The key of the lock that lets one process seed at a time (any number of our own). */
+const SEED_LOCK = 7_340_292;
 
 /** scrypt's cost for passwords nobody knows (see seedDatabase). */
 const UNGUESSABLE_SCRYPT: ScryptParams = { N: 1024, r: 8, p: 1 };
@@ -31,8 +35,11 @@ export const VER_TODOS_IMAGES = [
   'categorias-icons/all-categoria.png',
 ];
 
-export function isSeeded(db: DB): boolean {
-  return getMeta(db, 'seeded_at') !== undefined;
+const getMeta = async (c: Conn, key: string) => (await c.get(Q.meta, key))?.value;
+const setMeta = (c: Conn, key: string, value: string) => c.run(Q.setMeta, key, value);
+
+export async function isSeeded(db: Conn): Promise<boolean> {
+  return (await getMeta(db, 'seeded_at')) !== undefined;
 }
 
 export async function loadDemoData(options: DemoOptions): Promise<DemoData> {
@@ -72,26 +79,10 @@ export function picturesFor(missing: string[], images: DemoImage[]): DemoImage[]
 }
 
 /** Image paths the database refers to (plus the "Ver todos" pair) that are missing on disk. */
-export function missingImages(db: DB, storageDir: string): string[] {
-  const rows = db
-    .prepare<[], { p: string }>(
-      `SELECT icon_path AS p FROM categorias UNION SELECT img_path FROM categorias
-       UNION SELECT avatar_path FROM negocios UNION SELECT portada_path FROM negocios
-       UNION SELECT img_path FROM negocios UNION SELECT img_path FROM fotos
-       UNION SELECT img_path FROM promociones UNION SELECT img_path FROM eventos
-       UNION SELECT img_path FROM cupones
-       UNION SELECT avatar_google FROM usuarios
-             WHERE avatar_google IS NOT NULL AND avatar_google NOT LIKE 'http%'`,
-    )
-    .all();
+export async function missingImages(db: Database, storageDir: string): Promise<string[]> {
+  const rows = await db.all(Q.imagePaths);
   // The JPEG copies that link previews show of the records' pictures.
-  const copies = db
-    .prepare<[], { p: string }>(
-      `SELECT portada_path AS p FROM negocios UNION SELECT img_path FROM eventos
-       UNION SELECT img_path FROM cupones`,
-    )
-    .all()
-    .map((r) => previewCopyPath(r.p));
+  const copies = (await db.all(Q.previewPictures)).map((r) => previewCopyPath(r.p));
   const paths = [...new Set([...rows.map((r) => r.p), ...copies]), ...VER_TODOS_IMAGES];
   return paths.filter((p) => !fs.existsSync(path.join(storageDir, p)));
 }
@@ -107,8 +98,8 @@ export interface SeedOptions {
 }
 
 /** Inserts the demo data into an empty database, in one transaction. */
-export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): Promise<void> {
-  if (isSeeded(db)) return;
+export async function seedDatabase(db: Database, data: DemoData, opts: SeedOptions): Promise<void> {
+  if (await isSeeded(db)) return;
   const demoEmail = canonicalEmail(opts.demoEmail);
   const usuarios = data.usuarios.map((u) => ({ ...u, email: canonicalEmail(u.email) }));
   if (!usuarios.some((u) => u.email === demoEmail)) {
@@ -137,22 +128,24 @@ export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): P
   );
 
   const nowIso = new Date().toISOString();
-  const tx = db.transaction(() => {
-    if (isSeeded(db)) return;
-    const insCat = db.prepare(
-      'INSERT INTO categorias (id, nombre, nombre_norm, icon_path, img_path, orden) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+  await db.transaction(async (tx) => {
+    // Another process may have seeded meanwhile.
+    await tx.get(Q.exclusive, SEED_LOCK);
+    if (await isSeeded(tx)) return;
     for (const c of data.categorias) {
-      insCat.run(c.id, c.nombre, normalizeSearch(c.nombre), c.icon.path, c.img.path, c.orden);
+      await tx.run(
+        Q.addCategoria,
+        c.id,
+        c.nombre,
+        normalizeSearch(c.nombre),
+        c.icon.path,
+        c.img.path,
+        c.orden,
+      );
     }
-    const insNeg = db.prepare(
-      `INSERT INTO negocios (id, categoria_id, nombre, nombre_norm, descripcion, descripcion_norm,
-         latitud, longitud, telefono, twitter, instagram, facebook, pagina_web,
-         avatar_path, portada_path, img_path)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (const n of data.negocios) {
-      insNeg.run(
+      await tx.run(
+        Q.addNegocio,
         n.id,
         n.categoriaId,
         n.nombre,
@@ -171,33 +164,25 @@ export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): P
         n.img.path,
       );
     }
-    const insFoto = db.prepare('INSERT INTO fotos (id, negocio_id, img_path) VALUES (?, ?, ?)');
-    for (const f of data.fotos) insFoto.run(f.id, f.negocioId, f.img.path);
-    const insPromo = db.prepare(
-      'INSERT INTO promociones (id, negocio_id, img_path) VALUES (?, ?, ?)',
-    );
-    for (const p of data.promociones) insPromo.run(p.id, p.negocioId, p.img.path);
+    for (const f of data.fotos) await tx.run(Q.addFoto, f.id, f.negocioId, f.img.path);
+    for (const p of data.promociones) {
+      await tx.run(Q.addPromocion, p.id, p.negocioId, p.img.path);
+    }
 
-    const insUser = db.prepare(
-      'INSERT INTO usuarios (name, email, password_hash, avatar_google, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
     const userIds = new Map<string, number>();
-    usuarios.forEach((u, i) => {
-      const r = insUser.run(u.name, u.email, hashes[i], u.avatarGoogle, nowIso);
-      userIds.set(u.email, Number(r.lastInsertRowid));
-    });
+    for (const [i, u] of usuarios.entries()) {
+      const r = await tx.get(Q.addUser, u.name, u.email, hashes[i], u.avatarGoogle, nowIso);
+      userIds.set(u.email, Number(r?.id));
+    }
     const userId = (email: string, what: string): number => {
       const id = userIds.get(canonicalEmail(email));
       if (id === undefined) throw new Error(`demo data: ${what} names an unknown user ${email}`);
       return id;
     };
 
-    const insEvento = db.prepare(
-      `INSERT INTO eventos (id, negocio_id, nombre, descripcion, img_path, published_on, whatsapp, url, instagram, demo)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-    );
     for (const e of data.eventos) {
-      insEvento.run(
+      await tx.run(
+        Q.addEvento,
         e.id,
         e.negocioId,
         e.nombre,
@@ -209,25 +194,15 @@ export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): P
         e.instagram,
       );
     }
-    const insComent = db.prepare(
-      'INSERT INTO comentarios (evento_id, user_id, coment, created_at) VALUES (?, ?, ?, ?)',
-    );
     for (const c of data.comentarios) {
-      insComent.run(c.eventoId, userId(c.userEmail, 'a comment'), c.coment, nowIso);
+      await tx.get(Q.addComentario, c.eventoId, userId(c.userEmail, 'a comment'), c.coment, nowIso);
     }
-    const insLike = db.prepare('INSERT OR IGNORE INTO likes (evento_id, user_id) VALUES (?, ?)');
-    for (const l of data.likes) insLike.run(l.eventoId, userId(l.userEmail, 'a like'));
+    for (const l of data.likes) await tx.run(Q.like, l.eventoId, userId(l.userEmail, 'a like'));
 
-    const insCupon = db.prepare(
-      `INSERT INTO cupones (id, negocio_id, nombre, descripcion, img_path, categoria_id, fecha, sorteo_realizado, demo)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-    );
-    const insPart = db.prepare(
-      'INSERT OR IGNORE INTO participaciones (cupon_id, user_id, created_at) VALUES (?, ?, ?)',
-    );
     for (const c of data.cupones) {
       const drawn = c.categoriaId === 1 && !!c.winnerEmail;
-      insCupon.run(
+      await tx.run(
+        Q.addCupon,
         c.id,
         c.negocioId,
         c.nombre,
@@ -240,36 +215,38 @@ export async function seedDatabase(db: DB, data: DemoData, opts: SeedOptions): P
       if (c.categoriaId !== 1) continue;
       const entrants = new Set((c.entrants ?? []).map(canonicalEmail));
       if (c.winnerEmail) entrants.add(canonicalEmail(c.winnerEmail));
-      for (const email of entrants) insPart.run(c.id, userId(email, 'a raffle entry'), nowIso);
+      for (const email of entrants) {
+        await tx.run(Q.enter, c.id, userId(email, 'a raffle entry'), nowIso);
+      }
       if (c.winnerEmail) {
-        insertPrize(db, c.id, userId(c.winnerEmail, 'a raffle winner'), c.retirado ? 1 : 0);
+        await insertPrize(tx, c.id, userId(c.winnerEmail, 'a raffle winner'), c.retirado ? 1 : 0);
       }
     }
-    setMeta(db, 'anchor_day', opts.today);
-    setMeta(db, 'time_zone', opts.timeZone);
-    setMeta(db, 'seeded_at', nowIso);
+    await setMeta(tx, 'anchor_day', opts.today);
+    await setMeta(tx, 'time_zone', opts.timeZone);
+    await setMeta(tx, 'seeded_at', nowIso);
   });
-  tx.immediate();
 }
 
 /**
  * Moves the demo coupons' and events' days by the days elapsed since the
  * anchor day (see the top of this file). Returns the shift in days.
  */
-export function reanchorDemoDates(db: DB, today: string): number {
-  const tx = db.transaction((): number => {
-    const anchor = getMeta(db, 'anchor_day');
+export function reanchorDemoDates(db: Database, today: string): Promise<number> {
+  return db.transaction(async (tx): Promise<number> => {
+    const anchor = await getMeta(tx, 'anchor_day');
     if (!anchor) return 0;
     const delta = daysBetween(anchor, today);
     if (delta !== 0) {
-      const modifier = `${delta > 0 ? '+' : ''}${delta} days`;
-      db.prepare('UPDATE cupones SET fecha = date(fecha, ?) WHERE demo = 1').run(modifier);
-      db.prepare('UPDATE eventos SET published_on = date(published_on, ?) WHERE demo = 1').run(
-        modifier,
-      );
-      setMeta(db, 'anchor_day', today);
+      // Each day moved here (addDays), the same on every database.
+      for (const c of await tx.all(Q.demoCupones)) {
+        await tx.run(Q.setCuponDay, addDays(c.fecha, delta), c.id);
+      }
+      for (const e of await tx.all(Q.demoEventos)) {
+        await tx.run(Q.setEventoDay, addDays(e.published_on, delta), e.id);
+      }
+      await setMeta(tx, 'anchor_day', today);
     }
     return delta;
   });
-  return tx.immediate();
 }

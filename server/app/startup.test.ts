@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { bundleServer } from '../cli/bundle';
-import { getMeta, openDatabase, type DB } from '../data/db';
+import { openSqlite, type Database } from '../data/database';
+import { createRepos } from '../data/repos';
 import { startServer } from '../cli/main';
 import { migrate, MIGRATIONS, schemaVersion, type Migration } from '../data/migrations';
 import { seedDatabase } from './seed';
@@ -33,7 +34,7 @@ const fixture = () =>
   });
 
 /** Seeds the fixture city as of 14 June 2026 in Asunción. */
-const seedFixture = (db: DB) =>
+const seedFixture = (db: Database) =>
   seedDatabase(db, fixture(), {
     demoEmail: DEMO_EMAIL,
     demoPassword: DEMO_PASSWORD,
@@ -42,9 +43,11 @@ const seedFixture = (db: DB) =>
     timeZone: 'America/Asuncion',
   });
 
-function counts(db: DB): Record<string, number> {
+function counts(db: Database): Record<string, number> {
+  const raw = db.sqlite;
+  if (!raw) throw new Error('SQLite only');
   return Object.fromEntries(
-    TABLES.map((t) => [t, db.prepare<[], number>(`SELECT COUNT(*) FROM ${t}`).pluck().get() ?? 0]),
+    TABLES.map((t) => [t, raw.prepare<[], number>(`SELECT COUNT(*) FROM ${t}`).pluck().get() ?? 0]),
   );
 }
 
@@ -53,15 +56,17 @@ function counts(db: DB): Record<string, number> {
  * tables created on every start, user_version left at 0, seeded.
  */
 async function unnumberedDatabase(file: string): Promise<Record<string, number>> {
-  const db = openDatabase(file);
-  MIGRATIONS[0].up(db);
+  const db = openSqlite(file);
+  await db.transaction((tx) => MIGRATIONS[0].up({ ...tx, dialect: db.dialect }));
   await seedFixture(db);
-  db.prepare(
-    "INSERT INTO comentarios (evento_id, user_id, coment, created_at) VALUES (1, 1, 'viejo', 'x')",
-  ).run();
+  db.sqlite
+    ?.prepare(
+      "INSERT INTO comentarios (evento_id, user_id, coment, created_at) VALUES (1, 1, 'viejo', 'x')",
+    )
+    .run();
   const before = counts(db);
-  expect(schemaVersion(db)).toBe(0);
-  db.close();
+  expect(await schemaVersion(db)).toBe(0);
+  await db.close();
   return before;
 }
 
@@ -72,8 +77,8 @@ describe('migrations', () => {
       const file = path.join(dir, 'test.db');
       const before = await unnumberedDatabase(file);
       const s = await startTestServer({ dir });
-      expect(schemaVersion(s.app.db)).toBe(LATEST);
-      expect(counts(s.app.db)).toEqual(before);
+      expect(await schemaVersion(s.app.data)).toBe(LATEST);
+      expect(counts(s.app.data)).toEqual(before);
       const comentarios = (await client(s.app).get('/api/v1/coments/1')).json.comentarios;
       expect(comentarios.map((k: { coment: string }) => k.coment)).toContain('viejo');
       await s.close();
@@ -87,11 +92,11 @@ describe('migrations', () => {
     try {
       let s = await startTestServer({ dir });
       const u = await client(s.app).newUser('reinicio@example.com');
-      const before = counts(s.app.db);
+      const before = counts(s.app.data);
       await s.close();
       s = await startTestServer({ dir });
-      expect(migrate(s.app.db)).toEqual([]);
-      expect(counts(s.app.db)).toEqual(before);
+      expect(await migrate(s.app.data)).toEqual([]);
+      expect(counts(s.app.data)).toEqual(before);
       expect((await client(s.app).get('/api/v1/user-data', u.token)).status).toBe(200);
       await s.close();
     } finally {
@@ -99,27 +104,29 @@ describe('migrations', () => {
     }
   });
 
-  test('steps run in order from the stored version; a failing one changes nothing', () => {
-    const db = openDatabase(':memory:');
+  test('steps run in order from the stored version; a failing one changes nothing', async () => {
+    const db = openSqlite(':memory:');
     const ran: number[] = [];
     const step = (version: number, sql: string): Migration => ({
       version,
       name: `step ${version}`,
-      up: (d) => {
+      up: async (d) => {
         ran.push(version);
-        d.exec(sql);
+        await d.exec(sql);
       },
     });
     const steps = [step(2, 'CREATE TABLE b (x)'), step(1, 'CREATE TABLE a (x)')];
-    expect(migrate(db, steps)).toEqual([1, 2]);
-    expect(migrate(db, steps)).toEqual([]);
+    expect(await migrate(db, steps)).toEqual([1, 2]);
+    expect(await migrate(db, steps)).toEqual([]);
     expect(ran).toEqual([1, 2]);
 
     const broken = [...steps, step(3, 'CREATE TABLE c (x); INSERT INTO nowhere VALUES (1)')];
-    expect(() => migrate(db, broken)).toThrow(/nowhere/);
-    expect(schemaVersion(db)).toBe(2);
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get()).toBeUndefined();
-    db.close();
+    await expect(migrate(db, broken)).rejects.toThrow(/nowhere/);
+    expect(await schemaVersion(db)).toBe(2);
+    expect(
+      db.sqlite?.prepare("SELECT name FROM sqlite_master WHERE name = 'c'").get(),
+    ).toBeUndefined();
+    await db.close();
   });
 });
 
@@ -146,17 +153,18 @@ describe('demo dates follow the city day while running', () => {
     const start = Date.parse('2026-06-15T02:59:00Z'); // 23:59 in Asunción
     let clock = start;
     jest.useFakeTimers({ now: start, doNotFake: ['nextTick', 'setImmediate'] });
-    const db = openDatabase(path.join(dir, 'test.db'));
+    const db = openSqlite(path.join(dir, 'test.db'));
+    const meta = createRepos(db).meta;
     try {
-      migrate(db);
+      await migrate(db);
       await seedFixture(db);
       const stop = scheduleDemoDates(db, 'America/Asuncion', () => new Date(clock));
       clock += 30_000;
-      jest.advanceTimersByTime(30_000);
-      expect(getMeta(db, 'anchor_day')).toBe('2026-06-14');
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(await meta.get('anchor_day')).toBe('2026-06-14');
       clock += 32_000;
-      jest.advanceTimersByTime(32_000);
-      expect(getMeta(db, 'anchor_day')).toBe('2026-06-15');
+      await jest.advanceTimersByTimeAsync(32_000);
+      expect(await meta.get('anchor_day')).toBe('2026-06-15');
       stop();
     } finally {
       jest.useRealTimers();
@@ -272,11 +280,11 @@ describe('servers started at once on a new database', () => {
       );
       expect(outputs).toEqual(outputs.map(() => 'ready'));
       for (const dir of dirs) {
-        const db = openDatabase(path.join(dir, 'test.db'));
-        expect(schemaVersion(db)).toBe(LATEST);
+        const db = openSqlite(path.join(dir, 'test.db'));
+        expect(await schemaVersion(db)).toBe(LATEST);
         // Seeded once.
         expect(counts(db).categorias).toBe(fixture().categorias.length);
-        db.close();
+        await db.close();
       }
     } finally {
       for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
@@ -304,7 +312,7 @@ describe('the serving process never holds the image library', () => {
         modules: Object.keys(require.cache).filter((m) => m.includes('/node_modules/sharp/')).length,
         libvips: /libvips/.test(maps),
         drawn: fs.existsSync(config.storageDir) ? fs.readdirSync(config.storageDir, { recursive: true }).length : 0,
-        missing: missingImages(app.db, config.storageDir).length,
+        missing: (await missingImages(app.data, config.storageDir)).length,
       }));
       await app.close();
     });`;

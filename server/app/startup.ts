@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { build, type ServerOptions } from './app';
 import { DEFAULT_SCRYPT, deleteExpiredTokens } from '../data/auth';
 import { isValidTimeZone, type ServerConfig } from '../config';
-import { getMeta, openDatabase, type DB } from '../data/db';
+import { openDatabase, type Database } from '../data/database';
+import { createRepos } from '../data/repos';
 import type { DemoData } from '../demo/types';
 import { migrate } from '../data/migrations';
 import {
@@ -50,11 +51,11 @@ function demoDataOf(config: ServerConfig, given: DemoData | undefined): Promise<
  * the data it seeded with, if it did.
  */
 export async function seedDemoCity(
-  db: DB,
+  db: Database,
   config: ServerConfig,
   options: Pick<StartupOptions, 'seed' | 'scrypt' | 'now'> = {},
 ): Promise<DemoData | undefined> {
-  if (isSeeded(db) || options.seed === false) return undefined;
+  if (options.seed === false || (await isSeeded(db))) return undefined;
   const data = await demoDataOf(config, options.seed);
   const tz = config.timeZone ?? data.timeZone;
   if (!isValidTimeZone(tz)) throw new Error(`demo data: unknown time zone "${tz}"`);
@@ -73,12 +74,12 @@ export async function seedDemoCity(
  * (all of them after seeding). Existing files are left as they are.
  */
 export async function generatePictures(
-  db: DB,
+  db: Database,
   config: ServerConfig,
   data?: DemoData,
 ): Promise<void> {
-  if (!isSeeded(db)) return;
-  const missing = missingImages(db, config.storageDir);
+  if (!(await isSeeded(db))) return;
+  const missing = await missingImages(db, config.storageDir);
   if (missing.length === 0) return;
   fs.mkdirSync(config.storageDir, { recursive: true });
   const images = collectImages(await demoDataOf(config, data));
@@ -86,12 +87,12 @@ export async function generatePictures(
 }
 
 /** The city's time zone: TIME_ZONE, else the one kept at seeding, else UTC. */
-export function cityTimeZone(db: DB, config: ServerConfig): string {
-  return config.timeZone ?? getMeta(db, 'time_zone') ?? 'UTC';
+export async function cityTimeZone(db: Database, config: ServerConfig): Promise<string> {
+  return config.timeZone ?? (await createRepos(db).meta.get('time_zone')) ?? 'UTC';
 }
 
-/** Moves the demo dates to the given day (see seed.ts); returns the shift in days. */
-export function moveDemoDates(db: DB, today: string): number {
+/** Moves the demo dates to the given day (see seed.ts); resolves to the shift in days. */
+export function moveDemoDates(db: Database, today: string): Promise<number> {
   return reanchorDemoDates(db, today);
 }
 
@@ -116,13 +117,15 @@ export function msUntilNextDay(now: Date, timeZone: string): number {
  * at least hourly (so a clock change or a suspended machine is caught up).
  * Returns the function that stops it.
  */
-export function scheduleDemoDates(db: DB, timeZone: string, now: () => Date): () => void {
+export function scheduleDemoDates(db: Database, timeZone: string, now: () => Date): () => void {
   let timer: NodeJS.Timeout | undefined;
   const arm = () => {
     const wait = Math.min(msUntilNextDay(now(), timeZone) + 1000, HOUR_MS);
     timer = setTimeout(() => {
-      moveDemoDates(db, dayInZone(now(), timeZone));
-      arm();
+      moveDemoDates(db, dayInZone(now(), timeZone)).then(arm, (err: unknown) => {
+        console.error('[server] the demo dates were not moved:', err);
+        arm();
+      });
     }, wait);
     timer.unref();
   };
@@ -139,29 +142,30 @@ export async function prepareServer(
   options: StartupOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(config.databasePath);
+  const db = await openDatabase(config);
   let stopSchedule = () => {};
   try {
-    migrate(db);
+    await migrate(db);
     const seeded = await seedDemoCity(db, config, options);
     if (options.writeImages !== false) {
       await generatePictures(db, config, seeded ?? (options.seed || undefined));
     }
-    const timeZone = cityTimeZone(db, config);
+    const timeZone = await cityTimeZone(db, config);
     const today = () => dayInZone(now(), timeZone);
-    moveDemoDates(db, today());
-    deleteExpiredTokens(db, now().getTime());
+    const repos = createRepos(db);
+    await moveDemoDates(db, today());
+    await deleteExpiredTokens(repos, now().getTime());
     stopSchedule = scheduleDemoDates(db, timeZone, now);
 
-    const app = await build({ db, config, timeZone, today }, options);
+    const app = await build({ repos, config, timeZone, today }, options);
     app.addHook('onClose', async () => {
       stopSchedule();
-      db.close();
+      await db.close();
     });
     return app;
   } catch (err) {
     stopSchedule();
-    db.close();
+    await db.close();
     throw err;
   }
 }

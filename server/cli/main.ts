@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { redactDatabaseUrl } from '../data/database';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, redactRedisUrl, type ServerConfig } from '../config';
 import { prepareServer, type StartupOptions } from '../app/startup';
 
@@ -34,7 +35,9 @@ export async function startServer(
     console.log(`  API:        ${config.publicUrl}/api`);
     console.log(`  Imágenes:   ${config.publicUrl}/storage`);
     console.log(`  Sitio:      ${config.publicUrl}/site`);
-    console.log(`  Base:       ${config.databasePath}`);
+    console.log(
+      `  Base:       ${config.databaseUrl ? redactDatabaseUrl(config.databaseUrl) : config.databasePath}`,
+    );
     if (config.redisUrl) console.log(`  Límites:    ${redactRedisUrl(config.redisUrl)}`);
     // The built-in demo password is public (README); one set through
     // DEMO_PASSWORD is somebody's secret and is not echoed.

@@ -3,10 +3,11 @@
 // npm run moderate -- restore <comentarioId>     shows it again (reviewed: reports no longer hide it)
 // npm run moderate -- ban <user id or e-mail>    no sign-in, every session ended, comments hidden
 // npm run moderate -- unban <user id or e-mail>  lifts the ban; the comments show again
-// Works on the database at DATABASE_PATH, the server running or not, as the
-// raffle command does (onDatabase.ts). Exit codes as the raffle command's: 0 done, 1 refused
+// Works on the server's database (DATABASE_URL, else DATABASE_PATH), the
+// servers running or not, as the raffle command does (onDatabase.ts). Exit codes as the raffle command's: 0 done, 1 refused
 // (no such comment or user), 2 already so, 64 wrong usage.
 import { loadConfig } from '../config';
+import type { DatabaseSettings } from '../data/database';
 import { canonicalEmail, legacyEmail } from '../data/identity';
 import { moderation, type Moderation } from '../data/moderation';
 import { onDatabase, USAGE_EXIT } from './onDatabase';
@@ -23,8 +24,8 @@ const WITH_ARG = new Set(['hide', 'restore', 'ban', 'unban']);
 /** One line per reported comment, at most this many characters of its text. */
 const TEXT_SHOWN = 60;
 
-function listReports(m: Moderation): number {
-  const rows = m.reported();
+async function listReports(m: Moderation): Promise<number> {
+  const rows = await m.reported();
   if (rows.length === 0) {
     console.log('No hay comentarios reportados.');
     return 0;
@@ -41,15 +42,19 @@ function listReports(m: Moderation): number {
   return 0;
 }
 
-function comentarioCommand(m: Moderation, command: 'hide' | 'restore', arg: string): number {
+async function comentarioCommand(
+  m: Moderation,
+  command: 'hide' | 'restore',
+  arg: string,
+): Promise<number> {
   if (!/^\d{1,15}$/.test(arg)) {
     console.error(`El id del comentario debe ser un número: "${arg}"`);
     return USAGE_EXIT;
   }
   const id = Number(arg);
   const hide = command === 'hide';
-  const wasHidden = m.isHidden(id);
-  if (!m.setHidden(id, hide)) {
+  const wasHidden = await m.isHidden(id);
+  if (!(await m.setHidden(id, hide))) {
     console.error(`No existe el comentario ${id}.`);
     return 1;
   }
@@ -61,11 +66,11 @@ function comentarioCommand(m: Moderation, command: 'hide' | 'restore', arg: stri
   return 0;
 }
 
-function userCommand(m: Moderation, command: 'ban' | 'unban', arg: string): number {
+async function userCommand(m: Moderation, command: 'ban' | 'unban', arg: string): Promise<number> {
   // An e-mail as the account was stored, in its canonical form or an older one.
   const user = /^\d{1,15}$/.test(arg)
-    ? m.findUser(arg)
-    : (m.findUser(canonicalEmail(arg)) ?? m.findUser(legacyEmail(arg)));
+    ? await m.findUser(arg)
+    : ((await m.findUser(canonicalEmail(arg))) ?? (await m.findUser(legacyEmail(arg))));
   if (!user) {
     console.error(`No existe el usuario "${arg}".`);
     return 1;
@@ -77,16 +82,19 @@ function userCommand(m: Moderation, command: 'ban' | 'unban', arg: string): numb
     return 2;
   }
   if (ban) {
-    m.ban(user.id);
+    await m.ban(user.id);
     console.log(`${who} suspendido: sus sesiones terminaron y sus comentarios no se muestran.`);
   } else {
-    m.unban(user.id);
+    await m.unban(user.id);
     console.log(`${who} ya no está suspendido: sus comentarios vuelven a mostrarse.`);
   }
   return 0;
 }
 
-export function runModerateCli(argv: string[], databasePath = loadConfig().databasePath): number {
+export async function runModerateCli(
+  argv: string[],
+  settings: DatabaseSettings = loadConfig(),
+): Promise<number> {
   const [command, arg] = argv;
   const usable =
     (command === 'reports' && argv.length === 1) ||
@@ -95,7 +103,7 @@ export function runModerateCli(argv: string[], databasePath = loadConfig().datab
     console.error(USAGE);
     return USAGE_EXIT;
   }
-  return onDatabase(databasePath, (db) => {
+  return onDatabase(settings, async (db) => {
     const m = moderation(db);
     if (command === 'reports') return listReports(m);
     if (command === 'hide' || command === 'restore') return comentarioCommand(m, command, arg);
@@ -104,5 +112,7 @@ export function runModerateCli(argv: string[], databasePath = loadConfig().datab
 }
 
 if (require.main === module) {
-  process.exitCode = runModerateCli(process.argv.slice(2));
+  void runModerateCli(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
 }

@@ -1,30 +1,32 @@
-// What the maintenance commands (raffle, moderate) share: the database at
-// DATABASE_PATH brought up to date, one command run on it, and the exit code.
-// The server may be running meanwhile: SQLite's WAL mode and busy timeout let
-// both write safely.
-import { openDatabase, type DB } from '../data/db';
+// What the maintenance commands (raffle, moderate) share: the server's
+// database (PostgreSQL at DATABASE_URL, else SQLite at DATABASE_PATH) brought
+// up to date, one command run on it, and the exit code. The servers may be
+// running meanwhile: SQLite's WAL mode and busy timeout, or PostgreSQL's row
+// locks, let both write safely, and every server serves the change at once.
+import { openDatabase, type Database, type DatabaseSettings } from '../data/database';
 import { migrate } from '../data/migrations';
 
 /** Wrong usage, as sysexits has it. */
 export const USAGE_EXIT = 64;
 
 /**
- * Runs `command` on the database and returns its exit code. A failure it
+ * Runs `command` on the database and resolves to its exit code. A failure it
  * throws is printed; `known` may give its exit code, otherwise it is 1.
  */
-export function onDatabase(
-  databasePath: string,
-  command: (db: DB) => number,
+export async function onDatabase(
+  settings: DatabaseSettings,
+  command: (db: Database) => Promise<number>,
   known: (err: unknown) => number | undefined = () => undefined,
-): number {
-  const db = openDatabase(databasePath);
+): Promise<number> {
+  let db: Database | undefined;
   try {
-    migrate(db);
-    return command(db);
+    db = await openDatabase(settings);
+    await migrate(db);
+    return await command(db);
   } catch (err) {
     console.error(err instanceof Error ? err.message : String(err));
     return known(err) ?? 1;
   } finally {
-    db.close();
+    await db?.close();
   }
 }

@@ -1,7 +1,9 @@
 // npm run raffle -- draw <couponId>   draws the raffle's winner
 // npm run raffle -- redeem <code>     marks a prize collected
-// Works on the database at DATABASE_PATH, the server running or not.
+// Works on the server's database: PostgreSQL at DATABASE_URL when it is set,
+// else SQLite at DATABASE_PATH, the servers running or not (onDatabase.ts).
 import { loadConfig } from '../config';
+import type { DatabaseSettings } from '../data/database';
 import { drawRaffle, RaffleError, redeemPrize } from '../data/raffle';
 import { onDatabase, USAGE_EXIT } from './onDatabase';
 
@@ -9,28 +11,31 @@ const USAGE = `Uso:
   npm run raffle -- draw <idCupon>     sortea el ganador de un cupón de sorteo
   npm run raffle -- redeem <codigo>    marca un premio como retirado`;
 
-export function runRaffleCli(argv: string[], databasePath = loadConfig().databasePath): number {
+export async function runRaffleCli(
+  argv: string[],
+  settings: DatabaseSettings = loadConfig(),
+): Promise<number> {
   const [command, arg] = argv;
   if ((command !== 'draw' && command !== 'redeem') || !arg || argv.length > 2) {
     console.error(USAGE);
     return USAGE_EXIT;
   }
   return onDatabase(
-    databasePath,
-    (db) => {
+    settings,
+    async (db) => {
       if (command === 'draw') {
         if (!/^\d{1,15}$/.test(arg)) {
           console.error(`El id del cupón debe ser un número: "${arg}"`);
           return USAGE_EXIT;
         }
-        const r = drawRaffle(db, Number(arg));
+        const r = await drawRaffle(db, Number(arg));
         console.log(
           `Sorteo del cupón ${r.couponId} ("${r.couponName}") realizado entre ${r.entrants} participante(s).`,
         );
         console.log(`Ganador: ${r.winner.name} <${r.winner.email}> (usuario ${r.winner.id})`);
         console.log(`Código de premio: ${r.codigo}`);
       } else {
-        const r = redeemPrize(db, arg);
+        const r = await redeemPrize(db, arg);
         console.log(
           `Premio ${r.codigo} del cupón ${r.couponId} ("${r.couponName}") marcado como retirado.`,
         );
@@ -43,5 +48,7 @@ export function runRaffleCli(argv: string[], databasePath = loadConfig().databas
 }
 
 if (require.main === module) {
-  process.exitCode = runRaffleCli(process.argv.slice(2));
+  void runRaffleCli(process.argv.slice(2)).then((code) => {
+    process.exitCode = code;
+  });
 }

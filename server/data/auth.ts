@@ -2,7 +2,7 @@
 // tokens kept only as SHA-256 hashes.
 import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 
-import type { DB } from './db';
+import type { Repos } from './repos';
 import { hashing } from './hashQueue';
 
 export interface ScryptParams {
@@ -80,22 +80,14 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a token for the user; only its hash is stored. */
-export function issueToken(
-  db: DB,
+export async function issueToken(
+  repos: Repos,
   userId: number,
   now: number,
-): { token: string; expiresAt: number } {
+): Promise<{ token: string; expiresAt: number }> {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + TOKEN_TTL_MS;
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(token), userId, expiresAt, now);
-    db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, MAX_TOKENS_PER_USER);
-  })();
+  await repos.tokens.add(hashToken(token), userId, expiresAt, now, MAX_TOKENS_PER_USER);
   return { token, expiresAt };
 }
 
@@ -115,21 +107,19 @@ export interface AuthUser {
   created_at: string;
 }
 
-export function userForToken(db: DB, token: string, now: number): AuthUser | undefined {
-  return db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.avatar_google, u.created_at
-         FROM tokens t JOIN usuarios u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.expires_at > ? AND u.banned_at IS NULL`,
-    )
-    .get(hashToken(token), now) as AuthUser | undefined;
+export function userForToken(
+  repos: Repos,
+  token: string,
+  now: number,
+): Promise<AuthUser | undefined> {
+  return repos.tokens.userFor(hashToken(token), now);
 }
 
 /** Ends the session of `token`: its hash is deleted, so it signs nobody in any more. */
-export function endSession(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+export async function endSession(repos: Repos, token: string): Promise<void> {
+  await repos.tokens.end(hashToken(token));
 }
 
-export function deleteExpiredTokens(db: DB, now: number): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+export async function deleteExpiredTokens(repos: Repos, now: number): Promise<void> {
+  await repos.tokens.deleteExpired(now);
 }

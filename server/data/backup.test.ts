@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { backupDatabase, checkDatabaseFile, databaseInUse, restoreDatabase } from './backup';
-import { openDatabase } from './db';
+import { openSqlite } from './database';
 import { MIGRATIONS, migrate } from './migrations';
 import { runBackupCli } from '../cli/backup-cli';
 import { tempDir } from '../testing/harness';
@@ -23,11 +23,18 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** A database of this app at the latest schema, closed. */
+/** A database of this app at the latest schema, closed: made once, copied for each test. */
+let template: string;
+beforeAll(async () => {
+  template = path.join(tempDir('kestravo-backup-template-'), 'app.db');
+  const db = openSqlite(template);
+  await migrate(db);
+  await db.close();
+});
+afterAll(() => fs.rmSync(path.dirname(template), { recursive: true, force: true }));
+
 function appDatabase(file: string): void {
-  const db = openDatabase(file);
-  migrate(db);
-  db.close();
+  fs.copyFileSync(template, file);
 }
 
 /** The comments' texts in a database file. */
@@ -168,7 +175,7 @@ describe('a restore', () => {
     appDatabase(target);
     const backup = path.join(dir, 'copia.db');
     appDatabase(backup);
-    const held = openDatabase(target);
+    const held = new Database(target);
     held.prepare('SELECT 1').get();
     expect(databaseInUse(target)).toBe(true);
     expect(() => restoreDatabase(backup, target)).toThrow(/detén los servidores/);

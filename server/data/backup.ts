@@ -12,8 +12,8 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { BUSY_TIMEOUT_MS } from './db';
-import { MIGRATIONS, schemaVersion } from './migrations';
+import { BUSY_TIMEOUT_MS } from './database';
+import { MIGRATIONS, sqliteSchemaVersion } from './migrations';
 
 export class BackupError extends Error {}
 
@@ -49,7 +49,7 @@ export function checkDatabaseFile(file: string): number {
         .all()
         .map((r) => r.name),
     );
-    const version = schemaVersion(db);
+    const version = sqliteSchemaVersion(db);
     if (!APP_TABLES.every((t) => tables.has(t)) || version < 1) {
       throw new BackupError(`${file} no es una base de datos de esta aplicación`);
     }

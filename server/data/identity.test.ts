@@ -13,6 +13,7 @@ import {
   tempDir,
   withTestServer,
   type Client,
+  sqliteOf,
 } from '../testing/harness';
 
 describe('canonicalEmail', () => {
@@ -157,7 +158,7 @@ test('accounts stored before the canonical form still sign in as they did', asyn
     }
     // The first two were rewritten to the canonical form; the copy of "renata" kept its own.
     const emails = (
-      again.app.db.prepare('SELECT email FROM usuarios').all() as { email: string }[]
+      sqliteOf(again.app).prepare('SELECT email FROM usuarios').all() as { email: string }[]
     ).map((r) => r.email);
     expect(emails).toEqual(expect.arrayContaining(['zoë@example.com', 'rené@example.com']));
     expect(emails).toEqual(expect.arrayContaining(['ｒenata@example.com', 'renata@example.com']));

@@ -1,7 +1,8 @@
 // Who an account is: e-mails compared in one canonical form, so text that
 // looks the same names the same account, and the checks registration makes on
 // names and e-mails.
-import type { DB } from './db';
+import type { Conn } from './database';
+import { statements as Q } from './repos';
 
 const SOFT_DOTTED_WITH_DOT = /(\p{Soft_Dotted})\u0307/gu;
 
@@ -83,23 +84,17 @@ export function commentProblem(coment: string): string | null {
  * signs in with it as typed); every other row can then be found by the
  * canonical form alone.
  */
-export function canonicalizeStoredEmails(db: DB): number {
-  const rows = db.prepare('SELECT id, email FROM usuarios ORDER BY id').all() as {
-    id: number;
-    email: string;
-  }[];
+export async function canonicalizeStoredEmails(tx: Conn): Promise<number> {
+  const rows = await tx.all(Q.emails);
   const taken = new Set(rows.map((r) => r.email));
-  const update = db.prepare('UPDATE usuarios SET email = ? WHERE id = ?');
   let changed = 0;
-  db.transaction(() => {
-    for (const row of rows) {
-      const canonical = canonicalEmail(row.email);
-      if (canonical === row.email || taken.has(canonical)) continue;
-      update.run(canonical, row.id);
-      taken.delete(row.email);
-      taken.add(canonical);
-      changed++;
-    }
-  })();
+  for (const row of rows) {
+    const canonical = canonicalEmail(row.email);
+    if (canonical === row.email || taken.has(canonical)) continue;
+    await tx.run(Q.setEmail, canonical, row.id);
+    taken.delete(row.email);
+    taken.add(canonical);
+    changed++;
+  }
   return changed;
 }

@@ -2,8 +2,11 @@
 // REPORTS_TO_HIDE different users is hidden until a moderator reviews it),
 // users' blocks of other users, deletion of one's own comment, and the
 // moderator's hide, restore, ban and unban (npm run moderate). Every statement
-// of these lives here.
-import type { DB } from './db';
+// of these lives here, written once for SQLite and PostgreSQL (database.ts);
+// the Fastify instance carries the repository as `app.repos.moderation`.
+import { sql } from 'kysely';
+
+import { query, type Database } from './database';
 
 export const REPORTS_TO_HIDE = 3;
 
@@ -37,118 +40,169 @@ export interface ModeratedUser {
   banned: boolean;
 }
 
-type UserRow = Omit<ModeratedUser, 'banned'> & { banned: number };
+type UserRow = Omit<ModeratedUser, 'banned'> & { banned: number | boolean };
 
 export type ReportOutcome = 'reported' | 'already-reported' | 'own-comment' | 'no-comment';
 
-const NOW = "strftime('%Y-%m-%dT%H:%M:%fZ','now')";
+/** The time of a row's creation as the answers give it ("2027-01-04T06:04:25.123Z"). */
+const nowText = () => new Date().toISOString();
+/** A flag as either database gives it: SQLite 0 or 1, PostgreSQL a boolean for comparisons. */
+const isSet = (v: number | boolean | undefined) => v === true || v === 1;
 
-export function moderation(db: DB) {
-  const q = {
-    comentario: db.prepare<[number], { user_id: number; hidden: number; reviewed: number }>(
-      'SELECT user_id, hidden, reviewed FROM comentarios WHERE id = ?',
-    ),
-    report: db.prepare<[number, number, string]>(
-      `INSERT OR IGNORE INTO reportes (comentario_id, user_id, motivo, created_at) VALUES (?, ?, ?, ${NOW})`,
-    ),
-    reportCount: db
-      .prepare<[number], number>('SELECT COUNT(*) FROM reportes WHERE comentario_id = ?')
-      .pluck(),
-    setHidden: db.prepare<[number, number, number]>(
-      'UPDATE comentarios SET hidden = ?, reviewed = ? WHERE id = ?',
-    ),
-    userExists: db.prepare<[number]>('SELECT 1 FROM usuarios WHERE id = ?'),
-    block: db.prepare<[number, number]>(
-      `INSERT OR IGNORE INTO bloqueos (user_id, bloqueado_id, created_at) VALUES (?, ?, ${NOW})`,
-    ),
-    unblock: db.prepare<[number, number]>(
-      'DELETE FROM bloqueos WHERE user_id = ? AND bloqueado_id = ?',
-    ),
-    blocked: db.prepare<[number], { id: number; name: string }>(
-      `SELECT u.id, u.name FROM bloqueos b JOIN usuarios u ON u.id = b.bloqueado_id
-        WHERE b.user_id = ? ORDER BY b.created_at, u.id`,
-    ),
-    deleteOwn: db.prepare<[number, number]>('DELETE FROM comentarios WHERE id = ? AND user_id = ?'),
-    reported: db.prepare<
-      [],
-      Omit<ReportedComment, 'hidden' | 'reviewed'> & Record<'hidden' | 'reviewed', number>
-    >(
-      `SELECT k.id, k.evento_id, k.coment, u.id AS author_id, u.email AS author_email,
-              COUNT(*) AS reports, k.hidden, k.reviewed,
-              (SELECT group_concat(motivo || ':' || n, ', ') FROM
-                 (SELECT motivo, COUNT(*) AS n FROM reportes WHERE comentario_id = k.id
-                   GROUP BY motivo ORDER BY n DESC, motivo)) AS motivos
-         FROM reportes r JOIN comentarios k ON k.id = r.comentario_id
-         JOIN usuarios u ON u.id = k.user_id
-        GROUP BY k.id ORDER BY k.reviewed, k.hidden DESC, reports DESC, k.id`,
-    ),
-    userById: db.prepare<[number], UserRow>(
-      'SELECT id, name, email, banned_at IS NOT NULL AS banned FROM usuarios WHERE id = ?',
-    ),
-    userByEmail: db.prepare<[string], UserRow>(
-      'SELECT id, name, email, banned_at IS NOT NULL AS banned FROM usuarios WHERE email = ?',
-    ),
-    ban: db.prepare<[number]>(`UPDATE usuarios SET banned_at = ${NOW} WHERE id = ?`),
-    unban: db.prepare<[number]>('UPDATE usuarios SET banned_at = NULL WHERE id = ?'),
-    endSessions: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
-    isBanned: db.prepare<[number]>('SELECT 1 FROM usuarios WHERE id = ? AND banned_at IS NOT NULL'),
-  };
+const Q = {
+  comentario: query<[number], { user_id: number; hidden: number; reviewed: number }>(
+    ([id]) => sql`SELECT user_id, hidden, reviewed FROM comentarios WHERE id = ${id}`,
+  ),
+  // Read before a report: on PostgreSQL the comment stays locked to the end of
+  // the transaction, so reports of one comment take turns and the one that
+  // reaches the count hides it.
+  comentarioLocked: query<[number], { user_id: number; hidden: number; reviewed: number }>(
+    ([id], d) =>
+      sql`SELECT user_id, hidden, reviewed FROM comentarios WHERE id = ${id}${sql.raw(d === 'postgres' ? ' FOR UPDATE' : '')}`,
+  ),
+  report: query<[number, number, string, string]>(
+    ([comentario, user, motivo, at]) =>
+      sql`INSERT INTO reportes (comentario_id, user_id, motivo, created_at)
+          VALUES (${comentario}, ${user}, ${motivo}, ${at}) ON CONFLICT DO NOTHING`,
+  ),
+  reportCount: query<[number], { n: number }>(
+    ([id]) => sql`SELECT COUNT(*) AS n FROM reportes WHERE comentario_id = ${id}`,
+  ),
+  setHidden: query<[number, number, number]>(
+    ([hidden, reviewed, id]) =>
+      sql`UPDATE comentarios SET hidden = ${hidden}, reviewed = ${reviewed} WHERE id = ${id}`,
+  ),
+  userExists: query<[number], { one: number }>(
+    ([id]) => sql`SELECT 1 AS one FROM usuarios WHERE id = ${id}`,
+  ),
+  block: query<[number, number, string]>(
+    ([user, blocked, at]) =>
+      sql`INSERT INTO bloqueos (user_id, bloqueado_id, created_at) VALUES (${user}, ${blocked}, ${at})
+          ON CONFLICT DO NOTHING`,
+  ),
+  unblock: query<[number, number]>(
+    ([user, blocked]) =>
+      sql`DELETE FROM bloqueos WHERE user_id = ${user} AND bloqueado_id = ${blocked}`,
+  ),
+  blocked: query<[number], { id: number; name: string }>(
+    ([user]) =>
+      sql`SELECT u.id, u.name FROM bloqueos b JOIN usuarios u ON u.id = b.bloqueado_id
+           WHERE b.user_id = ${user} ORDER BY b.created_at, u.id`,
+  ),
+  deleteOwn: query<[number, number]>(
+    ([id, user]) => sql`DELETE FROM comentarios WHERE id = ${id} AND user_id = ${user}`,
+  ),
+  // The reasons of each comment as "motivo:count", most given first: the same
+  // text on both databases (SQLite's group_concat keeps the inner order,
+  // PostgreSQL's string_agg is told it).
+  reported: query<
+    [],
+    Omit<ReportedComment, 'hidden' | 'reviewed'> & Record<'hidden' | 'reviewed', number>
+  >(
+    (_args, d) =>
+      sql`SELECT k.id, k.evento_id, k.coment, u.id AS author_id, u.email AS author_email,
+                 COUNT(*) AS reports, k.hidden, k.reviewed,
+                 ${
+                   d === 'postgres'
+                     ? sql`(SELECT string_agg(motivo || ':' || n, ', ' ORDER BY n DESC, motivo) FROM
+                              (SELECT motivo, COUNT(*) AS n FROM reportes WHERE comentario_id = k.id
+                                GROUP BY motivo) AS m)`
+                     : sql`(SELECT group_concat(motivo || ':' || n, ', ') FROM
+                              (SELECT motivo, COUNT(*) AS n FROM reportes WHERE comentario_id = k.id
+                                GROUP BY motivo ORDER BY n DESC, motivo))`
+                 } AS motivos
+            FROM reportes r JOIN comentarios k ON k.id = r.comentario_id
+            JOIN usuarios u ON u.id = k.user_id
+           GROUP BY k.id, u.id, u.email ORDER BY k.reviewed, k.hidden DESC, reports DESC, k.id`,
+  ),
+  userById: query<[number], UserRow>(
+    ([id]) =>
+      sql`SELECT id, name, email, banned_at IS NOT NULL AS banned FROM usuarios WHERE id = ${id}`,
+  ),
+  userByEmail: query<[string], UserRow>(
+    ([email]) =>
+      sql`SELECT id, name, email, banned_at IS NOT NULL AS banned FROM usuarios WHERE email = ${email}`,
+  ),
+  ban: query<[string, number]>(
+    ([at, id]) => sql`UPDATE usuarios SET banned_at = ${at} WHERE id = ${id}`,
+  ),
+  unban: query<[number]>(([id]) => sql`UPDATE usuarios SET banned_at = NULL WHERE id = ${id}`),
+  endSessions: query<[number]>(([id]) => sql`DELETE FROM tokens WHERE user_id = ${id}`),
+  isBanned: query<[number], { one: number }>(
+    ([id]) => sql`SELECT 1 AS one FROM usuarios WHERE id = ${id} AND banned_at IS NOT NULL`,
+  ),
+};
 
+export function moderation(db: Database) {
   const asUser = (row: UserRow | undefined): ModeratedUser | undefined =>
-    row && { ...row, banned: row.banned === 1 };
+    row && { ...row, banned: isSet(row.banned) };
 
   return {
     /**
      * One report per user and comment (a second one changes nothing); the
      * REPORTS_TO_HIDE-th reporter hides a comment no moderator has reviewed.
      */
-    report: db.transaction(
-      (comentarioId: number, userId: number, motivo: Motivo): ReportOutcome => {
-        const comentario = q.comentario.get(comentarioId);
+    report: (comentarioId: number, userId: number, motivo: Motivo) =>
+      db.transaction(async (tx): Promise<ReportOutcome> => {
+        const comentario = await tx.get(Q.comentarioLocked, comentarioId);
         if (!comentario) return 'no-comment';
         if (comentario.user_id === userId) return 'own-comment';
-        if (q.report.run(comentarioId, userId, motivo).changes === 0) return 'already-reported';
-        if (!comentario.reviewed && (q.reportCount.get(comentarioId) ?? 0) >= REPORTS_TO_HIDE) {
-          q.setHidden.run(1, 0, comentarioId);
+        if ((await tx.run(Q.report, comentarioId, userId, motivo, nowText())) === 0) {
+          return 'already-reported';
+        }
+        const count = (await tx.get(Q.reportCount, comentarioId))?.n ?? 0;
+        if (!comentario.reviewed && count >= REPORTS_TO_HIDE) {
+          await tx.run(Q.setHidden, 1, 0, comentarioId);
         }
         return 'reported';
-      },
-    ),
+      }),
 
-    userExists: (id: number) => q.userExists.get(id) !== undefined,
-    block: (userId: number, blockedId: number) => void q.block.run(userId, blockedId),
-    unblock: (userId: number, blockedId: number) => void q.unblock.run(userId, blockedId),
-    blockedBy: (userId: number) => q.blocked.all(userId),
+    userExists: async (id: number) => (await db.get(Q.userExists, id)) !== undefined,
+    block: async (userId: number, blockedId: number) =>
+      void (await db.run(Q.block, userId, blockedId, nowText())),
+    unblock: async (userId: number, blockedId: number) =>
+      void (await db.run(Q.unblock, userId, blockedId)),
+    blockedBy: (userId: number) => db.all(Q.blocked, userId),
 
     /** Deletes the comment when it is the user's; false when there is no such comment of theirs. */
-    deleteOwn: (comentarioId: number, userId: number) =>
-      q.deleteOwn.run(comentarioId, userId).changes > 0,
+    deleteOwn: async (comentarioId: number, userId: number) =>
+      (await db.run(Q.deleteOwn, comentarioId, userId)) > 0,
 
     /** Every reported comment, those waiting for review first. */
-    reported: (): ReportedComment[] =>
-      q.reported.all().map((r) => ({ ...r, hidden: r.hidden === 1, reviewed: r.reviewed === 1 })),
+    reported: async (): Promise<ReportedComment[]> =>
+      (await db.all(Q.reported)).map((r) => ({
+        ...r,
+        hidden: r.hidden === 1,
+        reviewed: r.reviewed === 1,
+      })),
 
     /**
      * A moderator's decision, which counts as the review: hidden stays hidden,
      * restored stays visible whatever reports come later. False for no comment.
      */
-    setHidden(comentarioId: number, hidden: boolean): boolean {
-      return q.setHidden.run(hidden ? 1 : 0, 1, comentarioId).changes > 0;
-    },
-    isHidden: (comentarioId: number) => q.comentario.get(comentarioId)?.hidden === 1,
+    setHidden: async (comentarioId: number, hidden: boolean): Promise<boolean> =>
+      (await db.run(Q.setHidden, hidden ? 1 : 0, 1, comentarioId)) > 0,
+    isHidden: async (comentarioId: number) =>
+      (await db.get(Q.comentario, comentarioId))?.hidden === 1,
 
     /** A user by id (digits) or by e-mail as stored. */
-    findUser(who: string): ModeratedUser | undefined {
-      return asUser(/^\d{1,15}$/.test(who) ? q.userById.get(Number(who)) : q.userByEmail.get(who));
-    },
+    findUser: async (who: string): Promise<ModeratedUser | undefined> =>
+      asUser(
+        /^\d{1,15}$/.test(who)
+          ? await db.get(Q.userById, Number(who))
+          : who.includes('\u0000')
+            ? undefined
+            : await db.get(Q.userByEmail, who),
+      ),
 
     /** Bans the user and ends every session of theirs at once. */
-    ban: db.transaction((userId: number) => {
-      q.ban.run(userId);
-      q.endSessions.run(userId);
-    }),
-    unban: (userId: number) => void q.unban.run(userId),
-    isBanned: (userId: number) => q.isBanned.get(userId) !== undefined,
+    ban: (userId: number) =>
+      db.transaction(async (tx) => {
+        await tx.run(Q.ban, nowText(), userId);
+        await tx.run(Q.endSessions, userId);
+      }),
+    unban: async (userId: number) => void (await db.run(Q.unban, userId)),
+    isBanned: async (userId: number) => (await db.get(Q.isBanned, userId)) !== undefined,
   };
 }
 

@@ -1,7 +1,8 @@
 // Raffle draw and prize redemption: the functions behind `npm run raffle`.
 import { randomInt } from 'node:crypto';
 
-import type { DB } from './db';
+import type { Conn, Database } from './database';
+import { nowText, statements as Q } from './repos';
 
 /** No 0/O, 1/I/L: easy to read aloud and to type at the counter. */
 export const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -36,50 +37,40 @@ export interface DrawResult {
   codigo: string;
 }
 
-/** Inserts the prize with a fresh unique code (retried on the rare collision). */
-export function insertPrize(db: DB, couponId: number, userId: number | null, retirado = 0): string {
-  const insert = db.prepare(
-    "INSERT INTO premios (cupon_id, user_id, codigo, retirado, drawn_at) VALUES (?, ?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ','now'))",
-  );
-  for (let attempt = 0; ; attempt++) {
+/** Inserts the prize with a fresh unique code (drawn again on the rare collision). */
+export async function insertPrize(
+  tx: Conn,
+  couponId: number,
+  userId: number | null,
+  retirado = 0,
+): Promise<string> {
+  for (let attempt = 0; attempt <= 20; attempt++) {
     const codigo = generatePrizeCode();
-    try {
-      insert.run(couponId, userId, codigo, retirado);
+    if ((await tx.run(Q.addPrize, couponId, userId, codigo, retirado, nowText())) === 1) {
       return codigo;
-    } catch (err) {
-      const unique =
-        err instanceof Error && /UNIQUE constraint failed: premios\.codigo/.test(err.message);
-      if (!unique || attempt >= 20) throw err;
     }
   }
+  throw new Error('No se pudo generar un código de premio nuevo');
 }
 
 /**
  * Draws one winner uniformly among the raffle's entrants (crypto.randomInt),
- * gives them a unique prize code and marks the raffle drawn, in one transaction.
+ * gives them a unique prize code and marks the raffle drawn, in one transaction
+ * (on PostgreSQL the coupon's row stays locked meanwhile, so two draws of one
+ * raffle, or a draw and an entry, take turns).
  */
-export function drawRaffle(db: DB, couponId: number): DrawResult {
-  const run = db.transaction((): DrawResult => {
-    const cupon = db
-      .prepare<
-        [number],
-        { id: number; nombre: string; categoria_id: number; sorteo_realizado: number }
-      >('SELECT id, nombre, categoria_id, sorteo_realizado FROM cupones WHERE id = ?')
-      .get(couponId);
+export function drawRaffle(db: Database, couponId: number): Promise<DrawResult> {
+  return db.transaction(async (tx): Promise<DrawResult> => {
+    const cupon = await tx.get(Q.cuponLocked, couponId);
     if (!cupon) throw new RaffleError(`No existe el cupón ${couponId}.`, 'not-found');
     if (cupon.categoria_id !== 1) {
       throw new RaffleError(`El cupón ${couponId} no es un sorteo.`, 'not-raffle');
     }
-    const drawn = db.prepare('SELECT 1 FROM premios WHERE cupon_id = ?').get(couponId);
+    const drawn = await tx.get(Q.prizeExists, couponId);
     if (cupon.sorteo_realizado || drawn) {
       throw new RaffleError(`El sorteo del cupón ${couponId} ya fue realizado.`, 'already-drawn');
     }
-    const entrants = db
-      .prepare<[number], { id: number; name: string; email: string }>(
-        `SELECT u.id, u.name, u.email FROM participaciones p JOIN usuarios u ON u.id = p.user_id
-          WHERE p.cupon_id = ? ORDER BY u.id`,
-      )
-      .all(couponId);
+    const entrants = await tx.all(Q.entrants, couponId);
     if (entrants.length === 0) {
       throw new RaffleError(
         `El sorteo del cupón ${couponId} no tiene participantes.`,
@@ -87,11 +78,10 @@ export function drawRaffle(db: DB, couponId: number): DrawResult {
       );
     }
     const winner = entrants[randomInt(entrants.length)];
-    const codigo = insertPrize(db, couponId, winner.id);
-    db.prepare('UPDATE cupones SET sorteo_realizado = 1 WHERE id = ?').run(couponId);
+    const codigo = await insertPrize(tx, couponId, winner.id);
+    await tx.run(Q.markDrawn, couponId);
     return { couponId, couponName: cupon.nombre, entrants: entrants.length, winner, codigo };
   });
-  return run.immediate();
 }
 
 export interface RedeemResult {
@@ -101,24 +91,15 @@ export interface RedeemResult {
 }
 
 /** Marks the prize collected (retirado 1). Unknown or already collected codes throw. */
-export function redeemPrize(db: DB, code: string): RedeemResult {
+export function redeemPrize(db: Database, code: string): Promise<RedeemResult> {
   const codigo = normalizePrizeCode(code);
-  const run = db.transaction((): RedeemResult => {
-    const row = db
-      .prepare<
-        [string],
-        { codigo: string; retirado: number; couponId: number; couponName: string }
-      >(
-        `SELECT p.codigo, p.retirado, c.id AS couponId, c.nombre AS couponName
-           FROM premios p JOIN cupones c ON c.id = p.cupon_id WHERE p.codigo = ?`,
-      )
-      .get(codigo);
+  return db.transaction(async (tx): Promise<RedeemResult> => {
+    const row = await tx.get(Q.prizeByCode, codigo);
     if (!row) throw new RaffleError(`No existe el código de premio ${codigo}.`, 'not-found');
     if (row.retirado) {
       throw new RaffleError(`El premio ${codigo} ya fue retirado.`, 'already-collected');
     }
-    db.prepare('UPDATE premios SET retirado = 1 WHERE codigo = ?').run(codigo);
+    await tx.run(Q.collect, codigo);
     return { codigo: row.codigo, couponId: row.couponId, couponName: row.couponName };
   });
-  return run.immediate();
 }

@@ -2,13 +2,13 @@
 // against never-repeated requests.
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { openDatabase } from '../data/db';
+import { openSqlite } from '../data/database';
 import { ENTRY_OVERHEAD, registerResponseCache, type ResponseCache } from './cache';
 import { client, startTestServer } from '../testing/harness';
 
 /** A tiny app with one cached POST and one cached GET, counting the handler's runs. */
 async function cachedApp(maxBytes?: number) {
-  const db = openDatabase(':memory:');
+  const db = openSqlite(':memory:');
   const app: FastifyInstance = Fastify();
   let runs = 0;
   let cache!: ResponseCache;

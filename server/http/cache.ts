@@ -1,11 +1,12 @@
 // A response cache for the public read routes (those with `config: { cache: true }`).
 //
 // An entry is valid only while the database is exactly as it was when the entry
-// was made: its version is SQLite's data_version (which moves when another
-// connection, such as the raffle CLI, commits) together with total_changes()
-// (which moves with every row this connection inserts, updates or deletes) and
-// the city's day. Any write therefore invalidates every entry at once, so an
-// answer from the cache is always the answer the database would give now.
+// was made: its version is the database's data version (data/database.ts: on
+// SQLite data_version and total_changes(), on PostgreSQL the writes of this
+// process and the notifications of every other's) and the city's day. Any
+// write, through this server, another one on the same database or the raffle
+// command, therefore invalidates every entry at once, so an answer from the
+// cache is the answer the database would give now.
 //
 // The key is made only of what decides the answer: the route, its path
 // parameters and, for a POST, the body fields its schema declares (after
@@ -37,7 +38,7 @@ import {
   type Encoding,
   varyOnEncoding,
 } from './compression';
-import type { DB } from '../data/db';
+import type { Database } from '../data/database';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -61,7 +62,7 @@ interface Entry {
 }
 
 export interface CacheOptions {
-  db: DB;
+  db: Database;
   /** The city's day (calling it may re-anchor the demo dates, a write). */
   today(): string;
   maxBytes?: number;
@@ -118,8 +119,6 @@ export interface ResponseCache {
  * registerCompression: its onSend hook goes first either way).
  */
 export function registerResponseCache(app: FastifyInstance, opts: CacheOptions): ResponseCache {
-  const dataVersion = opts.db.prepare('PRAGMA data_version').pluck();
-  const totalChanges = opts.db.prepare('SELECT total_changes()').pluck();
   const maxBytes = opts.maxBytes ?? DEFAULT_CACHE_BYTES;
   const entries = new LRUCache<string, Entry>({
     maxSize: maxBytes,
@@ -129,7 +128,7 @@ export function registerResponseCache(app: FastifyInstance, opts: CacheOptions):
 
   const version = () => {
     const day = opts.today();
-    return `${dataVersion.get()}:${totalChanges.get()}:${day}`;
+    return `${opts.db.version()}:${day}`;
   };
 
   app.decorateRequest('cacheKey', undefined);

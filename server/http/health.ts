@@ -20,7 +20,7 @@ import underPressure from '@fastify/under-pressure';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import type { DB } from '../data/db';
+import type { Database } from '../data/database';
 import { answers, record } from './schemas';
 
 declare module 'fastify' {
@@ -80,7 +80,7 @@ export type ShedCheck = (req: IncomingMessage, res: ServerResponse) => boolean;
  */
 export async function registerHealth(
   app: FastifyInstance,
-  opts: { db: DB; limits?: Partial<PressureLimits> },
+  opts: { db: Database; limits?: Partial<PressureLimits> },
 ): Promise<ShedCheck> {
   const limits = { ...DEFAULT_PRESSURE, ...opts.limits };
   await app.register(underPressure, {
@@ -101,14 +101,6 @@ export async function registerHealth(
     );
   }
 
-  const isOpen = () => {
-    try {
-      return opts.db.open && opts.db.prepare('SELECT 1').pluck().get() === 1;
-    } catch {
-      return false;
-    }
-  };
-
   app.get(
     LIVE,
     { config: { pressureHandler: () => undefined }, schema: { response: statusAnswer } },
@@ -116,7 +108,7 @@ export async function registerHealth(
   );
   app.get('/health/ready', { schema: { response: statusAnswer } }, async (_request, reply) => {
     void reply.header('Cache-Control', 'no-store');
-    if (!isOpen() || app.isUnderPressure()) {
+    if (!(await opts.db.ping()) || app.isUnderPressure()) {
       return reply
         .code(503)
         .header('Retry-After', String(limits.retryAfterS))

@@ -1,7 +1,7 @@
 // The JSON body parser's depth limit, and hostile bodies on every POST route:
 // each is refused with a 4xx, none reaches a 5xx.
 import { holdsLoneSurrogate, MAX_JSON_DEPTH, nestsDeeperThan } from './jsonBody';
-import { withTestServer, type Client, type TestServer } from '../testing/harness';
+import { withTestServer, type Client, type TestServer, sqliteOf } from '../testing/harness';
 
 describe('nestsDeeperThan', () => {
   const cases: [string, string, number, boolean][] = [
@@ -121,7 +121,7 @@ describe('hostile bodies', () => {
   });
 
   describe('texts that are not Unicode as sent are refused (422), nothing stored', () => {
-    const count = (sql: string) => (s.app.db.prepare(sql).get() as { n: number }).n;
+    const count = (sql: string) => (sqliteOf(s.app).prepare(sql).get() as { n: number }).n;
     const stored = () => ({
       comentarios: count('SELECT COUNT(*) AS n FROM comentarios'),
       usuarios: count('SELECT COUNT(*) AS n FROM usuarios'),

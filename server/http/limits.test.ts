@@ -3,7 +3,8 @@
 import Redis from 'ioredis';
 
 import { loadConfig } from '../config';
-import { openDatabase } from '../data/db';
+import { openSqlite } from '../data/database';
+import { createRepos } from '../data/repos';
 import type { BucketRule, Buckets } from './buckets';
 import { TokenBuckets } from './limits';
 import { migrate } from '../data/migrations';
@@ -17,14 +18,15 @@ import {
   type Client,
   type Res,
   type TestServer,
+  sqliteOf,
 } from '../testing/harness';
 import { startTestRedis, type TestRedis } from '../testing/redis';
 
 /** A database of its own for each set of buckets. */
-const freshDb = () => {
-  const db = openDatabase(':memory:');
-  migrate(db);
-  return db;
+const freshDb = async () => {
+  const db = openSqlite(':memory:');
+  await migrate(db);
+  return createRepos(db);
 };
 
 /** One Redis for the whole file; each test keeps to keys (or servers) of its own. */
@@ -42,14 +44,14 @@ afterAll(async () => {
 });
 
 let prefixes = 0;
-const stores: [string, (rule: BucketRule) => Buckets][] = [
-  ['the database', (rule) => new TokenBuckets(freshDb(), rule)],
+const stores: [string, (rule: BucketRule) => Buckets | Promise<Buckets>][] = [
+  ['the database', async (rule) => new TokenBuckets(await freshDb(), rule)],
   ['Redis', (rule) => redisLimits.buckets(rule, `rule-${++prefixes} `)],
 ];
 
 describe.each(stores)('token buckets in %s', (_, make) => {
   test('a burst, then one more every interval; keys are independent', async () => {
-    const b = make({ burst: 3, everyMs: 1000 });
+    const b = await make({ burst: 3, everyMs: 1000 });
     const takes = async (key: string, now: number, n: number) => {
       const out = [];
       for (let i = 0; i < n; i++) out.push((await b.take(key, now)).ok);
@@ -90,15 +92,18 @@ describe('token buckets in Redis', () => {
 });
 
 describe('TokenBuckets', () => {
-  test('a flood of keys is pruned, forgetting full buckets first', () => {
-    const b = new TokenBuckets(freshDb(), { burst: 2, everyMs: 1000 }, 3);
-    b.take('busy', 0);
-    b.take('busy', 0);
-    for (const k of ['x', 'y']) b.take(k, 0);
+  test('a flood of keys is pruned, forgetting full buckets first', async () => {
+    const b = new TokenBuckets(await freshDb(), { burst: 2, everyMs: 1000 }, 3);
+    await b.take('busy', 0);
+    await b.take('busy', 0);
+    for (const k of ['x', 'y']) await b.take(k, 0);
     // At 1 s "x" and "y" are full again and can go; "busy" is not and is remembered
     // (forgotten, it would start over with a full bucket of 2).
-    b.take('new', 1000);
-    expect([b.take('busy', 1000).ok, b.take('busy', 1000).ok]).toEqual([true, false]);
+    await b.take('new', 1000);
+    expect([(await b.take('busy', 1000)).ok, (await b.take('busy', 1000)).ok]).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 
@@ -305,7 +310,7 @@ describe('write limits on Redis (REDIS_URL)', () => {
     return answers;
   };
   const bucketRows = (sv: TestServer) =>
-    sv.app.db.prepare('SELECT COUNT(*) FROM rate_buckets').pluck().get();
+    sqliteOf(sv.app).prepare('SELECT COUNT(*) FROM rate_buckets').pluck().get();
   /** An answer as a client sees it: status, body and headers, less the date. */
   const seen = ({ status, json, headers }: Res) => {
     const { date: _date, ...rest } = headers;
@@ -338,7 +343,7 @@ describe('write limits on Redis (REDIS_URL)', () => {
       expect(seen(shared[0]).headers).toEqual(seen(single[0]).headers);
       // Kept in Redis only, and in the database only without it.
       expect([bucketRows(a), bucketRows(b), bucketRows(alone)]).toEqual([0, 0, 1]);
-      const demo = a.app.db
+      const demo = sqliteOf(a.app)
         .prepare('SELECT id FROM usuarios WHERE email = ?')
         .pluck()
         .get(DEMO_EMAIL);

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { DB } from '../data/db';
+import type { Repos } from '../data/repos';
 import type { BucketRule, Buckets, Verdict } from './buckets';
 import { HttpError } from './errors';
 import type * as RedisBuckets from './redisBuckets';
@@ -21,54 +21,27 @@ import type * as RedisBuckets from './redisBuckets';
  * changes nothing), then the oldest.
  */
 export class TokenBuckets implements Buckets {
-  private readonly takeTx: (key: string, now: number) => Verdict;
-
   constructor(
-    db: DB,
+    private readonly repos: Repos,
     readonly rule: BucketRule,
-    maxKeys = 100_000,
+    private readonly maxKeys = 100_000,
     /** Keeps the keys of several rules apart in the one table. */
-    prefix = '',
-  ) {
-    const { burst, everyMs } = rule;
-    const q = {
-      get: db.prepare<[string], { tokens: number; at: number }>(
-        'SELECT tokens, at FROM rate_buckets WHERE key = ?',
-      ),
-      count: db.prepare<[], number>('SELECT COUNT(*) FROM rate_buckets').pluck(),
-      dropFull: db.prepare<[number]>('DELETE FROM rate_buckets WHERE full_at <= ?'),
-      dropOldest: db.prepare<[number]>(
-        'DELETE FROM rate_buckets WHERE rowid IN (SELECT rowid FROM rate_buckets ORDER BY rowid LIMIT ?)',
-      ),
-      put: db.prepare<[string, number, number, number]>(
-        `INSERT INTO rate_buckets (key, tokens, at, full_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at, full_at = excluded.full_at`,
-      ),
-    };
-    const tx = db.transaction((key: string, now: number): Verdict => {
-      const k = prefix + key;
-      const row = q.get.get(k);
-      let tokens = burst;
-      if (row) tokens = Math.min(burst, row.tokens + Math.max(0, now - row.at) / everyMs);
-      else {
-        const n = q.count.get() ?? 0;
-        if (n >= maxKeys) {
-          q.dropFull.run(now);
-          const left = q.count.get() ?? 0;
-          if (left >= maxKeys) q.dropOldest.run(left - maxKeys + 1);
-        }
-      }
-      const ok = tokens >= 1;
-      if (ok) tokens -= 1;
-      q.put.run(k, tokens, now, now + Math.ceil((burst - tokens) * everyMs));
-      return ok ? { ok } : { ok, retryAfterMs: Math.ceil((1 - tokens) * everyMs) };
-    });
-    this.takeTx = (key, now) => tx.immediate(key, now);
-  }
+    private readonly prefix = '',
+  ) {}
 
   /** Takes one token for the key, or says how long until one is there. */
-  take(key: string, now: number): Verdict {
-    return this.takeTx(key, now);
+  take(key: string, now: number): Promise<Verdict> {
+    const { burst, everyMs } = this.rule;
+    return this.repos.buckets.take(this.prefix + key, now, this.maxKeys, (row) => {
+      let tokens = burst;
+      if (row) tokens = Math.min(burst, row.tokens + Math.max(0, now - row.at) / everyMs);
+      const ok = tokens >= 1;
+      if (ok) tokens -= 1;
+      const verdict: Verdict = ok
+        ? { ok }
+        : { ok, retryAfterMs: Math.ceil((1 - tokens) * everyMs) };
+      return { tokens, fullAt: now + Math.ceil((burst - tokens) * everyMs), verdict };
+    });
   }
 }
 
@@ -125,10 +98,10 @@ const NO_HEADERS = {
  */
 export async function registerWriteLimits(
   app: FastifyInstance,
-  opts: { db: DB; nowMs: () => number; redisUrl?: string },
+  opts: { repos: Repos; nowMs: () => number; redisUrl?: string },
 ): Promise<void> {
   let bucketsFor = (rule: BucketRule, prefix: string): Buckets =>
-    new TokenBuckets(opts.db, rule, 100_000, prefix);
+    new TokenBuckets(opts.repos, rule, 100_000, prefix);
   if (opts.redisUrl) {
     // Loaded only when used: the Redis client holds memory a server without it need not.
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use

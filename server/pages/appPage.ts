@@ -37,10 +37,10 @@ export function pageTemplate(indexHtml: string): (nonce: string) => string {
  * A path's own page (see firstScreen.ts): its status (404 for a record nobody
  * has, still the app's page so the app shows that) and its render with a given nonce.
  */
-export type PageDresser = (path: string) => {
+export type PageDresser = (path: string) => Promise<{
   status: 200 | 404;
   render: (nonce: string) => string;
-};
+}>;
 
 /**
  * Sends the page with a new nonce each time, its policy made for that nonce,
@@ -54,9 +54,9 @@ export function appPageSender(
   dress?: PageDresser,
 ) {
   const render = pageTemplate(indexHtml);
-  return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const nonce = randomBytes(16).toString('base64');
-    const page = dress ? dress(request.url.split('?')[0]) : { status: 200, render };
+    const page = dress ? await dress(request.url.split('?')[0]) : { status: 200, render };
     const html = page.render(nonce);
     reply
       .code(page.status)

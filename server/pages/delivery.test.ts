@@ -19,7 +19,7 @@ import {
   readBuildSettings,
   tileSource,
 } from '../http/securityHeaders';
-import { startTestServer, tempDir, type TestServer } from '../testing/harness';
+import { startTestServer, tempDir, type TestServer, sqliteOf } from '../testing/harness';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const JS = `/_expo/static/js/web/index-${HASH}.js`;
@@ -297,7 +297,7 @@ describe('JSON answers', () => {
 
   test('a compressed answer follows the data when it changes', async () => {
     const before = JSON.parse(decoded(await get(LIST, { 'accept-encoding': 'br' })));
-    s.app.db.prepare('UPDATE categorias SET nombre = ? WHERE id = 101').run('Comedores');
+    sqliteOf(s.app).prepare('UPDATE categorias SET nombre = ? WHERE id = 101').run('Comedores');
     const after = JSON.parse(decoded(await get(LIST, { 'accept-encoding': 'br' })));
     expect(JSON.stringify(before)).toContain('Restaurantes');
     expect(JSON.stringify(after)).toContain('Comedores');

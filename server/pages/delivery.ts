@@ -70,7 +70,7 @@ export async function registerDelivery(
         (nonce) => csp.split(NONCE_SLOT).join(nonce),
         // The path's link preview and first screen, from this server's records.
         firstScreenDresser({
-          db: app.db,
+          repos: app.repos,
           publicUrl: config.publicUrl,
           settings,
           indexHtml,

@@ -7,14 +7,26 @@ import path from 'node:path';
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
 import { loadConfig, type ServerConfig } from '../config';
 import { DESCRIPTION_MAX, previewTags, shortDescription, withPreview } from './pagePreview';
-import { startTestServer, tempDir, TEST_PUBLIC_URL, type TestServer } from '../testing/harness';
+import {
+  rows,
+  startTestServer,
+  tempDir,
+  TEST_PUBLIC_URL,
+  testDatabases,
+  type TestDatabase,
+  type TestServer,
+} from '../testing/harness';
 
 const INDEX_HTML = `<!doctype html><html lang="es"><head><title>KESTRAVO</title>
 <meta name="description" content="Guía de la ciudad.">
 </head><body><div id="root"></div><script src="/_expo/static/js/web/index-0.js" defer></script></body></html>`;
 
 /** A server whose web build was made for the API at `apiBase`. */
-async function serverFor(apiBase: string, config: Partial<ServerConfig> = {}): Promise<TestServer> {
+async function serverFor(
+  apiBase: string,
+  config: Partial<ServerConfig> = {},
+  database?: TestDatabase,
+): Promise<TestServer> {
   const dir = tempDir();
   const web = path.join(dir, 'web');
   fs.mkdirSync(path.join(web, 'assets', 'assets', 'fonts'), { recursive: true });
@@ -27,7 +39,7 @@ async function serverFor(apiBase: string, config: Partial<ServerConfig> = {}): P
     path.join(web, BUILD_SETTINGS_FILE),
     JSON.stringify({ EXPO_PUBLIC_API_BASE_URL: apiBase }),
   );
-  const s = await startTestServer({ dir, config });
+  const s = await startTestServer({ dir, config, database });
   const close = s.close;
   return {
     ...s,
@@ -43,276 +55,287 @@ const TRICKY = 'Bar "El <Rincón>" & Cía';
 /** `$` patterns that String.replace would expand: the match, a dollar, what precedes, what follows. */
 const DOLLARS = "Pizza $& Co $$ $` $' $1";
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await serverFor(`${TEST_PUBLIC_URL}/api`);
-  s.app.db
-    .prepare('UPDATE negocios SET nombre = ?, descripcion = ? WHERE id = 1')
-    .run(TRICKY, 'Tragos y <b>picadas</b>; "la" casa.');
-  s.app.db
-    .prepare('UPDATE negocios SET nombre = ?, descripcion = ? WHERE id = 2')
-    .run(DOLLARS, `Antes $\` y después $' de $&.`);
-  // The JPEG copy the drawing makes of business 1's cover (the fixture draws no pictures).
-  const copy = path.join(s.config.storageDir, 'previews', 'negocios', 'portada-1.jpg');
-  fs.mkdirSync(path.dirname(copy), { recursive: true });
-  fs.writeFileSync(copy, '');
-});
-afterAll(() => s.close());
-
-async function page(url: string, status = 200) {
-  const res = await s.app.inject({ method: 'GET', url });
-  expect(res.statusCode).toBe(status);
-  return { html: res.body, csp: String(res.headers['content-security-policy']) };
-}
-
-/** The content of the page's meta tag `key`, as the browser would read it. */
-function meta(html: string, key: string): string | undefined {
-  const m = new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)">`).exec(html);
-  return m?.[1]
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
-}
-
-describe('link previews', () => {
-  it('a business page carries its name, description and cover, escaped', async () => {
-    const { html } = await page('/negocios/1');
-    expect(html).not.toContain('<Rincón>');
-    expect(html).not.toContain('<b>');
-    expect(html).toContain('<title>Bar &quot;El &lt;Rincón&gt;&quot; &amp; Cía · KESTRAVO</title>');
-    expect(html.match(/<title>/g)).toHaveLength(1);
-    expect(html.match(/name="description"/g)).toHaveLength(1);
-    expect({
-      title: meta(html, 'og:title'),
-      description: meta(html, 'description'),
-      ogDescription: meta(html, 'og:description'),
-      image: meta(html, 'og:image'),
-      url: meta(html, 'og:url'),
-      type: meta(html, 'og:type'),
-      card: meta(html, 'twitter:card'),
-      siteName: meta(html, 'og:site_name'),
-      locale: meta(html, 'og:locale'),
-    }).toEqual({
-      title: `${TRICKY} · KESTRAVO`,
-      description: 'Tragos y <b>picadas</b>; "la" casa.',
-      ogDescription: 'Tragos y <b>picadas</b>; "la" casa.',
-      // The cover's JPEG copy: chat apps' crawlers that read no WebP read it.
-      image: `${TEST_PUBLIC_URL}/storage/previews/negocios/portada-1.jpg`,
-      url: `${TEST_PUBLIC_URL}/negocios/1`,
-      type: 'article',
-      card: 'summary_large_image',
-      siteName: 'Kestravo',
-      locale: 'es_PY',
-    });
+describe.each(testDatabases())('on %s', (database: TestDatabase) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await serverFor(`${TEST_PUBLIC_URL}/api`, {}, database);
+    const rename = 'UPDATE negocios SET nombre = ?, descripcion = ? WHERE id = ?';
+    await rows(s, rename, TRICKY, 'Tragos y <b>picadas</b>; "la" casa.', 1);
+    await rows(s, rename, DOLLARS, `Antes $\` y después $' de $&.`, 2);
+    // The JPEG copy the drawing makes of business 1's cover (the fixture draws no pictures).
+    const copy = path.join(s.config.storageDir, 'previews', 'negocios', 'portada-1.jpg');
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.writeFileSync(copy, '');
   });
+  afterAll(() => s.close());
 
-  it.each([
-    ['eventos', 'SELECT id, nombre, img_path FROM eventos ORDER BY id LIMIT 1'],
-    ['cupones', 'SELECT id, nombre, img_path FROM cupones ORDER BY id LIMIT 1'],
-  ])(
-    'a page of %s carries the record’s title, and its picture as stored when it has no JPEG copy',
-    async (kind, sql) => {
-      const r = s.app.db.prepare(sql).get() as { id: number; nombre: string; img_path: string };
-      const { html } = await page(`/${kind}/${r.id}`);
-      expect(meta(html, 'og:title')).toBe(`${r.nombre} · KESTRAVO`);
-      expect(meta(html, 'og:image')).toBe(`${TEST_PUBLIC_URL}/storage/${r.img_path}`);
-      expect(meta(html, 'og:url')).toBe(`${TEST_PUBLIC_URL}/${kind}/${r.id}`);
-      expect(meta(html, 'twitter:card')).toBe('summary_large_image');
-    },
-  );
+  async function page(url: string, status = 200) {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    return { html: res.body, csp: String(res.headers['content-security-policy']) };
+  }
 
-  it.each([
-    ['/negocios/99999', 404],
-    ['/eventos/99999/', 404],
-    ['/cupones/abc', 404],
-    ['/eventos', 200],
-    ['/lista-eventos', 200],
-  ])(
-    '%s gets the app’s page with its generic title and description, answered %i',
-    async (url, status) => {
-      const { html } = await page(url, status);
-      expect(html).toContain('<title>KESTRAVO</title>');
-      expect(meta(html, 'description')).toBe('Guía de la ciudad.');
-      expect(meta(html, 'og:title')).toBe('KESTRAVO');
-      expect(meta(html, 'og:type')).toBe('website');
-      expect(meta(html, 'og:site_name')).toBe('Kestravo');
-      expect(meta(html, 'twitter:card')).toBe('summary');
-      expect(html).not.toContain('id="first-screen"');
-      // Still the app, which shows its own word for a record nobody has.
-      expect(html).toContain('<div id="root"></div><script src="/_expo/static/js/web/index-0.js"');
-    },
-  );
+  /** The content of the page's meta tag `key`, as the browser would read it. */
+  function meta(html: string, key: string): string | undefined {
+    const m = new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)">`).exec(html);
+    return m?.[1]
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  }
 
-  describe('a `$` in a record or in the address is taken as written', () => {
-    /** The page's head as exported holds one title and one end of head; a `$` expanded would add more. */
-    const headIsWhole = (html: string) => {
-      expect(html.match(/<\/head>/g)).toHaveLength(1);
+  describe('link previews', () => {
+    it('a business page carries its name, description and cover, escaped', async () => {
+      const { html } = await page('/negocios/1');
+      expect(html).not.toContain('<Rincón>');
+      expect(html).not.toContain('<b>');
+      expect(html).toContain(
+        '<title>Bar &quot;El &lt;Rincón&gt;&quot; &amp; Cía · KESTRAVO</title>',
+      );
       expect(html.match(/<title>/g)).toHaveLength(1);
-      expect(html.match(/<!doctype/gi)).toHaveLength(1);
-    };
-
-    it('in a business’s name and description: title, previews and served screen', async () => {
-      const { html } = await page('/negocios/2');
-      headIsWhole(html);
-      expect(meta(html, 'og:title')).toBe(`${DOLLARS} · KESTRAVO`);
-      expect(meta(html, 'description')).toBe(`Antes $\` y después $' de $&.`);
-      expect(meta(html, 'og:description')).toBe(`Antes $\` y después $' de $&.`);
-      expect(served(html)).toContain(
-        `<h2>${DOLLARS.replace(/&/g, '&amp;').replace(/'/g, '&#39;')}</h2>`,
-      );
-      expect(html.length).toBeLessThan((await page('/negocios/3')).html.length + 2_000);
-    });
-
-    it('in an address as a raw client sends it, with a backtick (`$\``)', () => {
-      const page = '<!doctype html><html><head><title>KESTRAVO</title></head><body></body></html>';
-      const url = 'http://kestravo.test/a$`b$&c';
-      const html = withPreview(
-        page,
-        previewTags({ title: 'KESTRAVO', description: '', url, type: 'website' }, 'es_PY'),
-      );
-      headIsWhole(html);
-      expect(meta(html, 'og:url')).toBe(url);
+      expect(html.match(/name="description"/g)).toHaveLength(1);
+      expect({
+        title: meta(html, 'og:title'),
+        description: meta(html, 'description'),
+        ogDescription: meta(html, 'og:description'),
+        image: meta(html, 'og:image'),
+        url: meta(html, 'og:url'),
+        type: meta(html, 'og:type'),
+        card: meta(html, 'twitter:card'),
+        siteName: meta(html, 'og:site_name'),
+        locale: meta(html, 'og:locale'),
+      }).toEqual({
+        title: `${TRICKY} · KESTRAVO`,
+        description: 'Tragos y <b>picadas</b>; "la" casa.',
+        ogDescription: 'Tragos y <b>picadas</b>; "la" casa.',
+        // The cover's JPEG copy: chat apps' crawlers that read no WebP read it.
+        image: `${TEST_PUBLIC_URL}/storage/previews/negocios/portada-1.jpg`,
+        url: `${TEST_PUBLIC_URL}/negocios/1`,
+        type: 'article',
+        card: 'summary_large_image',
+        siteName: 'Kestravo',
+        locale: 'es_PY',
+      });
     });
 
     it.each([
-      ['/x$&y', 200],
-      ["/a$'b$$c", 200],
-      // An id nobody has, whatever it reads.
-      ['/negocios/2$&', 404],
-    ])('in the address %s', async (url, status) => {
-      const { html } = await page(url, status);
-      headIsWhole(html);
-      expect(meta(html, 'og:url')).toBe(`${TEST_PUBLIC_URL}${url}`);
+      ['eventos', 'SELECT id, nombre, img_path FROM eventos ORDER BY id LIMIT 1'],
+      ['cupones', 'SELECT id, nombre, img_path FROM cupones ORDER BY id LIMIT 1'],
+    ])(
+      'a page of %s carries the record’s title, and its picture as stored when it has no JPEG copy',
+      async (kind, sql) => {
+        const [r] = await rows<{ id: number; nombre: string; img_path: string }>(s, sql);
+        const { html } = await page(`/${kind}/${r.id}`);
+        expect(meta(html, 'og:title')).toBe(`${r.nombre} · KESTRAVO`);
+        expect(meta(html, 'og:image')).toBe(`${TEST_PUBLIC_URL}/storage/${r.img_path}`);
+        expect(meta(html, 'og:url')).toBe(`${TEST_PUBLIC_URL}/${kind}/${r.id}`);
+        expect(meta(html, 'twitter:card')).toBe('summary_large_image');
+      },
+    );
+
+    it.each([
+      ['/negocios/99999', 404],
+      ['/eventos/99999/', 404],
+      ['/cupones/abc', 404],
+      ['/eventos', 200],
+      ['/lista-eventos', 200],
+    ])(
+      '%s gets the app’s page with its generic title and description, answered %i',
+      async (url, status) => {
+        const { html } = await page(url, status);
+        expect(html).toContain('<title>KESTRAVO</title>');
+        expect(meta(html, 'description')).toBe('Guía de la ciudad.');
+        expect(meta(html, 'og:title')).toBe('KESTRAVO');
+        expect(meta(html, 'og:type')).toBe('website');
+        expect(meta(html, 'og:site_name')).toBe('Kestravo');
+        expect(meta(html, 'twitter:card')).toBe('summary');
+        expect(html).not.toContain('id="first-screen"');
+        // Still the app, which shows its own word for a record nobody has.
+        expect(html).toContain(
+          '<div id="root"></div><script src="/_expo/static/js/web/index-0.js"',
+        );
+      },
+    );
+
+    describe('a `$` in a record or in the address is taken as written', () => {
+      /** The page's head as exported holds one title and one end of head; a `$` expanded would add more. */
+      const headIsWhole = (html: string) => {
+        expect(html.match(/<\/head>/g)).toHaveLength(1);
+        expect(html.match(/<title>/g)).toHaveLength(1);
+        expect(html.match(/<!doctype/gi)).toHaveLength(1);
+      };
+
+      it('in a business’s name and description: title, previews and served screen', async () => {
+        const { html } = await page('/negocios/2');
+        headIsWhole(html);
+        expect(meta(html, 'og:title')).toBe(`${DOLLARS} · KESTRAVO`);
+        expect(meta(html, 'description')).toBe(`Antes $\` y después $' de $&.`);
+        expect(meta(html, 'og:description')).toBe(`Antes $\` y después $' de $&.`);
+        expect(served(html)).toContain(
+          `<h2>${DOLLARS.replace(/&/g, '&amp;').replace(/'/g, '&#39;')}</h2>`,
+        );
+        expect(html.length).toBeLessThan((await page('/negocios/3')).html.length + 2_000);
+      });
+
+      it('in an address as a raw client sends it, with a backtick (`$\``)', () => {
+        const page =
+          '<!doctype html><html><head><title>KESTRAVO</title></head><body></body></html>';
+        const url = 'http://kestravo.test/a$`b$&c';
+        const html = withPreview(
+          page,
+          previewTags({ title: 'KESTRAVO', description: '', url, type: 'website' }, 'es_PY'),
+        );
+        headIsWhole(html);
+        expect(meta(html, 'og:url')).toBe(url);
+      });
+
+      it.each([
+        ['/x$&y', 200],
+        ["/a$'b$$c", 200],
+        // An id nobody has, whatever it reads.
+        ['/negocios/2$&', 404],
+      ])('in the address %s', async (url, status) => {
+        const { html } = await page(url, status);
+        headIsWhole(html);
+        expect(meta(html, 'og:url')).toBe(`${TEST_PUBLIC_URL}${url}`);
+      });
+    });
+
+    it.each([
+      ['a short text stays whole', 'Chipa caliente.', 'Chipa caliente.'],
+      ['spaces and lines are one space', ' Chipa\n\n  caliente ', 'Chipa caliente'],
+      [
+        'a long text is cut at a word',
+        `${'palabra '.repeat(40)}fin`,
+        `${'palabra '.repeat(24).trim()}…`,
+      ],
+    ])('descriptions: %s', (_, text, expected) => {
+      const short = shortDescription(text);
+      expect(short).toBe(expected);
+      expect(short.length).toBeLessThanOrEqual(DESCRIPTION_MAX);
     });
   });
 
-  it.each([
-    ['a short text stays whole', 'Chipa caliente.', 'Chipa caliente.'],
-    ['spaces and lines are one space', ' Chipa\n\n  caliente ', 'Chipa caliente'],
-    [
-      'a long text is cut at a word',
-      `${'palabra '.repeat(40)}fin`,
-      `${'palabra '.repeat(24).trim()}…`,
-    ],
-  ])('descriptions: %s', (_, text, expected) => {
-    const short = shortDescription(text);
-    expect(short).toBe(expected);
-    expect(short.length).toBeLessThanOrEqual(DESCRIPTION_MAX);
-  });
-});
+  describe('the city’s locale in the previews', () => {
+    it.each<[string | undefined, string]>([
+      [undefined, 'es_PY'],
+      ['es_AR', 'es_AR'],
+      [' es_MX ', 'es_MX'],
+    ])('CITY_LOCALE %j reads %s', (value, locale) => {
+      expect(loadConfig({ CITY_LOCALE: value }).cityLocale).toBe(locale);
+    });
 
-describe('the city’s locale in the previews', () => {
-  it.each<[string | undefined, string]>([
-    [undefined, 'es_PY'],
-    ['es_AR', 'es_AR'],
-    [' es_MX ', 'es_MX'],
-  ])('CITY_LOCALE %j reads %s', (value, locale) => {
-    expect(loadConfig({ CITY_LOCALE: value }).cityLocale).toBe(locale);
-  });
+    it.each(['es-PY', 'es', 'español', 'es_py', 'es_PY"><script>'])(
+      'CITY_LOCALE %j is refused at start',
+      (value) => {
+        expect(() => loadConfig({ CITY_LOCALE: value })).toThrow(/^CITY_LOCALE must/);
+      },
+    );
 
-  it.each(['es-PY', 'es', 'español', 'es_py', 'es_PY"><script>'])(
-    'CITY_LOCALE %j is refused at start',
-    (value) => {
-      expect(() => loadConfig({ CITY_LOCALE: value })).toThrow(/^CITY_LOCALE must/);
-    },
-  );
-
-  it('goes into every page’s og:locale', async () => {
-    const other = await serverFor(`${TEST_PUBLIC_URL}/api`, { cityLocale: 'es_UY' });
-    try {
-      for (const url of ['/', '/negocios/1', '/negocios/99999']) {
-        const res = await other.app.inject({ method: 'GET', url });
-        expect([url, meta(res.body, 'og:locale')]).toEqual([url, 'es_UY']);
+    it('goes into every page’s og:locale', async () => {
+      const other = await serverFor(`${TEST_PUBLIC_URL}/api`, { cityLocale: 'es_UY' }, database);
+      try {
+        for (const url of ['/', '/negocios/1', '/negocios/99999']) {
+          const res = await other.app.inject({ method: 'GET', url });
+          expect([url, meta(res.body, 'og:locale')]).toEqual([url, 'es_UY']);
+        }
+      } finally {
+        await other.close();
       }
-    } finally {
-      await other.close();
-    }
-  });
-});
-
-/** The served screen's HTML inside its shadow root. */
-function served(html: string): string {
-  return /<template shadowrootmode="closed">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
-}
-
-describe('served first screens', () => {
-  it('Inicio holds today’s coupons as links, the promotions and the categories, before the root', async () => {
-    const { html, csp } = await page('/');
-    const screen = served(html);
-    // The coupons the app shows: the API's list of the day.
-    const answer = await s.app.inject({ method: 'GET', url: '/api/v1/cupones-publicados-publico' });
-    const today = (answer.json() as { hoy: { id: number; nombre: string }[] }).hoy;
-    expect(today.length).toBeGreaterThan(0);
-    expect([...screen.matchAll(/href="\/cupones\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
-      today.slice(0, 4).map((c) => c.id),
-    );
-    expect(screen).toContain('Cupones del día');
-    expect(screen).toContain('¿Que quieres hacer hoy? ');
-    expect(screen).toContain('href="/categorias"');
-    // The first coupon's picture is asked for first; the others wait their turn.
-    expect(screen.match(/fetchpriority="high"/g)).toHaveLength(1);
-    expect(html.indexOf('id="first-screen"')).toBeLessThan(html.indexOf('id="root"'));
-    // Its inline styles carry the response's nonce, which the policy allows.
-    const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
-    const styles = [...html.matchAll(/<style nonce="([^"]+)"/g)].map((m) => m[1]);
-    expect(styles.length).toBeGreaterThan(0);
-    expect(new Set(styles)).toEqual(new Set([nonce]));
-    expect(html).toContain('Nunito-Latin.0123456789abcdef.woff2');
-    // The app's root stays unseen beneath the copy for as long as the copy is there.
-    expect(html).toContain('#first-screen+#root{visibility:hidden}');
+    });
   });
 
-  it('Mapa holds "Ver todos" and the featured category’s chips, and its first two businesses as links', async () => {
-    const screen = served((await page('/mapa')).html);
-    const featured = s.app.db
-      .prepare('SELECT id FROM negocios WHERE categoria_id = 104 ORDER BY nombre_norm, id')
-      .all() as { id: number }[];
-    expect([...screen.matchAll(/href="\/negocios\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
-      featured.slice(0, 2).map((n) => n.id),
-    );
-    expect(screen.indexOf('Ver todos')).toBeLessThan(screen.indexOf('href="/categorias/104'));
+  /** The served screen's HTML inside its shadow root. */
+  function served(html: string): string {
+    return /<template shadowrootmode="closed">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+  }
+
+  describe('served first screens', () => {
+    it('Inicio holds today’s coupons as links, the promotions and the categories, before the root', async () => {
+      const { html, csp } = await page('/');
+      const screen = served(html);
+      // The coupons the app shows: the API's list of the day.
+      const answer = await s.app.inject({
+        method: 'GET',
+        url: '/api/v1/cupones-publicados-publico',
+      });
+      const today = (answer.json() as { hoy: { id: number; nombre: string }[] }).hoy;
+      expect(today.length).toBeGreaterThan(0);
+      expect([...screen.matchAll(/href="\/cupones\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
+        today.slice(0, 4).map((c) => c.id),
+      );
+      expect(screen).toContain('Cupones del día');
+      expect(screen).toContain('¿Que quieres hacer hoy? ');
+      expect(screen).toContain('href="/categorias"');
+      // The first coupon's picture is asked for first; the others wait their turn.
+      expect(screen.match(/fetchpriority="high"/g)).toHaveLength(1);
+      expect(html.indexOf('id="first-screen"')).toBeLessThan(html.indexOf('id="root"'));
+      // Its inline styles carry the response's nonce, which the policy allows.
+      const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
+      const styles = [...html.matchAll(/<style nonce="([^"]+)"/g)].map((m) => m[1]);
+      expect(styles.length).toBeGreaterThan(0);
+      expect(new Set(styles)).toEqual(new Set([nonce]));
+      expect(html).toContain('Nunito-Latin.0123456789abcdef.woff2');
+      // The app's root stays unseen beneath the copy for as long as the copy is there.
+      expect(html).toContain('#first-screen+#root{visibility:hidden}');
+    });
+
+    it('Mapa holds "Ver todos" and the featured category’s chips, and its first two businesses as links', async () => {
+      const screen = served((await page('/mapa')).html);
+      const featured = await rows<{ id: number }>(
+        s,
+        'SELECT id FROM negocios WHERE categoria_id = 104 ORDER BY nombre_norm, id',
+      );
+      expect([...screen.matchAll(/href="\/negocios\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
+        featured.slice(0, 2).map((n) => n.id),
+      );
+      expect(screen.indexOf('Ver todos')).toBeLessThan(screen.indexOf('href="/categorias/104'));
+    });
+
+    it('a page made before a change to the records is made again', async () => {
+      const before = served((await page('/negocios/3')).html);
+      expect(before).toContain('El Fogón');
+      // PostgreSQL's text holds no NUL: there a record cannot carry the page's own marker.
+      const [stored, shown] =
+        database === 'sqlite'
+          ? ['Fogón Nuevo\u0000nonce\u0000', 'Fogón Nuevo\ufffdnonce\ufffd']
+          : ['Fogón Nuevo', 'Fogón Nuevo'];
+      await rows(s, 'UPDATE negocios SET nombre = ? WHERE id = 3', stored);
+      const { html, csp } = await page('/negocios/3');
+      expect(served(html)).toContain(shown);
+      expect(meta(html, 'og:title')).toBe(`${shown} · KESTRAVO`);
+      // Each response still has a nonce of its own.
+      const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
+      expect(html).toContain(`<style nonce="${nonce}">`);
+      expect((await page('/negocios/3')).html).not.toContain(`nonce="${nonce}"`);
+    });
+
+    it('a business page holds its name, category and pictures, escaped', async () => {
+      const screen = served((await page('/negocios/1')).html);
+      expect(screen).toContain('Bar &quot;El &lt;Rincón&gt;&quot; &amp; Cía');
+      expect(screen).not.toContain('<b>');
+      expect(screen).toContain(`src="${TEST_PUBLIC_URL}/storage/negocios/portada-1.png"`);
+      expect(screen).toContain(`src="${TEST_PUBLIC_URL}/storage/negocios/avatar-1.png"`);
+      // Its photos open on their tab, the grid's first tiles in the page.
+      expect(screen).toContain('<span class="tab on"><i></i><span>Fotos</span></span>');
+      expect(screen.match(/href="[^"]*\/storage\/fotos\//g)).toHaveLength(3);
+    });
   });
 
-  it('a page made before a change to the records is made again', async () => {
-    const before = served((await page('/negocios/3')).html);
-    expect(before).toContain('El Fogón');
-    s.app.db
-      .prepare('UPDATE negocios SET nombre = ? WHERE id = 3')
-      .run('Fogón Nuevo\u0000nonce\u0000');
-    const { html, csp } = await page('/negocios/3');
-    expect(served(html)).toContain('Fogón Nuevo\ufffdnonce\ufffd');
-    expect(meta(html, 'og:title')).toBe('Fogón Nuevo\ufffdnonce\ufffd · KESTRAVO');
-    // Each response still has a nonce of its own.
-    const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
-    expect(html).toContain(`<style nonce="${nonce}">`);
-    expect((await page('/negocios/3')).html).not.toContain(`nonce="${nonce}"`);
-  });
+  describe('with another content service', () => {
+    let other: TestServer;
+    beforeAll(async () => {
+      other = await serverFor('https://api.elsewhere.example/api', {}, database);
+    });
+    afterAll(() => other.close());
 
-  it('a business page holds its name, category and pictures, escaped', async () => {
-    const screen = served((await page('/negocios/1')).html);
-    expect(screen).toContain('Bar &quot;El &lt;Rincón&gt;&quot; &amp; Cía');
-    expect(screen).not.toContain('<b>');
-    expect(screen).toContain(`src="${TEST_PUBLIC_URL}/storage/negocios/portada-1.png"`);
-    expect(screen).toContain(`src="${TEST_PUBLIC_URL}/storage/negocios/avatar-1.png"`);
-    // Its photos open on their tab, the grid's first tiles in the page.
-    expect(screen).toContain('<span class="tab on"><i></i><span>Fotos</span></span>');
-    expect(screen.match(/href="[^"]*\/storage\/fotos\//g)).toHaveLength(3);
-  });
-});
-
-describe('with another content service', () => {
-  let other: TestServer;
-  beforeAll(async () => {
-    other = await serverFor('https://api.elsewhere.example/api');
-  });
-  afterAll(() => other.close());
-
-  it.each(['/', '/negocios/1'])('%s goes out as exported', async (url) => {
-    const res = await other.app.inject({ method: 'GET', url });
-    expect(res.body).not.toContain('first-screen');
-    expect(res.body).not.toContain('og:');
-    expect(res.body).toContain('<title>KESTRAVO</title>');
+    it.each(['/', '/negocios/1'])('%s goes out as exported', async (url) => {
+      const res = await other.app.inject({ method: 'GET', url });
+      expect(res.body).not.toContain('first-screen');
+      expect(res.body).not.toContain('og:');
+      expect(res.body).toContain('<title>KESTRAVO</title>');
+    });
   });
 });

@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { pageTemplate, type PageDresser } from './appPage';
-import type { DB } from '../data/db';
+import type { Database } from '../data/database';
+import type { Repos } from '../data/repos';
 import {
   headStyle,
   cuponScreen,
@@ -22,10 +23,6 @@ import {
 } from './firstScreenViews';
 import { pageRoute, previewLookup, previewTags, withPreview } from './pagePreview';
 import {
-  CATEGORIA_COLS,
-  CUPON_COLS,
-  EVENTO_SELECT,
-  NEGOCIO_SELECT,
   categoriaJson,
   cuponDetalleJson,
   cuponJson,
@@ -33,17 +30,11 @@ import {
   fotoJson,
   negocioJson,
   promocionJson,
-  type CategoriaRow,
-  type CuponRow,
-  type EventoRow,
-  type FotoRow,
-  type NegocioRow,
-  type PromocionRow,
 } from '../data/rows';
 import { originOf } from '../http/securityHeaders';
 
 export interface FirstScreenOptions {
-  db: DB;
+  repos: Repos;
   /** This server's public address: picture addresses start with it. */
   publicUrl: string;
   /** The EXPO_PUBLIC_* values the web app was built with. */
@@ -97,84 +88,62 @@ const MAPA_CATEGORIA = 104;
 
 /** The first screen of a path, from the database; undefined for paths with none. */
 export function firstScreenLookup(
-  db: DB,
+  repos: Repos,
   publicUrl: string,
   today: () => string,
   mediaBaseUrl: string = publicUrl,
-): (path: string) => ServedScreen | undefined {
-  const q = {
-    promociones: db.prepare<[], PromocionRow>(
-      'SELECT id, negocio_id, img_path FROM promociones ORDER BY id LIMIT 4',
-    ),
-    cupones: db.prepare<[string], CuponRow>(
-      `SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.fecha = ? ORDER BY cu.id LIMIT 4`,
-    ),
-    categorias: db.prepare<[], CategoriaRow>(
-      `SELECT ${CATEGORIA_COLS} FROM categorias c ORDER BY c.orden DESC, c.id DESC LIMIT 4`,
-    ),
-    negocio: db.prepare<[number], NegocioRow>(`${NEGOCIO_SELECT} WHERE n.id = ?`),
-    // A business page's sections: photos (the first ones, for its grid),
-    // and whether it has promotions, events and coupons.
-    fotos: db.prepare<[number], FotoRow>(
-      `SELECT id, negocio_id, img_path FROM fotos WHERE negocio_id = ? ORDER BY id LIMIT ${SERVED_PHOTOS}`,
-    ),
-    sections: db.prepare<[number, number, number], { p: number; e: number; c: number }>(
-      `SELECT EXISTS (SELECT 1 FROM promociones WHERE negocio_id = ?) AS p,
-              EXISTS (SELECT 1 FROM eventos WHERE negocio_id = ?) AS e,
-              EXISTS (SELECT 1 FROM cupones WHERE negocio_id = ?) AS c`,
-    ),
-    evento: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
-    cupon: db.prepare<[number], CuponRow>(`SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.id = ?`),
-    // Mapa: its chips in the app's order (the featured category after "Ver
-    // todos", then the others as the service lists them) and that category's
-    // businesses.
-    chips: db.prepare<[number], CategoriaRow>(
-      `SELECT ${CATEGORIA_COLS} FROM categorias c ORDER BY (c.id = ?) DESC, c.orden, c.id LIMIT 5`,
-    ),
-    mapa: db.prepare<[number], NegocioRow>(
-      `${NEGOCIO_SELECT} WHERE n.categoria_id = ? ORDER BY n.nombre_norm, n.id LIMIT 2`,
-    ),
-  };
-  return (path) => {
+): (path: string) => Promise<ServedScreen | undefined> {
+  return async (path) => {
     const route = pageRoute(path);
     const need = route?.entry.firstScreen;
     if (need === 'home') {
+      const [promociones, cupones, categorias] = await Promise.all([
+        repos.promociones.first(4),
+        repos.cupones.firstOfDay(today(), 4),
+        repos.categorias.latest(4),
+      ]);
       return homeScreen({
-        promociones: q.promociones.all().map((r) => promocionJson(publicUrl, r)),
-        cupones: q.cupones.all(today()).map((r) => cuponJson(publicUrl, r)),
-        categorias: [
-          verTodos(mediaBaseUrl),
-          ...q.categorias.all().map((r) => categoriaJson(publicUrl, r)),
-        ],
+        promociones: promociones.map((r) => promocionJson(publicUrl, r)),
+        cupones: cupones.map((r) => cuponJson(publicUrl, r)),
+        categorias: [verTodos(mediaBaseUrl), ...categorias.map((r) => categoriaJson(publicUrl, r))],
       });
     }
     if (need === 'mapa') {
+      // Its chips in the app's order (the featured category after "Ver
+      // todos", then the others as the service lists them) and that
+      // category's first businesses.
+      const [chips, negocios] = await Promise.all([
+        repos.categorias.chips(MAPA_CATEGORIA, 5),
+        repos.negocios.firstOfCategoria(MAPA_CATEGORIA, 2),
+      ]);
       return mapaScreen({
-        chips: [
-          verTodos(mediaBaseUrl),
-          ...q.chips.all(MAPA_CATEGORIA).map((r) => categoriaJson(publicUrl, r)),
-        ],
-        negocios: q.mapa.all(MAPA_CATEGORIA).map((r) => negocioJson(publicUrl, r)),
+        chips: [verTodos(mediaBaseUrl), ...chips.map((r) => categoriaJson(publicUrl, r))],
+        negocios: negocios.map((r) => negocioJson(publicUrl, r)),
       });
     }
     const id = route?.id;
     if (!need || id === undefined) return undefined;
     if (need === 'negocio') {
-      const row = q.negocio.get(id);
+      const row = await repos.negocios.byId(id);
       if (!row) return undefined;
-      const fotos = q.fotos.all(id).map((r) => fotoJson(publicUrl, r).set_fotos);
-      const has = q.sections.get(id, id, id);
+      // A business page's sections: photos (the first ones, for its grid),
+      // and whether it has promotions, events and coupons.
+      const [rows, has] = await Promise.all([
+        repos.fotos.firstOfNegocio(id, SERVED_PHOTOS),
+        repos.negocios.sections(id),
+      ]);
+      const fotos = rows.map((r) => fotoJson(publicUrl, r).set_fotos);
       return negocioScreen({
         ...negocioJson(publicUrl, row),
-        sections: [fotos.length > 0, !!has?.p, !!has?.e, !!has?.c],
+        sections: [fotos.length > 0, has.promociones, has.eventos, has.cupones],
         fotos,
       });
     }
     if (need === 'evento') {
-      const row = q.evento.get(id);
+      const row = await repos.eventos.byId(id);
       return row && eventoScreen(eventoJson(publicUrl, row));
     }
-    const row = q.cupon.get(id);
+    const row = await repos.cupones.byId(id);
     return row && cuponScreen(cuponDetalleJson(publicUrl, row));
   };
 }
@@ -187,30 +156,29 @@ const SLOT = '\u0000nonce\u0000';
 /**
  * The page's dresser, or undefined when the app talks to another service.
  * A path's page is made once and kept while the database stays as it was
- * (SQLite's data_version and this connection's total_changes(), as the
- * response cache does) and the day is the same; each response only puts its
+ * (its data version, shared by every server on the database, as the response
+ * cache keys on it) and the day is the same; each response only puts its
  * nonce in.
  */
 export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | undefined {
   const publicUrl = opts.publicUrl.replace(/\/+$/, '');
   if (!servesOwnApp(opts.settings, publicUrl)) return undefined;
   const preview = previewLookup({
-    db: opts.db,
+    repos: opts.repos,
     publicUrl,
     webBaseUrl: opts.settings.EXPO_PUBLIC_WEB_BASE_URL?.trim() || publicUrl,
     indexHtml: opts.indexHtml,
     storageDir: opts.storageDir,
   });
   const media = opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl;
-  const screen = firstScreenLookup(opts.db, publicUrl, opts.today, media.replace(/\/+$/, ''));
+  const screen = firstScreenLookup(opts.repos, publicUrl, opts.today, media.replace(/\/+$/, ''));
   const page = pageTemplate(opts.indexHtml)(SLOT);
   const style = headStyle(opts.nunitoUrl, SLOT);
 
-  const dressed = (path: string): { status: 200 | 404; html: string } => {
-    const found = preview(path);
+  const dressed = async (path: string): Promise<{ status: 200 | 404; html: string }> => {
+    const [found, served] = await Promise.all([preview(path), screen(path)]);
     const status = found.missing ? 404 : 200;
     const withTags = withPreview(page, previewTags(found, opts.locale));
-    const served = screen(path);
     if (!served) return { status, html: withTags };
     // Replaced by functions: a `$` in a record is taken as it is.
     const html = withTags
@@ -219,15 +187,15 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
     return { status, html };
   };
 
-  const dataVersion = opts.db.prepare<[], number>('PRAGMA data_version').pluck();
-  const totalChanges = opts.db.prepare<[], number>('SELECT total_changes()').pluck();
+  const db: Database = opts.repos.db;
   const kept = new Map<string, { version: string; status: 200 | 404; parts: string[] }>();
-  return (path) => {
-    const version = `${dataVersion.get()}:${totalChanges.get()}:${opts.today()}`;
+  return async (path) => {
+    // Read before the records: a write meanwhile leaves an entry nobody asks for again.
+    const version = `${db.version()}:${opts.today()}`;
     let entry = kept.get(path);
     if (entry?.version !== version) {
+      const { status, html } = await dressed(path);
       if (kept.size >= KEPT_PAGES) kept.clear();
-      const { status, html } = dressed(path);
       entry = { version, status, parts: html.split(SLOT) };
       kept.set(path, entry);
     }

@@ -10,17 +10,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { DB } from '../data/db';
 import { previewCopyPath } from '../data/previewCopy';
-import {
-  CUPON_COLS,
-  EVENTO_SELECT,
-  NEGOCIO_SELECT,
-  storageUrl,
-  type CuponRow,
-  type EventoRow,
-  type NegocioRow,
-} from '../data/rows';
+import type { Repos } from '../data/repos';
+import { storageUrl } from '../data/rows';
 import {
   matchRoute,
   routeEntry,
@@ -107,7 +99,7 @@ export function pageRoute(pagePath: string): PageRoute | undefined {
 }
 
 export interface PreviewOptions {
-  db: DB;
+  repos: Repos;
   /** Base of picture addresses (this server's public address). */
   publicUrl: string;
   /** Where the web app is served: page addresses start with it. */
@@ -119,21 +111,16 @@ export interface PreviewOptions {
 }
 
 /** Finds the preview of a path: the record's, or the generic one. */
-export function previewLookup(opts: PreviewOptions): (path: string) => PagePreview {
-  const { db, publicUrl, storageDir } = opts;
+export function previewLookup(opts: PreviewOptions): (path: string) => Promise<PagePreview> {
+  const { repos, publicUrl, storageDir } = opts;
   const webBase = opts.webBaseUrl.replace(/\/+$/, '');
   const generic = genericPreview(opts.indexHtml);
-  const q = {
-    negocios: db.prepare<[number], NegocioRow>(`${NEGOCIO_SELECT} WHERE n.id = ?`),
-    eventos: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
-    cupones: db.prepare<[number], CuponRow>(`SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.id = ?`),
-  };
-  const recordPreview = (kind: RecordKind, id: number) => {
+  const recordPreview = async (kind: RecordKind, id: number) => {
     if (kind === 'negocio') {
-      const r = q.negocios.get(id);
+      const r = await repos.negocios.byId(id);
       return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.portada_path };
     }
-    const r = kind === 'evento' ? q.eventos.get(id) : q.cupones.get(id);
+    const r = kind === 'evento' ? await repos.eventos.byId(id) : await repos.cupones.byId(id);
     return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.img_path };
   };
 
@@ -142,10 +129,10 @@ export function previewLookup(opts: PreviewOptions): (path: string) => PagePrevi
     return fs.existsSync(path.join(storageDir, copy)) ? copy : stored;
   };
 
-  return (pagePath) => {
+  return async (pagePath) => {
     const route = pageRoute(pagePath);
     const kind = route?.entry.record;
-    const found = kind && route.id !== undefined ? recordPreview(kind, route.id) : undefined;
+    const found = kind && route.id !== undefined ? await recordPreview(kind, route.id) : undefined;
     if (!found || !route) {
       return {
         ...generic,

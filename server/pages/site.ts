@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import type { DB } from '../data/db';
+import type { Repos } from '../data/repos';
 import { normalizePrizeCode } from '../data/raffle';
 import { pageHeaders } from '../http/securityHeaders';
 import { escapeHtml, formatDayEs } from '../data/text';
@@ -62,14 +62,6 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
     .send(page(title, body));
 }
 
-interface PrizePage {
-  codigo: string;
-  retirado: number;
-  cupon: string;
-  fecha: string;
-  negocio: string;
-}
-
 /** The contact line both legal pages end with; the address is checked at start-up and escaped here. */
 function contact(email: string): string {
   const address = escapeHtml(email);
@@ -124,7 +116,7 @@ ${contact(contactEmail)}`;
 
 export function registerSite(
   app: FastifyInstance,
-  db: DB,
+  repos: Repos,
   { contactEmail }: Pick<ServerConfig, 'contactEmail'>,
 ): void {
   app.get('/terminos', async (_request, reply) =>
@@ -132,12 +124,6 @@ export function registerSite(
   );
   app.get('/privacidad', async (_request, reply) =>
     sendPage(reply, 200, 'Política de privacidad', privacidadBody(contactEmail)),
-  );
-
-  const prize = db.prepare<[string], PrizePage>(
-    `SELECT p.codigo, p.retirado, c.nombre AS cupon, c.fecha, n.nombre AS negocio
-       FROM premios p JOIN cupones c ON c.id = p.cupon_id JOIN negocios n ON n.id = c.negocio_id
-      WHERE p.codigo = ?`,
   );
 
   app.get('/reset-password', async (_request, reply) =>
@@ -158,7 +144,7 @@ export function registerSite(
 
   app.get<{ Params: { code: string } }>('/qr/:code', async (request, reply) => {
     const codigo = normalizePrizeCode(request.params.code);
-    const row = /^[A-Z0-9]{1,32}$/.test(codigo) ? prize.get(codigo) : undefined;
+    const row = /^[A-Z0-9]{1,32}$/.test(codigo) ? await repos.premios.page(codigo) : undefined;
     if (!row) {
       return sendPage(
         reply,

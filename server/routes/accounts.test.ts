@@ -11,6 +11,7 @@ import {
   type Client,
   type TestServer,
   withClockAhead,
+  sqliteOf,
 } from '../testing/harness';
 
 let s: TestServer;
@@ -21,13 +22,17 @@ const clock = withClockAhead((server, client) => {
 });
 
 const count = (sql: string, ...params: unknown[]) =>
-  (s.app.db.prepare(sql).get(...params) as { n: number }).n;
+  (
+    sqliteOf(s.app)
+      .prepare(sql)
+      .get(...params) as { n: number }
+  ).n;
 
 describe('passwords and tokens', () => {
   test('passwords are stored as salted scrypt hashes', async () => {
     await c.newUser('hash1@example.com', 'H1', 'misma-clave-1');
     await c.newUser('hash2@example.com', 'H2', 'misma-clave-1');
-    const rows = s.app.db
+    const rows = sqliteOf(s.app)
       .prepare(
         "SELECT password_hash AS h FROM usuarios WHERE email IN ('hash1@example.com', 'hash2@example.com')",
       )
@@ -44,7 +49,7 @@ describe('passwords and tokens', () => {
     const token = await c.login();
     expect(count('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?', token)).toBe(0);
     const hash = createHash('sha256').update(token).digest('hex');
-    const row = s.app.db
+    const row = sqliteOf(s.app)
       .prepare('SELECT expires_at, created_at FROM tokens WHERE token_hash = ?')
       .get(hash) as {
       expires_at: number;
@@ -406,13 +411,13 @@ describe('closing an account', () => {
       (await c.post('/api/v1/cupones-participar', { idCupon: 4, idUser: u.id }, u.token)).status,
     ).toBe(200);
     // A raffle only this user entered, drawn: the user wins it.
-    s.app.db
+    sqliteOf(s.app)
       .prepare(
         "INSERT INTO cupones (id, negocio_id, nombre, descripcion, img_path, categoria_id, fecha) VALUES (90, 1, 'Solo', 'd', 'cupones/90.jpg', 1, '2030-01-01')",
       )
       .run();
     expect((await c.post('/api/v1/cupones-participar', { idCupon: 90 }, u.token)).status).toBe(200);
-    const draw = drawRaffle(s.app.db, 90);
+    const draw = await drawRaffle(s.app.data, 90);
     expect(draw.winner.id).toBe(u.id);
 
     const r = await c.get('/api/v1/cerrar-cuenta', u.token);
@@ -424,7 +429,7 @@ describe('closing an account', () => {
     expect(count('SELECT COUNT(*) AS n FROM comentarios WHERE user_id = ?', u.id)).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM participaciones WHERE user_id = ?', u.id)).toBe(0);
     expect(
-      s.app.db.prepare('SELECT user_id, codigo FROM premios WHERE cupon_id = 90').get(),
+      sqliteOf(s.app).prepare('SELECT user_id, codigo FROM premios WHERE cupon_id = 90').get(),
     ).toEqual({
       user_id: null,
       codigo: draw.codigo,

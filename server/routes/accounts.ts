@@ -12,8 +12,9 @@ import {
   verifyPassword,
   type ScryptParams,
 } from '../data/auth';
+import { isUniqueViolation } from '../data/database';
 import { canonicalEmail, emailProblem, legacyEmail, nameProblem } from '../data/identity';
-import { BANNED_MESSAGE, moderation } from '../data/moderation';
+import { BANNED_MESSAGE } from '../data/moderation';
 import { RateLimiter, SignInLimits, tooMany, type SignInRules } from '../http/limits';
 import { body, answers, messageAnswer, record, usuario } from '../http/schemas';
 import { changesState, HttpError, refuseHead, signedIn, type RouteDeps } from './common';
@@ -46,7 +47,7 @@ const bodies = {
 
 export async function accountRoutes(instance: FastifyInstance, opts: AccountsOptions) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, scrypt } = opts;
+  const { repos, scrypt } = opts;
   const { registrosPerIp, ...signInRules } = opts.loginLimits ?? {};
   const signIn = new SignInLimits(signInRules);
   const registroPerIp = new RateLimiter(registrosPerIp ?? 120, signInRules.windowMs ?? 60_000);
@@ -55,16 +56,7 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
   let dummy: Promise<string> | undefined;
   const dummyHash = () => (dummy ??= hashPassword(randomPassword(), scrypt));
 
-  const banned = moderation(db);
-  const q = {
-    userByEmail: db.prepare<[string], { id: number; password_hash: string }>(
-      'SELECT id, password_hash FROM usuarios WHERE email = ?',
-    ),
-    insUser: db.prepare<[string, string, string]>(
-      "INSERT INTO usuarios (name, email, password_hash, avatar_google, created_at) VALUES (?, ?, ?, NULL, strftime('%Y-%m-%dT%H:%M:%fZ','now'))",
-    ),
-    deleteUser: db.prepare<[number]>('DELETE FROM usuarios WHERE id = ?'),
-  };
+  const banned = repos.moderation;
 
   app.get(
     '/v1/user-data',
@@ -98,7 +90,9 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
       }
       // The e-mail as stored before the canonical form first: an older account whose
       // canonical form another account took still holds it (see server/data/identity.ts).
-      const row = q.userByEmail.get(legacyEmail(request.body.email)) ?? q.userByEmail.get(email);
+      const row =
+        (await repos.usuarios.byEmail(legacyEmail(request.body.email))) ??
+        (await repos.usuarios.byEmail(email));
       const ok = await verifyPassword(
         request.body.password,
         row?.password_hash ?? (await dummyHash()),
@@ -107,11 +101,11 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
         return reply.code(401).send({ error: 'Credenciales incorrectas', statusCode: 401 });
       }
       // Said only to someone who knows the password, so it tells nobody else the account exists.
-      if (banned.isBanned(row.id)) {
+      if (await banned.isBanned(row.id)) {
         return reply.code(403).send({ error: BANNED_MESSAGE, statusCode: 403 });
       }
       signIn.succeeded(email, request.ip);
-      const { token, expiresAt } = issueToken(db, row.id, opts.nowMs());
+      const { token, expiresAt } = await issueToken(repos, row.id, opts.nowMs());
       return {
         access_token: token,
         token_type: 'Bearer',
@@ -148,14 +142,16 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
       const problem = nameProblem(name) ?? emailProblem(request.body.email);
       if (problem) throw new HttpError(422, problem);
       const email = canonicalEmail(request.body.email);
-      if (q.userByEmail.get(email)) throw new HttpError(409, 'El correo ya está registrado');
+      if (await repos.usuarios.byEmail(email)) {
+        throw new HttpError(409, 'El correo ya está registrado');
+      }
       const hash = await hashPassword(request.body.password, scrypt);
       let id: number;
       try {
-        id = Number(q.insUser.run(name, email, hash).lastInsertRowid);
+        id = await repos.usuarios.add(name, email, hash);
       } catch (err) {
         // A registration of the same e-mail that finished while this one was hashing.
-        if (isDuplicateEmail(err)) {
+        if (isUniqueViolation(err, 'usuarios', 'email')) {
           throw new HttpError(409, 'El correo ya está registrado');
         }
         throw err;
@@ -172,7 +168,7 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
     { schema: { body: bodies.logout, response: answers({ 200: messageAnswer }) } },
     async (request) => {
       const token = bearerToken(request.headers.authorization);
-      if (token) endSession(db, token);
+      if (token) await endSession(repos, token);
       return { message: 'Sesión cerrada' };
     },
   );
@@ -187,19 +183,9 @@ export async function accountRoutes(instance: FastifyInstance, opts: AccountsOpt
       schema: { response: answers({ 200: messageAnswer }) },
     },
     async (request) => {
-      q.deleteUser.run(signedIn(request).id);
+      await repos.usuarios.delete(signedIn(request).id);
       return { message: 'Cuenta cerrada' };
     },
   );
   refuseHead(app, '/v1/cerrar-cuenta');
-}
-
-/** The insert lost a race with another registration of the same e-mail. */
-function isDuplicateEmail(err: unknown): boolean {
-  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
-  return (
-    (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT') &&
-    typeof message === 'string' &&
-    message.includes('usuarios.email')
-  );
 }

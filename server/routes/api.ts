@@ -54,14 +54,14 @@ function responseSchema(request: FastifyRequest, status: number): unknown {
 
 export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
   // Fastify's own keys (the prefix) stay here; the resource plugins get the deps.
-  const { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits, wordFilter } = options;
-  const opts = { db, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits, wordFilter };
+  const { repos, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits, wordFilter } = options;
+  const opts = { repos, publicUrl, today, nowMs, scrypt, loginLimits, writeLimits, wordFilter };
 
   api.decorateRequest('user', null);
   // 401 unless the bearer token is valid, before any body is read.
   const requireUser = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
-    const user = token ? userForToken(db, token, opts.nowMs()) : undefined;
+    const user = token ? await userForToken(repos, token, opts.nowMs()) : undefined;
     if (!user) {
       return reply
         .code(401)
@@ -92,7 +92,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions) {
     });
   }
 
-  registerResponseCache(api, { db, today: opts.today, compressor: options.compressor });
+  registerResponseCache(api, { db: repos.db, today: opts.today, compressor: options.compressor });
 
   api.get('/ping', { schema: { response: { 200: record({ ok: Type.Boolean() }) } } }, async () => ({
     ok: true,

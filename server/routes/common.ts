@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../data/auth';
-import type { DB } from '../data/db';
+import type { Repos } from '../data/repos';
 import type { WordFilter } from '../data/wordFilter';
 import type { WriteLimits } from '../http/limits';
 import { HttpError } from '../http/errors';
@@ -11,7 +11,7 @@ import type { Id } from '../http/schemas';
 
 /** What the route plugins are given. */
 export interface RouteDeps {
-  db: DB;
+  repos: Repos;
   /** Base of the image URLs in answers; no trailing slash. */
   publicUrl: string;
   /** The city's day, "YYYY-MM-DD". */

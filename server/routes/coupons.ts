@@ -4,14 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { writeLimit } from '../http/limits';
-import {
-  CUPON_COLS,
-  cuponDetalleJson,
-  cuponJson,
-  participacion,
-  type CuponRow,
-  type PremioRow,
-} from '../data/rows';
+import { cuponDetalleJson, cuponJson, participacion, type CuponRow } from '../data/rows';
 import {
   body,
   answers,
@@ -35,32 +28,10 @@ import {
 
 export async function couponRoutes(instance: FastifyInstance, opts: RouteDeps) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, publicUrl } = opts;
+  const { repos, publicUrl } = opts;
 
-  const q = {
-    hoy: db.prepare<[string], CuponRow>(
-      `SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.fecha = ? ORDER BY cu.id`,
-    ),
-    proximos: db.prepare<[string], CuponRow>(
-      `SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.fecha > ? ORDER BY cu.fecha, cu.id`,
-    ),
-    otros: db.prepare<[string], CuponRow>(
-      `SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.fecha < ? ORDER BY cu.fecha DESC, cu.id`,
-    ),
-    cupon: db.prepare<[number], CuponRow>(`SELECT ${CUPON_COLS} FROM cupones cu WHERE cu.id = ?`),
-    entered: db.prepare<[number, number]>(
-      'SELECT 1 FROM participaciones WHERE cupon_id = ? AND user_id = ?',
-    ),
-    prize: db.prepare<[number, number], PremioRow>(
-      'SELECT codigo, retirado FROM premios WHERE cupon_id = ? AND user_id = ?',
-    ),
-    participar: db.prepare<[number, number]>(
-      "INSERT OR IGNORE INTO participaciones (cupon_id, user_id, created_at) VALUES (?, ?, strftime('%Y-%m-%dT%H:%M:%fZ','now'))",
-    ),
-  };
-
-  const cuponOr404 = (id: number) => {
-    const row = q.cupon.get(id);
+  const cuponOr404 = async (id: number) => {
+    const row = await repos.cupones.byId(id);
     if (!row) throw notFound('Cupón');
     return row;
   };
@@ -78,11 +49,12 @@ export async function couponRoutes(instance: FastifyInstance, opts: RouteDeps) {
     async () => {
       const today = opts.today();
       const list = (rows: CuponRow[]) => rows.map((r) => cuponJson(publicUrl, r));
-      return {
-        hoy: list(q.hoy.all(today)),
-        proximos: list(q.proximos.all(today)),
-        otros: list(q.otros.all(today)),
-      };
+      const [hoy, proximos, otros] = await Promise.all([
+        repos.cupones.ofDay(today),
+        repos.cupones.after(today),
+        repos.cupones.before(today),
+      ]);
+      return { hoy: list(hoy), proximos: list(proximos), otros: list(otros) };
     },
   );
 
@@ -96,17 +68,13 @@ export async function couponRoutes(instance: FastifyInstance, opts: RouteDeps) {
       },
     },
     async (request) => {
-      const row = cuponOr404(pathId(request.params.id, 'Cupón'));
+      const row = await cuponOr404(pathId(request.params.id, 'Cupón'));
       const userId = signedIn(request).id;
-      return {
-        cupon: {
-          ...cuponDetalleJson(publicUrl, row),
-          ...participacion(
-            q.entered.get(row.id, userId) !== undefined,
-            q.prize.get(row.id, userId),
-          ),
-        },
-      };
+      const [entered, prize] = await Promise.all([
+        repos.participaciones.has(row.id, userId),
+        repos.premios.ofUser(row.id, userId),
+      ]);
+      return { cupon: { ...cuponDetalleJson(publicUrl, row), ...participacion(entered, prize) } };
     },
   );
 
@@ -117,7 +85,7 @@ export async function couponRoutes(instance: FastifyInstance, opts: RouteDeps) {
       schema: { params: idParams, response: answers({ 200: record({ cupon: cuponDetalle }) }) },
     },
     async (request) => ({
-      cupon: cuponDetalleJson(publicUrl, cuponOr404(pathId(request.params.id, 'Cupón'))),
+      cupon: cuponDetalleJson(publicUrl, await cuponOr404(pathId(request.params.id, 'Cupón'))),
     }),
   );
 
@@ -136,18 +104,14 @@ export async function couponRoutes(instance: FastifyInstance, opts: RouteDeps) {
       const user = signedIn(request);
       assertSelf(user, request.body.idUser);
       const cuponId = bodyId(request.body.idCupon);
-      return db
-        .transaction(() => {
-          const row = cuponOr404(cuponId);
-          if (row.categoria_id !== 1) throw new HttpError(422, 'Este cupón no es un sorteo');
-          if (row.sorteo_realizado) throw new HttpError(409, 'El sorteo ya fue realizado');
-          const created = q.participar.run(cuponId, user.id).changes === 1;
-          return {
-            message: created ? 'Participación registrada' : 'Ya estabas participando',
-            isParticipando: true,
-          };
-        })
-        .immediate();
+      const outcome = await repos.cupones.enter(cuponId, user.id);
+      if (outcome === 'not-found') throw notFound('Cupón');
+      if (outcome === 'not-raffle') throw new HttpError(422, 'Este cupón no es un sorteo');
+      if (outcome === 'drawn') throw new HttpError(409, 'El sorteo ya fue realizado');
+      return {
+        message: outcome === 'entered' ? 'Participación registrada' : 'Ya estabas participando',
+        isParticipando: true,
+      };
     },
   );
 }

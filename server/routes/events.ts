@@ -6,16 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { commentProblem } from '../data/identity';
 import { FILTERED_MESSAGE } from '../data/moderation';
 import { writeLimit } from '../http/limits';
-import {
-  COMENTARIO_SELECT,
-  COMENTARIO_SHOWN,
-  comentarioJson,
-  EVENTO_SELECT,
-  eventoJson,
-  isFlagSet,
-  type ComentarioRow,
-  type EventoRow,
-} from '../data/rows';
+import { comentarioJson, eventoJson, isFlagSet } from '../data/rows';
 import { body, answers, comentario, evento, id, idParams, listOf, record } from '../http/schemas';
 import {
   assertSelf,
@@ -31,33 +22,11 @@ const count = Type.Integer();
 
 export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, publicUrl } = opts;
+  const { repos, publicUrl } = opts;
 
-  const q = {
-    eventos: db.prepare<[], EventoRow>(`${EVENTO_SELECT} ORDER BY e.published_on DESC, e.id DESC`),
-    evento: db.prepare<[number], EventoRow>(`${EVENTO_SELECT} WHERE e.id = ?`),
-    eventoExists: db.prepare<[number]>('SELECT 1 FROM eventos WHERE id = ?'),
-    comentarios: db.prepare<[number], ComentarioRow>(
-      `${COMENTARIO_SELECT} WHERE k.evento_id = ? AND ${COMENTARIO_SHOWN} ORDER BY k.id`,
-    ),
-    comentario: db.prepare<[number], ComentarioRow>(`${COMENTARIO_SELECT} WHERE k.id = ?`),
-    insComentario: db.prepare<[number, number, string]>(
-      "INSERT INTO comentarios (evento_id, user_id, coment, created_at) VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ','now'))",
-    ),
-    countLikes: db
-      .prepare<[number], number>('SELECT COUNT(*) FROM likes WHERE evento_id = ?')
-      .pluck(),
-    liked: db.prepare<[number, number]>('SELECT 1 FROM likes WHERE evento_id = ? AND user_id = ?'),
-    like: db.prepare<[number, number]>(
-      'INSERT OR IGNORE INTO likes (evento_id, user_id) VALUES (?, ?)',
-    ),
-    unlike: db.prepare<[number, number]>('DELETE FROM likes WHERE evento_id = ? AND user_id = ?'),
+  const eventoOr404 = async (id: number) => {
+    if (!(await repos.eventos.exists(id))) throw notFound('Evento');
   };
-
-  const eventoOr404 = (id: number) => {
-    if (!q.eventoExists.get(id)) throw notFound('Evento');
-  };
-  const likesOf = (id: number) => q.countLikes.get(id) ?? 0;
 
   app.get(
     '/v1/eventos',
@@ -65,7 +34,9 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
       config: { cache: true },
       schema: { response: answers({ 200: record({ eventos: listOf(evento) }) }) },
     },
-    async () => ({ eventos: q.eventos.all().map((r) => eventoJson(publicUrl, r)) }),
+    async () => ({
+      eventos: (await repos.eventos.all()).map((r) => eventoJson(publicUrl, r)),
+    }),
   );
 
   app.get(
@@ -75,7 +46,7 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
       schema: { params: idParams, response: answers({ 200: record({ evento }) }) },
     },
     async (request) => {
-      const row = q.evento.get(pathId(request.params.id, 'Evento'));
+      const row = await repos.eventos.byId(pathId(request.params.id, 'Evento'));
       if (!row) throw notFound('Evento');
       return { evento: eventoJson(publicUrl, row) };
     },
@@ -92,12 +63,11 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
     },
     async (request) => {
       const id = pathId(request.params.id, 'Evento');
-      // One read transaction: the list and count_c come from the same snapshot.
-      return db.transaction(() => {
-        eventoOr404(id);
-        const comentarios = q.comentarios.all(id).map((r) => comentarioJson(publicUrl, r));
-        return { comentarios, count_c: comentarios.length };
-      })();
+      // One read: the list and count_c come from the same rows.
+      const rows = await repos.comentarios.ofEvento(id);
+      if (!rows) throw notFound('Evento');
+      const comentarios = rows.map((r) => comentarioJson(publicUrl, r));
+      return { comentarios, count_c: comentarios.length };
     },
   );
 
@@ -118,13 +88,12 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
       const user = signedIn(request);
       assertSelf(user, request.body.user_id);
       const eventoId = bodyId(request.body.evento_id);
-      eventoOr404(eventoId);
+      await eventoOr404(eventoId);
       const coment = request.body.coment.trim();
       const problem = commentProblem(coment);
       if (problem) throw new HttpError(422, problem);
       if (opts.wordFilter.refuses(coment)) throw new HttpError(422, FILTERED_MESSAGE);
-      const newId = Number(q.insComentario.run(eventoId, user.id, coment).lastInsertRowid);
-      const row = q.comentario.get(newId);
+      const row = await repos.comentarios.add(eventoId, user.id, coment);
       if (!row) throw new HttpError(500, 'El comentario no se guardó');
       return reply.code(201).send({ comentario: comentarioJson(publicUrl, row) });
     },
@@ -138,8 +107,8 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
     },
     async (request) => {
       const id = pathId(request.params.id, 'Evento');
-      eventoOr404(id);
-      return { count_like: likesOf(id) };
+      await eventoOr404(id);
+      return { count_like: await repos.likes.count(id) };
     },
   );
 
@@ -154,8 +123,8 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
     },
     async (request) => {
       const id = pathId(request.params.id, 'Evento');
-      eventoOr404(id);
-      return { status: q.liked.get(id, signedIn(request).id) !== undefined };
+      await eventoOr404(id);
+      return { status: await repos.likes.has(id, signedIn(request).id) };
     },
   );
 
@@ -174,11 +143,10 @@ export async function eventRoutes(instance: FastifyInstance, opts: RouteDeps) {
     async (request) => {
       const userId = signedIn(request).id;
       const eventoId = bodyId(request.body.idEvento);
-      eventoOr404(eventoId);
+      await eventoOr404(eventoId);
       const sawLiked = isFlagSet(request.body.status);
-      if (sawLiked) q.unlike.run(eventoId, userId);
-      else q.like.run(eventoId, userId);
-      return { status: !sawLiked, count_like: likesOf(eventoId) };
+      await repos.likes.set(eventoId, userId, !sawLiked);
+      return { status: !sawLiked, count_like: await repos.likes.count(eventoId) };
     },
   );
 }

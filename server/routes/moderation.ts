@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { MOTIVOS, moderation } from '../data/moderation';
+import { MOTIVOS } from '../data/moderation';
 import { writeLimit } from '../http/limits';
 import { answers, body, id, listOf, messageAnswer, record } from '../http/schemas';
 import { bodyId, HttpError, notFound, signedIn, type RouteDeps } from './common';
@@ -15,7 +15,7 @@ const bloqueado = record({ id: Type.Integer(), name: Type.String() });
 
 export async function moderationRoutes(instance: FastifyInstance, opts: RouteDeps) {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const m = moderation(opts.db);
+  const m = opts.repos.moderation;
   const taps = writeLimit(opts.writeLimits.likes);
 
   app.post(
@@ -29,7 +29,11 @@ export async function moderationRoutes(instance: FastifyInstance, opts: RouteDep
     },
     async (request) => {
       const user = signedIn(request);
-      const outcome = m.report(bodyId(request.body.idComentario), user.id, request.body.motivo);
+      const outcome = await m.report(
+        bodyId(request.body.idComentario),
+        user.id,
+        request.body.motivo,
+      );
       if (outcome === 'no-comment') throw notFound('Comentario');
       if (outcome === 'own-comment') {
         throw new HttpError(422, 'No puedes reportar tu propio comentario');
@@ -48,7 +52,9 @@ export async function moderationRoutes(instance: FastifyInstance, opts: RouteDep
     async (request) => {
       const user = signedIn(request);
       // Someone else's comment is "not found" too: nothing tells whose it is.
-      if (!m.deleteOwn(bodyId(request.body.idComentario), user.id)) throw notFound('Comentario');
+      if (!(await m.deleteOwn(bodyId(request.body.idComentario), user.id))) {
+        throw notFound('Comentario');
+      }
       return { message: 'Comentario eliminado' };
     },
   );
@@ -63,8 +69,8 @@ export async function moderationRoutes(instance: FastifyInstance, opts: RouteDep
       const user = signedIn(request);
       const blockedId = bodyId(request.body.idUser);
       if (blockedId === user.id) throw new HttpError(422, 'No puedes bloquearte a ti mismo');
-      if (!m.userExists(blockedId)) throw notFound('Usuario');
-      m.block(user.id, blockedId);
+      if (!(await m.userExists(blockedId))) throw notFound('Usuario');
+      await m.block(user.id, blockedId);
       return { message: 'Usuario bloqueado' };
     },
   );
@@ -76,7 +82,7 @@ export async function moderationRoutes(instance: FastifyInstance, opts: RouteDep
       schema: { body: body({ idUser: id }), response: answers({ 200: messageAnswer }) },
     },
     async (request) => {
-      m.unblock(signedIn(request).id, bodyId(request.body.idUser));
+      await m.unblock(signedIn(request).id, bodyId(request.body.idUser));
       return { message: 'Usuario desbloqueado' };
     },
   );
@@ -87,6 +93,6 @@ export async function moderationRoutes(instance: FastifyInstance, opts: RouteDep
       config: { auth: true },
       schema: { response: answers({ 200: record({ bloqueados: listOf(bloqueado) }) }) },
     },
-    async (request) => ({ bloqueados: m.blockedBy(signedIn(request).id) }),
+    async (request) => ({ bloqueados: await m.blockedBy(signedIn(request).id) }),
   );
 }

@@ -6,6 +6,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import type BetterSqlite3 from 'better-sqlite3';
+import type * as Pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -17,6 +19,7 @@ import {
 import { moveDemoDates, prepareServer, type StartupOptions } from '../app/startup';
 import { dayInZone } from '../data/text';
 import { buildFixture } from './fixture';
+import { freshDatabase, testClusterUrl } from './postgres';
 import { assertAnswer } from './schema-check';
 
 export const TEST_PUBLIC_URL = 'http://media.test:9999';
@@ -30,8 +33,19 @@ export interface TestServer {
   config: ServerConfig;
   dir: string;
   /** Moves the demo dates to the clock's day, as the running server does at midnight. */
-  moveDemoDates(): number;
+  moveDemoDates(): Promise<number>;
   close(): Promise<void>;
+}
+
+export type TestDatabase = 'sqlite' | 'postgres';
+
+/**
+ * The databases the server's tests run on: SQLite, and PostgreSQL when the run
+ * has a private cluster (its binaries were found; TEST_POSTGRES=off runs
+ * without). For describe.each.
+ */
+export function testDatabases(): TestDatabase[] {
+  return testClusterUrl() ? ['sqlite', 'postgres'] : ['sqlite'];
 }
 
 export function tempDir(prefix = 'kestravo-test-'): string {
@@ -78,10 +92,20 @@ export function testStartup(config: ServerConfig): StartupOptions {
  * (see client below).
  */
 export async function startTestServer(
-  options: StartupOptions & { config?: Partial<ServerConfig>; dir?: string } = {},
+  options: StartupOptions & {
+    config?: Partial<ServerConfig>;
+    dir?: string;
+    /** The database to run on (SQLite by default; PostgreSQL only when the run has a cluster). */
+    database?: TestDatabase;
+  } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? tempDir();
   const config = testConfig(dir, options.config);
+  if (options.database === 'postgres' && !config.databaseUrl) {
+    const cluster = testClusterUrl();
+    if (!cluster) throw new Error('no PostgreSQL cluster in this run (see testing/postgres.ts)');
+    config.databaseUrl = await freshDatabase(cluster);
+  }
   const app = await prepareServer(config, {
     ...testStartup(config),
     answerCheck: assertAnswer,
@@ -99,7 +123,7 @@ export async function startTestServer(
     app,
     config,
     dir,
-    moveDemoDates: () => moveDemoDates(app.db, dayInZone(now(), app.timeZone)),
+    moveDemoDates: () => moveDemoDates(app.data, dayInZone(now(), app.timeZone)),
     close: async () => {
       await app.close();
       if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });
@@ -268,6 +292,56 @@ export function routeList(app: FastifyInstance): [string, string][] {
     for (const method of m[3]?.split(', ') ?? []) routes.push([method, url]);
   }
   return routes;
+}
+
+/**
+ * The better-sqlite3 handle under a server on SQLite, for tests that look at
+ * the rows themselves (the PostgreSQL runs use `rows` below).
+ */
+export function sqliteOf(app: FastifyInstance): BetterSqlite3.Database {
+  const handle = app.data.sqlite;
+  if (!handle) throw new Error('this test reads SQLite rows: the server runs on PostgreSQL');
+  return handle;
+}
+
+/**
+ * Runs one statement written for both databases ("?" for each parameter) on
+ * the test server's database, for tests that look at or set up rows
+ * themselves; resolves to its rows.
+ */
+export async function rows<T = Record<string, unknown>>(
+  server: TestServer,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  const handle = server.app.data.sqlite;
+  if (handle) {
+    const st = handle.prepare(text);
+    if (st.reader) return st.all(...params) as T[];
+    st.run(...params);
+    return [];
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when used
+  const pg = require('pg') as typeof Pg;
+  const db = new pg.Client({
+    connectionString: server.config.databaseUrl,
+    // COUNT(*) as a number, as the server reads it.
+    types: {
+      getTypeParser: (oid, format) => (oid === 20 ? Number : pg.types.getTypeParser(oid, format)),
+    } as Pg.CustomTypesConfig,
+  });
+  await db.connect();
+  try {
+    let n = 0;
+    return (
+      await db.query(
+        text.replace(/\?/g, () => `$${++n}`),
+        params,
+      )
+    ).rows as T[];
+  } finally {
+    await db.end();
+  }
 }
 
 /**
