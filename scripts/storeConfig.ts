@@ -3,7 +3,7 @@
 // build must be given. Plain functions, so the tests read them without Expo.
 import type { ExpoConfig } from 'expo/config';
 
-import { ROUTE_PATHS } from '../src/kit/routePaths';
+import { ROUTE_PATHS } from '../src/kit/routeTable';
 
 export type AndroidConfig = NonNullable<ExpoConfig['android']>;
 type IntentFilter = NonNullable<AndroidConfig['intentFilters']>[number];

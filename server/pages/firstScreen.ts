@@ -21,7 +21,7 @@ import {
   SERVED_PHOTOS,
   type ServedScreen,
 } from './firstScreenViews';
-import { previewLookup, previewTags, withPreview } from './pagePreview';
+import { pageRoute, previewLookup, previewTags, withPreview } from './pagePreview';
 import {
   categoriaJson,
   cuponDetalleJson,
@@ -94,7 +94,9 @@ export function firstScreenLookup(
   mediaBaseUrl: string = publicUrl,
 ): (path: string) => Promise<ServedScreen | undefined> {
   return async (path) => {
-    if (path === '/' || path === '') {
+    const route = pageRoute(path);
+    const need = route?.entry.firstScreen;
+    if (need === 'home') {
       const [promociones, cupones, categorias] = await Promise.all([
         repos.promociones.first(4),
         repos.cupones.firstOfDay(today(), 4),
@@ -106,7 +108,7 @@ export function firstScreenLookup(
         categorias: [verTodos(mediaBaseUrl), ...categorias.map((r) => categoriaJson(publicUrl, r))],
       });
     }
-    if (path === '/mapa' || path === '/mapa/') {
+    if (need === 'mapa') {
       // Its chips in the app's order (the featured category after "Ver
       // todos", then the others as the service lists them) and that
       // category's first businesses.
@@ -119,10 +121,9 @@ export function firstScreenLookup(
         negocios: negocios.map((r) => negocioJson(publicUrl, r)),
       });
     }
-    const m = /^\/(negocios|eventos|cupones)\/(\d{1,15})\/?$/.exec(path);
-    if (!m) return undefined;
-    const id = Number(m[2]);
-    if (m[1] === 'negocios') {
+    const id = route?.id;
+    if (!need || id === undefined) return undefined;
+    if (need === 'negocio') {
       const row = await repos.negocios.byId(id);
       if (!row) return undefined;
       // A business page's sections: photos (the first ones, for its grid),
@@ -138,7 +139,7 @@ export function firstScreenLookup(
         fotos,
       });
     }
-    if (m[1] === 'eventos') {
+    if (need === 'evento') {
       const row = await repos.eventos.byId(id);
       return row && eventoScreen(eventoJson(publicUrl, row));
     }

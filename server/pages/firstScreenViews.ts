@@ -17,6 +17,7 @@
 // its class names and styles never meet the app's, and the app's script finds
 // only its own elements. The app removes the host once it has rendered the same
 // pictures (src/shell/firstScreen.web.ts).
+import { routeAddress } from '../../src/kit/routeTable';
 import { WIDE_FROM } from '../../src/theme/breakpoints';
 import { BACK_ICON, MENU_ICON, SCREEN_STYLES, SEARCH_ICON } from './firstScreenStyles';
 import { escapeHtml } from './pagePreview';
@@ -71,8 +72,8 @@ export interface ServedScreen {
 /** A category's page; "Ver todos" (id 0) opens the list of every category. */
 function categoriaHref(c: { id: number | string; nombre: string }): string {
   return String(c.id) === '0'
-    ? '/categorias'
-    : `/categorias/${c.id}?nombre=${encodeURIComponent(c.nombre)}`;
+    ? routeAddress('Categorias')
+    : routeAddress('CategoriasNegocios', { idCategoria: c.id, nameCategoria: c.nombre });
 }
 
 function sectionTitle(text: string): string {
@@ -103,7 +104,7 @@ export function homeScreen(home: HomeScreen): ServedScreen {
     '<div class="row">',
     ...promos.map(
       (p) =>
-        `<a class="promo" href="/negocios/${p.ubicacion_id}" aria-label="Promoción">${img(p.set_img)}</a>`,
+        `<a class="promo" href="${routeAddress('ShowNegocio', { idNegocio: p.ubicacion_id })}" aria-label="Promoción">${img(p.set_img)}</a>`,
     ),
     '</div>',
   ];
@@ -113,7 +114,7 @@ export function homeScreen(home: HomeScreen): ServedScreen {
       '<div class="row">',
       ...cupones.map(
         (c, i) =>
-          `<a class="cupon" href="/cupones/${c.id}">${img(c.set_img, undefined, i === 0 ? 'first' : 'any')}` +
+          `<a class="cupon" href="${routeAddress('CuponesShow', { idCupon: c.id })}">${img(c.set_img, undefined, i === 0 ? 'first' : 'any')}` +
           `<p>${escapeHtml(c.nombre)}</p><span class="band"><span>Participar</span></span></a>`,
       ),
       '</div>',
@@ -145,7 +146,10 @@ export const SERVED_PHOTOS = 6;
 const hasText = (v: string | null | undefined) => !!v && v !== 'null';
 
 export function negocioScreen(n: NegocioScreen): ServedScreen {
-  const categoria = `/categorias/${n.categoria.id}?nombre=${encodeURIComponent(n.categoria.nombre)}`;
+  const categoria = routeAddress('CategoriasNegocios', {
+    idCategoria: n.categoria.id,
+    nameCategoria: n.categoria.nombre,
+  });
   // The contact row holds a 44-high glyph for each link the business has.
   const contacts = [n.telefono, n.twitter, n.instagram, n.facebook, n.pagina_web].some(hasText);
   const chosen = TAB_PREFERENCE.find((i) => n.sections[i]);
@@ -244,7 +248,7 @@ export function mapaScreen(m: MapaScreen): ServedScreen {
       '</div><div class="row cards">',
       ...cards.map(
         (n, i) =>
-          `<a class="card" href="/negocios/${n.id}">${img(n.set_img, undefined, i === 0 ? 'first' : 'any')}` +
+          `<a class="card" href="${routeAddress('ShowNegocio', { idNegocio: n.id })}">${img(n.set_img, undefined, i === 0 ? 'first' : 'any')}` +
           `<div><p>${escapeHtml(n.nombre)}</p><p>${escapeHtml(n.descripcion)}</p></div></a>`,
       ),
       '</div></main>',

@@ -13,6 +13,14 @@ import path from 'node:path';
 import { previewCopyPath } from '../data/previewCopy';
 import type { Repos } from '../data/repos';
 import { storageUrl } from '../data/rows';
+import {
+  matchRoute,
+  routeEntry,
+  routePath,
+  type RecordKind,
+  type RouteEntry,
+} from '../../src/kit/routeTable';
+import type { RouteName } from '../../src/kit/routes';
 import { documentTitle } from '../../src/kit/titles';
 
 export interface PagePreview {
@@ -72,10 +80,23 @@ function decodeEntities(text: string): string {
     .replace(/&amp;/g, '&');
 }
 
-/** The record pages that get a preview of their own: path pattern → kind. */
-const RECORD_PAGES = /^\/(negocios|eventos|cupones)\/(\d{1,15})\/?$/;
-/** Every address of a record's page, whatever its id reads (the app asks the service for it). */
-const ANY_RECORD_PAGE = /^\/(negocios|eventos|cupones)\/[^/]+\/?$/;
+/** A route of the app opened by a path, with the id its address carries. */
+export interface PageRoute {
+  name: RouteName;
+  entry: RouteEntry;
+  /** The route's id parameter, when it reads as one the database can hold. */
+  id?: number;
+}
+
+/** The route of an app page's path (by the app's route table), or undefined. */
+export function pageRoute(pagePath: string): PageRoute | undefined {
+  const route = matchRoute(pagePath);
+  if (!route) return undefined;
+  const entry = routeEntry(route.name);
+  const text = entry.ids?.length ? route.params[entry.ids[0]] : undefined;
+  const id = text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+  return { name: route.name, entry, ...(id === undefined ? {} : { id }) };
+}
 
 export interface PreviewOptions {
   repos: Repos;
@@ -94,12 +115,12 @@ export function previewLookup(opts: PreviewOptions): (path: string) => Promise<P
   const { repos, publicUrl, storageDir } = opts;
   const webBase = opts.webBaseUrl.replace(/\/+$/, '');
   const generic = genericPreview(opts.indexHtml);
-  const recordPreview = async (kind: string, id: number) => {
-    if (kind === 'negocios') {
+  const recordPreview = async (kind: RecordKind, id: number) => {
+    if (kind === 'negocio') {
       const r = await repos.negocios.byId(id);
       return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.portada_path };
     }
-    const r = kind === 'eventos' ? await repos.eventos.byId(id) : await repos.cupones.byId(id);
+    const r = kind === 'evento' ? await repos.eventos.byId(id) : await repos.cupones.byId(id);
     return r && { nombre: r.nombre, descripcion: r.descripcion, picture: r.img_path };
   };
 
@@ -109,22 +130,24 @@ export function previewLookup(opts: PreviewOptions): (path: string) => Promise<P
   };
 
   return async (pagePath) => {
-    const m = RECORD_PAGES.exec(pagePath);
-    const found = m ? await recordPreview(m[1], Number(m[2])) : undefined;
-    if (!found) {
+    const route = pageRoute(pagePath);
+    const kind = route?.entry.record;
+    const found = kind && route.id !== undefined ? await recordPreview(kind, route.id) : undefined;
+    if (!found || !route) {
       return {
         ...generic,
         image: `${webBase}/icon-512.png`,
         url: webBase + (pagePath || '/'),
         type: 'website',
-        ...(ANY_RECORD_PAGE.test(pagePath) ? { missing: true } : {}),
+        // A record's page, whatever its id reads (the app asks the service for it).
+        ...(kind ? { missing: true } : {}),
       };
     }
     return {
       title: documentTitle(found.nombre),
       description: shortDescription(found.descripcion) || generic.description,
       image: storageUrl(publicUrl, previewPicture(found.picture)),
-      url: `${webBase}/${m![1]}/${m![2]}`,
+      url: webBase + routePath(route.name, { [route.entry.ids![0]]: route.id }),
       type: 'article',
     };
   };

@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { APP_IDS, type ServerConfig } from '../config';
-import { ROUTE_PATHS } from '../../src/kit/routePaths';
+import { ROUTE_PATHS } from '../../src/kit/routeTable';
 
 type LinkSettings = Pick<ServerConfig, 'appleTeamId' | 'androidCertSha256'>;
 

@@ -1,6 +1,7 @@
 // Addresses of the routes: the paths of the web app and of the deep links on
-// phones (kestravo://...). Route names and parameters stay as the screens know
-// them; only the query keys of two labels read better in Spanish.
+// phones (kestravo://...), as the route table (routeTable.ts) spells them.
+// Route names and parameters stay as the screens know them; only the query
+// keys of two labels read better in Spanish.
 import {
   getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
@@ -11,54 +12,44 @@ import {
 
 import type { Id } from '../service/records';
 import { settings } from '../service/settings';
-import { ROUTE_PATHS } from './routePaths';
-import type { ParamsOf, RouteName, StackParamList } from './routes';
+import { ROUTE_TABLE, routeEntry, type RouteEntry } from './routeTable';
+import {
+  DRAWER_ROUTES,
+  STACK_ROUTES,
+  type ParamsOf,
+  type RouteName,
+  type StackParamList,
+} from './routes';
 
 /** Ids in an address are digits; anything else is handed on as text and the service decides. */
 export function idFromPath(text: string): Id {
   return /^\d+$/.test(text) ? Number(text) : text;
 }
 
-const ids = (name: string) => ({ [name]: idFromPath });
+type ScreenPath = string | { path: string; parse?: Record<string, (text: string) => Id> };
 
-const P = ROUTE_PATHS;
+/** A route's path, with its id parameters read as ids. */
+function screenPath(name: RouteName): ScreenPath {
+  const { path, ids } = routeEntry(name);
+  if (!ids?.length) return path;
+  return { path, parse: Object.fromEntries(ids.map((id) => [id, idFromPath])) };
+}
+
+const screensOf = (names: readonly RouteName[]) =>
+  Object.fromEntries(names.map((name) => [name, screenPath(name)]));
 
 export const pathConfig: { initialRouteName: 'root'; screens: PathConfigMap<StackParamList> } = {
   // A stack route opened by its address still has the drawer under it, so
   // "Volver" stays in the app (see withDrawerUnder in src/shell/linking.ts for phones).
   initialRouteName: 'root',
   screens: {
-    root: {
-      screens: {
-        Landing: P.Landing,
-        Eventos: P.Eventos,
-        Negocios: P.Negocios,
-        Promociones: P.Promociones,
-        Categorias: P.Categorias,
-        Cupones: P.Cupones,
-        Mapa: P.Mapa,
-        Perfil: P.Perfil,
-        Registro: P.Registro,
-        Login: P.Login,
-      },
-    },
-    ShowNegocio: { path: P.ShowNegocio, parse: ids('idNegocio') },
-    ListEventos: P.ListEventos,
-    CategoriasNegocios: { path: P.CategoriasNegocios, parse: ids('idCategoria') },
-    ShowEventos: { path: P.ShowEventos, parse: ids('idEvento') },
-    Busqueda: P.Busqueda,
-    CuponesShow: { path: P.CuponesShow, parse: ids('idCupon') },
-  },
-};
-
-/** Parameters that ride in the query under a shorter name: route → (parameter → query key). */
-const QUERY_KEYS: Partial<Record<RouteName, Record<string, string>>> = {
-  Busqueda: { busqueda: 'q' },
-  CategoriasNegocios: { nameCategoria: 'nombre' },
+    root: { screens: screensOf(DRAWER_ROUTES) },
+    ...screensOf(STACK_ROUTES),
+  } as PathConfigMap<StackParamList>,
 };
 
 export type AnyState = NavigationState | PartialState<NavigationState>;
-type Rename = (keys: Record<string, string>) => Record<string, string>;
+type Rename = (keys: Readonly<Record<string, string>>) => Record<string, string>;
 
 const toQuery: Rename = (keys) => keys;
 const fromQuery: Rename = (keys) =>
@@ -66,7 +57,7 @@ const fromQuery: Rename = (keys) =>
 
 function renameParams<S extends AnyState>(state: S, direction: Rename): S {
   const routes = state.routes.map((route) => {
-    const keys = QUERY_KEYS[route.name as RouteName];
+    const keys = (ROUTE_TABLE as Record<string, RouteEntry | undefined>)[route.name]?.query;
     let params = route.params as Record<string, unknown> | undefined;
     if (keys && params) {
       const names = direction(keys);

@@ -1,7 +1,9 @@
-// Route names and their parameters, for both navigators.
+// Route names and their parameters, for both navigators. Everything else
+// about a route is in its entry of the route table (routeTable.ts).
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Id } from '../service/records';
+import { ROUTE_NAMES, ROUTE_TABLE } from './routeTable';
 
 /** Drawer routes take no parameters; "Registro" and "Login" accept (and ignore) `screen`. */
 export type DrawerParamList = {
@@ -39,28 +41,14 @@ export type ParamsOf<R extends RouteName> = R extends DrawerRoute
     : never;
 
 /** Drawer routes, in the drawer's order. */
-export const DRAWER_ROUTES: readonly DrawerRoute[] = [
-  'Landing',
-  'Eventos',
-  'Negocios',
-  'Promociones',
-  'Categorias',
-  'Cupones',
-  'Mapa',
-  'Perfil',
-  'Registro',
-  'Login',
-];
+export const DRAWER_ROUTES = ROUTE_NAMES.filter(
+  (name) => ROUTE_TABLE[name].navigator === 'drawer',
+) as readonly DrawerRoute[];
 
 /** Stack routes above "root", in the stack's order. */
-export const STACK_ROUTES: readonly StackRoute[] = [
-  'ShowNegocio',
-  'ListEventos',
-  'CategoriasNegocios',
-  'ShowEventos',
-  'Busqueda',
-  'CuponesShow',
-];
+export const STACK_ROUTES = ROUTE_NAMES.filter(
+  (name) => ROUTE_TABLE[name].navigator === 'stack',
+) as readonly StackRoute[];
 
 export function isDrawerRoute(name: string): name is DrawerRoute {
   return (DRAWER_ROUTES as readonly string[]).includes(name);

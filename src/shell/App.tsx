@@ -39,6 +39,7 @@ import {
   type StackParamList,
   type StackRoute,
 } from '../kit/routes';
+import { routeEntry } from '../kit/routeTable';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from '../kit/session';
 import { eitherOf, retryTapped } from '../kit/tryAgain';
@@ -133,7 +134,8 @@ export function RouterNavigator() {
           layout={stackLayout}
           options={({ route }) => ({
             title: routeTitle(name, route.params as never),
-            ...(SHARED_PAGES.has(name)
+            // A record's page offers "Compartir": its address has a preview of its own.
+            ...(routeEntry(name).record
               ? {
                   headerRight: () => (
                     <ShareControl
@@ -150,15 +152,8 @@ export function RouterNavigator() {
   );
 }
 
-/** The pages whose header offers "Compartir". */
 /** A restore the service did not answer is tried again at these moments. */
 const restoreAgain = eitherOf(connectionBack(connectivity), retryTapped, serviceAnswered);
-
-const SHARED_PAGES: ReadonlySet<StackRoute> = new Set([
-  'ShowNegocio',
-  'ShowEventos',
-  'CuponesShow',
-]);
 
 export default function App() {
   // Read before the navigation takes the address (see freshOpen.web.ts).

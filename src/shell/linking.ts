@@ -14,7 +14,7 @@ import { Platform } from 'react-native';
 import { settings } from '../service/settings';
 import { navigationRef } from '../kit/navigation';
 import { pathConfig, pathFromState, stateFromPath, type AnyState } from '../kit/paths';
-import { ROUTE_PATHS } from '../kit/routePaths';
+import { ROUTE_PATHS } from '../kit/routeTable';
 import {
   DRAWER_ROUTES,
   isDrawerRoute,
