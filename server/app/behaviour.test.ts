@@ -7,14 +7,13 @@ import Database from 'better-sqlite3';
 
 import {
   client,
-  type Client,
   startTestServer,
   tempDir,
   type TestServer,
-  withTestServer,
   rows,
   testDatabases,
   type TestDatabase,
+  usingTestServer,
 } from '../testing/harness';
 
 const count = async (s: TestServer, sql: string, ...params: unknown[]) =>
@@ -35,15 +34,7 @@ async function withinASecond(check: () => Promise<void>): Promise<void> {
 
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   describe('likes, comments and raffle entries', () => {
-    let s: TestServer;
-    let c: Client;
-    withTestServer(
-      (server, cl) => {
-        s = server;
-        c = cl;
-      },
-      { database },
-    );
+    const { server: s, client: c } = usingTestServer({ database });
 
     const likes = async (id: number) =>
       (await c.get(`/api/v1/nro-like-eventos/${id}`)).json.count_like as number;
@@ -213,13 +204,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   });
 
   describe('search', () => {
-    let c: Client;
-    withTestServer(
-      (_server, cl) => {
-        c = cl;
-      },
-      { database },
-    );
+    const { client: c } = usingTestServer({ database });
 
     const ids = async (busqueda: unknown) => {
       const r = await c.post('/api/v1/search', busqueda === undefined ? {} : { busqueda });
@@ -383,15 +368,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   });
 
   describe('cached public answers', () => {
-    let s: TestServer;
-    let c: Client;
-    withTestServer(
-      (server, cl) => {
-        s = server;
-        c = cl;
-      },
-      { database },
-    );
+    const { server: s, client: c } = usingTestServer({ database });
 
     test("follow this server's writes and those of other connections (the raffle CLI)", async () => {
       const first = await c.get('/api/v1/categorias');

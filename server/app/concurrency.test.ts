@@ -3,25 +3,10 @@
 // one raffle at the same moment: one of each wins. On both databases (on
 // PostgreSQL the requests run on several pooled connections at once).
 import { drawRaffle, RaffleError } from '../data/raffle';
-import {
-  type Client,
-  rows,
-  testDatabases,
-  type TestDatabase,
-  type TestServer,
-  withTestServer,
-} from '../testing/harness';
+import { rows, testDatabases, type TestDatabase, usingTestServer } from '../testing/harness';
 
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
-  let s: TestServer;
-  let c: Client;
-  withTestServer(
-    (server, cl) => {
-      s = server;
-      c = cl;
-    },
-    { database },
-  );
+  const { server: s, client: c } = usingTestServer({ database });
 
   const entriesOf = async (cupon: number) =>
     (

@@ -8,26 +8,16 @@ import { CODE_ALPHABET, drawRaffle, RaffleError, redeemPrize } from './raffle';
 import { sorteoLabel } from '../pages/site';
 import {
   capturedConsole,
-  type Client,
   rows,
   testDatabases,
   type TestDatabase,
-  type TestServer,
-  withTestServer,
+  usingTestServer,
 } from '../testing/harness';
 
 const CODE_RE = new RegExp(`^[${CODE_ALPHABET}]{8}$`);
 
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
-  let s: TestServer;
-  let c: Client;
-  withTestServer(
-    (server, cl) => {
-      s = server;
-      c = cl;
-    },
-    { database },
-  );
+  const { server: s, client: c } = usingTestServer({ database });
 
   const reason = async (fn: () => Promise<unknown>) => {
     try {

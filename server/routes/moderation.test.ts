@@ -13,20 +13,11 @@ import {
   type Client,
   testDatabases,
   type TestDatabase,
-  type TestServer,
-  withTestServer,
+  usingTestServer,
 } from '../testing/harness';
 
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
-  let s: TestServer;
-  let c: Client;
-  withTestServer(
-    (server, cl) => {
-      s = server;
-      c = cl;
-    },
-    { database },
-  );
+  const { server: s, client: c } = usingTestServer({ database });
 
   type User = Awaited<ReturnType<Client['newUser']>>;
   let serial = 0;

@@ -228,6 +228,30 @@ export function withTestServer(
 }
 
 /**
+ * `withTestServer` for a block that only reads the server and its client:
+ * `const { server: s, client: c } = usingTestServer({ database })`. The two
+ * stand for what starts before the block's tests (they forward to it); read
+ * before then, they throw.
+ */
+export function usingTestServer(options: Parameters<typeof startTestServer>[0] = {}): {
+  server: TestServer;
+  client: Client;
+} {
+  let started: { server: TestServer; client: Client } | undefined;
+  withTestServer((server, c) => {
+    started = { server, client: c };
+  }, options);
+  const standIn = <K extends 'server' | 'client'>(key: K) =>
+    new Proxy({} as { server: TestServer; client: Client }[K], {
+      get(_target, prop) {
+        if (!started) throw new Error('the test server starts before the tests run');
+        return Reflect.get(started[key], prop);
+      },
+    });
+  return { server: standIn('server'), client: standIn('client') };
+}
+
+/**
  * `withTestServer` on a clock a test may set ahead of the real one, for the
  * windows and lifetimes that only time ends; each test starts on the real time.
  */
