@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 
 import { query, type Database } from '../database';
+import { categoriaStatements as statements } from '../repos/categorias';
 import { CATEGORIA_COLS, type CategoriaRow } from '../rows';
 import { normalizeSearch } from '../text';
 import {
@@ -9,12 +10,12 @@ import {
   checkPictures,
   FieldReader,
   listPage,
-  newId,
   notFound,
-  refused,
   refusedWhole,
+  writes,
   type Checked,
   type EditingOptions,
+  type FieldErrors,
   type Form,
   type ListQuery,
   type Outcome,
@@ -48,11 +49,6 @@ const Q = {
   byIds: byIds<CategoriaRow>(SELECT, 'c'),
   get: query<[number], CategoriaRow>(([id]) => sql`${sql.raw(SELECT)} WHERE c.id = ${id}`),
   lastOrden: query<[], { n: number | null }>(() => sql`SELECT MAX(orden) AS n FROM categorias`),
-  insert: query<[number, string, string, string, string, number]>(
-    ([id, nombre, norm, icon, img, orden]) =>
-      sql`INSERT INTO categorias (id, nombre, nombre_norm, icon_path, img_path, orden)
-          VALUES (${id}, ${nombre}, ${norm}, ${icon}, ${img}, ${orden})`,
-  ),
   update: query<[string, string, string, string, number | null, number]>(
     ([nombre, norm, icon, img, orden, id]) =>
       sql`UPDATE categorias SET nombre = ${nombre}, nombre_norm = ${norm}, icon_path = ${icon},
@@ -65,50 +61,28 @@ const Q = {
 };
 
 export function categoriaEditing(db: Database, options: EditingOptions = {}) {
-  const pictures = async (input: CategoriaInput) => {
-    const errors = {};
-    await checkPictures(options, { icon_path: input.icon_path, img_path: input.img_path }, errors);
-    return errors;
-  };
   return {
     list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
     get: (id: number) => db.get(Q.get, id),
-
-    async create(input: CategoriaInput): Promise<Outcome<CategoriaRow>> {
-      const errors = await pictures(input);
-      if (Object.keys(errors).length > 0) return refused(errors);
-      const row = await db.transaction(async (tx) => {
-        const id = await newId(tx, 'categorias');
-        const orden = input.orden ?? Number((await tx.get(Q.lastOrden))?.n ?? 0) + 1;
-        const { nombre, icon_path, img_path } = input;
-        await tx.run(Q.insert, id, nombre, normalizeSearch(nombre), icon_path, img_path, orden);
-        return tx.get(Q.get, id);
-      });
-      return { ok: true, value: row as CategoriaRow };
-    },
-
-    async update(id: number, input: CategoriaInput): Promise<Outcome<CategoriaRow>> {
-      const errors = await pictures(input);
-      if (Object.keys(errors).length > 0) return refused(errors);
-      const { nombre, icon_path, img_path, orden } = input;
-      const row = await db.transaction(async (tx) => {
-        const n = await tx.run(
-          Q.update,
-          nombre,
-          normalizeSearch(nombre),
-          icon_path,
-          img_path,
-          orden,
-          id,
-        );
-        return n === 0 ? undefined : tx.get(Q.get, id);
-      });
-      return row ? { ok: true, value: row } : notFound();
-    },
+    ...writes<CategoriaInput, CategoriaRow>(db, 'categorias', {
+      async refusals(_tx, { icon_path, img_path }) {
+        const errors: FieldErrors = {};
+        await checkPictures(options, { icon_path, img_path }, errors);
+        return errors;
+      },
+      async insert(tx, id, { nombre, icon_path, img_path, orden }) {
+        const last = orden ?? Number((await tx.get(Q.lastOrden))?.n ?? 0) + 1;
+        const norm = normalizeSearch(nombre);
+        await tx.run(statements.addCategoria, id, nombre, norm, icon_path, img_path, last);
+      },
+      update: (tx, id, { nombre, icon_path, img_path, orden }) =>
+        tx.run(Q.update, nombre, normalizeSearch(nombre), icon_path, img_path, orden, id),
+      read: (tx, id) => tx.get(Q.get, id),
+    }),
 
     /** Refused while businesses are in it: deleting would take them all along. */
-    async remove(id: number): Promise<Outcome<{ id: number }>> {
-      return db.transaction(async (tx) => {
+    remove: (id: number): Promise<Outcome<{ id: number }>> =>
+      db.transaction(async (tx) => {
         if (!(await tx.get(Q.get, id))) return notFound();
         const n = Number((await tx.get(Q.negocios, id))?.n ?? 0);
         if (n > 0) {
@@ -120,7 +94,6 @@ export function categoriaEditing(db: Database, options: EditingOptions = {}) {
         }
         await tx.run(Q.remove, id);
         return { ok: true, value: { id } };
-      });
-    },
+      }),
   };
 }

@@ -10,10 +10,10 @@ import {
   checkPictures,
   FieldReader,
   listPage,
-  newId,
+  negocioExists,
   notFound,
-  refused,
   refusedWhole,
+  writes,
   type Checked,
   type EditingOptions,
   type FieldErrors,
@@ -87,9 +87,6 @@ const Q = {
   ),
   byIds: byIds<Stored>(SELECT, 'cu'),
   get: query<[number], Stored>(([id]) => sql`${sql.raw(SELECT)} WHERE cu.id = ${id}`),
-  negocioExists: query<[number], { one: number }>(
-    ([id]) => sql`SELECT 1 AS one FROM negocios WHERE id = ${id}`,
-  ),
   insert: query<[number, number, string, string, string, number, string]>(
     (v) =>
       sql`INSERT INTO cupones (id, negocio_id, nombre, descripcion, img_path, categoria_id, fecha)
@@ -121,52 +118,38 @@ export async function heldCupones(tx: Conn, negocioId: number): Promise<number> 
 }
 
 export function cuponEditing(db: Database, options: EditingOptions = {}) {
-  async function refusals(tx: Conn, input: CuponInput, id?: number): Promise<FieldErrors> {
-    const errors: FieldErrors = {};
-    if (!(await tx.get(Q.negocioExists, input.negocio_id))) {
-      errors.negocio_id = 'Elija un negocio que exista.';
-    }
-    if (id !== undefined && input.categoria_id !== SORTEO) {
-      const before = record(await tx.get(Q.get, id));
-      if (
-        before &&
-        before.categoria_id === SORTEO &&
-        (before.participantes > 0 || before.premio !== 'ninguno')
-      ) {
-        errors.categoria_id = 'El sorteo ya tiene participantes: no puede dejar de ser sorteo.';
-      }
-    }
-    await checkPictures(options, { img_path: input.img_path }, errors);
-    return errors;
-  }
-
   const args = (i: CuponInput) =>
     [i.negocio_id, i.nombre, i.descripcion, i.img_path, i.categoria_id, i.fecha] as const;
+  const read = async (tx: Conn, id: number) => record(await tx.get(Q.get, id));
 
   return {
     list: async (q: ListQuery = {}) => {
       const page = await listPage(db, Q.names, Q.byIds, q);
       return { ...page, rows: page.rows.map((r) => record(r) as CuponRecord) };
     },
-    get: async (id: number) => record(await db.get(Q.get, id)),
-
-    create: (input: CuponInput): Promise<Outcome<CuponRecord>> =>
-      db.transaction(async (tx) => {
-        const errors = await refusals(tx, input);
-        if (Object.keys(errors).length > 0) return refused(errors);
-        const id = await newId(tx, 'cupones');
-        await tx.run(Q.insert, id, ...args(input));
-        return { ok: true, value: record(await tx.get(Q.get, id)) as CuponRecord };
-      }),
-
-    update: (id: number, input: CuponInput): Promise<Outcome<CuponRecord>> =>
-      db.transaction(async (tx) => {
-        if (!(await tx.get(Q.get, id))) return notFound();
-        const errors = await refusals(tx, input, id);
-        if (Object.keys(errors).length > 0) return refused(errors);
-        await tx.run(Q.update, ...args(input), id);
-        return { ok: true, value: record(await tx.get(Q.get, id)) as CuponRecord };
-      }),
+    get: (id: number) => read(db, id),
+    ...writes<CuponInput, CuponRecord>(db, 'cupones', {
+      async refusals(tx, input, id) {
+        const errors: FieldErrors = {};
+        if (!(await tx.get(negocioExists, input.negocio_id))) {
+          errors.negocio_id = 'Elija un negocio que exista.';
+        }
+        // Entries and a prize belong to a raffle: it stays one.
+        const before = id === undefined ? undefined : await read(tx, id);
+        if (
+          before?.categoria_id === SORTEO &&
+          input.categoria_id !== SORTEO &&
+          (before.participantes > 0 || before.premio !== 'ninguno')
+        ) {
+          errors.categoria_id = 'El sorteo ya tiene participantes: no puede dejar de ser sorteo.';
+        }
+        await checkPictures(options, { img_path: input.img_path }, errors);
+        return errors;
+      },
+      insert: (tx, id, input) => tx.run(Q.insert, id, ...args(input)),
+      update: (tx, id, input) => tx.run(Q.update, ...args(input), id),
+      read,
+    }),
 
     /** Takes its entries and prize along, unless users still hold them (see HELD). */
     remove: (id: number): Promise<Outcome<{ id: number }>> =>

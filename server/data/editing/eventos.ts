@@ -1,22 +1,21 @@
 // Editing the events. Deleting one takes its comments and likes along.
 import { sql } from 'kysely';
 
-import { query, type Conn, type Database } from '../database';
+import { query, type Database } from '../database';
 import { EVENTO_SELECT, type EventoRow } from '../rows';
 import {
   byIds,
   checkPictures,
   FieldReader,
   listPage,
-  newId,
-  notFound,
-  refused,
+  negocioExists,
+  plainRemove,
+  writes,
   type Checked,
   type EditingOptions,
   type FieldErrors,
   type Form,
   type ListQuery,
-  type Outcome,
 } from './shared';
 
 export interface EventoInput {
@@ -64,9 +63,6 @@ const Q = {
   ),
   byIds: byIds<EventoRow>(EVENTO_SELECT, 'e'),
   get: query<[number], EventoRow>(([id]) => sql`${sql.raw(EVENTO_SELECT)} WHERE e.id = ${id}`),
-  negocioExists: query<[number], { one: number }>(
-    ([id]) => sql`SELECT 1 AS one FROM negocios WHERE id = ${id}`,
-  ),
   insert: query<[number, ...Values]>(
     (v) =>
       sql`INSERT INTO eventos (id, negocio_id, nombre, descripcion, img_path, published_on, whatsapp, url, instagram)
@@ -95,38 +91,22 @@ const values = (i: EventoInput): Values => [
 ];
 
 export function eventoEditing(db: Database, options: EditingOptions = {}) {
-  async function refusals(tx: Conn, input: EventoInput): Promise<FieldErrors> {
-    const errors: FieldErrors = {};
-    if (input.negocio_id !== null && !(await tx.get(Q.negocioExists, input.negocio_id))) {
-      errors.negocio_id = 'Elija un negocio que exista.';
-    }
-    await checkPictures(options, { img_path: input.img_path }, errors);
-    return errors;
-  }
-
   return {
     list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
     get: (id: number) => db.get(Q.get, id),
-
-    create: (input: EventoInput): Promise<Outcome<EventoRow>> =>
-      db.transaction(async (tx) => {
-        const errors = await refusals(tx, input);
-        if (Object.keys(errors).length > 0) return refused(errors);
-        const id = await newId(tx, 'eventos');
-        await tx.run(Q.insert, id, ...values(input));
-        return { ok: true, value: (await tx.get(Q.get, id)) as EventoRow };
-      }),
-
-    update: (id: number, input: EventoInput): Promise<Outcome<EventoRow>> =>
-      db.transaction(async (tx) => {
-        if (!(await tx.get(Q.get, id))) return notFound();
-        const errors = await refusals(tx, input);
-        if (Object.keys(errors).length > 0) return refused(errors);
-        await tx.run(Q.update, ...values(input), id);
-        return { ok: true, value: (await tx.get(Q.get, id)) as EventoRow };
-      }),
-
-    remove: async (id: number): Promise<Outcome<{ id: number }>> =>
-      (await db.run(Q.remove, id)) === 0 ? notFound() : { ok: true, value: { id } },
+    ...writes<EventoInput, EventoRow>(db, 'eventos', {
+      async refusals(tx, input) {
+        const errors: FieldErrors = {};
+        if (input.negocio_id !== null && !(await tx.get(negocioExists, input.negocio_id))) {
+          errors.negocio_id = 'Elija un negocio que exista.';
+        }
+        await checkPictures(options, { img_path: input.img_path }, errors);
+        return errors;
+      },
+      insert: (tx, id, input) => tx.run(Q.insert, id, ...values(input)),
+      update: (tx, id, input) => tx.run(Q.update, ...values(input), id),
+      read: (tx, id) => tx.get(Q.get, id),
+    }),
+    remove: plainRemove(db, Q.remove),
   };
 }

@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 
 import { query, type Conn, type Database } from '../database';
+import { negocioStatements as statements } from '../repos/negocios';
 import { NEGOCIO_SELECT, type NegocioRow } from '../rows';
 import { normalizeSearch } from '../text';
 import { heldCupones } from './cupones';
@@ -13,8 +14,8 @@ import {
   listPage,
   newId,
   notFound,
-  refused,
   refusedWhole,
+  writes,
   type Checked,
   type EditingOptions,
   type FieldErrors,
@@ -101,13 +102,6 @@ const Q = {
   fotos: query<[number], { img_path: string }>(
     ([id]) => sql`SELECT img_path FROM fotos WHERE negocio_id = ${id} ORDER BY id`,
   ),
-  insert: query<[number, ...Values]>(
-    (v) =>
-      sql`INSERT INTO negocios (id, categoria_id, nombre, nombre_norm, descripcion, descripcion_norm,
-            latitud, longitud, telefono, twitter, instagram, facebook, pagina_web,
-            avatar_path, portada_path, img_path)
-          VALUES (${sql.join(v.slice(0, 16))})`,
-  ),
   update: query<[...Values, number]>(
     (v) =>
       sql`UPDATE negocios SET categoria_id = ${v[0]}, nombre = ${v[1]}, nombre_norm = ${v[2]},
@@ -117,10 +111,6 @@ const Q = {
           WHERE id = ${v[15]}`,
   ),
   dropFotos: query<[number]>(([id]) => sql`DELETE FROM fotos WHERE negocio_id = ${id}`),
-  addFoto: query<[number, number, string]>(
-    ([id, negocio, img]) =>
-      sql`INSERT INTO fotos (id, negocio_id, img_path) VALUES (${id}, ${negocio}, ${img})`,
-  ),
   remove: query<[number]>(([id]) => sql`DELETE FROM negocios WHERE id = ${id}`),
 };
 
@@ -154,43 +144,33 @@ async function putFotos(tx: Conn, negocioId: number, fotos: string[]): Promise<v
   const before = (await tx.all(Q.fotos, negocioId)).map((f) => f.img_path);
   if (before.length === fotos.length && before.every((p, i) => p === fotos[i])) return;
   await tx.run(Q.dropFotos, negocioId);
-  for (const p of fotos) await tx.run(Q.addFoto, await newId(tx, 'fotos'), negocioId, p);
+  for (const p of fotos) await tx.run(statements.addFoto, await newId(tx, 'fotos'), negocioId, p);
 }
 
 export function negocioEditing(db: Database, options: EditingOptions = {}) {
-  async function refusals(tx: Conn, input: NegocioInput): Promise<FieldErrors> {
-    const errors: FieldErrors = {};
-    if (!(await tx.get(Q.categoriaExists, input.categoria_id))) {
-      errors.categoria_id = 'Elija una categoría que exista.';
-    }
-    const { avatar_path, portada_path, img_path, fotos } = input;
-    await checkPictures(options, { avatar_path, portada_path, img_path, fotos }, errors);
-    return errors;
-  }
-
   return {
     list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
     get: (id: number) => db.transaction((tx) => read(tx, id), 'read'),
-
-    create: (input: NegocioInput): Promise<Outcome<NegocioRecord>> =>
-      db.transaction(async (tx) => {
-        const errors = await refusals(tx, input);
-        if (Object.keys(errors).length > 0) return refused(errors);
-        const id = await newId(tx, 'negocios');
-        await tx.run(Q.insert, id, ...values(input));
+    ...writes<NegocioInput, NegocioRecord>(db, 'negocios', {
+      async refusals(tx, input) {
+        const errors: FieldErrors = {};
+        if (!(await tx.get(Q.categoriaExists, input.categoria_id))) {
+          errors.categoria_id = 'Elija una categoría que exista.';
+        }
+        const { avatar_path, portada_path, img_path, fotos } = input;
+        await checkPictures(options, { avatar_path, portada_path, img_path, fotos }, errors);
+        return errors;
+      },
+      async insert(tx, id, input) {
+        await tx.run(statements.addNegocio, id, ...values(input));
         await putFotos(tx, id, input.fotos);
-        return { ok: true, value: (await read(tx, id)) as NegocioRecord };
-      }),
-
-    update: (id: number, input: NegocioInput): Promise<Outcome<NegocioRecord>> =>
-      db.transaction(async (tx) => {
-        if (!(await tx.get(Q.get, id))) return notFound();
-        const errors = await refusals(tx, input);
-        if (Object.keys(errors).length > 0) return refused(errors);
+      },
+      async update(tx, id, input) {
         await tx.run(Q.update, ...values(input), id);
         await putFotos(tx, id, input.fotos);
-        return { ok: true, value: (await read(tx, id)) as NegocioRecord };
-      }),
+      },
+      read,
+    }),
 
     /**
      * Takes its photos, promotions and coupons along (its events stay, with no
@@ -199,8 +179,7 @@ export function negocioEditing(db: Database, options: EditingOptions = {}) {
     remove: (id: number): Promise<Outcome<{ id: number }>> =>
       db.transaction(async (tx) => {
         if (!(await tx.get(Q.get, id))) return notFound();
-        const held = await heldCupones(tx, id);
-        if (held > 0) {
+        if ((await heldCupones(tx, id)) > 0) {
           return refusedWhole(
             'El negocio tiene sorteos con participantes esperando o premios sin retirar: no se puede eliminar.',
           );

@@ -366,3 +366,52 @@ export function toForm(record: object): Form {
   }
   return form;
 }
+
+// ---------------------------------------------------------------- writes
+
+export const negocioExists = query<[number], { one: number }>(
+  ([id]) => sql`SELECT 1 AS one FROM negocios WHERE id = ${id}`,
+);
+
+const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
+
+/**
+ * A kind's create and update, each one transaction: the checks that need the
+ * database (`refusals`, also given the id on an update) first, then the
+ * write, then the stored record as the form shows it.
+ */
+export function writes<I, R>(
+  db: Database,
+  table: IdTable,
+  kind: {
+    refusals: (tx: Conn, input: I, id?: number) => Promise<FieldErrors>;
+    insert: (tx: Conn, id: number, input: I) => Promise<unknown>;
+    update: (tx: Conn, id: number, input: I) => Promise<unknown>;
+    read: (tx: Conn, id: number) => Promise<R | undefined>;
+  },
+) {
+  return {
+    create: (input: I): Promise<Outcome<R>> =>
+      db.transaction(async (tx) => {
+        const errors = await kind.refusals(tx, input);
+        if (hasErrors(errors)) return refused(errors);
+        const id = await newId(tx, table);
+        await kind.insert(tx, id, input);
+        return { ok: true, value: (await kind.read(tx, id)) as R };
+      }),
+    update: (id: number, input: I): Promise<Outcome<R>> =>
+      db.transaction(async (tx) => {
+        if (!(await kind.read(tx, id))) return notFound();
+        const errors = await kind.refusals(tx, input, id);
+        if (hasErrors(errors)) return refused(errors);
+        await kind.update(tx, id, input);
+        return { ok: true, value: (await kind.read(tx, id)) as R };
+      }),
+  };
+}
+
+/** A delete that no dependant refuses (the schema cascades). */
+export const plainRemove =
+  (db: Database, remove: Query<[number], unknown>) =>
+  async (id: number): Promise<Outcome<{ id: number }>> =>
+    (await db.run(remove, id)) === 0 ? notFound() : { ok: true, value: { id } };
