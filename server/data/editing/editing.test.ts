@@ -229,6 +229,16 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     );
   });
 
+  test('an edited demo event or coupon keeps the day it was given', async () => {
+    const k = (await ed().cupones.get(2))!;
+    stored(await ed().cupones.update(2, valid(checkCupon({ ...toForm(k), fecha: '2031-01-01' }))));
+    const e = (await ed().eventos.get(2))!;
+    stored(await ed().eventos.update(2, valid(checkEvento(toForm(e)))));
+    expect(await rows(s, 'SELECT demo FROM cupones WHERE id = 2')).toEqual([{ demo: 0 }]);
+    expect(await rows(s, 'SELECT demo FROM eventos WHERE id = 2')).toEqual([{ demo: 0 }]);
+    expect(await rows(s, 'SELECT demo FROM cupones WHERE id = 3')).toEqual([{ demo: 1 }]);
+  });
+
   test('what only the database can refuse: unknown category or business, missing pictures, unknown ids', async () => {
     const n = valid(checkNegocio(toForm((await ed().negocios.get(1))!)));
     expect(await ed().negocios.create({ ...n, categoria_id: 999 })).toEqual({
@@ -309,6 +319,9 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     );
     expect((await ed().negocios.remove(3)).ok).toBe(true);
     expect((await c.get(`/api/v1/eventos/${e.id}`)).json.evento.ubicacion_id).toBe('null');
+    // A prize whose winner closed the account is nobody's.
+    await rows(s, 'UPDATE premios SET user_id = NULL WHERE cupon_id = 5');
+    expect((await ed().cupones.remove(5)).ok).toBe(true);
     // An event goes with its comments and likes.
     expect((await ed().eventos.remove(1)).ok).toBe(true);
     expect(await rows(s, 'SELECT id FROM comentarios WHERE evento_id = 1')).toEqual([]);
