@@ -1,5 +1,6 @@
 // Uploaded pictures: what is accepted and how it is stored, what is refused
 // with which words, and a console-like form read through @fastify/multipart.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -8,7 +9,10 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import sharp from 'sharp';
 
+import { bundleServer } from '../cli/bundle';
 import { tempDir } from '../testing/harness';
+import { drawingEntry } from './drawing';
+import type { ReencodeAnswer } from './reencode';
 import {
   discardUploads,
   MAX_UPLOAD_BYTES,
@@ -324,4 +328,29 @@ describe('readUploadForm', () => {
     expect(fs.existsSync(dir) ? filesIn(dir) : []).toEqual([]);
     await app.close();
   });
+});
+
+test('the compiled server finds its re-encoding process beside it, and that process works', async () => {
+  const serve = bundleServer(path.join(__dirname, '..', '..'));
+  const entry = drawingEntry(serve, 'reencode');
+  expect(entry).toEqual({ file: path.join(path.dirname(serve), 'reencode.js'), execArgv: [] });
+  const bytes = await photo(800, 800, 'png');
+  const answer = await new Promise<ReencodeAnswer>((resolve, reject) => {
+    const child = fork(entry.file, [], { serialization: 'advanced', stdio: 'inherit' });
+    child.once('message', resolve);
+    child.once('error', reject);
+    child.send({
+      dir,
+      path: 'negocios/avatar-ub.webp',
+      width: 340,
+      height: 340,
+      fit: 'cover',
+      transparent: false,
+      format: 'png',
+      maxPixels: 1_000_000,
+      bytes,
+    });
+  });
+  expect(answer).toEqual({ ok: true });
+  expect((await sharp(path.join(dir, 'negocios/avatar-ub.webp')).metadata()).width).toBe(340);
 });

@@ -5,10 +5,11 @@
 // image library. What lands in storage is always the re-encoded picture, at
 // its kind's size and in its kind's format, never the uploaded file.
 //
-// One process per picture: starting it costs about 0.1 s from the bundle
-// (node's start and the image library's load; bench/uploads.ts measures it),
-// little beside a person choosing a file, and nothing stays resident between
-// uploads.
+// One process per picture, nothing kept between uploads: from the bundle a
+// fresh process re-encodes a 12-megapixel photo in 0.26 s, of which 0.18 s is
+// its start (Node and the image library), where a process kept warm takes
+// 0.07 s but holds 74 MB of resident memory for good (bench/uploads.ts). A
+// fifth of a second is little beside choosing and sending a file.
 import { randomBytes } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 
