@@ -67,6 +67,10 @@ test('an uploaded cover and logo on the business page and in its link preview', 
   const copy = await fetch(ogImage!);
   assert.equal(copy.headers.get('content-type'), 'image/jpeg');
 
+  const pictures: [string, number][] = [
+    [cover.path, 780],
+    [logo.path, 340],
+  ];
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 1280, height: 800 },
@@ -74,10 +78,7 @@ test('an uploaded cover and logo on the business page and in its link preview', 
     const page = await stack.newPage({ viewport, isMobile: viewport.width < 1024 });
     await page.goto(`${stack.baseUrl}/negocios/2`);
     // Both pictures loaded in full by the browser, at their stored sizes.
-    for (const [stored, width] of [
-      [cover.path, 780],
-      [logo.path, 340],
-    ] as const) {
+    for (const [stored, width] of pictures) {
       const img = page.locator(`img[src$="${stored}"]`).first();
       await img.waitFor({ state: 'attached', timeout: 30_000 });
       await page.waitForFunction(

@@ -35,6 +35,7 @@ async function photo(width: number, height: number, format: 'jpeg' | 'png' | 'we
   const img = sharp(raw, { raw: { width, height, channels: 3 } }).withMetadata({
     orientation: 6,
     exif: EXIF,
+    icc: 'p3',
   });
   return img.toFormat(format).toBuffer();
 }
@@ -95,6 +96,9 @@ describe('storeUpload accepts the four formats and stores a new picture', () => 
     ['a GIF coupon', 'gif', 'cupon', /^cupones\/cupon-u[0-9a-f]{32}\.webp$/, 'webp', 800, 400],
   ])('%s', async (_name, inFormat, kind, pathRe, outFormat, width, height) => {
     const input = await photo(1600, 1200, inFormat);
+    // GIF carries no EXIF; the others do, and a colour profile.
+    if (inFormat !== 'gif') expect((await sharp(input).metadata()).icc).toBeDefined();
+    if (inFormat !== 'gif') expect(input.includes('Propietario secreto')).toBe(true);
     const r = await storeUpload(dir, kind, input);
     if (!r.ok) throw new Error(r.error);
     expect(r.path).toMatch(pathRe);
@@ -109,6 +113,7 @@ describe('storeUpload accepts the four formats and stores a new picture', () => 
     // Nothing of the file's metadata is kept, not even the orientation it was turned by.
     expect(meta.exif).toBeUndefined();
     expect(meta.orientation).toBeUndefined();
+    expect(meta.icc).toBeUndefined();
     expect(stored.includes('Propietario secreto')).toBe(false);
   });
 
