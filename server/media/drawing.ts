@@ -36,6 +36,7 @@ export function drawingEntry(
 export function askDrawing<Answer>(
   name: 'draw' | 'reencode',
   request: unknown,
+  timeoutMs?: number,
 ): Promise<{ answer: Answer; code: number | null }> {
   const entry = drawingEntry(__filename, name);
   return new Promise((resolve, reject) => {
@@ -44,10 +45,14 @@ export function askDrawing<Answer>(
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       serialization: 'advanced',
     });
+    // A process that takes too long is ended; it then answers nothing.
+    const timer =
+      timeoutMs === undefined ? undefined : setTimeout(() => child.kill('SIGKILL'), timeoutMs);
     let answer: { value: Answer } | undefined;
     child.once('message', (message: Answer) => (answer = { value: message }));
     child.once('error', reject);
     child.once('exit', (code, signal) => {
+      clearTimeout(timer);
       if (answer) resolve({ answer: answer.value, code });
       else reject(new Error(`the ${name} process ended (${signal ?? code})`));
     });

@@ -1,6 +1,6 @@
 // Uploaded pictures: what is accepted and how it is stored, what is refused
 // with which words, and a console-like form read through @fastify/multipart.
-import { fork } from 'node:child_process';
+import childProcess, { fork } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -158,6 +158,31 @@ describe('storeUpload accepts the four formats and stores a new picture', () => 
     const { dominant } = await sharp(path.join(dir, r.path)).stats();
     expect(dominant.r).toBeGreaterThan(150);
   });
+});
+
+test('at most two pictures are re-encoded at once; the others wait their turn', async () => {
+  let live = 0;
+  let most = 0;
+  const realFork = childProcess.fork;
+  const spy = jest.spyOn(childProcess, 'fork').mockImplementation(((
+    ...args: Parameters<typeof fork>
+  ) => {
+    const child = realFork(...args);
+    most = Math.max(most, ++live);
+    child.once('exit', () => live--);
+    return child;
+  }) as typeof fork);
+  try {
+    const input = await photo(800, 800, 'png');
+    const results = await Promise.all(
+      Array.from({ length: 5 }, () => storeUpload(dir, 'avatar', input)),
+    );
+    expect(results.map((r) => r.ok)).toEqual([true, true, true, true, true]);
+    expect(spy).toHaveBeenCalledTimes(5);
+    expect(most).toBe(2);
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 describe('storeUpload refuses, with the words shown beside the field, and stores nothing', () => {

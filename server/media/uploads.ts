@@ -89,6 +89,27 @@ export function sniffImage(bytes: Uint8Array): UploadFormat | undefined {
   return undefined;
 }
 
+/** A re-encoding taking longer is ended (a 48-megapixel photo takes well under a second). */
+const REENCODE_TIMEOUT_MS = 30_000;
+
+/** Re-encodings at once: each process may take a few hundred MB while it decodes. */
+const REENCODINGS_AT_ONCE = 2;
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs job once fewer than REENCODINGS_AT_ONCE others run. */
+async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (running >= REENCODINGS_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  running++;
+  try {
+    return await job();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
 /** A new name in the kind's folder: 128 random bits, so no one finds a picture before it is shown. */
 function freshPath(kind: UploadKind): string {
   const { stem, ext } = UPLOAD_KINDS[kind];
@@ -139,7 +160,10 @@ export async function storeUpload(
   };
   let answer: ReencodeAnswer;
   try {
-    answer = (await askDrawing<ReencodeAnswer>('reencode', request)).answer;
+    const done = await inTurn(() =>
+      askDrawing<ReencodeAnswer>('reencode', request, REENCODE_TIMEOUT_MS),
+    );
+    answer = done.answer;
   } catch (err) {
     console.error('[uploads] re-encoding a picture:', (err as Error).message);
     return { ok: false, error: UPLOAD_ERRORS.failed };
