@@ -212,10 +212,10 @@ function addField(fields: FormFields, name: string, value: string): void {
 
 /**
  * Reads a multipart form (a request under @fastify/multipart; files are
- * limited to MAX_UPLOAD_BYTES here whatever the registration says): its text fields, and each file of a
- * field named in `kinds` stored as that kind of picture, one at a time as the
- * form arrives. A file over the size limit gives the "too large" words; files
- * of other fields are read past and dropped.
+ * limited to MAX_UPLOAD_BYTES here, whatever the registration says): its text
+ * fields, and each file of a field named in `kinds` stored as that kind of
+ * picture, one at a time as the form arrives. A file over the size limit gives
+ * the "too large" words; files of other fields are read past and dropped.
  */
 export async function readUploadForm(
   request: FastifyRequest,
