@@ -26,7 +26,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium, localServerEnv } from '../e2e/harness';
+import { findChromium, localServerEnv, webEnvAt } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -54,18 +54,6 @@ interface Tree {
   dataDir?: string;
 }
 
-function webEnv(port: number): NodeJS.ProcessEnv {
-  const base = `http://127.0.0.1:${port}`;
-  return {
-    ...process.env,
-    EXPO_PUBLIC_API_BASE_URL: `${base}/api`,
-    EXPO_PUBLIC_MEDIA_BASE_URL: base,
-    EXPO_PUBLIC_SITE_BASE_URL: `${base}/site`,
-    EXPO_PUBLIC_WEB_BASE_URL: base,
-    EXPO_PUBLIC_MAP_TILE_URL: '',
-  };
-}
-
 /** Builds the tree's web app with its own build script, for its port. */
 function build(tree: Tree): string {
   const webDir = path.join(tree.dir, '.data', 'bench-takeover-web');
@@ -73,7 +61,7 @@ function build(tree: Tree): string {
   const result = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
     cwd: tree.dir,
     stdio: 'inherit',
-    env: webEnv(tree.port),
+    env: webEnvAt(`http://127.0.0.1:${tree.port}`),
   });
   if (result.status !== 0) throw new Error(`the web build of ${tree.dir} failed`);
   return webDir;
