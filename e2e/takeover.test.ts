@@ -202,7 +202,8 @@ test('a tap on a card of the served Inicio is answered at any moment of a slow l
 
   const answered: string[] = [];
   const lost: string[] = [];
-  for (const afterMs of [0, 250, 500, 750, 1000, 1300, 1600, 2000, 2400, 3000]) {
+  // Denser where the entry bundle runs and the app starts underneath the copy.
+  for (const afterMs of [0, 400, 800, 1200, 1500, 1700, 1850, 2000, 2150, 2300, 2600, 3000]) {
     const page = await stack.newPage();
     await throttle(page);
     await page.goto(stack.baseUrl + '/', { waitUntil: 'commit' });
