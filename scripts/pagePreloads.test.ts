@@ -15,7 +15,7 @@ describe('the exported page’s script preloads', () => {
     const once = withScriptPreloads(page, ENTRY, { lazyScreens: CHUNK });
     expect(once).toMatch(
       new RegExp(
-        `^<html><head><meta charset="utf-8" />\\s*<link rel="preload" as="script" href="${ENTRY}" fetchpriority="high" />\\s*<link rel="preload" as="script" href="${CHUNK}" data-chunk="lazyScreens" />\\s*<title>`,
+        `^<html><head><meta charset="utf-8" />\\s*<link rel="preload" as="script" href="${ENTRY}" fetchpriority="high" />\\s*<link rel="preload" as="script" href="${CHUNK}" fetchpriority="low" data-chunk="lazyScreens" />\\s*<title>`,
       ),
     );
     expect(withScriptPreloads(once, ENTRY, { lazyScreens: CHUNK })).toBe(once);

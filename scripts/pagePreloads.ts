@@ -1,10 +1,11 @@
 // The exported page asks for its scripts from its head: the entry bundle at
-// once and with high priority, and the lazy-loaded screens' chunk too, marked
-// with `data-chunk`, for the server to keep on the addresses that open one of
-// those screens and to drop elsewhere (server/pages/appPage.ts). Without
-// them the entry bundle is found only at the end of the body, after the
-// served first screen's pictures, and queues behind them for a connection;
-// the chunk would be asked for only once the entry bundle has run.
+// once and with high priority, and the lazy-loaded screens' chunk with low
+// priority (it runs only after the entry bundle), marked with `data-chunk`
+// for the server to keep on the addresses that open one of those screens and
+// to drop elsewhere (server/pages/appPage.ts). Without them the entry bundle
+// is found only at the end of the body, after the served first screen's
+// pictures, and queues behind them for a connection; the chunk would be
+// asked for only once the entry bundle has run.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -36,7 +37,9 @@ export function withScriptPreloads(
   const links = [
     `<link rel="preload" as="script" href="${entry}" fetchpriority="high" />`,
     ...Object.entries(chunks).map(
-      ([name, href]) => `<link rel="preload" as="script" href="${href}" data-chunk="${name}" />`,
+      // Low: it is run only after the entry bundle, so the pictures in view go before it.
+      ([name, href]) =>
+        `<link rel="preload" as="script" href="${href}" fetchpriority="low" data-chunk="${name}" />`,
     ),
   ];
   const page = html.replace(PRELOAD, '');
