@@ -4,11 +4,14 @@
 // the start-up and the commands call them and hold no SQL of their own.
 import type { Database } from '../database';
 import { moderation } from '../moderation';
+import { actividadRepos, actividadStatements } from './actividad';
 import { bucketRepos, bucketStatements } from './buckets';
 import { categoriaRepos, categoriaStatements } from './categorias';
 import { cuponRepos, cuponStatements } from './cupones';
 import { eventoRepos, eventoStatements } from './eventos';
 import { negocioRepos, negocioStatements } from './negocios';
+import { operadorRepos, operadorStatements } from './operadores';
+import { operadorSesionRepos, operadorSesionStatements } from './operadorSesiones';
 import { nowText } from './shared';
 import { metaRepo, upkeepStatements } from './upkeep';
 import { usuarioRepos, usuarioStatements } from './usuarios';
@@ -24,6 +27,9 @@ const Q = {
   ...usuarioStatements,
   ...upkeepStatements,
   ...bucketStatements,
+  ...operadorStatements,
+  ...operadorSesionStatements,
+  ...actividadStatements,
 };
 
 export function createRepos(db: Database) {
@@ -39,6 +45,9 @@ export function createRepos(db: Database) {
     ...cuponRepos(db),
     ...usuarioRepos(db),
     ...bucketRepos(db),
+    ...operadorRepos(db),
+    ...operadorSesionRepos(db),
+    ...actividadRepos(db),
   };
 }
 
