@@ -3,6 +3,7 @@
 // them as `app.repos`; routes, the served first screens, the link previews,
 // the start-up and the commands call them and hold no SQL of their own.
 import type { Database } from '../database';
+import { createEditing } from '../editing';
 import { moderation } from '../moderation';
 import { actividadRepos, actividadStatements } from './actividad';
 import { bucketRepos, bucketStatements } from './buckets';
@@ -38,6 +39,8 @@ export function createRepos(db: Database) {
     meta: metaRepo(db),
     /** Reports, blocks, deletions of one's own comments and bans (moderation.ts). */
     moderation: moderation(db),
+    /** The console's content editing (../editing). */
+    editing: createEditing(db),
 
     ...categoriaRepos(db),
     ...negocioRepos(db),
