@@ -101,7 +101,13 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
 
     test('signed out, every page leads to the sign-in; /admin signed in leads to Categorías', async () => {
       const out = new ConsoleClient(s.app);
-      for (const p of ['/admin', '/admin/categorias', '/admin/actividad', '/admin/no-existe']) {
+      for (const p of [
+        '/admin',
+        '/admin/categorias',
+        '/admin/actividad',
+        '/admin/no-existe',
+        '/admin/assets/x',
+      ]) {
         const r = await out.get(p);
         expect([r.status, r.location]).toEqual([303, '/admin/acceder']);
       }
