@@ -11,14 +11,14 @@ import { formValues, idOf, notFound, pageOf, PAGE_SIZE, render, seeOther } from 
 import type { Operador } from '../session';
 
 /** The reasons as the app offers them. */
-export const MOTIVO_LABELS: Record<string, string> = {
+const MOTIVO_LABELS: Record<string, string> = {
   spam: 'Spam',
   ofensivo: 'Ofensivo o de odio',
   acoso: 'Acoso',
   otro: 'Otro motivo',
 };
 
-export const REPORTES = '/admin/reportes';
+const REPORTES = '/admin/reportes';
 
 /** A stored time ("2027-01-04T06:04:25.123Z") as the city's short date and time. */
 export function consoleDate(timeZone: string): (iso: string) => string {
@@ -30,7 +30,7 @@ export function consoleDate(timeZone: string): (iso: string) => string {
 export const reportesAt = (page: number) => (page > 1 ? `${REPORTES}?pagina=${page}` : REPORTES);
 
 /** "spam:2, acoso:1" as "Spam: 2 · Acoso: 1". */
-export function motivosText(motivos: string): string {
+function motivosText(motivos: string): string {
   return motivos
     .split(', ')
     .filter(Boolean)
@@ -42,7 +42,7 @@ export function motivosText(motivos: string): string {
 }
 
 /** What the list shows of one reported comment, and which decisions it offers. */
-export function reportView(r: ReportRow, date: (iso: string) => string) {
+function reportView(r: ReportRow, date: (iso: string) => string) {
   const hidden = r.hidden || r.author_banned;
   return {
     id: r.id,
@@ -65,7 +65,7 @@ export function reportView(r: ReportRow, date: (iso: string) => string) {
   };
 }
 
-export type ReportesPage = (
+type ReportesPage = (
   request: FastifyRequest,
   reply: FastifyReply,
   page: number,

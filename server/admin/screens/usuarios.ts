@@ -21,7 +21,7 @@ import {
 import type { Operador } from '../session';
 import { consoleDate, reportesAt, reportesPage } from './reportes';
 
-export const USUARIOS = '/admin/usuarios';
+const USUARIOS = '/admin/usuarios';
 
 const estado = (u: AccountRow, date: (iso: string) => string) =>
   u.banned_at ? `Suspendido desde ${date(u.banned_at)}` : 'Activo';
