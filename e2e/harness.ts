@@ -39,6 +39,24 @@ export async function demoToken(base: string = baseUrl): Promise<string> {
   return token;
 }
 
+/** A request to the app's API as the app makes it (JSON, the bearer token when given). */
+export async function callApi(
+  path: string,
+  body?: unknown,
+  token?: string,
+  base: string = baseUrl,
+): Promise<{ status: number; json: Record<string, any> }> {
+  const res = await fetch(base + '/api' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, any> };
+}
+
 /** Environment of the web build used by the browser tests: the app talks to the test server. */
 export function e2eWebEnv(): NodeJS.ProcessEnv {
   return webEnvAt(baseUrl);

@@ -21,6 +21,8 @@ import { originOf, pageHeaders } from '../http/securityHeaders';
 import { notFound, render, renderError, seeOther } from './kit';
 import { actividadScreen } from './screens/actividad';
 import { categoriasScreen } from './screens/categorias';
+import { reportesScreen } from './screens/reportes';
+import { usuariosScreen } from './screens/usuarios';
 import { cookieOptions, sessions } from './session';
 
 declare module 'fastify' {
@@ -219,6 +221,8 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
     });
 
     categoriasScreen(scope);
+    reportesScreen(scope);
+    usuariosScreen(scope);
     actividadScreen(scope);
 
     // Anything else under /admin, after the sign-in check.

@@ -7,6 +7,11 @@ const ACCIONES: Record<string, string> = {
   crear: 'creó',
   editar: 'editó',
   eliminar: 'eliminó',
+  ocultar: 'ocultó',
+  restaurar: 'restauró',
+  suspender: 'suspendió',
+  'quitar-suspension': 'quitó la suspensión',
+  cerrar: 'cerró la cuenta',
 };
 
 export function actividadScreen(app: FastifyInstance): void {
