@@ -21,6 +21,9 @@ import { originOf, pageHeaders } from '../http/securityHeaders';
 import { notFound, render, renderError, seeOther } from './kit';
 import { actividadScreen } from './screens/actividad';
 import { categoriasScreen } from './screens/categorias';
+import { cuponesScreen } from './screens/cupones';
+import { eventosScreen } from './screens/eventos';
+import { promocionesScreen } from './screens/promociones';
 import { cookieOptions, sessions } from './session';
 
 declare module 'fastify' {
@@ -34,6 +37,8 @@ export interface ConsoleOptions {
   /** The repository's root: views/ and assets/ are read from its server/admin. */
   root: string;
   publicUrl: string;
+  /** Where uploaded pictures are stored (STORAGE_DIR). */
+  storageDir: string;
   nowMs: () => number;
   scrypt: ScryptParams;
   signInLimits?: Partial<SignInRules>;
@@ -217,6 +222,9 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
     });
 
     categoriasScreen(scope);
+    eventosScreen(scope, opts);
+    promocionesScreen(scope, opts);
+    cuponesScreen(scope, opts);
     actividadScreen(scope);
 
     // Anything else under /admin, after the sign-in check.

@@ -7,6 +7,8 @@ const ACCIONES: Record<string, string> = {
   crear: 'creó',
   editar: 'editó',
   eliminar: 'eliminó',
+  sortear: 'sorteó',
+  canjear: 'canjeó',
 };
 
 export function actividadScreen(app: FastifyInstance): void {
