@@ -26,12 +26,13 @@ const TIPOS: Record<number, string> = Object.fromEntries(
   CUPON_CATEGORIAS.map((c) => [c.id, c.nombre]),
 );
 
-/** A raffle's state in the list. */
-function sorteoState(c: CuponRecord): string {
-  if (c.categoria_id !== SORTEO) return '—';
-  if (c.premio === 'retirado') return 'Premio retirado';
-  if (c.premio === 'pendiente') return 'Sorteado, premio sin retirar';
-  return `Sin sortear, ${c.participantes} participante(s)`;
+/** The coupon's kind in the list; a raffle's with its state. */
+function tipoOf(c: CuponRecord): string {
+  const tipo = TIPOS[c.categoria_id] ?? String(c.categoria_id);
+  if (c.categoria_id !== SORTEO) return tipo;
+  if (c.premio === 'retirado') return `${tipo}: premio retirado`;
+  if (c.premio === 'pendiente') return `${tipo}: premio sin retirar`;
+  return `${tipo}: ${c.participantes} participante(s)`;
 }
 
 /** A prize code as the app shows it: letters and digits. */
@@ -79,14 +80,9 @@ export function cuponesScreen(app: FastifyInstance, opts: ConsoleOptions): void 
       create: 'Nuevo cupón',
       edit: (c) => `Cupón: ${c.nombre}`,
     },
-    columns: ['Nombre', 'Día', 'Tipo', 'Sorteo'],
+    columns: ['Nombre', 'Día', 'Tipo'],
     id: (c) => c.id,
-    cells: (c) => [
-      c.nombre,
-      c.fecha,
-      TIPOS[c.categoria_id] ?? String(c.categoria_id),
-      sorteoState(c),
-    ],
+    cells: (c) => [c.nombre, c.fecha, tipoOf(c)],
     fields: async () => [
       await negocioField(app.repos, { label: 'Negocio', required: true }),
       { name: 'nombre', label: 'Título', type: 'text', required: true, maxLength: 120 },
