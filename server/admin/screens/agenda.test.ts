@@ -237,6 +237,48 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     });
   });
 
+  test.each([
+    ['eventos', 'SELECT COUNT(*) AS n FROM eventos', 'Feria'],
+    ['promociones', 'SELECT COUNT(*) AS n FROM promociones', 'panaderia'],
+    ['cupones', 'SELECT COUNT(*) AS n FROM cupones', 'sorteo'],
+  ])(
+    'the %s list: every record once over its pages, and searched by name',
+    async (section, count, word) => {
+      const c = await signedIn();
+      if (section === 'eventos') {
+        // Enough events for two pages.
+        for (let i = 0; i < 20; i++) {
+          await rows(
+            s,
+            "INSERT INTO eventos (id, nombre, descripcion, img_path, published_on) VALUES (?, ?, 'd', 'eventos/evento-1.webp', '2027-05-01')",
+            5000 + i,
+            `Feria ${i}`,
+          );
+        }
+      }
+      const [{ n }] = await rows<{ n: number }>(s, count);
+      const seen: string[] = [];
+      let url: string | undefined = `/admin/${section}`;
+      for (let pages = 0; url && pages < 20; pages++) {
+        const page = await c.get(url);
+        const names = listed(page.text);
+        expect(names.length).toBeLessThanOrEqual(20);
+        seen.push(...[...page.text.matchAll(/<tr><td><a href="([^"]+)">/g)].map((m) => m[1]));
+        url = /<a href="([^"]+)" rel="next">/.exec(page.text)?.[1]?.replace(/&amp;/g, '&');
+      }
+      expect(seen).toHaveLength(Number(n));
+      expect(new Set(seen).size).toBe(Number(n));
+      if (section === 'eventos') expect(Number(n)).toBeGreaterThan(20);
+
+      const found = listed((await c.get(`/admin/${section}?q=${word}`)).text);
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.length).toBeLessThan(Number(n));
+      if (section !== 'promociones') {
+        for (const name of found) expect(name.toLowerCase()).toContain(word.toLowerCase());
+      }
+    },
+  );
+
   test('a text field named as the picture is not taken for it', async () => {
     const c = await signedIn();
     await c.get('/admin/promociones/nuevo');
