@@ -7,18 +7,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  addOperator,
-  graveViolations,
-  OPERATOR_PASSWORD as PASSWORD,
-  shots,
-  signInToConsole,
-} from './console';
-import { demoToken, stackPerFile } from './harness';
+import { consoleStack, graveViolations, shots as shotsOf, signIn as signInAs } from './console';
+import { demoToken } from './harness';
 
-const stack = stackPerFile(addOperator);
+const EMAIL = 'operadora@kestravo.app';
+const PASSWORD = 'clave-de-la-consola';
 
-const signIn = (page: Page, password = PASSWORD) => signInToConsole(stack, page, password);
+const stack = consoleStack(EMAIL, PASSWORD);
+
+const shots = (page: Page, name: string) => shotsOf(page, `admin-${name}`);
+
+const signIn = (page: Page, password = PASSWORD) => signInAs(page, stack.baseUrl, EMAIL, password);
 
 test('sign in, then Categorías: a refused field, create, edit, delete; the app shows each change', async () => {
   const page = await stack.newPage();

@@ -8,10 +8,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addOperator, graveViolations, shots, signInToConsole } from './console';
-import { callApi, openMenu, stackPerFile } from './harness';
+import { consoleStack, graveViolations, shots as shotsOf, signIn } from './console';
+import { callApi, openMenu } from './harness';
 
-const stack = stackPerFile(addOperator);
+const EMAIL = 'moderacion@kestravo.app';
+const PASSWORD = 'clave-de-la-consola';
+const stack = consoleStack(EMAIL, PASSWORD);
+const shots = (page: Page, name: string) => shotsOf(page, `admin-${name}`);
+const signInToConsole = (page: Page) => signIn(page, stack.baseUrl, EMAIL, PASSWORD);
 
 const api = (path: string, body?: unknown, token?: string) =>
   callApi(path, body, token, stack.baseUrl);
@@ -94,7 +98,7 @@ test('Reportes: "Ocultar" and "Restaurar" a reported comment; the app hides and 
   assert.ok(await appShows(app, 1, coment));
 
   const page = await stack.newPage();
-  await signInToConsole(stack, page);
+  await signInToConsole(page);
   await page.getByRole('link', { name: 'Reportes' }).click();
   await page.getByRole('heading', { name: 'Reportes', level: 1 }).waitFor();
   const card = page.getByRole('listitem', { name: new RegExp(`^Comentario ${id} en `) });
@@ -130,7 +134,7 @@ test('a suspended user refused in the app: no sign-in, their open session ended'
   assert.ok(await appShows(open, 3, 'Comentario de quien será suspendida'));
 
   const page = await stack.newPage();
-  await signInToConsole(stack, page);
+  await signInToConsole(page);
   await page.getByRole('heading', { name: 'Categorías' }).waitFor();
   await openUser(page, author.email, 'usuarios');
   await page.getByText('Activo', { exact: true }).waitFor();
@@ -179,7 +183,7 @@ test('a suspended user refused in the app: no sign-in, their open session ended'
 test('close an account: "¿Cerrar la cuenta?", "Cancelar" keeps it, "Cerrar cuenta" closes it', async () => {
   const user = await newUser('Cuenta por cerrar');
   const page = await stack.newPage({ viewport: { width: 1280, height: 800 }, isMobile: false });
-  await signInToConsole(stack, page);
+  await signInToConsole(page);
   await page.getByRole('heading', { name: 'Categorías' }).waitFor();
   await openUser(page, user.email);
 

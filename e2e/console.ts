@@ -1,5 +1,6 @@
-// What the console's browser tests share: an operator made with the operator
-// command, signing in, axe-core's grave findings, screenshots at both sizes.
+// What the console's browser tests share: a stack with an operator added by
+// the operator command, its sign-in, axe-core's grave findings and
+// screenshots at both sizes.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,44 +9,44 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { runAdminCli } from '../server/cli/admin-cli';
-import type { Stack } from './harness';
+import { stackPerFile, type Stack } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const axeSource: string = require('axe-core').source;
 
-export const OPERATOR_EMAIL = 'operadora@kestravo.app';
-export const OPERATOR_PASSWORD = 'clave-de-la-consola';
-
-/** Adds the operator to the stack's database, as `npm run admin -- add` does. */
-export async function addOperator(stack: Stack): Promise<void> {
-  const code = await runAdminCli(
-    ['add', OPERATOR_EMAIL],
-    { databasePath: stack.databasePath },
-    async () => OPERATOR_PASSWORD,
-  );
-  assert.equal(code, 0);
+/** The stack for one test file, with the operator `email` added before its first test. */
+export function consoleStack(email: string, password: string): Stack {
+  return stackPerFile(async (s) => {
+    const code = await runAdminCli(
+      ['add', email],
+      { databasePath: s.databasePath },
+      async () => password,
+    );
+    assert.equal(code, 0);
+  });
 }
 
-export async function signInToConsole(stack: Stack, page: Page, password = OPERATOR_PASSWORD) {
-  await page.goto(stack.baseUrl + '/admin');
-  await page.getByLabel('Correo').fill(OPERATOR_EMAIL);
+/** Fills in Acceder and presses "Entrar" (from /admin, which sends there). */
+export async function signIn(page: Page, baseUrl: string, email: string, password: string) {
+  await page.goto(baseUrl + '/admin');
+  await page.getByLabel('Correo').fill(email);
   await page.getByLabel('Contraseña').fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
-const shotsDir = path.join(process.env.TMPDIR ?? os.tmpdir(), 'shots');
+export const shotsDir = path.join(process.env.TMPDIR ?? os.tmpdir(), 'shots');
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ];
 
-/** Screenshots of the page at both sizes, into $TMPDIR/shots. */
+/** Screenshots of the page at both sizes, into $TMPDIR/shots as `<name>-<width>.png`. */
 export async function shots(page: Page, name: string) {
   fs.mkdirSync(shotsDir, { recursive: true });
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await page.screenshot({
-      path: path.join(shotsDir, `admin-${name}-${size.width}.png`),
+      path: path.join(shotsDir, `${name}-${size.width}.png`),
       fullPage: true,
     });
   }

@@ -23,6 +23,9 @@ import { actividadScreen } from './screens/actividad';
 import { categoriasScreen } from './screens/categorias';
 import { reportesScreen } from './screens/reportes';
 import { usuariosScreen } from './screens/usuarios';
+import { cuponesScreen } from './screens/cupones';
+import { eventosScreen } from './screens/eventos';
+import { promocionesScreen } from './screens/promociones';
 import { cookieOptions, sessions } from './session';
 
 declare module 'fastify' {
@@ -36,6 +39,8 @@ export interface ConsoleOptions {
   /** The repository's root: views/ and assets/ are read from its server/admin. */
   root: string;
   publicUrl: string;
+  /** Where uploaded pictures are stored (STORAGE_DIR). */
+  storageDir: string;
   nowMs: () => number;
   scrypt: ScryptParams;
   signInLimits?: Partial<SignInRules>;
@@ -223,6 +228,9 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
     categoriasScreen(scope);
     reportesScreen(scope);
     usuariosScreen(scope);
+    eventosScreen(scope, opts);
+    promocionesScreen(scope, opts);
+    cuponesScreen(scope, opts);
     actividadScreen(scope);
 
     // Anything else under /admin, after the sign-in check.

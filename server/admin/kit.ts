@@ -223,6 +223,13 @@ export interface FormPage {
   deleteHref?: string;
   /** Where "Volver" leads (the list). */
   backHref: string;
+  /** A part of the page after the form (views/<template>.eta, given the page's CSRF token). */
+  extra?: PagePart;
+}
+
+export interface PagePart {
+  template: string;
+  data: Record<string, unknown>;
 }
 
 export function renderForm(
@@ -283,9 +290,10 @@ export type Removed = { ok: true } | { ok: false; message: string } | 'missing';
 export interface KindData<R> {
   list(search: string, limit: number, offset: number): Promise<R[]>;
   get(id: number): Promise<R | undefined>;
-  create(values: FormValues): Promise<Saved>;
+  /** `body` is the request's body as parsed, for the files of a multipart form. */
+  create(values: FormValues, body: unknown): Promise<Saved>;
   /** Undefined when the record is not there. */
-  update(id: number, values: FormValues): Promise<Saved | undefined>;
+  update(id: number, values: FormValues, body: unknown): Promise<Saved | undefined>;
   remove(id: number): Promise<Removed>;
 }
 
@@ -298,7 +306,8 @@ export interface CrudScreen<R> {
   columns: string[];
   id(r: R): number;
   cells(r: R): string[];
-  fields: Field[];
+  /** The form's fields, or a call giving them (a select of records that come and go). */
+  fields: Field[] | (() => Promise<Field[]>);
   /** A record as the form's values. */
   values(r: R): FormValues;
   /** The form's values of a new record. */
@@ -306,6 +315,8 @@ export interface CrudScreen<R> {
   /** A record's line in the audit log and on the confirmation page. */
   describe(r: R): string;
   data: KindData<R>;
+  /** A part of a record's page after its form (a raffle's draw). */
+  extra?(r: R): Promise<PagePart | undefined>;
 }
 
 /** The routes of one kind: list, new, create, edit, update, confirm and delete. */
@@ -313,14 +324,15 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
   const base = `/admin/${screen.section}`;
   const { data, section, tipo } = screen;
   const who = (request: FastifyRequest) => request.operador as Operador;
-  const form = (action: string, values: FormValues, id?: number, errors?: FieldErrors) => ({
+  const form = async (action: string, values: FormValues, record?: R, errors?: FieldErrors) => ({
     section,
     action,
-    fields: screen.fields,
+    fields: typeof screen.fields === 'function' ? await screen.fields() : screen.fields,
     values,
     errors,
     backHref: base,
-    deleteHref: id === undefined ? undefined : `${base}/${id}/eliminar`,
+    deleteHref: record === undefined ? undefined : `${base}/${screen.id(record)}/eliminar`,
+    extra: record === undefined ? undefined : await screen.extra?.(record),
   });
 
   app.get(base, async (request, reply) => {
@@ -343,21 +355,21 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
     });
   });
 
-  app.get(`${base}/nuevo`, (request, reply) =>
+  app.get(`${base}/nuevo`, async (request, reply) =>
     renderForm(request, reply, {
       title: screen.titles.create,
-      ...form(base, screen.blank ?? {}),
+      ...(await form(base, screen.blank ?? {})),
     }),
   );
 
   app.post(base, async (request, reply) => {
     const values = formValues(request.body);
-    const saved = await data.create(values);
+    const saved = await data.create(values, request.body);
     if ('errors' in saved) {
       return renderForm(
         request,
         reply,
-        { title: screen.titles.create, ...form(base, values, undefined, saved.errors) },
+        { title: screen.titles.create, ...(await form(base, values, undefined, saved.errors)) },
         422,
       );
     }
@@ -377,7 +389,7 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
     if (id === undefined || !record) return notFound(request, reply);
     return renderForm(request, reply, {
       title: screen.titles.edit(record),
-      ...form(`${base}/${id}`, screen.values(record), id),
+      ...(await form(`${base}/${id}`, screen.values(record), record)),
     });
   });
 
@@ -386,13 +398,16 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
     const before = id === undefined ? undefined : await data.get(id);
     if (id === undefined || !before) return notFound(request, reply);
     const values = formValues(request.body);
-    const saved = await data.update(id, values);
+    const saved = await data.update(id, values, request.body);
     if (!saved) return notFound(request, reply);
     if ('errors' in saved) {
       return renderForm(
         request,
         reply,
-        { title: screen.titles.edit(before), ...form(`${base}/${id}`, values, id, saved.errors) },
+        {
+          title: screen.titles.edit(before),
+          ...(await form(`${base}/${id}`, values, before, saved.errors)),
+        },
         422,
       );
     }

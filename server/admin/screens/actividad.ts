@@ -12,6 +12,8 @@ const ACCIONES: Record<string, string> = {
   suspender: 'suspendió',
   'quitar-suspension': 'quitó la suspensión',
   cerrar: 'cerró la cuenta',
+  sortear: 'sorteó',
+  canjear: 'canjeó',
 };
 
 export function actividadScreen(app: FastifyInstance): void {
