@@ -34,6 +34,8 @@ export interface ConsoleOptions {
   /** The repository's root: views/ and assets/ are read from its server/admin. */
   root: string;
   publicUrl: string;
+  /** Where uploaded pictures are stored (STORAGE_DIR). */
+  storageDir: string;
   nowMs: () => number;
   scrypt: ScryptParams;
   signInLimits?: Partial<SignInRules>;
@@ -218,7 +220,7 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
       return seeOther(reply, SIGN_IN, 'Sesión cerrada.');
     });
 
-    categoriasScreen(scope);
+    categoriasScreen(scope, opts);
     actividadScreen(scope);
 
     // Anything else under /admin, after the sign-in check.

@@ -283,9 +283,10 @@ export type Removed = { ok: true } | { ok: false; message: string } | 'missing';
 export interface KindData<R> {
   list(search: string, limit: number, offset: number): Promise<R[]>;
   get(id: number): Promise<R | undefined>;
-  create(values: FormValues): Promise<Saved>;
+  /** `body` is the request's body as parsed, for the files of a multipart form. */
+  create(values: FormValues, body: unknown): Promise<Saved>;
   /** Undefined when the record is not there. */
-  update(id: number, values: FormValues): Promise<Saved | undefined>;
+  update(id: number, values: FormValues, body: unknown): Promise<Saved | undefined>;
   remove(id: number): Promise<Removed>;
 }
 
@@ -352,7 +353,7 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
 
   app.post(base, async (request, reply) => {
     const values = formValues(request.body);
-    const saved = await data.create(values);
+    const saved = await data.create(values, request.body);
     if ('errors' in saved) {
       return renderForm(
         request,
@@ -386,7 +387,7 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
     const before = id === undefined ? undefined : await data.get(id);
     if (id === undefined || !before) return notFound(request, reply);
     const values = formValues(request.body);
-    const saved = await data.update(id, values);
+    const saved = await data.update(id, values, request.body);
     if (!saved) return notFound(request, reply);
     if ('errors' in saved) {
       return renderForm(

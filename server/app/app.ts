@@ -237,6 +237,7 @@ export async function build(
     await registerConsole(app, {
       root: REPO_ROOT,
       publicUrl: config.publicUrl.replace(/\/+$/, ''),
+      storageDir: config.storageDir,
       nowMs,
       scrypt: options.scrypt ?? DEFAULT_SCRYPT,
       signInLimits: options.loginLimits,
