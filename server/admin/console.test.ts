@@ -1,6 +1,11 @@
 // The operator's console over HTTP: sign-in and its limits, the session
 // cookie and its idle end, CSRF, the separation from the app's tokens, and
 // the kit's pages through Categorías, on both databases.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
 import { UPLOAD_LIMIT } from '.';
 import { loadConfig } from '../config';
 import { IDLE_MS, SESSION_COOKIE } from './session';
@@ -18,6 +23,31 @@ import {
   usingTestServer,
   withClockAhead,
 } from '../testing/harness';
+import { discardUploads } from '../media/uploads';
+
+jest.setTimeout(60_000);
+
+/** A plain PNG of the given size and colour, as an operator would upload. */
+const png = (width: number, height: number, r = 200) =>
+  sharp({ create: { width, height, channels: 3, background: { r, g: 120, b: 40 } } })
+    .png()
+    .toBuffer();
+
+/** A category's two pictures, as the form's file fields send them. */
+async function categoriaPictures(r = 200) {
+  return [
+    { field: 'icon_path', filename: 'icono.png', type: 'image/png', data: await png(300, 300, r) },
+    { field: 'img_path', filename: 'foto.png', type: 'image/png', data: await png(600, 400, r) },
+  ];
+}
+
+/** Every file below dir, relative to it (none when it is not there). */
+const filesIn = (dir: string): string[] =>
+  fs.existsSync(dir)
+    ? (fs.readdirSync(dir, { recursive: true }) as string[])
+        .filter((p) => fs.statSync(path.join(dir, p)).isFile())
+        .sort()
+    : [];
 
 const cookieLine = (setCookie: unknown, name: string) =>
   ([] as string[]).concat((setCookie as string | string[]) ?? []).find((l) => l.startsWith(name));
@@ -164,7 +194,11 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     test('multipart forms: fields read, the token checked, a file over 10 MB refused', async () => {
       const c = await signedIn();
       await c.get('/admin/categorias/nuevo');
-      const ok = await c.postMultipart('/admin/categorias', { nombre: 'Por partes', orden: '3' });
+      const ok = await c.postMultipart(
+        '/admin/categorias',
+        { nombre: 'Por partes', orden: '3' },
+        await categoriaPictures(),
+      );
       expect(ok.status).toBe(303);
       expect((await c.get(ok.location!)).text).toContain('value="Por partes"');
       const bare = await c.postMultipart('/admin/categorias', {
@@ -216,12 +250,40 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   });
 
   describe('Categorías', () => {
-    test('create, edit and delete: each redirects with its message, the API answers the change, the log keeps it', async () => {
+    const storage = () => s.config.storageDir;
+    /** The stored uploads of categories (the seeding's pictures are not drawn in these tests). */
+    const stored = () =>
+      ['categorias', 'categorias-icons'].flatMap((d) =>
+        filesIn(path.join(storage(), d)).map((f) => `${d}/${f}`),
+      );
+    /** The pictures stored since the test began (others' tests leave theirs). */
+    let had: string[] = [];
+    beforeEach(() => void (had = stored()));
+    const uploads = () =>
+      stored()
+        .filter((p) => !had.includes(p))
+        .sort();
+    const apiCategoria = async (id: number) =>
+      (await api.get('/api/v1/categorias')).json.categorias.find(
+        (x: { id: number }) => x.id === id,
+      ) as { nombre: string; set_icon: string; set_img: string } | undefined;
+    const pathOf = (url: string) => decodeURIComponent(url.split('/storage/')[1]);
+
+    test('create with its pictures, edit keeping or replacing them, delete: the API answers each change, the log keeps it', async () => {
       const c = await signedIn();
       const before = await api.get('/api/v1/categorias');
+      const names = (r: typeof before) =>
+        r.json.categorias.map((x: { nombre: string }) => x.nombre);
 
-      await c.get('/admin/categorias/nuevo');
-      const created = await c.post('/admin/categorias', { nombre: '  Heladerías ', orden: '9' });
+      const blank = await c.get('/admin/categorias/nuevo');
+      expect(blank.text).toContain('enctype="multipart/form-data"');
+      expect(blank.text).toMatch(/<input id="campo-icon_path" name="icon_path" type="file"/);
+      expect(blank.text).not.toContain('class="actual"');
+      const created = await c.postMultipart(
+        '/admin/categorias',
+        { nombre: '  Heladerías ', orden: '9' },
+        await categoriaPictures(),
+      );
       expect(created.status).toBe(303);
       const id = Number(/\/admin\/categorias\/(\d+)$/.exec(created.location!)![1]);
       const form = await c.get(created.location!);
@@ -229,15 +291,56 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect(form.text).toContain('value="Heladerías"');
       expect((await c.get(created.location!)).text).not.toContain('Guardado.');
 
-      const after = await api.get('/api/v1/categorias');
-      const names = (r: typeof after) => r.json.categorias.map((x: { nombre: string }) => x.nombre);
-      expect(names(after)).toEqual([...names(before), 'Heladerías']);
+      // The pictures are stored re-encoded at their kinds' sizes, and the app answers them.
+      const made = (await apiCategoria(id))!;
+      const icon = pathOf(made.set_icon);
+      const img = pathOf(made.set_img);
+      expect(icon).toMatch(/^categorias-icons\/cat-u[0-9a-f]{32}\.webp$/);
+      expect(img).toMatch(/^categorias\/cat-u[0-9a-f]{32}\.webp$/);
+      for (const [p, w, h] of [
+        [icon, 200, 200],
+        [img, 390, 260],
+      ] as const) {
+        const meta = await sharp(path.join(storage(), p)).metadata();
+        expect([meta.width, meta.height]).toEqual([w, h]);
+        expect((await s.app.inject({ url: `/storage/${p}` })).statusCode).toBe(200);
+      }
+      expect(uploads()).toEqual([img, icon].sort());
+      // The form shows both as thumbnails.
+      expect(form.text).toContain(
+        `<img class="actual" src="${made.set_icon}" alt="Icono: imagen actual">`,
+      );
+      expect(form.text).toContain(
+        `<img class="actual" src="${made.set_img}" alt="Imagen: imagen actual">`,
+      );
+      expect(names(await api.get('/api/v1/categorias'))).toEqual([...names(before), 'Heladerías']);
 
-      expect(
-        (await c.post(`/admin/categorias/${id}`, { nombre: 'Helados', orden: '0' })).status,
-      ).toBe(303);
+      // An edit without files keeps both pictures.
+      const kept = await c.postMultipart(`/admin/categorias/${id}`, {
+        nombre: 'Helados',
+        orden: '0',
+      });
+      expect(kept.status).toBe(303);
+      expect(await apiCategoria(id)).toMatchObject({
+        nombre: 'Helados',
+        set_icon: made.set_icon,
+        set_img: made.set_img,
+      });
       expect(names(await api.get('/api/v1/categorias'))[0]).toBe('Helados');
       expect(listed((await c.get('/admin/categorias?q=HELADO')).text)).toEqual(['Helados']);
+
+      // A new icon replaces the old one, whose file goes; the picture stays.
+      const [newIcon] = await categoriaPictures(30);
+      const replaced = await c.postMultipart(
+        `/admin/categorias/${id}`,
+        { nombre: 'Helados', orden: '0' },
+        [newIcon],
+      );
+      expect(replaced.status).toBe(303);
+      const after = (await apiCategoria(id))!;
+      expect(after.set_icon).not.toBe(made.set_icon);
+      expect(after.set_img).toBe(made.set_img);
+      expect(uploads()).toEqual([img, pathOf(after.set_icon)].sort());
 
       const confirm = await c.get(`/admin/categorias/${id}/eliminar`);
       expect(confirm.text).toContain('¿Eliminar?');
@@ -247,45 +350,61 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect((await c.get('/admin/categorias')).text).toContain('Eliminado.');
       expect((await c.get(`/admin/categorias/${id}`)).status).toBe(404);
       expect(names(await api.get('/api/v1/categorias'))).toEqual(names(before));
+      // Its uploaded pictures went with it.
+      expect(uploads()).toEqual([]);
 
       const log = await c.get('/admin/actividad');
       const rows = [
         ...log.text.matchAll(
-          /<tr><td>[^<]*<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td>/g,
+          /<tr><td>[^<]*<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td>/g,
         ),
       ]
-        .map((m) => m.slice(1).join(' '))
-        .filter((r) => r.endsWith(`categoria ${id}`));
+        .map((m) => m.slice(1).join(' | '))
+        .filter((r) => r.includes(`categoria ${id} |`));
       const who = lastOperator();
       expect(rows).toEqual([
-        `${who} eliminó categoria ${id}`,
-        `${who} editó categoria ${id}`,
-        `${who} creó categoria ${id}`,
+        `${who} | eliminó | categoria ${id} | Helados (orden 0)`,
+        `${who} | editó | categoria ${id} | Helados (orden 0)`,
+        `${who} | editó | categoria ${id} | Helados (orden 0)`,
+        `${who} | creó | categoria ${id} | Heladerías (orden 9)`,
       ]);
     });
 
+    test('a new one without an order goes last', async () => {
+      const c = await signedIn();
+      await c.get('/admin/categorias/nuevo');
+      const r = await c.postMultipart(
+        '/admin/categorias',
+        { nombre: 'Al final', orden: '' },
+        await categoriaPictures(),
+      );
+      expect(r.status).toBe(303);
+      const all = await s.app.repos.categorias.all();
+      expect(all[all.length - 1].nombre).toBe('Al final');
+    });
+
     test.each([
-      ['an empty name', { nombre: '  ', orden: '1' }, 'nombre', 'Escribe el nombre.'],
+      ['an empty name', { nombre: '  ', orden: '1' }, 'nombre', 'Este campo es obligatorio.'],
       [
         'a name too long',
         { nombre: 'x'.repeat(61), orden: '1' },
         'nombre',
-        'Como mucho 60 caracteres.',
+        'Como máximo 60 caracteres.',
       ],
       [
         'an order that is no whole number',
         { nombre: 'Bien', orden: '1.5' },
         'orden',
-        'número entero',
+        'Escriba un número entero.',
       ],
-      ['an order far too large', { nombre: 'Bien', orden: '1e9' }, 'orden', 'número entero'],
+      ['a negative order', { nombre: 'Bien', orden: '-3' }, 'orden', 'Escriba un número entero.'],
     ])(
-      '%s: 422, the form as entered with the message beside the field, nothing saved',
+      '%s: 422, the form as entered with the message beside the field, nothing saved, the pictures discarded',
       async (_, form, field, message) => {
         const c = await signedIn();
         const count = (await s.app.repos.categorias.all()).length;
         await c.get('/admin/categorias/nuevo');
-        const r = await c.post('/admin/categorias', form);
+        const r = await c.postMultipart('/admin/categorias', form, await categoriaPictures());
         expect(r.status).toBe(422);
         expect(r.text).toContain(`value="${form.orden}"`);
         expect(r.text).toMatch(
@@ -294,20 +413,94 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
           ),
         );
         expect((await s.app.repos.categorias.all()).length).toBe(count);
+        expect(uploads()).toEqual([]);
         expect(await s.app.repos.actividad.page(1, 0)).not.toContainEqual(
           expect.objectContaining({ resumen: expect.stringContaining('Bien') }),
         );
       },
     );
 
-    test('a refused edit keeps the record as it was', async () => {
+    test.each([
+      [
+        'no pictures',
+        async () => [],
+        { icon_path: 'Suba una imagen.', img_path: 'Suba una imagen.' },
+      ],
+      [
+        'a text file named .jpg as its icon',
+        async () => [
+          {
+            field: 'icon_path',
+            filename: 'icono.jpg',
+            type: 'image/jpeg',
+            data: Buffer.from('esto no es una imagen\n'.repeat(50)),
+          },
+          (await categoriaPictures())[1],
+        ],
+        { icon_path: 'El archivo no es una imagen (JPEG, PNG, WebP o GIF).' },
+      ],
+      [
+        'a picture too small',
+        async () => [
+          (await categoriaPictures())[0],
+          { field: 'img_path', filename: 'mini.png', type: 'image/png', data: await png(120, 80) },
+        ],
+        { img_path: 'La imagen es demasiado pequeña: debe medir al menos 195 × 130 píxeles.' },
+      ],
+    ])('a new one with %s: refused beside the field, nothing kept', async (_, files, errors) => {
+      const c = await signedIn();
+      const count = (await s.app.repos.categorias.all()).length;
+      await c.get('/admin/categorias/nuevo');
+      const r = await c.postMultipart(
+        '/admin/categorias',
+        { nombre: 'Con fotos', orden: '5' },
+        await files(),
+      );
+      expect(r.status).toBe(422);
+      for (const [field, message] of Object.entries(errors)) {
+        expect(r.text).toContain(`<p class="error" id="campo-${field}-error">${message}</p>`);
+      }
+      expect(r.text.match(/<p class="error"/g)).toHaveLength(Object.keys(errors).length);
+      expect((await s.app.repos.categorias.all()).length).toBe(count);
+      expect(uploads()).toEqual([]);
+    });
+
+    test('a refused edit keeps the record and its pictures as they were', async () => {
       const c = await signedIn();
       const [first] = await s.app.repos.categorias.all();
       await c.get(`/admin/categorias/${first.id}`);
-      expect(
-        (await c.post(`/admin/categorias/${first.id}`, { nombre: '', orden: '1' })).status,
-      ).toBe(422);
-      expect((await s.app.repos.categorias.byId(first.id))?.nombre).toBe(first.nombre);
+      const r = await c.postMultipart(
+        `/admin/categorias/${first.id}`,
+        { nombre: '', orden: '1' },
+        await categoriaPictures(),
+      );
+      expect(r.status).toBe(422);
+      expect(await s.app.repos.categorias.byId(first.id)).toEqual(first);
+      expect(uploads()).toEqual([]);
+    });
+
+    test("a demo category's replaced pictures stay in storage: only uploads are removed", async () => {
+      const c = await signedIn();
+      const [first] = await s.app.repos.categorias.all();
+      const demo = [first.icon_path, first.img_path];
+      for (const p of demo) {
+        fs.mkdirSync(path.dirname(path.join(storage(), p)), { recursive: true });
+        fs.writeFileSync(path.join(storage(), p), 'dibujada por la semilla');
+      }
+      await c.get(`/admin/categorias/${first.id}`);
+      const r = await c.postMultipart(
+        `/admin/categorias/${first.id}`,
+        { nombre: first.nombre, orden: String(first.orden) },
+        await categoriaPictures(),
+      );
+      expect(r.status).toBe(303);
+      const now = (await s.app.repos.categorias.byId(first.id))!;
+      expect([now.icon_path, now.img_path]).not.toContain(first.icon_path);
+      expect(demo.filter((p) => fs.existsSync(path.join(storage(), p)))).toEqual(demo);
+      for (const p of demo) fs.rmSync(path.join(storage(), p));
+      // Put it back as the other tests expect it, its uploads removed.
+      await s.app.repos.editing.categorias.update(first.id, first);
+      await discardUploads(storage(), [now.icon_path, now.img_path]);
     });
 
     test('a category with businesses is not deleted (they would go with it)', async () => {
@@ -316,17 +509,18 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       await c.get(`/admin/categorias/${first.id}/eliminar`);
       const r = await c.post(`/admin/categorias/${first.id}/eliminar`);
       expect(r.status).toBe(409);
-      expect(r.text).toContain('No se puede eliminar: tiene');
+      expect(r.text).toContain('La categoría tiene');
       expect(await s.app.repos.categorias.byId(first.id)).toBeDefined();
     });
 
     test('the list pages with Anterior and Siguiente, and escapes what it shows', async () => {
       const c = await signedIn();
-      await c.get('/admin/categorias/nuevo');
       for (let i = 0; i < 21; i++) {
-        await c.post('/admin/categorias', {
+        await s.app.repos.editing.categorias.create({
           nombre: `<b>Página ${i}</b>`,
-          orden: String(1000 + i),
+          icon_path: 'categorias-icons/pagina.webp',
+          img_path: 'categorias/pagina.webp',
+          orden: 1000 + i,
         });
       }
       const one = await c.get('/admin/categorias?q=pagina');

@@ -225,7 +225,7 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
       return seeOther(reply, SIGN_IN, 'Sesión cerrada.');
     });
 
-    categoriasScreen(scope);
+    categoriasScreen(scope, opts);
     reportesScreen(scope);
     usuariosScreen(scope);
     eventosScreen(scope, opts);

@@ -116,6 +116,14 @@ function freshPath(kind: UploadKind): string {
   return `${stem}-u${randomBytes(16).toString('hex')}.${ext}`;
 }
 
+/**
+ * Whether a stored path is an upload's (a fresh name from freshPath), never a
+ * picture the seeding draws: only those are removed when a record lets go of them.
+ */
+export function isUploadedPicture(path: string): boolean {
+  return /-u[0-9a-f]{32}\.[a-z]+$/.test(path);
+}
+
 function refusalWords(kind: UploadKind, refused: ReencodeRefusal): string {
   switch (refused) {
     case 'format':
