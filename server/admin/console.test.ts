@@ -1,6 +1,7 @@
 // The operator's console over HTTP: sign-in and its limits, the session
 // cookie and its idle end, CSRF, the separation from the app's tokens, and
 // the kit's pages through Categorías, on both databases.
+import { UPLOAD_LIMIT } from '.';
 import { IDLE_MS, SESSION_COOKIE } from './session';
 import {
   addOperator,
@@ -151,6 +152,31 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         contrasena: OPERATOR_PASSWORD,
       });
       expect(r.status).toBe(403);
+    });
+
+    test('multipart forms: fields read, the token checked, a file over 10 MB refused', async () => {
+      const c = await signedIn();
+      await c.get('/admin/categorias/nuevo');
+      const ok = await c.postMultipart('/admin/categorias', { nombre: 'Por partes', orden: '3' });
+      expect(ok.status).toBe(303);
+      expect((await c.get(ok.location!)).text).toContain('value="Por partes"');
+      const bare = await c.postMultipart('/admin/categorias', {
+        _csrf: null,
+        nombre: 'Sin token',
+        orden: '3',
+      });
+      expect(bare.status).toBe(403);
+      const big = await c.postMultipart('/admin/categorias', { nombre: 'Grande', orden: '3' }, [
+        {
+          field: 'foto',
+          filename: 'a.jpg',
+          type: 'image/jpeg',
+          data: Buffer.alloc(UPLOAD_LIMIT + 1),
+        },
+      ]);
+      expect(big.status).toBe(413);
+      expect(big.text).toContain('Archivo demasiado grande');
+      expect(listed((await c.get('/admin/categorias?q=grande')).text)).toEqual([]);
     });
 
     test("an app user's bearer token opens nothing under /admin", async () => {

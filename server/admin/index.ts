@@ -41,6 +41,8 @@ export interface ConsoleOptions {
 
 /** A picture, a business's photos: at most this many bytes per file. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+/** Files in one form at most. */
+export const MAX_FILES = 12;
 
 export function consoleCsp(publicUrl: string): string {
   const media = originOf(publicUrl);
@@ -70,8 +72,23 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
     scope.decorate('consoleCss', `/admin/assets/admin.css?v=${cssHash}`);
     await scope.register(cookie);
     await scope.register(formbody);
-    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 20 } });
-    await scope.register(csrf, { cookieKey: 'kestravo_csrf', cookieOpts: cookies });
+    // Forms with files: every part read into the body (files as buffers, see
+    // uploadedFiles in kit.ts) before the CSRF check looks at its token.
+    await scope.register(multipart, {
+      attachFieldsToBody: true,
+      limits: { fileSize: UPLOAD_LIMIT, files: MAX_FILES, fields: 100 },
+    });
+    await scope.register(csrf, {
+      cookieKey: 'kestravo_csrf',
+      cookieOpts: cookies,
+      // Only the form's field: urlencoded it is a text, multipart a part with a value.
+      getToken: (request) => {
+        const field = (request.body as { _csrf?: unknown } | undefined)?._csrf;
+        const value =
+          field && typeof field === 'object' ? (field as { value?: unknown }).value : field;
+        return typeof value === 'string' ? value : '';
+      },
+    });
     await scope.register(view, {
       engine: { eta: new Eta({ views: path.join(dir, 'views'), cache: true }) },
       templates: path.join(dir, 'views'),

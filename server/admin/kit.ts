@@ -74,6 +74,33 @@ export function formValues(body: unknown): FormValues {
   return out;
 }
 
+export interface UploadedFile {
+  filename: string;
+  /** As the browser said: to be checked against the bytes, never believed. */
+  mimetype: string;
+  data: Buffer;
+}
+
+/** The files chosen in a multipart form's field `name` (none when left empty). */
+export async function uploadedFiles(body: unknown, name: string): Promise<UploadedFile[]> {
+  const raw = (body as Record<string, unknown> | undefined)?.[name];
+  const parts = (Array.isArray(raw) ? raw : raw ? [raw] : []) as {
+    type?: string;
+    filename?: string;
+    mimetype?: string;
+    toBuffer?: () => Promise<Buffer>;
+  }[];
+  const files: UploadedFile[] = [];
+  for (const p of parts) {
+    if (p.type !== 'file' || !p.toBuffer) continue;
+    const data = await p.toBuffer();
+    // An empty file input still sends a part: no name, no bytes.
+    if (!p.filename && data.length === 0) continue;
+    files.push({ filename: p.filename ?? '', mimetype: p.mimetype ?? '', data });
+  }
+  return files;
+}
+
 /** The page number of `?pagina=`, from 1. */
 export function pageOf(query: unknown): number {
   const raw = (query as { pagina?: unknown } | undefined)?.pagina;

@@ -100,6 +100,45 @@ export class ConsoleClient {
     return this.answer(res);
   }
 
+  /** Posts a multipart form (fields and files); `_csrf` as for post(). */
+  async postMultipart(
+    url: string,
+    form: Record<string, string | null> = {},
+    files: { field: string; filename: string; type: string; data: Buffer }[] = [],
+  ): Promise<ConsoleRes> {
+    const boundary = `----consola${Date.now()}`;
+    const parts: Buffer[] = [];
+    const token = '_csrf' in form ? form._csrf : this.csrf;
+    const fields = { ...form, _csrf: token ?? null };
+    for (const [k, v] of Object.entries(fields)) {
+      if (v === null) continue;
+      parts.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+      );
+    }
+    for (const f of files) {
+      parts.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.filename}"\r\n` +
+            `Content-Type: ${f.type}\r\n\r\n`,
+        ),
+        f.data,
+        Buffer.from('\r\n'),
+      );
+    }
+    parts.push(Buffer.from(`--${boundary}--\r\n`));
+    const res = await this.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...this.cookieHeader(),
+      },
+      payload: Buffer.concat(parts),
+    });
+    return this.answer(res);
+  }
+
   /** Opens the sign-in page and signs in; resolves to the sign-in's answer. */
   async signIn(email = OPERATOR_EMAIL, password = OPERATOR_PASSWORD): Promise<ConsoleRes> {
     await this.get('/admin/acceder');
