@@ -237,6 +237,8 @@ export async function build(
     await registerConsole(app, {
       root: REPO_ROOT,
       publicUrl: config.publicUrl.replace(/\/+$/, ''),
+      storageDir: config.storageDir,
+      webDir: config.webDir,
       nowMs,
       scrypt: options.scrypt ?? DEFAULT_SCRYPT,
       signInLimits: options.loginLimits,
