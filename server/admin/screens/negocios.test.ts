@@ -133,7 +133,9 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       [file('portada', await jpeg()), file('avatar', await jpeg(400, 400))],
     );
     expect(res.status).toBe(422);
-    expect(res.text).toContain('Revisa los campos marcados: no se guardó nada.');
+    expect(res.text).toContain(
+      'Revisa los campos marcados: no se guardó nada. Vuelve a elegir las imágenes nuevas.',
+    );
     expect(errorOf(res.text, 'nombre')).toBe('Este campo es obligatorio.');
     expect(errorOf(res.text, 'latitud')).toBe('La latitud va de -90 a 90.');
     expect(errorOf(res.text, 'telefono')).toMatch(/código del país/);

@@ -163,6 +163,8 @@ export function negociosScreen(app: FastifyInstance, opts: NegociosOptions): voi
       values: FormValues;
       pictures: FormPictures;
       errors?: FieldErrors;
+      /** Files were chosen: a refused form keeps none of them. */
+      rechoose?: boolean;
     },
     status = 200,
   ) => {
@@ -183,6 +185,7 @@ export function negociosScreen(app: FastifyInstance, opts: NegociosOptions): voi
         values: page.values,
         errors,
         errorCount: Object.keys(errors).length,
+        rechoose: page.rechoose === true,
         pictures: PICTURES.map((p) => ({
           ...p,
           path: pictures[p.field],
@@ -266,7 +269,8 @@ export function negociosScreen(app: FastifyInstance, opts: NegociosOptions): voi
     }
     // Nothing is kept of a refused form: its uploads go, the record's pictures stay as they were.
     await discardUploads(storageDir, stored.stored);
-    return formPage(request, reply, { title, id, values, pictures: kept, errors }, 422);
+    const rechoose = Object.values(chosen).some((files) => files.length > 0);
+    return formPage(request, reply, { title, id, values, pictures: kept, errors, rechoose }, 422);
   }
 
   app.get(BASE, async (request, reply) => {
@@ -277,10 +281,10 @@ export function negociosScreen(app: FastifyInstance, opts: NegociosOptions): voi
       title: 'Negocios',
       section: 'negocios',
       path: BASE,
-      columns: ['Nombre', 'Categoría', 'Teléfono'],
+      columns: ['Nombre', 'Categoría'],
       rows: list.rows.map((r) => ({
         href: `${BASE}/${r.id}`,
-        cells: [r.nombre, r.categoria_nombre, r.telefono ?? ''],
+        cells: [r.nombre, r.categoria_nombre],
       })),
       search,
       page,
