@@ -95,7 +95,7 @@ export const PICTURES: PictureField[] = [
 /** The photos' file input; the kept photos are hidden inputs `fotos`, removals `quitar`. */
 export const FOTOS_INPUT = 'fotos_nuevas';
 export const FOTOS_HINT =
-  'Elige una o varias (hasta 10 a la vez): se añaden tras las actuales, en el orden elegido. JPEG, PNG, WebP o GIF, hasta 10 MB cada una.';
+  'Elige una o varias (hasta 9 a la vez): se añaden tras las actuales, en el orden elegido. JPEG, PNG, WebP o GIF, hasta 10 MB cada una.';
 
 /** Where a check's message on a record field is shown: beside its file input. */
 export function errorsOnInputs(errors: FieldErrors): FieldErrors {
@@ -130,7 +130,8 @@ export function keptPictures(values: FormValues, body: unknown): FormPictures {
   return {
     portada_path: values.portada_path ?? '',
     avatar_path: values.avatar_path ?? '',
-    img_path: values.img_path ?? '',
+    // "Usar la portada": the map card goes back to showing the cover.
+    img_path: values.mapa_portada === 'on' ? '' : (values.img_path ?? ''),
     fotos: textsOf(body, 'fotos').map((path) => ({ path, quitar: quitar.has(path) })),
   };
 }

@@ -221,6 +221,29 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     });
   });
 
+  test('a map card picture of its own, until "Usar la portada en el mapa" goes back to the cover', async () => {
+    const c = await signedIn();
+    await c.get('/admin/negocios/nuevo');
+    const res = await c.postMultipart('/admin/negocios', fields(), [
+      file('portada', await jpeg()),
+      file('avatar', await jpeg(400, 400)),
+      file('mapa', await jpeg(700, 300)),
+    ]);
+    const id = Number(/(\d+)$/.exec(res.location!)![1]);
+    const old = (await s.app.repos.editing.negocios.get(id))!;
+    expect(old.img_path).toMatch(/^negocios\/mapa-u[0-9a-f]{32}\.webp$/);
+    const page = await c.get(`/admin/negocios/${id}`);
+    expect(page.text).toContain('Usar la portada en el mapa');
+    const kept = { portada_path: old.portada_path, avatar_path: old.avatar_path };
+    const back = await c.postMultipart(
+      `/admin/negocios/${id}`,
+      fields({ ...kept, img_path: old.img_path, mapa_portada: 'on' }),
+    );
+    expect(back.status).toBe(303);
+    expect((await s.app.repos.editing.negocios.get(id))!.img_path).toBe(old.portada_path);
+    expect(fs.existsSync(path.join(s.config.storageDir, old.img_path))).toBe(false);
+  });
+
   test('an edit naming a picture path that is malformed or not stored is refused beside its field', async () => {
     const c = await signedIn();
     const id = await created(c, []);
