@@ -3,7 +3,7 @@
 // field keeps its stored path in a hidden input; a file chosen beside it
 // replaces it. Photos keep their order; new ones go after the kept ones.
 import type { Form } from '../../data/editing';
-import { UPLOAD_KINDS, type UploadKind } from '../../media/uploads';
+import { storeUpload, UPLOAD_ERRORS, UPLOAD_KINDS, type UploadKind } from '../../media/uploads';
 import type { Field, FieldErrors, FormValues, UploadedFile } from '../kit';
 
 /** A record's text fields, as the form shows them (the picture fields are apart). */
@@ -161,12 +161,8 @@ export interface Stored {
 
 /** Stores each chosen file as its input's kind of picture (one at a time). */
 export async function storeChosen(
+  storageDir: string,
   chosen: Record<string, UploadedFile[]>,
-  store: (
-    kind: UploadKind,
-    file: UploadedFile,
-  ) => Promise<{ ok: true; path: string } | { ok: false; error: string }>,
-  tooLarge: string,
 ): Promise<Stored> {
   const out: Stored = { paths: {}, errors: {}, stored: [] };
   const kinds: [string, UploadKind][] = [
@@ -177,8 +173,8 @@ export async function storeChosen(
     const several = name === FOTOS_INPUT;
     for (const file of (chosen[name] ?? []).slice(0, several ? undefined : 1)) {
       const result = file.tooLarge
-        ? { ok: false as const, error: tooLarge }
-        : await store(kind, file);
+        ? { ok: false as const, error: UPLOAD_ERRORS.tooLarge }
+        : await storeUpload(storageDir, kind, file.data);
       if (result.ok) {
         out.stored.push(result.path);
         (out.paths[name] ??= []).push(result.path);

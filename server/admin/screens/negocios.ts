@@ -13,7 +13,7 @@ import { checkNegocio, createEditing, NOT_FOUND, type NegocioRecord } from '../.
 import { storageUrl } from '../../data/rows';
 import { DEFAULT_MAP_TILE_URL, readBuildSettings, tileSource } from '../../http/securityHeaders';
 import { targetOf } from '../../media';
-import { discardUploads, storeUpload, UPLOAD_ERRORS } from '../../media/uploads';
+import { discardUploads } from '../../media/uploads';
 import { audit } from '../audit';
 import {
   formValues,
@@ -231,11 +231,7 @@ export function negociosScreen(app: FastifyInstance, opts: NegociosOptions): voi
         ),
       ),
     );
-    const stored = await storeChosen(
-      chosen,
-      (kind, file) => storeUpload(storageDir, kind, file.data),
-      UPLOAD_ERRORS.tooLarge,
-    );
+    const stored = await storeChosen(storageDir, chosen);
     const checked = checkNegocio(submittedForm(values, kept, stored));
     let errors: FieldErrors = {
       ...(checked.ok ? {} : errorsOnInputs(checked.errors)),
