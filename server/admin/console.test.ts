@@ -2,6 +2,7 @@
 // cookie and its idle end, CSRF, the separation from the app's tokens, and
 // the kit's pages through Categorías, on both databases.
 import { UPLOAD_LIMIT } from '.';
+import { loadConfig } from '../config';
 import { IDLE_MS, SESSION_COOKIE } from './session';
 import {
   addOperator,
@@ -100,7 +101,13 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
 
     test('signed out, every page leads to the sign-in; /admin signed in leads to Categorías', async () => {
       const out = new ConsoleClient(s.app);
-      for (const p of ['/admin', '/admin/categorias', '/admin/actividad', '/admin/no-existe']) {
+      for (const p of [
+        '/admin',
+        '/admin/categorias',
+        '/admin/actividad',
+        '/admin/no-existe',
+        '/admin/assets/x',
+      ]) {
         const r = await out.get(p);
         expect([r.status, r.location]).toEqual([303, '/admin/acceder']);
       }
@@ -375,5 +382,20 @@ describe('idle sessions', () => {
     expect((await c.get('/admin/categorias')).status).toBe(200);
     clock.setAhead(3 * IDLE_MS);
     expect((await c.get('/admin/categorias')).location).toBe('/admin/acceder');
+  });
+});
+
+describe('ADMIN_CONSOLE', () => {
+  test.each([
+    [undefined, true],
+    ['on', true],
+    ['OFF', false],
+    ['0', false],
+  ])('%s: console %s', (value, on) => {
+    expect(loadConfig(value === undefined ? {} : { ADMIN_CONSOLE: value }).adminConsole).toBe(on);
+  });
+
+  test('anything else stops the start', () => {
+    expect(() => loadConfig({ ADMIN_CONSOLE: 'quizás' })).toThrow('ADMIN_CONSOLE');
   });
 });

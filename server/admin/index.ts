@@ -65,7 +65,9 @@ export function consoleCsp(publicUrl: string, tiles?: string): string {
 }
 
 const SIGN_IN = '/admin/acceder';
-const PUBLIC = new Set([SIGN_IN]);
+const STYLESHEET = '/admin/assets/admin.css';
+/** The only addresses open without a session. */
+const PUBLIC = new Set([SIGN_IN, STYLESHEET]);
 
 export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions): Promise<void> {
   const dir = path.join(opts.root, 'server', 'admin');
@@ -76,7 +78,7 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
   const cookies = cookieOptions(opts.publicUrl);
 
   await app.register(async (scope) => {
-    scope.decorate('consoleCss', `/admin/assets/admin.css?v=${cssHash}`);
+    scope.decorate('consoleCss', `${STYLESHEET}?v=${cssHash}`);
     await scope.register(cookie);
     await scope.register(formbody);
     // Forms with files: every part read into the body (files as buffers, see
@@ -109,7 +111,7 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
     });
 
     scope.addHook('onSend', async (request, reply) => {
-      if (request.url.startsWith('/admin/assets/')) return;
+      if (request.url.split('?')[0] === STYLESHEET) return;
       void reply.headers(headers);
       reply.header('Cache-Control', 'no-store');
     });
@@ -117,7 +119,7 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
     // The console's own cookie, nothing else: an Authorization header is not looked at.
     scope.addHook('onRequest', async (request, reply) => {
       const p = request.url.split('?')[0].replace(/\/+$/, '');
-      if (PUBLIC.has(p) || p.startsWith('/admin/assets/')) return;
+      if (PUBLIC.has(p)) return;
       request.operador = await session.operadorOf(request);
       if (request.operador) return;
       if (request.method === 'GET' || request.method === 'HEAD')
@@ -163,7 +165,7 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
       );
     });
 
-    scope.get('/admin/assets/admin.css', (request, reply) => {
+    scope.get(STYLESHEET, (request, reply) => {
       const v = (request.query as { v?: string }).v;
       return reply
         .type('text/css; charset=utf-8')

@@ -338,11 +338,14 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     expect(page.text).not.toMatch(/<script>|<script(?![^>]*\bsrc=)/);
     for (const src of page.text.match(/(?:src|href)="(\/admin\/assets\/[^"]+)"/g) ?? []) {
       const url = src.replace(/^(?:src|href)="|"$/g, '');
-      const r = await new ConsoleClient(s.app).get(url);
+      const r = await c.get(url);
       expect([url, r.status]).toEqual([url, 200]);
       expect(r.headers['cache-control']).toContain('immutable');
     }
-    const icon = await new ConsoleClient(s.app).get('/admin/assets/leaflet/images/marker-icon.png');
+    const icon = await c.get('/admin/assets/leaflet/images/marker-icon.png');
     expect([icon.status, icon.headers['content-type']]).toEqual([200, 'image/png']);
+    // Signed out, they are not served.
+    const out = await new ConsoleClient(s.app).get('/admin/assets/negocios-mapa.js');
+    expect([out.status, out.location]).toEqual([303, '/admin/acceder']);
   });
 });

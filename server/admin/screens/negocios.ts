@@ -81,22 +81,26 @@ const UPLOADED = /-u[0-9a-f]{32}\.[a-z]+$/;
 const picturesOf = (r: NegocioRecord) => [r.portada_path, r.avatar_path, r.img_path, ...r.fotos];
 
 /**
- * Serves a file under /admin/assets at `url`, and answers its address with
- * its content's hash (cached for good under it).
+ * Serves a file under /admin/assets at `url` (to signed-in operators, as
+ * every page but the sign-in), and answers its address with its content's
+ * hash, under which the browser keeps it for good.
  */
 function serveAsset(app: FastifyInstance, url: string, file: string, type: string): string {
   const body = fs.readFileSync(file);
   const hash = createHash('sha256').update(body).digest('hex').slice(0, 12);
-  app.get(url, (request, reply) =>
-    reply
-      .type(type)
-      .header(
-        'Cache-Control',
-        (request.query as { v?: string }).v === hash
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
-      )
-      .send(body),
+  app.get(
+    url,
+    {
+      // After the console's own onSend, which marks every answer no-store.
+      onSend: async (request, reply) => {
+        const current = (request.query as { v?: string }).v === hash;
+        reply.header(
+          'Cache-Control',
+          current ? 'private, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    },
+    (_request, reply) => reply.type(type).send(body),
   );
   return `${url}?v=${hash}`;
 }

@@ -1,0 +1,195 @@
+// The operator's console in Chromium, without script of its own: sign-in,
+// Categorías created, refused, edited and deleted (and the app showing the
+// change), a form sent without its CSRF token, the app's token refused,
+// "Salir"; axe on the sign-in, a list and a form; screenshots at both sizes.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { runAdminCli } from '../server/cli/admin-cli';
+import { demoToken, stackPerFile } from './harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const axeSource: string = require('axe-core').source;
+
+const EMAIL = 'operadora@kestravo.app';
+const PASSWORD = 'clave-de-la-consola';
+
+const stack = stackPerFile(async (s) => {
+  const code = await runAdminCli(
+    ['add', EMAIL],
+    { databasePath: s.databasePath },
+    async () => PASSWORD,
+  );
+  assert.equal(code, 0);
+});
+
+const shotsDir = path.join(process.env.TMPDIR ?? os.tmpdir(), 'shots');
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+/** Screenshots of the page at both sizes, into $TMPDIR/shots. */
+async function shots(page: Page, name: string) {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.screenshot({
+      path: path.join(shotsDir, `admin-${name}-${size.width}.png`),
+      fullPage: true,
+    });
+  }
+  await page.setViewportSize(SIZES[0]);
+}
+
+/** axe-core's serious and critical findings on what the page shows. */
+async function graveViolations(page: Page): Promise<string[]> {
+  // Evaluated, not added as a <script>: the console's policy refuses inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<any> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v: { impact: string }) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v: { id: string; nodes: { target: string[] }[] }) => `${v.id} at ${v.nodes[0]?.target}`,
+      );
+  });
+}
+
+async function signIn(page: Page, password = PASSWORD) {
+  await page.goto(stack.baseUrl + '/admin');
+  await page.getByLabel('Correo').fill(EMAIL);
+  await page.getByLabel('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+test('sign in, then Categorías: a refused field, create, edit, delete; the app shows each change', async () => {
+  const page = await stack.newPage();
+  const violations: string[] = [];
+  const check = async (screen: string) =>
+    violations.push(...(await graveViolations(page)).map((v) => `${screen}: ${v}`));
+
+  await page.goto(stack.baseUrl + '/admin');
+  assert.match(page.url(), /\/admin\/acceder$/);
+  await check('acceder');
+  await shots(page, 'acceder');
+
+  await signIn(page, 'no-es-la-clave');
+  await page.getByText('Correo o contraseña incorrectos.').waitFor();
+  await page.getByLabel('Contraseña').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('heading', { name: 'Categorías' }).waitFor();
+  assert.equal(
+    await page.getByRole('link', { name: 'Categorías' }).getAttribute('aria-current'),
+    'page',
+  );
+  await check('categorias');
+  await shots(page, 'categorias');
+
+  await page.getByRole('link', { name: 'Nuevo' }).click();
+  await page.getByLabel('Orden').fill('dos');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  const nombre = page.getByLabel('Nombre');
+  assert.equal(await nombre.getAttribute('aria-invalid'), 'true');
+  await page.getByText('Escribe el nombre.').waitFor();
+  assert.equal(await page.getByLabel('Orden').inputValue(), 'dos');
+  await check('categoria con error');
+  await shots(page, 'categoria-error');
+
+  await nombre.fill('Heladerías');
+  await page.getByLabel('Orden').fill('0');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByText('Guardado.').waitFor();
+  const names = async () => {
+    const res = await fetch(stack.baseUrl + '/api/v1/categorias');
+    return ((await res.json()) as { categorias: { nombre: string }[] }).categorias.map(
+      (c) => c.nombre,
+    );
+  };
+  assert.equal((await names())[0], 'Heladerías');
+
+  await page.getByLabel('Nombre').fill('Helados artesanales');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByText('Guardado.').waitFor();
+  assert.equal((await names())[0], 'Helados artesanales');
+
+  // The app's own Categorías screen shows it.
+  const app = await stack.newPage();
+  await app.goto(stack.baseUrl + '/categorias');
+  await app.getByText('Helados artesanales').first().waitFor();
+  await app.context().close();
+
+  await page.getByRole('button', { name: 'Eliminar' }).click();
+  await page.getByRole('heading', { name: '¿Eliminar?' }).waitFor();
+  await page.getByRole('link', { name: 'Cancelar' }).waitFor();
+  await page.getByRole('button', { name: 'Eliminar' }).click();
+  await page.getByText('Eliminado.').waitFor();
+  assert.ok(!(await names()).includes('Helados artesanales'));
+
+  await page.getByRole('link', { name: 'Actividad' }).click();
+  for (const accion of ['eliminó', 'editó', 'creó']) {
+    await page.getByRole('cell', { name: accion }).first().waitFor();
+  }
+
+  await page.getByRole('button', { name: 'Salir' }).click();
+  await page.getByText('Sesión cerrada.').waitFor();
+  await page.goto(stack.baseUrl + '/admin/categorias');
+  assert.match(page.url(), /\/admin\/acceder$/);
+  await page.context().close();
+
+  assert.deepEqual(violations, [], 'serious or critical accessibility violations');
+});
+
+test('with script off: sign in and create a category', async () => {
+  const page = await stack.newPage({ javaScriptEnabled: false });
+  await signIn(page);
+  await page.getByRole('link', { name: 'Nuevo' }).click();
+  await page.getByLabel('Nombre').fill('Sin script');
+  await page.getByLabel('Orden').fill('50');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByText('Guardado.').waitFor();
+  await page.getByRole('link', { name: 'Volver a la lista' }).click();
+  await page.getByRole('link', { name: 'Sin script' }).waitFor();
+  await page.context().close();
+});
+
+test('a form sent without its CSRF token is refused, and saves nothing', async () => {
+  const page = await stack.newPage();
+  await signIn(page);
+  await page.getByRole('heading', { name: 'Categorías' }).waitFor();
+  await page.getByRole('link', { name: 'Nuevo' }).click();
+  await page.getByLabel('Nombre').fill('Sin token');
+  await page.getByLabel('Orden').fill('1');
+  // As a page elsewhere would post it: the same fields, no token.
+  await page
+    .locator('input[name="_csrf"]')
+    .evaluateAll((inputs) => inputs.forEach((i) => i.remove()));
+  const answer = page.waitForResponse((r) => r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  assert.equal((await answer).status(), 403);
+  await page.getByRole('heading', { name: 'Formulario rechazado' }).waitFor();
+  await page.goto(stack.baseUrl + '/admin/categorias?q=sin+token');
+  await page.getByText('No hay nada que mostrar.').waitFor();
+  await page.context().close();
+});
+
+test("an app user's token opens nothing under /admin", async () => {
+  const token = await demoToken(stack.baseUrl);
+  const headers = { Authorization: `Bearer ${token}` };
+  const page = await fetch(stack.baseUrl + '/admin/categorias', { headers, redirect: 'manual' });
+  assert.equal(page.status, 303);
+  assert.equal(page.headers.get('location'), '/admin/acceder');
+  const post = await fetch(stack.baseUrl + '/admin/categorias', {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'nombre=X&orden=1',
+    redirect: 'manual',
+  });
+  assert.equal(post.status, 401);
+});
