@@ -3,71 +3,19 @@
 // change), a form sent without its CSRF token, the app's token refused,
 // "Salir"; axe on the sign-in, a list and a form; screenshots at both sizes.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { runAdminCli } from '../server/cli/admin-cli';
-import { demoToken, stackPerFile } from './harness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const axeSource: string = require('axe-core').source;
+import { consoleStack, graveViolations, shots, signIn as signInAs } from './console';
+import { demoToken } from './harness';
 
 const EMAIL = 'operadora@kestravo.app';
 const PASSWORD = 'clave-de-la-consola';
 
-const stack = stackPerFile(async (s) => {
-  const code = await runAdminCli(
-    ['add', EMAIL],
-    { databasePath: s.databasePath },
-    async () => PASSWORD,
-  );
-  assert.equal(code, 0);
-});
+const stack = consoleStack(EMAIL, PASSWORD);
 
-const shotsDir = path.join(process.env.TMPDIR ?? os.tmpdir(), 'shots');
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 1280, height: 800 },
-];
-
-/** Screenshots of the page at both sizes, into $TMPDIR/shots. */
-async function shots(page: Page, name: string) {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.screenshot({
-      path: path.join(shotsDir, `admin-${name}-${size.width}.png`),
-      fullPage: true,
-    });
-  }
-  await page.setViewportSize(SIZES[0]);
-}
-
-/** axe-core's serious and critical findings on what the page shows. */
-async function graveViolations(page: Page): Promise<string[]> {
-  // Evaluated, not added as a <script>: the console's policy refuses inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<any> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v: { impact: string }) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v: { id: string; nodes: { target: string[] }[] }) => `${v.id} at ${v.nodes[0]?.target}`,
-      );
-  });
-}
-
-async function signIn(page: Page, password = PASSWORD) {
-  await page.goto(stack.baseUrl + '/admin');
-  await page.getByLabel('Correo').fill(EMAIL);
-  await page.getByLabel('Contraseña').fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
+const signIn = (page: Page, password = PASSWORD) => signInAs(page, stack.baseUrl, EMAIL, password);
 
 test('sign in, then Categorías: a refused field, create, edit, delete; the app shows each change', async () => {
   const page = await stack.newPage();

@@ -4,71 +4,20 @@
 // refused uploads; the map still taking clicks with no tiles; the form
 // without script; axe on the list and the form; screenshots at both sizes.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { runAdminCli } from '../server/cli/admin-cli';
 import { UPLOAD_ERRORS } from '../server/media/uploads';
-import { stackPerFile } from './harness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const axeSource: string = require('axe-core').source;
+import { consoleStack, graveViolations, shots, signIn } from './console';
 
 const EMAIL = 'negocios@kestravo.app';
 const PASSWORD = 'clave-de-la-consola';
 // First in the app's list, which is in name order.
 const NOMBRE = 'Abacería del Puerto';
 
-const stack = stackPerFile(async (s) => {
-  const code = await runAdminCli(
-    ['add', EMAIL],
-    { databasePath: s.databasePath },
-    async () => PASSWORD,
-  );
-  assert.equal(code, 0);
-});
-
-const shotsDir = path.join(process.env.TMPDIR ?? os.tmpdir(), 'shots');
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 1280, height: 800 },
-];
-
-async function shots(page: Page, name: string) {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    // The map fits its new width and draws its tiles.
-    if (await page.locator('.leaflet-container').count()) {
-      await page.waitForLoadState('networkidle');
-    }
-    await page.screenshot({
-      path: path.join(shotsDir, `admin-${name}-${size.width}.png`),
-      fullPage: true,
-    });
-  }
-  await page.setViewportSize(SIZES[0]);
-}
-
-/** axe-core's serious and critical findings on what the page shows. */
-async function graveViolations(page: Page): Promise<string[]> {
-  // Evaluated, not added as a <script>: the console's policy refuses inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<any> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v: { impact: string }) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v: { id: string; nodes: { target: string[] }[] }) => `${v.id} at ${v.nodes[0]?.target}`,
-      );
-  });
-}
+const stack = consoleStack(EMAIL, PASSWORD);
 
 /** A page signed in to the console; it fails on any policy refusal the page reports. */
 async function consolePage(options: { javaScriptEnabled?: boolean } = {}) {
@@ -77,10 +26,7 @@ async function consolePage(options: { javaScriptEnabled?: boolean } = {}) {
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
   });
-  await page.goto(stack.baseUrl + '/admin');
-  await page.getByLabel('Correo').fill(EMAIL);
-  await page.getByLabel('Contraseña').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signIn(page, stack.baseUrl, EMAIL, PASSWORD);
   await page.getByRole('heading', { name: 'Categorías' }).waitFor();
   return { page, refused };
 }
