@@ -1,7 +1,8 @@
 // The operator's console in Chromium, without script of its own: sign-in,
 // Categorías created with its pictures, refused (a field, an upload that is no
-// image), edited and deleted (and the app showing the change and its picture), a form sent without its CSRF token, the app's token refused,
-// "Salir"; axe on the sign-in, a list and a form; screenshots at both sizes.
+// image), edited and deleted (and the app showing the change and its picture),
+// a form sent without its CSRF token, the app's token refused, "Salir"; axe on
+// the sign-in, a list and a form; screenshots at both sizes.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';

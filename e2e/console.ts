@@ -45,6 +45,8 @@ export async function shots(page: Page, name: string) {
   fs.mkdirSync(shotsDir, { recursive: true });
   for (const size of SIZES) {
     await page.setViewportSize(size);
+    // What the new width loads (a map's tiles) is drawn first.
+    await page.waitForLoadState('networkidle');
     await page.screenshot({
       path: path.join(shotsDir, `${name}-${size.width}.png`),
       fullPage: true,

@@ -26,6 +26,7 @@ import { usuariosScreen } from './screens/usuarios';
 import { cuponesScreen } from './screens/cupones';
 import { eventosScreen } from './screens/eventos';
 import { promocionesScreen } from './screens/promociones';
+import { mapTiles, negociosScreen } from './screens/negocios';
 import { cookieOptions, sessions } from './session';
 
 declare module 'fastify' {
@@ -39,8 +40,10 @@ export interface ConsoleOptions {
   /** The repository's root: views/ and assets/ are read from its server/admin. */
   root: string;
   publicUrl: string;
-  /** Where uploaded pictures are stored (STORAGE_DIR). */
+  /** Where pictures are stored (STORAGE_DIR). */
   storageDir: string;
+  /** The web build's folder: the map's tiles are the ones the app was built with. */
+  webDir: string;
   nowMs: () => number;
   scrypt: ScryptParams;
   signInLimits?: Partial<SignInRules>;
@@ -51,13 +54,14 @@ export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 /** Files in one form at most. */
 export const MAX_FILES = 12;
 
-export function consoleCsp(publicUrl: string): string {
+/** The console's policy; `tiles` is the map's tile server (its images only). */
+export function consoleCsp(publicUrl: string, tiles?: string): string {
   const media = originOf(publicUrl);
   return [
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src 'self'`,
-    `img-src 'self' data:${media ? ` ${media}` : ''}`,
+    `img-src ${["'self'", 'data:', media, tiles].filter(Boolean).join(' ')}`,
     `object-src 'none'`,
     `base-uri 'none'`,
     `form-action 'self'`,
@@ -74,7 +78,8 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
   const dir = path.join(opts.root, 'server', 'admin');
   const css = fs.readFileSync(path.join(dir, 'assets', 'admin.css'));
   const cssHash = createHash('sha256').update(css).digest('hex').slice(0, 12);
-  const headers = pageHeaders(consoleCsp(opts.publicUrl), 'no-referrer');
+  const tiles = mapTiles(opts.webDir);
+  const headers = pageHeaders(consoleCsp(opts.publicUrl, tiles.source), 'no-referrer');
   const cookies = cookieOptions(opts.publicUrl);
 
   await app.register(async (scope) => {
@@ -231,6 +236,7 @@ export async function registerConsole(app: FastifyInstance, opts: ConsoleOptions
     eventosScreen(scope, opts);
     promocionesScreen(scope, opts);
     cuponesScreen(scope, opts);
+    negociosScreen(scope, { ...opts, tiles });
     actividadScreen(scope);
 
     // Anything else under /admin, after the sign-in check.

@@ -79,6 +79,8 @@ export interface UploadedFile {
   /** As the browser said: to be checked against the bytes, never believed. */
   mimetype: string;
   data: Buffer;
+  /** Past the size limit: cut short (only on a route whose multipartOptions do not throw for it). */
+  tooLarge: boolean;
 }
 
 /** The files chosen in a multipart form's field `name` (none when left empty). */
@@ -89,6 +91,7 @@ export async function uploadedFiles(body: unknown, name: string): Promise<Upload
     filename?: string;
     mimetype?: string;
     toBuffer?: () => Promise<Buffer>;
+    file?: { truncated?: boolean };
   }[];
   const files: UploadedFile[] = [];
   for (const p of parts) {
@@ -96,7 +99,12 @@ export async function uploadedFiles(body: unknown, name: string): Promise<Upload
     const data = await p.toBuffer();
     // An empty file input still sends a part: no name, no bytes.
     if (!p.filename && data.length === 0) continue;
-    files.push({ filename: p.filename ?? '', mimetype: p.mimetype ?? '', data });
+    files.push({
+      filename: p.filename ?? '',
+      mimetype: p.mimetype ?? '',
+      data,
+      tooLarge: p.file?.truncated === true,
+    });
   }
   return files;
 }

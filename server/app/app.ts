@@ -238,6 +238,7 @@ export async function build(
       root: REPO_ROOT,
       publicUrl: config.publicUrl.replace(/\/+$/, ''),
       storageDir: config.storageDir,
+      webDir: config.webDir,
       nowMs,
       scrypt: options.scrypt ?? DEFAULT_SCRYPT,
       signInLimits: options.loginLimits,

@@ -103,7 +103,7 @@ export class ConsoleClient {
   /** Posts a multipart form (fields and files); `_csrf` as for post(). */
   async postMultipart(
     url: string,
-    form: Record<string, string | null> = {},
+    form: Record<string, string | string[] | null> = {},
     files: { field: string; filename: string; type: string; data: Buffer }[] = [],
   ): Promise<ConsoleRes> {
     const boundary = `----consola${Date.now()}`;
@@ -111,10 +111,14 @@ export class ConsoleClient {
     const token = '_csrf' in form ? form._csrf : this.csrf;
     const fields = { ...form, _csrf: token ?? null };
     for (const [k, v] of Object.entries(fields)) {
-      if (v === null) continue;
-      parts.push(
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-      );
+      // A list is the same field sent once per value, in order.
+      for (const one of v === null ? [] : ([] as string[]).concat(v)) {
+        parts.push(
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${one}\r\n`,
+          ),
+        );
+      }
     }
     for (const f of files) {
       parts.push(
