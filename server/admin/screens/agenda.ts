@@ -7,7 +7,12 @@ import type { Repos } from '../../data/repos';
 import type { Checked, Form, ListPage, ListQuery, Outcome } from '../../data/editing';
 import { NOT_FOUND } from '../../data/editing';
 import { storageUrl } from '../../data/rows';
-import { discardUploads, storeUpload, type UploadKind } from '../../media/uploads';
+import {
+  discardUploads,
+  isUploadedPicture,
+  storeUpload,
+  type UploadKind,
+} from '../../media/uploads';
 import type { ConsoleOptions } from '../index';
 import {
   PAGE_SIZE,
@@ -43,7 +48,6 @@ export interface PictureKind<
 }
 
 /** A name an upload was stored under (server/media/uploads.ts): never a demo picture's. */
-const UPLOADED = /-u[0-9a-f]{32}\.[a-z]+$/;
 
 /** Stands for the picture while the other fields are checked; never stored. */
 const PENDING = 'pendiente/imagen.webp';
@@ -82,7 +86,7 @@ export function pictureKindData<
       if (outcome.message === NOT_FOUND) return undefined;
       return { errors: outcome.errors };
     }
-    if (stored && before && UPLOADED.test(before.img_path)) {
+    if (stored && before && isUploadedPicture(before.img_path)) {
       await discardUploads(storageDir, [before.img_path]);
     }
     return { id: outcome.value.id };
@@ -110,7 +114,7 @@ export function pictureKindData<
       const before = await editing.get(id);
       const outcome = await editing.remove(id);
       if (outcome.ok) {
-        if (before && UPLOADED.test(before.img_path)) {
+        if (before && isUploadedPicture(before.img_path)) {
           await discardUploads(storageDir, [before.img_path]);
         }
         return { ok: true };

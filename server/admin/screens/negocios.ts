@@ -13,7 +13,7 @@ import { checkNegocio, createEditing, NOT_FOUND, type NegocioRecord } from '../.
 import { storageUrl } from '../../data/rows';
 import { DEFAULT_MAP_TILE_URL, readBuildSettings, tileSource } from '../../http/securityHeaders';
 import { targetOf } from '../../media';
-import { discardUploads } from '../../media/uploads';
+import { discardUploads, isUploadedPicture } from '../../media/uploads';
 import { audit } from '../audit';
 import {
   formValues,
@@ -76,7 +76,6 @@ export interface NegociosOptions {
 const BASE = '/admin/negocios';
 
 /** Uploaded pictures have a fresh name each; only those are removed when a record drops them. */
-const UPLOADED = /-u[0-9a-f]{32}\.[a-z]+$/;
 
 const picturesOf = (r: NegocioRecord) => [r.portada_path, r.avatar_path, r.img_path, ...r.fotos];
 
@@ -250,7 +249,7 @@ export function negociosScreen(app: FastifyInstance, opts: NegociosOptions): voi
         const record = outcome.value;
         if (before) {
           const now = new Set(picturesOf(record));
-          const dropped = picturesOf(before).filter((p) => !now.has(p) && UPLOADED.test(p));
+          const dropped = picturesOf(before).filter((p) => !now.has(p) && isUploadedPicture(p));
           await discardUploads(storageDir, [...new Set(dropped)]);
         }
         await audit(app.repos, who(request), {
