@@ -191,7 +191,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect(r.status).toBe(403);
     });
 
-    test('multipart forms: fields read, the token checked, a file over 10 MB refused', async () => {
+    test('multipart forms: fields read, the token checked, a file over 10 MB refused where no picture is read', async () => {
       const c = await signedIn();
       await c.get('/admin/categorias/nuevo');
       const ok = await c.postMultipart(
@@ -207,7 +207,8 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         orden: '3',
       });
       expect(bare.status).toBe(403);
-      const big = await c.postMultipart('/admin/categorias', { nombre: 'Grande', orden: '3' }, [
+      // A form's picture fields say so beside the field (pictures.test.ts); elsewhere the page.
+      const big = await c.postMultipart('/admin/salir', {}, [
         {
           field: 'foto',
           filename: 'a.jpg',
@@ -217,7 +218,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       ]);
       expect(big.status).toBe(413);
       expect(big.text).toContain('Archivo demasiado grande');
-      expect(listed((await c.get('/admin/categorias?q=grande')).text)).toEqual([]);
+      expect((await c.get('/admin/categorias')).status).toBe(200);
     });
 
     test("an app user's bearer token opens nothing under /admin", async () => {
@@ -395,9 +396,9 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         'an order that is no whole number',
         { nombre: 'Bien', orden: '1.5' },
         'orden',
-        'Escriba un número entero.',
+        'Escribe un número entero.',
       ],
-      ['a negative order', { nombre: 'Bien', orden: '-3' }, 'orden', 'Escriba un número entero.'],
+      ['a negative order', { nombre: 'Bien', orden: '-3' }, 'orden', 'Escribe un número entero.'],
     ])(
       '%s: 422, the form as entered with the message beside the field, nothing saved, the pictures discarded',
       async (_, form, field, message) => {
@@ -424,7 +425,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       [
         'no pictures',
         async () => [],
-        { icon_path: 'Suba una imagen.', img_path: 'Suba una imagen.' },
+        { icon_path: 'Sube una imagen.', img_path: 'Sube una imagen.' },
       ],
       [
         'a text file named .jpg as its icon',
