@@ -54,7 +54,7 @@ const cookieLine = (setCookie: unknown, name: string) =>
 
 /** The visible texts of a page's table rows' first cells. */
 const listed = (html: string) =>
-  [...html.matchAll(/<tr><td><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
+  [...html.matchAll(/<tr><td[^>]*><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
 
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   const { server: s, client: api } = usingTestServer({
@@ -357,7 +357,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       const log = await c.get('/admin/actividad');
       const rows = [
         ...log.text.matchAll(
-          /<tr><td>[^<]*<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td>/g,
+          /<tr><td[^>]*>[^<]*<\/td><td[^>]*>([^<]*)<\/td><td[^>]*>([^<]*)<\/td><td[^>]*>([^<]*)<\/td><td[^>]*>([^<]*)<\/td>/g,
         ),
       ]
         .map((m) => m.slice(1).join(' | '))

@@ -31,7 +31,7 @@ const picture = (filename = 'foto.jpg'): Upload => ({
 
 /** The visible texts of a list page's first cells. */
 const listed = (html: string) =>
-  [...html.matchAll(/<tr><td><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
+  [...html.matchAll(/<tr><td[^>]*><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
 /** The message shown beside a field. */
 const errorOf = (html: string, field: string) =>
   new RegExp(`<p class="error" id="campo-${field}-error">([^<]*)</p>`).exec(html)?.[1];
@@ -263,7 +263,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         const page = await c.get(url);
         const names = listed(page.text);
         expect(names.length).toBeLessThanOrEqual(20);
-        seen.push(...[...page.text.matchAll(/<tr><td><a href="([^"]+)">/g)].map((m) => m[1]));
+        seen.push(...[...page.text.matchAll(/<tr><td[^>]*><a href="([^"]+)">/g)].map((m) => m[1]));
         url = /<a href="([^"]+)" rel="next">/.exec(page.text)?.[1]?.replace(/&amp;/g, '&');
       }
       expect(seen).toHaveLength(Number(n));
