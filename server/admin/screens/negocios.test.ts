@@ -319,7 +319,9 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     const first = await c.get('/admin/negocios?q=HELADERIA');
     expect(first.text).toContain('>Nuevo<');
     const names = (html: string) =>
-      [...html.matchAll(/<tr><td[^>]*><a href="\/admin\/negocios\/\d+">([^<]*)</g)].map((m) => m[1]);
+      [...html.matchAll(/<tr><td[^>]*><a href="\/admin\/negocios\/\d+">([^<]*)</g)].map(
+        (m) => m[1],
+      );
     expect(names(first.text)).toHaveLength(20);
     expect(first.text).toContain('href="/admin/negocios?q=HELADERIA&amp;pagina=2"');
     const second = await c.get('/admin/negocios?q=HELADERIA&pagina=2');
