@@ -361,13 +361,13 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         ),
       ]
         .map((m) => m.slice(1).join(' | '))
-        .filter((r) => r.includes(`categoria ${id} |`));
+        .filter((r) => r.includes(`Categoría ${id} |`));
       const who = lastOperator();
       expect(rows).toEqual([
-        `${who} | eliminó | categoria ${id} | Helados (orden 0)`,
-        `${who} | editó | categoria ${id} | Helados (orden 0)`,
-        `${who} | editó | categoria ${id} | Helados (orden 0)`,
-        `${who} | creó | categoria ${id} | Heladerías (orden 9)`,
+        `${who} | eliminó | Categoría ${id} | Helados (orden 0)`,
+        `${who} | editó | Categoría ${id} | Helados (orden 0)`,
+        `${who} | editó | Categoría ${id} | Helados (orden 0)`,
+        `${who} | creó | Categoría ${id} | Heladerías (orden 9)`,
       ]);
     });
 
