@@ -83,7 +83,7 @@ test('sign in, then Categorías: a refused field, create, edit, delete; the app 
   const nombre = page.getByLabel('Nombre');
   assert.equal(await nombre.getAttribute('aria-invalid'), 'true');
   await page.locator('#campo-nombre-error').getByText('Este campo es obligatorio.').waitFor();
-  await page.locator('#campo-orden-error').getByText('Escriba un número entero.').waitFor();
+  await page.locator('#campo-orden-error').getByText('Escribe un número entero.').waitFor();
   assert.equal(await page.getByLabel('Orden').inputValue(), 'dos');
   // The upload's own words beside its field; the picture not chosen is asked for.
   await page
@@ -91,7 +91,7 @@ test('sign in, then Categorías: a refused field, create, edit, delete; the app 
     .getByText('El archivo no es una imagen (JPEG, PNG, WebP o GIF).')
     .waitFor();
   assert.equal(await page.getByLabel('Icono').getAttribute('aria-invalid'), 'true');
-  await page.locator('#campo-img_path-error').getByText('Suba una imagen.').waitFor();
+  await page.locator('#campo-img_path-error').getByText('Sube una imagen.').waitFor();
   await check('categoria con error');
   await shots(page, 'categoria-error');
 

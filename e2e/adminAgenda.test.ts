@@ -94,7 +94,7 @@ test('Eventos: a refused field, create with its picture, edit, delete; the app s
   await page.getByLabel('Descripción').fill('Tres bandas locales, entrada libre.');
   await page.getByLabel('WhatsApp').fill('12');
   await save(page);
-  assert.equal(await messageOf(page, 'Imagen'), 'Suba una imagen.');
+  assert.equal(await messageOf(page, 'Imagen'), 'Sube una imagen.');
   assert.match(await messageOf(page, 'WhatsApp'), /código del país/);
   assert.equal(await page.getByLabel('Nombre').inputValue(), 'Noche de jazz en el puerto');
   violations.push(...(await graveViolations(page, 'evento con errores')));

@@ -180,7 +180,7 @@ test('a refused field and the two refused uploads: their words beside the field,
       // The other refusals of the same form, each beside its field, and the entered values kept.
       assert.equal(await page.getByLabel('Nombre').getAttribute('aria-invalid'), 'true');
       await page.getByText('Este campo es obligatorio.').waitFor();
-      await page.getByText('Escriba las dos coordenadas, o ninguna.').waitFor();
+      await page.getByText('Escribe las dos coordenadas, o ninguna.').waitFor();
       assert.equal(await page.getByLabel('Latitud').inputValue(), '-25.3');
       assert.equal(
         await page.getByLabel('Descripción').inputValue(),

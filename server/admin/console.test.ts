@@ -54,7 +54,7 @@ const cookieLine = (setCookie: unknown, name: string) =>
 
 /** The visible texts of a page's table rows' first cells. */
 const listed = (html: string) =>
-  [...html.matchAll(/<tr><td><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
+  [...html.matchAll(/<tr><td[^>]*><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
 
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   const { server: s, client: api } = usingTestServer({
@@ -191,7 +191,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect(r.status).toBe(403);
     });
 
-    test('multipart forms: fields read, the token checked, a file over 10 MB refused', async () => {
+    test('multipart forms: fields read, the token checked, a file over 10 MB refused where no picture is read', async () => {
       const c = await signedIn();
       await c.get('/admin/categorias/nuevo');
       const ok = await c.postMultipart(
@@ -207,7 +207,8 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         orden: '3',
       });
       expect(bare.status).toBe(403);
-      const big = await c.postMultipart('/admin/categorias', { nombre: 'Grande', orden: '3' }, [
+      // A form's picture fields say so beside the field (pictures.test.ts); elsewhere the page.
+      const big = await c.postMultipart('/admin/salir', {}, [
         {
           field: 'foto',
           filename: 'a.jpg',
@@ -217,7 +218,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       ]);
       expect(big.status).toBe(413);
       expect(big.text).toContain('Archivo demasiado grande');
-      expect(listed((await c.get('/admin/categorias?q=grande')).text)).toEqual([]);
+      expect((await c.get('/admin/categorias')).status).toBe(200);
     });
 
     test("an app user's bearer token opens nothing under /admin", async () => {
@@ -356,17 +357,17 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       const log = await c.get('/admin/actividad');
       const rows = [
         ...log.text.matchAll(
-          /<tr><td>[^<]*<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td>/g,
+          /<tr><td[^>]*>[^<]*<\/td><td[^>]*>([^<]*)<\/td><td[^>]*>([^<]*)<\/td><td[^>]*>([^<]*)<\/td><td[^>]*>([^<]*)<\/td>/g,
         ),
       ]
         .map((m) => m.slice(1).join(' | '))
-        .filter((r) => r.includes(`categoria ${id} |`));
+        .filter((r) => r.includes(`Categoría ${id} |`));
       const who = lastOperator();
       expect(rows).toEqual([
-        `${who} | eliminó | categoria ${id} | Helados (orden 0)`,
-        `${who} | editó | categoria ${id} | Helados (orden 0)`,
-        `${who} | editó | categoria ${id} | Helados (orden 0)`,
-        `${who} | creó | categoria ${id} | Heladerías (orden 9)`,
+        `${who} | eliminó | Categoría ${id} | Helados (orden 0)`,
+        `${who} | editó | Categoría ${id} | Helados (orden 0)`,
+        `${who} | editó | Categoría ${id} | Helados (orden 0)`,
+        `${who} | creó | Categoría ${id} | Heladerías (orden 9)`,
       ]);
     });
 
@@ -395,9 +396,9 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         'an order that is no whole number',
         { nombre: 'Bien', orden: '1.5' },
         'orden',
-        'Escriba un número entero.',
+        'Escribe un número entero.',
       ],
-      ['a negative order', { nombre: 'Bien', orden: '-3' }, 'orden', 'Escriba un número entero.'],
+      ['a negative order', { nombre: 'Bien', orden: '-3' }, 'orden', 'Escribe un número entero.'],
     ])(
       '%s: 422, the form as entered with the message beside the field, nothing saved, the pictures discarded',
       async (_, form, field, message) => {
@@ -424,7 +425,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       [
         'no pictures',
         async () => [],
-        { icon_path: 'Suba una imagen.', img_path: 'Suba una imagen.' },
+        { icon_path: 'Sube una imagen.', img_path: 'Sube una imagen.' },
       ],
       [
         'a text file named .jpg as its icon',

@@ -6,6 +6,7 @@
 // POST-redirect-GET; a refused field answers 422 with the form as entered.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { UPLOAD_ERRORS } from '../media/uploads';
 import { audit } from './audit';
 import type { Operador } from './session';
 
@@ -107,6 +108,23 @@ export async function uploadedFiles(body: unknown, name: string): Promise<Upload
     });
   }
   return files;
+}
+
+/**
+ * A route's options for a form with files: a file past 10 MB is cut short and
+ * marked (`tooLarge`), so its field says so instead of the 413 page.
+ */
+export const KEEP_READING = { multipartOptions: { throwFileSizeLimit: false } as object };
+
+/** The refusal of each file field whose chosen file went past the size limit. */
+export async function tooLargeErrors(body: unknown, fields: Field[]): Promise<FieldErrors> {
+  const errors: FieldErrors = {};
+  for (const f of fields) {
+    if (f.type !== 'file') continue;
+    const files = await uploadedFiles(body, f.name);
+    if (files.some((file) => file.tooLarge)) errors[f.name] = UPLOAD_ERRORS.tooLarge;
+  }
+  return errors;
 }
 
 /** The page number of `?pagina=`, from 1. */
@@ -332,10 +350,12 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
   const base = `/admin/${screen.section}`;
   const { data, section, tipo } = screen;
   const who = (request: FastifyRequest) => request.operador as Operador;
+  const fieldsOf = async () =>
+    typeof screen.fields === 'function' ? await screen.fields() : screen.fields;
   const form = async (action: string, values: FormValues, record?: R, errors?: FieldErrors) => ({
     section,
     action,
-    fields: typeof screen.fields === 'function' ? await screen.fields() : screen.fields,
+    fields: await fieldsOf(),
     values,
     errors,
     backHref: base,
@@ -370,9 +390,18 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
     }),
   );
 
-  app.post(base, async (request, reply) => {
+  /**
+   * A form with a file past the size limit is refused before its data call
+   * sees it: the cut-short bytes are never stored, nor the record written.
+   */
+  const refusedForSize = async (body: unknown): Promise<Saved | undefined> => {
+    const errors = await tooLargeErrors(body, await fieldsOf());
+    return Object.keys(errors).length > 0 ? { errors } : undefined;
+  };
+
+  app.post(base, { config: KEEP_READING }, async (request, reply) => {
     const values = formValues(request.body);
-    const saved = await data.create(values, request.body);
+    const saved = (await refusedForSize(request.body)) ?? (await data.create(values, request.body));
     if ('errors' in saved) {
       return renderForm(
         request,
@@ -401,20 +430,26 @@ export function crudScreen<R>(app: FastifyInstance, screen: CrudScreen<R>): void
     });
   });
 
-  app.post(`${base}/:id`, async (request, reply) => {
+  app.post(`${base}/:id`, { config: KEEP_READING }, async (request, reply) => {
     const id = idOf(request.params);
     const before = id === undefined ? undefined : await data.get(id);
     if (id === undefined || !before) return notFound(request, reply);
     const values = formValues(request.body);
-    const saved = await data.update(id, values, request.body);
+    const saved =
+      (await refusedForSize(request.body)) ?? (await data.update(id, values, request.body));
     if (!saved) return notFound(request, reply);
     if ('errors' in saved) {
+      // The stored pictures are still the record's: shown above their fields again.
+      const stored = screen.values(before);
+      const pictures = (await fieldsOf()).filter((f) => f.type === 'file');
+      const shown = { ...values };
+      for (const f of pictures) shown[f.name] = stored[f.name] ?? '';
       return renderForm(
         request,
         reply,
         {
           title: screen.titles.edit(before),
-          ...(await form(`${base}/${id}`, values, before, saved.errors)),
+          ...(await form(`${base}/${id}`, shown, before, saved.errors)),
         },
         422,
       );

@@ -64,7 +64,7 @@ export const UPLOAD_ERRORS = {
   tooLarge: 'La imagen pesa más de 10 MB.',
   corrupt: 'No se pudo leer la imagen: el archivo está dañado o incompleto.',
   tooManyPixels: 'La imagen tiene demasiados píxeles (como máximo 50 megapíxeles).',
-  failed: 'No se pudo guardar la imagen. Inténtelo de nuevo.',
+  failed: 'No se pudo guardar la imagen. Inténtalo de nuevo.',
 } as const;
 
 /** The words for a picture smaller than half its kind's size. */

@@ -16,6 +16,17 @@ const ACCIONES: Record<string, string> = {
   canjear: 'canjeó',
 };
 
+/** The kinds of record the log names, as the menu names them. */
+const TIPOS: Record<string, string> = {
+  categoria: 'Categoría',
+  negocio: 'Negocio',
+  evento: 'Evento',
+  promocion: 'Promoción',
+  cupon: 'Cupón',
+  comentario: 'Comentario',
+  usuario: 'Usuario',
+};
+
 export function actividadScreen(app: FastifyInstance): void {
   const when = new Intl.DateTimeFormat('es', {
     timeZone: app.timeZone,
@@ -36,7 +47,7 @@ export function actividadScreen(app: FastifyInstance): void {
           when.format(new Date(r.created_at)),
           r.operador,
           ACCIONES[r.accion] ?? r.accion,
-          `${r.tipo} ${r.registro}`,
+          `${TIPOS[r.tipo] ?? r.tipo} ${r.registro}`,
           r.resumen,
         ],
       })),

@@ -31,7 +31,7 @@ const picture = (filename = 'foto.jpg'): Upload => ({
 
 /** The visible texts of a list page's first cells. */
 const listed = (html: string) =>
-  [...html.matchAll(/<tr><td><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
+  [...html.matchAll(/<tr><td[^>]*><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
 /** The message shown beside a field. */
 const errorOf = (html: string, field: string) =>
   new RegExp(`<p class="error" id="campo-${field}-error">([^<]*)</p>`).exec(html)?.[1];
@@ -80,10 +80,10 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       rename: { nombre: 'Feria del libro usado' },
       refused: [
         ['nombre', { nombre: '' }, 'Este campo es obligatorio.'],
-        ['published_on', { published_on: '2027-02-30' }, 'Escriba una fecha válida (AAAA-MM-DD).'],
-        ['whatsapp', { whatsapp: '12' }, 'Escriba el número con el código del país'],
-        ['url', { url: 'javascript:alert(1)' }, 'Escriba una dirección que empiece con http://'],
-        ['negocio_id', { negocio_id: '99999' }, 'Elija un negocio que exista.'],
+        ['published_on', { published_on: '2027-02-30' }, 'Escribe una fecha válida (AAAA-MM-DD).'],
+        ['whatsapp', { whatsapp: '12' }, 'Escribe el número con el código del país'],
+        ['url', { url: 'javascript:alert(1)' }, 'Escribe una dirección que empiece con http://'],
+        ['negocio_id', { negocio_id: '99999' }, 'Elige un negocio que exista.'],
       ],
       async shown(name: string) {
         const eventos = (await api.get('/api/v1/eventos')).json.eventos as { nombre: string }[];
@@ -98,7 +98,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       rename: { negocio_id: '3' },
       refused: [
         ['negocio_id', { negocio_id: '' }, 'Este campo es obligatorio.'],
-        ['negocio_id', { negocio_id: '99999' }, 'Elija un negocio que exista.'],
+        ['negocio_id', { negocio_id: '99999' }, 'Elige un negocio que exista.'],
       ],
       async shown(_name: string, id?: number) {
         const list = (await api.get('/api/v1/promociones-publico')).json.promociones as {
@@ -121,9 +121,9 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       rename: { nombre: 'Tres por dos en helados' },
       refused: [
         ['nombre', { nombre: ' ' }, 'Este campo es obligatorio.'],
-        ['fecha', { fecha: '1-3-2027' }, 'Escriba una fecha válida (AAAA-MM-DD).'],
-        ['categoria_id', { categoria_id: '7' }, 'Elija un valor de la lista.'],
-        ['negocio_id', { negocio_id: '99999' }, 'Elija un negocio que exista.'],
+        ['fecha', { fecha: '1-3-2027' }, 'Escribe una fecha válida (AAAA-MM-DD).'],
+        ['categoria_id', { categoria_id: '7' }, 'Elige un valor de la lista.'],
+        ['negocio_id', { negocio_id: '99999' }, 'Elige un negocio que exista.'],
       ],
       async shown(name: string) {
         const r = (await api.get('/api/v1/cupones-publicados-publico')).json as Record<
@@ -201,7 +201,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     );
 
     test.each([
-      ['no picture on a new record', [], 'Suba una imagen.'],
+      ['no picture on a new record', [], 'Sube una imagen.'],
       [
         'a text file named .jpg',
         [{ ...picture('nota.jpg'), data: Buffer.from('no soy una imagen') }],
@@ -263,7 +263,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         const page = await c.get(url);
         const names = listed(page.text);
         expect(names.length).toBeLessThanOrEqual(20);
-        seen.push(...[...page.text.matchAll(/<tr><td><a href="([^"]+)">/g)].map((m) => m[1]));
+        seen.push(...[...page.text.matchAll(/<tr><td[^>]*><a href="([^"]+)">/g)].map((m) => m[1]));
         url = /<a href="([^"]+)" rel="next">/.exec(page.text)?.[1]?.replace(/&amp;/g, '&');
       }
       expect(seen).toHaveLength(Number(n));
@@ -287,7 +287,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       img_path: 'negocios/portada-1.webp',
     });
     expect(r.status).toBe(422);
-    expect(errorOf(r.text, 'img_path')).toBe('Suba una imagen.');
+    expect(errorOf(r.text, 'img_path')).toBe('Sube una imagen.');
   });
 
   describe('raffles: Sortear and Canjear', () => {
@@ -366,7 +366,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         ['sortear'],
         'canjear',
         { codigo: '' },
-        /Escriba el código de premio\./,
+        /Escribe el código de premio\./,
       ],
       [
         'Canjear: not a code',

@@ -148,10 +148,10 @@ export async function negocioField(
     type: 'select',
     required: field.required,
     hint: field.hint,
-    options: [{ value: '', label: field.none ?? 'Elija un negocio' }, ...options],
+    options: [{ value: '', label: field.none ?? 'Elige un negocio' }, ...options],
   };
 }
 
 /** A picture is required on a new record only: an edited one keeps its own. */
 export const PICTURE_HINT =
-  'JPEG, PNG, WebP o GIF, hasta 10 MB. Al editar, déjelo vacío para conservar la imagen actual.';
+  'JPEG, PNG, WebP o GIF, hasta 10 MB. Al editar, déjalo vacío para conservar la imagen actual.';

@@ -8,7 +8,7 @@ import { crudScreen } from '../kit';
 import { categoriasData } from './categorias.data';
 
 const PICTURE_HINT =
-  'JPEG, PNG, WebP o GIF, hasta 10 MB. Al editar, déjelo vacío para conservar la imagen actual.';
+  'JPEG, PNG, WebP o GIF, hasta 10 MB. Al editar, déjalo vacío para conservar la imagen actual.';
 
 export function categoriasScreen(
   app: FastifyInstance,

@@ -108,7 +108,7 @@ export function cuponesScreen(app: FastifyInstance, opts: ConsoleOptions): void 
         required: true,
         hint: 'Un sorteo recibe participantes hasta que se sortea.',
         options: [
-          { value: '', label: 'Elija el tipo' },
+          { value: '', label: 'Elige el tipo' },
           ...CUPON_CATEGORIAS.map((c) => ({ value: String(c.id), label: c.nombre })),
         ],
       },
@@ -193,9 +193,9 @@ export function cuponesScreen(app: FastifyInstance, opts: ConsoleOptions): void 
     const codigo = (formValues(request.body).codigo ?? '').trim();
     const refuse = (message: string, status = 409) =>
       refused(request, reply, c, { canjear: message, codigo }, status);
-    if (!codigo) return refuse('Escriba el código de premio.', 422);
+    if (!codigo) return refuse('Escribe el código de premio.', 422);
     if (!CODE_FORM.test(codigo)) {
-      return refuse('Escriba el código tal como aparece en el premio: letras y cifras.', 422);
+      return refuse('Escribe el código tal como aparece en el premio: letras y cifras.', 422);
     }
     if (c.categoria_id !== SORTEO) {
       return renderError(

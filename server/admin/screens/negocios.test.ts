@@ -251,18 +251,18 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     await c.get(`/admin/negocios/${id}`);
     const kept = { portada_path: old.portada_path, avatar_path: old.avatar_path };
     for (const [field, input, sent, words] of [
-      ['portada_path', 'portada', '../../etc/passwd', 'La imagen no es válida; súbala de nuevo.'],
+      ['portada_path', 'portada', '../../etc/passwd', 'La imagen no es válida; súbela de nuevo.'],
       [
         'avatar_path',
         'avatar',
         'negocios/no-esta.webp',
-        'La imagen no está guardada; súbala de nuevo.',
+        'La imagen no está guardada; súbela de nuevo.',
       ],
       [
         'fotos',
         'fotos_nuevas',
         'fotos/no-esta.jpg',
-        'La imagen no está guardada; súbala de nuevo.',
+        'La imagen no está guardada; súbela de nuevo.',
       ],
     ]) {
       const res = await c.postMultipart(
@@ -319,7 +319,9 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     const first = await c.get('/admin/negocios?q=HELADERIA');
     expect(first.text).toContain('>Nuevo<');
     const names = (html: string) =>
-      [...html.matchAll(/<tr><td><a href="\/admin\/negocios\/\d+">([^<]*)</g)].map((m) => m[1]);
+      [...html.matchAll(/<tr><td[^>]*><a href="\/admin\/negocios\/\d+">([^<]*)</g)].map(
+        (m) => m[1],
+      );
     expect(names(first.text)).toHaveLength(20);
     expect(first.text).toContain('href="/admin/negocios?q=HELADERIA&amp;pagina=2"');
     const second = await c.get('/admin/negocios?q=HELADERIA&pagina=2');

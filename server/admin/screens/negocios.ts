@@ -18,6 +18,7 @@ import { audit } from '../audit';
 import {
   formValues,
   idOf,
+  KEEP_READING,
   notFound,
   pageOf,
   PAGE_SIZE,
@@ -140,9 +141,6 @@ function mapAssets(app: FastifyInstance, root: string) {
     ),
   };
 }
-
-// A file past 10 MB is cut short and marked, so its field says so (instead of a 413 page).
-const KEEP_READING = { multipartOptions: { throwFileSizeLimit: false } as object };
 
 export function negociosScreen(app: FastifyInstance, opts: NegociosOptions): void {
   const { publicUrl, storageDir, tiles } = opts;

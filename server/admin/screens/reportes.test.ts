@@ -25,7 +25,7 @@ function cards(html: string): Map<number, string> {
 
 /** The visible texts of a list page's first cells. */
 const listed = (html: string) =>
-  [...html.matchAll(/<tr><td><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
+  [...html.matchAll(/<tr><td[^>]*><a href="[^"]+">([^<]*)<\/a>/g)].map((m) => m[1]);
 
 /** The refusal or notice a page shows. */
 const alertOf = (html: string) => /<p class="error-general" role="alert">([^<]*)</.exec(html)?.[1];
@@ -154,8 +154,8 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         `ocultar: Comentario ${id} ocultado (revisado).`,
       ]);
       const log = await c.get('/admin/actividad');
-      expect(log.text).toContain('<td>ocultó</td>');
-      expect(log.text).toContain('<td>restauró</td>');
+      expect(log.text).toMatch(/<td[^>]*>ocultó<\/td>/);
+      expect(log.text).toMatch(/<td[^>]*>restauró<\/td>/);
     });
 
     test.each([

@@ -88,8 +88,8 @@ export function categoriaEditing(db: Database, options: EditingOptions = {}) {
         if (n > 0) {
           return refusedWhole(
             n === 1
-              ? 'La categoría tiene 1 negocio: cámbielo de categoría o elimínelo antes.'
-              : `La categoría tiene ${n} negocios: cámbielos de categoría o elimínelos antes.`,
+              ? 'La categoría tiene 1 negocio: cámbialo de categoría o elimínalo antes.'
+              : `La categoría tiene ${n} negocios: cámbialos de categoría o elimínalos antes.`,
           );
         }
         await tx.run(Q.remove, id);

@@ -93,17 +93,17 @@ describe('what a good form turns into', () => {
 
 describe('refused fields and their messages', () => {
   const REQUIRED = 'Este campo es obligatorio.';
-  const LINK = 'Escriba una dirección que empiece con http:// o https://.';
-  const PICTURE = 'La imagen no es válida; súbala de nuevo.';
-  const PHONE = 'Escriba el número con el código del país, solo cifras (por ejemplo 595981123456).';
+  const LINK = 'Escribe una dirección que empiece con http:// o https://.';
+  const PICTURE = 'La imagen no es válida; súbela de nuevo.';
+  const PHONE = 'Escribe el número con el código del país, solo cifras (por ejemplo 595981123456).';
 
   const negocio: [string, Form, string][] = [
     ['nombre', { nombre: '   ' }, REQUIRED],
     ['nombre', { nombre: 'x'.repeat(121) }, 'Como máximo 120 caracteres.'],
     ['nombre', { nombre: 'Café\u0000' }, 'El texto tiene caracteres no válidos.'],
     ['categoria_id', { categoria_id: '' }, REQUIRED],
-    ['categoria_id', { categoria_id: 'dos' }, 'Elija un valor de la lista.'],
-    ['categoria_id', { categoria_id: '0' }, 'Elija un valor de la lista.'],
+    ['categoria_id', { categoria_id: 'dos' }, 'Elige un valor de la lista.'],
+    ['categoria_id', { categoria_id: '0' }, 'Elige un valor de la lista.'],
     ['descripcion', { descripcion: '' }, REQUIRED],
     ['telefono', { telefono: '0981-abc' }, PHONE],
     ['telefono', { telefono: '12345' }, PHONE],
@@ -114,9 +114,9 @@ describe('refused fields and their messages', () => {
     ['twitter', { twitter: 'https://' }, LINK],
     ['latitud', { latitud: '91' }, 'La latitud va de -90 a 90.'],
     ['longitud', { longitud: '-180.5' }, 'La longitud va de -180 a 180.'],
-    ['latitud', { latitud: '1e2' }, 'Escriba un número decimal, por ejemplo -25.2865.'],
-    ['longitud', { longitud: '' }, 'Escriba las dos coordenadas, o ninguna.'],
-    ['portada_path', { portada_path: '' }, 'Suba una imagen.'],
+    ['latitud', { latitud: '1e2' }, 'Escribe un número decimal, por ejemplo -25.2865.'],
+    ['longitud', { longitud: '' }, 'Escribe las dos coordenadas, o ninguna.'],
+    ['portada_path', { portada_path: '' }, 'Sube una imagen.'],
     ['avatar_path', { avatar_path: '../../etc/passwd' }, PICTURE],
     ['avatar_path', { avatar_path: '/etc/passwd' }, PICTURE],
     ['avatar_path', { avatar_path: 'https://evil.example/a.png' }, PICTURE],
@@ -124,7 +124,7 @@ describe('refused fields and their messages', () => {
     [
       'fotos',
       { fotos: ['fotos/1.jpg', 'fotos/../2.jpg'] },
-      'Una de las imágenes no es válida; súbala de nuevo.',
+      'Una de las imágenes no es válida; súbela de nuevo.',
     ],
     [
       'fotos',

@@ -132,7 +132,7 @@ export function cuponEditing(db: Database, options: EditingOptions = {}) {
       async refusals(tx, input, id) {
         const errors: FieldErrors = {};
         if (!(await tx.get(negocioExists, input.negocio_id))) {
-          errors.negocio_id = 'Elija un negocio que exista.';
+          errors.negocio_id = 'Elige un negocio que exista.';
         }
         // Entries and a prize belong to a raffle: it stays one.
         const before = id === undefined ? undefined : await read(tx, id);

@@ -243,12 +243,12 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     const n = valid(checkNegocio(toForm((await ed().negocios.get(1))!)));
     expect(await ed().negocios.create({ ...n, categoria_id: 999 })).toEqual({
       ok: false,
-      errors: { categoria_id: 'Elija una categoría que exista.' },
+      errors: { categoria_id: 'Elige una categoría que exista.' },
     });
     const k = valid(checkCupon(toForm((await ed().cupones.get(1))!)));
     expect(await ed().cupones.update(1, { ...k, negocio_id: 999 })).toEqual({
       ok: false,
-      errors: { negocio_id: 'Elija un negocio que exista.' },
+      errors: { negocio_id: 'Elige un negocio que exista.' },
     });
     // A raffle that users entered stays a raffle.
     const r = valid(checkCupon(toForm((await ed().cupones.get(4))!)));
@@ -261,7 +261,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       await checked.negocios.update(1, { ...n, fotos: ['fotos/1.png', 'fotos/falta.jpg'] }),
     ).toEqual({
       ok: false,
-      errors: { fotos: 'La imagen no está guardada; súbala de nuevo.' },
+      errors: { fotos: 'La imagen no está guardada; súbela de nuevo.' },
     });
     expect((await ed().negocios.get(1))!.fotos).toEqual([
       'fotos/1.png',
@@ -281,7 +281,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     expect(await ed().categorias.remove(101)).toEqual({
       ok: false,
       errors: {},
-      message: 'La categoría tiene 2 negocios: cámbielos de categoría o elimínelos antes.',
+      message: 'La categoría tiene 2 negocios: cámbialos de categoría o elimínalos antes.',
     });
     expect((await ed().categorias.remove(107)).ok).toBe(true);
 

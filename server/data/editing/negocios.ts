@@ -155,7 +155,7 @@ export function negocioEditing(db: Database, options: EditingOptions = {}) {
       async refusals(tx, input) {
         const errors: FieldErrors = {};
         if (!(await tx.get(Q.categoriaExists, input.categoria_id))) {
-          errors.categoria_id = 'Elija una categoría que exista.';
+          errors.categoria_id = 'Elige una categoría que exista.';
         }
         const { avatar_path, portada_path, img_path, fotos } = input;
         await checkPictures(options, { avatar_path, portada_path, img_path, fotos }, errors);

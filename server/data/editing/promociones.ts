@@ -60,7 +60,7 @@ export function promocionEditing(db: Database, options: EditingOptions = {}) {
       async refusals(tx, input) {
         const errors: FieldErrors = {};
         if (!(await tx.get(negocioExists, input.negocio_id))) {
-          errors.negocio_id = 'Elija un negocio que exista.';
+          errors.negocio_id = 'Elige un negocio que exista.';
         }
         await checkPictures(options, { img_path: input.img_path }, errors);
         return errors;

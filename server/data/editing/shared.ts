@@ -101,7 +101,7 @@ export class FieldReader {
       !/^https?:\/\//i.test(v) ||
       /\s/.test(v)
     ) {
-      return this.fail(name, 'Escriba una dirección que empiece con http:// o https://.');
+      return this.fail(name, 'Escribe una dirección que empiece con http:// o https://.');
     }
     if (v.length > 500) return this.fail(name, 'Como máximo 500 caracteres.');
     return v;
@@ -119,7 +119,7 @@ export class FieldReader {
     if (!/^\d{8,15}$/.test(digits)) {
       return this.fail(
         name,
-        'Escriba el número con el código del país, solo cifras (por ejemplo 595981123456).',
+        'Escribe el número con el código del país, solo cifras (por ejemplo 595981123456).',
       );
     }
     return digits;
@@ -130,7 +130,7 @@ export class FieldReader {
     const v = this.one(name);
     if (v === '') return this.fail(name, 'Este campo es obligatorio.');
     if (!/^\d{1,15}$/.test(v) || Number(v) < min) {
-      return this.fail(name, min > 0 ? 'Elija un valor de la lista.' : 'Escriba un número entero.');
+      return this.fail(name, min > 0 ? 'Elige un valor de la lista.' : 'Escribe un número entero.');
     }
     return Number(v);
   }
@@ -145,7 +145,7 @@ export class FieldReader {
     const v = this.one(name);
     const n = Number(v);
     if (v === '' || !/^\d+$/.test(v) || !allowed.includes(n as T)) {
-      return this.fail(name, 'Elija un valor de la lista.');
+      return this.fail(name, 'Elige un valor de la lista.');
     }
     return n as T;
   }
@@ -157,7 +157,7 @@ export class FieldReader {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
     const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : undefined;
     if (!d || d.toISOString().slice(0, 10) !== v) {
-      return this.fail(name, 'Escriba una fecha válida (AAAA-MM-DD).');
+      return this.fail(name, 'Escribe una fecha válida (AAAA-MM-DD).');
     }
     return v;
   }
@@ -177,10 +177,10 @@ export class FieldReader {
   }
 
   private degrees(name: string, v: string, limit: number, range: string): string | undefined {
-    if (v === '') return this.fail(name, 'Escriba las dos coordenadas, o ninguna.');
+    if (v === '') return this.fail(name, 'Escribe las dos coordenadas, o ninguna.');
     const text = v.replace(',', '.');
     if (!/^[-+]?\d{1,3}(\.\d+)?$/.test(text)) {
-      return this.fail(name, 'Escriba un número decimal, por ejemplo -25.2865.');
+      return this.fail(name, 'Escribe un número decimal, por ejemplo -25.2865.');
     }
     const n = Number(text);
     if (Math.abs(n) > limit) return this.fail(name, range);
@@ -191,8 +191,8 @@ export class FieldReader {
   /** A required stored picture's path. */
   picture(name: string): string | undefined {
     const v = this.one(name);
-    if (v === '') return this.fail(name, 'Suba una imagen.');
-    return isPicturePath(v) ? v : this.fail(name, 'La imagen no es válida; súbala de nuevo.');
+    if (v === '') return this.fail(name, 'Sube una imagen.');
+    return isPicturePath(v) ? v : this.fail(name, 'La imagen no es válida; súbela de nuevo.');
   }
 
   /** An ordered list of stored pictures' paths (empty entries skipped). */
@@ -203,7 +203,7 @@ export class FieldReader {
       .filter((p) => p !== '');
     if (list.length > max) return this.fail(name, `Como máximo ${max} imágenes.`);
     if (!list.every(isPicturePath)) {
-      return this.fail(name, 'Una de las imágenes no es válida; súbala de nuevo.');
+      return this.fail(name, 'Una de las imágenes no es válida; súbela de nuevo.');
     }
     return list;
   }
@@ -244,7 +244,7 @@ export async function checkPictures(
   for (const [name, value] of Object.entries(fields)) {
     for (const p of Array.isArray(value) ? value : [value]) {
       if (!(await exists(p))) {
-        errors[name] = 'La imagen no está guardada; súbala de nuevo.';
+        errors[name] = 'La imagen no está guardada; súbela de nuevo.';
         break;
       }
     }
