@@ -19,7 +19,7 @@
 //   --addresses LIST  route names or paths, comma-separated ("Landing,/negocios/1");
 //                     default every route of the table
 //   --preset P        mobile, desktop or both (default both)
-//   --runs N          Lighthouse rounds (default 3)
+//   --runs N          Lighthouse rounds (default BENCH_RUNS or 3)
 //   --parallel N      Lighthouse runs at once (default 3)
 //   --taps N          take-over loads per address (default 5; 0 skips them)
 //   --repeat N        repeat-visit rounds (default 3; 0 skips them)
@@ -27,6 +27,7 @@
 //                     visit's browser N+2 (default BENCH_PORT or 19791)
 //   --json FILE       also write every run's figures as JSON
 //   --reports DIR     keep Lighthouse's reports (default BENCH_REPORTS, else none)
+//   --from FILE       measure nothing: print the tables of a run --json wrote
 // A quick look: --runs 1 --taps 1 --repeat 1 --addresses Landing,ShowNegocio
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -261,6 +262,7 @@ function printTakeOver(measured: Record<string, { target: Target; runs: TakeOver
         'never',
       ],
       rows,
+      [1],
     ),
   );
 }
@@ -339,10 +341,34 @@ function printRepeat(runs: RepeatRuns): void {
   );
 }
 
+interface Saved {
+  measured: string;
+  commit: string;
+  options: { runs: number };
+  addresses: Address[];
+  lighthouse: Runs;
+  takeOver?: Record<string, { target: Target; runs: TakeOverRun[] }>;
+  repeat?: RepeatRuns;
+}
+
+function printAll(saved: Omit<Saved, 'measured' | 'commit'>): void {
+  printLighthouse(saved.lighthouse, saved.addresses, saved.options.runs);
+  if (saved.takeOver) printTakeOver(saved.takeOver);
+  if (saved.repeat) printRepeat(saved.repeat);
+}
+
 async function main() {
+  const from = textArg('from');
+  if (from) {
+    // Missing figures were written as null; the medians leave them out.
+    const saved = JSON.parse(fs.readFileSync(from, 'utf8')) as Saved;
+    console.log(`measured ${saved.measured} on ${saved.commit}`);
+    printAll(saved);
+    return;
+  }
   const port = arg('port', Number(process.env.BENCH_PORT ?? 19791));
   const presets = presetsArg();
-  const runs = Math.round(arg('runs', 3));
+  const runs = Math.round(arg('runs', Number(process.env.BENCH_RUNS ?? 3)));
   const parallel = Math.round(arg('parallel', 3));
   // 0 skips these two; arg() takes positive numbers only.
   const taps = textArg('taps') === '0' ? 0 : Math.round(arg('taps', 5));
@@ -380,28 +406,20 @@ async function main() {
         ? await repeatRounds(stack, repeats, chrome, port + 2, reportDir)
         : undefined;
 
-    printLighthouse(vitals, addresses, runs);
-    if (takeOver) printTakeOver(takeOver);
-    if (repeat) printRepeat(repeat);
+    printAll({ options: { runs }, addresses, lighthouse: vitals, takeOver, repeat });
     console.log(`\n(${Math.round((Date.now() - began) / 60_000)} min)`);
     if (jsonFile) {
       const commit = execSync('git rev-parse --short HEAD', { cwd: root }).toString().trim();
-      fs.writeFileSync(
-        jsonFile,
-        JSON.stringify(
-          {
-            measured: new Date().toISOString(),
-            commit,
-            options: { presets, runs, parallel, taps, repeats },
-            addresses,
-            lighthouse: vitals,
-            takeOver,
-            repeat,
-          },
-          null,
-          2,
-        ),
-      );
+      const saved: Saved & { options: Record<string, unknown> } = {
+        measured: new Date().toISOString(),
+        commit,
+        options: { presets, runs, parallel, taps, repeats },
+        addresses,
+        lighthouse: vitals,
+        takeOver,
+        repeat,
+      };
+      fs.writeFileSync(jsonFile, JSON.stringify(saved, null, 2));
     }
   } finally {
     await stack.stop();

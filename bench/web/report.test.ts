@@ -15,7 +15,7 @@ describe('the figures as printed', () => {
     expect([signed(1200), signed(-190), signed(NaN)]).toEqual(['+1.20', '-0.19', '—']);
   });
 
-  it('lines up the columns', () => {
+  it('lines up the columns as a Markdown table, figures to the right', () => {
     expect(
       table(
         ['address', 'LCP s'],
@@ -26,10 +26,10 @@ describe('the figures as printed', () => {
       ),
     ).toBe(
       [
-        'address       LCP s',
-        '------------  -----',
-        '/              1.36',
-        '/negocios/37   0.91',
+        '| address      | LCP s |',
+        '| ------------ | ----: |',
+        '| /            |  1.36 |',
+        '| /negocios/37 |  0.91 |',
       ].join('\n'),
     );
   });

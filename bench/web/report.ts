@@ -32,15 +32,22 @@ export function spread(values: readonly number[]): string {
   return `${seconds(Math.min(...known))}–${seconds(Math.max(...known))}`;
 }
 
-/** A table as text: the first column to the left, the others to the right. */
-export function table(headings: readonly string[], rows: readonly (readonly string[])[]): string {
+/**
+ * A table as Markdown, its columns lined up so it reads in a terminal too:
+ * texts (the first column, and the `texts` columns) to the left, figures to
+ * the right. The docs take it as it is.
+ */
+export function table(
+  headings: readonly string[],
+  rows: readonly (readonly string[])[],
+  texts: readonly number[] = [],
+): string {
+  const left = (i: number) => i === 0 || texts.includes(i);
   const widths = headings.map((h, i) =>
-    Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)),
+    Math.max(3, h.length, ...rows.map((r) => (r[i] ?? '').length)),
   );
   const line = (cells: readonly string[]) =>
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-      .join('  ')
-      .trimEnd();
-  return [line(headings), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+    `| ${cells.map((cell, i) => (left(i) ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join(' | ')} |`;
+  const rule = widths.map((w, i) => (left(i) ? '-'.repeat(w) : `${'-'.repeat(w - 1)}:`));
+  return [line(headings), `| ${rule.join(' | ')} |`, ...rows.map(line)].join('\n');
 }
