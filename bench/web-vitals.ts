@@ -209,15 +209,20 @@ async function takeOverRounds(
     for (let round = 0; round < loads; round++) {
       for (const { path: address } of addresses) {
         const url = stack.baseUrl + address;
-        const { fcp, lcp } = await paintTimes(browser, url);
-        const tapped = await tapThrough(browser, url, measured[address].target);
-        measured[address].runs.push({
-          fcp,
-          lcp,
-          takeOver: tapped.takeOver,
-          taps: tapped.taps.length,
-          lost: tapped.taps.filter((t) => t.outcome === 'lost'),
-        });
+        try {
+          const { fcp, lcp } = await paintTimes(browser, url);
+          const tapped = await tapThrough(browser, url, measured[address].target);
+          measured[address].runs.push({
+            fcp,
+            lcp,
+            takeOver: tapped.takeOver,
+            taps: tapped.taps.length,
+            lost: tapped.taps.filter((t) => t.outcome === 'lost'),
+          });
+        } catch (failure) {
+          // One load lost is no reason to lose the others.
+          console.error(`  (take-over on ${address}, round ${round + 1}: ${String(failure)})`);
+        }
       }
     }
     return measured;
@@ -288,24 +293,23 @@ async function repeatRounds(
   const bundle = new URL(src, url).href;
   const runs: RepeatRuns = { first: [], again: [], againDebugger: [], lighthouse: [] };
   for (let round = 0; round < rounds; round++) {
-    const browser = await launch(chrome);
     try {
-      runs.first.push(await traceVisit(browser, url, { repeat: false, bundle }));
-      runs.again.push(await traceVisit(browser, url, { repeat: true, bundle }));
-      runs.againDebugger.push(
-        await traceVisit(browser, url, { repeat: true, bundle, withDebugger: true }),
-      );
-    } finally {
-      await browser.close();
+      const browser = await launch(chrome);
+      try {
+        runs.first.push(await traceVisit(browser, url, { repeat: false, bundle }));
+        runs.again.push(await traceVisit(browser, url, { repeat: true, bundle }));
+        runs.againDebugger.push(
+          await traceVisit(browser, url, { repeat: true, bundle, withDebugger: true }),
+        );
+      } finally {
+        await browser.close();
+      }
+      const outFile = path.join(reportDir, `again-${round}.json`);
+      runs.lighthouse.push(await repeatVisitLighthouse(url, chrome, debugPort, outFile));
+    } catch (failure) {
+      // One round lost is no reason to lose the others.
+      console.error(`  (repeat visit, round ${round + 1}: ${String(failure)})`);
     }
-    runs.lighthouse.push(
-      await repeatVisitLighthouse(
-        url,
-        chrome,
-        debugPort,
-        path.join(reportDir, `again-${round}.json`),
-      ),
-    );
   }
   return runs;
 }
@@ -374,11 +378,11 @@ async function main() {
   const taps = textArg('taps') === '0' ? 0 : Math.round(arg('taps', 5));
   const repeats = textArg('repeat') === '0' ? 0 : Math.round(arg('repeat', 3));
   const jsonFile = textArg('json');
-  const keep = textArg('reports') ?? process.env.BENCH_REPORTS;
+  const kept = textArg('reports') ?? process.env.BENCH_REPORTS;
   const routes = routesArg();
   const chrome = findChromium();
-  const reportDir = keep
-    ? path.resolve(keep)
+  const reportDir = kept
+    ? path.resolve(kept)
     : fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-reports-'));
   fs.mkdirSync(reportDir, { recursive: true });
 
@@ -390,40 +394,48 @@ async function main() {
     console.error(
       `${addresses.length} address(es), ${presets.join(' and ')}, ${runs} round(s) of Lighthouse, ${parallel} at once`,
     );
-    const vitals = await lighthouseRounds(stack, addresses, presets, {
+    const saved: Saved & { options: Record<string, unknown> } = {
+      measured: new Date().toISOString(),
+      commit: execSync('git rev-parse --short HEAD', { cwd: root }).toString().trim(),
+      options: { presets, runs, parallel, taps, repeats },
+      addresses,
+      lighthouse: {},
+    };
+    // Each part is printed and kept as soon as it is measured: a later part failing loses nothing.
+    const keep = () => jsonFile && fs.writeFileSync(jsonFile, JSON.stringify(saved, null, 2));
+    saved.lighthouse = await lighthouseRounds(stack, addresses, presets, {
       runs,
       parallel,
       chrome,
       reportDir,
     });
+    keep();
+    printLighthouse(saved.lighthouse, addresses, runs);
     const takeOverAddresses = addresses.filter((a) => TAKE_OVER_ROUTES.includes(a.route));
-    const takeOver =
-      taps > 0 && takeOverAddresses.length
-        ? await takeOverRounds(stack, takeOverAddresses, taps, chrome)
-        : undefined;
-    const repeat =
-      repeats > 0 && routes.includes('Landing')
-        ? await repeatRounds(stack, repeats, chrome, port + 2, reportDir)
-        : undefined;
-
-    printAll({ options: { runs }, addresses, lighthouse: vitals, takeOver, repeat });
-    console.log(`\n(${Math.round((Date.now() - began) / 60_000)} min)`);
-    if (jsonFile) {
-      const commit = execSync('git rev-parse --short HEAD', { cwd: root }).toString().trim();
-      const saved: Saved & { options: Record<string, unknown> } = {
-        measured: new Date().toISOString(),
-        commit,
-        options: { presets, runs, parallel, taps, repeats },
-        addresses,
-        lighthouse: vitals,
-        takeOver,
-        repeat,
-      };
-      fs.writeFileSync(jsonFile, JSON.stringify(saved, null, 2));
+    if (taps > 0 && takeOverAddresses.length) {
+      try {
+        saved.takeOver = await takeOverRounds(stack, takeOverAddresses, taps, chrome);
+        keep();
+        printTakeOver(saved.takeOver);
+      } catch (failure) {
+        process.exitCode = 1;
+        console.error(`take-over not measured: ${String(failure)}`);
+      }
     }
+    if (repeats > 0 && routes.includes('Landing')) {
+      try {
+        saved.repeat = await repeatRounds(stack, repeats, chrome, port + 2, reportDir);
+        keep();
+        printRepeat(saved.repeat);
+      } catch (failure) {
+        process.exitCode = 1;
+        console.error(`repeat visit not measured: ${String(failure)}`);
+      }
+    }
+    console.log(`\n(${Math.round((Date.now() - began) / 60_000)} min)`);
   } finally {
     await stack.stop();
-    if (!keep) fs.rmSync(reportDir, { recursive: true, force: true });
+    if (!kept) fs.rmSync(reportDir, { recursive: true, force: true });
   }
 }
 

@@ -121,9 +121,16 @@ export async function repeatVisitLighthouse(
       tries: 1,
     });
   } finally {
-    // The profile goes once the browser has stopped writing to it.
+    // The profile goes once the browser has stopped writing to it; its helper
+    // processes may write a moment longer, and a profile left behind is no failure.
     const exited = new Promise((done) => browser.once('exit', done));
     if (browser.exitCode === null && browser.kill('SIGTERM')) await exited;
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    for (let tries = 0; fs.existsSync(profile) && tries < 10; tries++) {
+      try {
+        fs.rmSync(profile, { recursive: true, force: true });
+      } catch {
+        await sleep(500);
+      }
+    }
   }
 }
