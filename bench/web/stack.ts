@@ -29,14 +29,16 @@ export interface Stack {
 
 /**
  * Starts the server on `port + 1` and the proxy on `port`. The first start
- * builds the web app for the proxy's address into `.data/bench-web`, which
- * takes a few minutes; later starts on the same port reuse it.
+ * builds the web app for the proxy's address into `.data/bench-web-<port>`,
+ * which takes a few minutes; later starts on the same port reuse it.
  */
 export async function startStack(port: number): Promise<Stack> {
   const baseUrl = `http://127.0.0.1:${port}`;
   const upstreamPort = port + 1;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-web-'));
-  const webDir = path.join(root, '.data', 'bench-web');
+  // A build per port: it is made for the proxy's address, and two runs on two ports must not
+  // rebuild each other's.
+  const webDir = path.join(root, '.data', `bench-web-${port}`);
   let log = '';
   const server: ChildProcess = spawn(
     process.execPath,
