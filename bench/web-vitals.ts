@@ -20,7 +20,7 @@
 //                     default every route of the table
 //   --preset P        mobile, desktop or both (default both)
 //   --runs N          Lighthouse rounds (default BENCH_RUNS or 3)
-//   --parallel N      Lighthouse runs at once (default 3)
+//   --parallel N      Lighthouse runs at once (default 4)
 //   --taps N          take-over loads per address (default 5; 0 skips them)
 //   --repeat N        repeat-visit rounds (default 3; 0 skips them)
 //   --port N          the benchmark's proxy; the server takes N+1, the repeat
@@ -43,7 +43,7 @@ import { launch } from './web/browser';
 import { staticCopy } from './web/copy';
 import { lighthouse, type Figures, type Preset } from './web/lighthouse';
 import { repeatVisitLighthouse, traceVisit } from './web/repeat';
-import { fixed, median, ratio, seconds, signed, spread, table } from './web/report';
+import { fixed, median, pairedRatio, seconds, signed, spread, table } from './web/report';
 import { findTarget, paintTimes, tapThrough, type Target } from './web/takeover';
 import type { TraceFigures } from './web/trace';
 import { startStack, type Stack } from './web/stack';
@@ -131,7 +131,8 @@ async function lighthouseRounds(
           const outFile = path.join(options.reportDir, `${preset}-${i}-${kind}-${round}.json`);
           jobs.push(async () => {
             const figures = await lighthouse(url, { chrome: options.chrome, preset, outFile });
-            runs[preset]![address][kind].push(figures);
+            // By round, so that each round's page and copy pair up.
+            runs[preset]![address][kind][round] = figures;
             done++;
             if (done % 10 === 0) console.error(`  Lighthouse: ${done} of ${jobs.length} runs`);
           });
@@ -154,7 +155,10 @@ function printLighthouse(runs: Runs, addresses: Address[], count: number): void 
         address,
         seconds(m(app, 'lcp')),
         blank ? 'blank' : seconds(m(copy, 'lcp')),
-        ratio(m(app, 'lcp'), m(copy, 'lcp')),
+        pairedRatio(
+          app.map((f) => f.lcp),
+          copy.map((f) => f.lcp),
+        ),
         spread(app.map((f) => f.lcp)),
         fixed(m(app, 'cls'), 3),
         fixed(m(app, 'tbt'), 0),
@@ -164,7 +168,7 @@ function printLighthouse(runs: Runs, addresses: Address[], count: number): void 
       ];
     });
     console.log(
-      `\nLighthouse ${preset} (simulated${preset === 'mobile' ? ': slow 4G, 4x CPU' : ''}), medians of ${count} run(s); the copy is the served page without its scripts`,
+      `\nLighthouse ${preset} (simulated${preset === 'mobile' ? ': slow 4G, 4x CPU' : ''}), medians of ${count} run(s); the copy is the served page without its scripts, the ratio the median of each round's LCP over its copy's`,
     );
     console.log(
       table(
@@ -373,7 +377,7 @@ async function main() {
   const port = arg('port', Number(process.env.BENCH_PORT ?? 19791));
   const presets = presetsArg();
   const runs = Math.round(arg('runs', Number(process.env.BENCH_RUNS ?? 3)));
-  const parallel = Math.round(arg('parallel', 3));
+  const parallel = Math.round(arg('parallel', 4));
   // 0 skips these two; arg() takes positive numbers only.
   const taps = textArg('taps') === '0' ? 0 : Math.round(arg('taps', 5));
   const repeats = textArg('repeat') === '0' ? 0 : Math.round(arg('repeat', 3));

@@ -1,4 +1,4 @@
-import { median, ratio, signed, table } from './report';
+import { median, pairedRatio, ratio, signed, table } from './report';
 
 describe('the figures as printed', () => {
   it.each([
@@ -13,6 +13,14 @@ describe('the figures as printed', () => {
   it('prints missing figures as a dash, not as NaN or Infinity', () => {
     expect([ratio(1500, 1000), ratio(1500, NaN), ratio(1500, 0)]).toEqual(['1.50×', '—', '—']);
     expect([signed(1200), signed(-190), signed(NaN)]).toEqual(['+1.20', '-0.19', '—']);
+  });
+
+  it("pairs each round's page with its copy before taking the median", () => {
+    // The medians alone (0.90 against 1.51) would read 0.60×.
+    expect(pairedRatio([904, 1504, 904], [1508, 1506, 910])).toBe('0.99×');
+    // A round whose copy painted nothing drops out.
+    expect(pairedRatio([1000, 1200], [NaN, 1000])).toBe('1.20×');
+    expect(pairedRatio([1000], [NaN])).toBe('—');
   });
 
   it('lines up the columns as a Markdown table, figures to the right', () => {

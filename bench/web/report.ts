@@ -25,6 +25,15 @@ export function ratio(a: number, b: number): string {
   return Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '—';
 }
 
+/**
+ * The median of the rounds' ratios `a[round] / b[round]`: a page and its copy
+ * measured in the same round met the same moment of the machine, and
+ * Lighthouse's simulated LCP can jump between two values from round to round.
+ */
+export function pairedRatio(a: readonly number[], b: readonly number[]): string {
+  return ratio(median(a.map((value, round) => value / (b[round] ?? NaN))), 1);
+}
+
 /** The lowest and highest of the figures that are numbers, as "lo–hi" in seconds. */
 export function spread(values: readonly number[]): string {
   const known = values.filter((v) => Number.isFinite(v));
