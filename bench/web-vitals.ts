@@ -1,281 +1,445 @@
-// `npm run bench:web`: starts the local server as `npm start` does, on a
-// temporary database, and runs Lighthouse (mobile: simulated slow 4G, 4x CPU
-// slowdown) with the machine's Chromium on Inicio, a business page and Mapa,
-// and on Inicio again as a returning visitor (its service worker installed and
-// holding the app's files). Prints the performance score, FCP, LCP, TBT, CLS
-// and bytes transferred of each page, side by side, with a static reference
-// page beside them: Inicio's first screen as the server sends it, with the same
-// pictures and no script (the limit of what the app could reach). The pages
-// take turns in each round, so a busy moment on the machine falls on all of
-// them alike.
+// `npm run bench:web`: the web app's load, address by address, as a new user
+// meets it. Starts the local server as `npm start` does, on a temporary
+// database, and measures with the machine's Chromium:
 //
-//   BENCH_PORT   port of the server (default 19791)
-//   BENCH_RUNS   Lighthouse runs per page; the median run is printed, and with
-//                more than one run each figure's lowest and highest (default 1)
-//   CHROMIUM_PATH  the Chromium to run (default: chromium on PATH)
-//   BENCH_REPORTS  a folder to keep Lighthouse's JSON reports in (default: none kept)
-import { spawn, type ChildProcess } from 'node:child_process';
+// 1. Lighthouse as it runs by default (simulated throttling), on the mobile
+//    preset (slow 4G, 4x CPU) and the desktop preset, on one address of every
+//    route of the app's route table (ids from the demo data), each beside a
+//    static copy of its own served page with the scripts removed (bench/web/
+//    copy.ts): what the page could at best reach. Each round runs every
+//    address's app page and copy one after the other, so a busy moment of the
+//    machine falls on both; medians of each figure over the rounds.
+// 2. Take-over and lost taps (bench/web/takeover.ts) on Inicio, a business
+//    page and Eventos, 4x CPU and 150 ms / 1.6 Mbps.
+// 3. The repeat visit (bench/web/repeat.ts): Inicio's second load with its
+//    service worker installed, from a trace without a debugger, beside the
+//    same with a debugger attached and Lighthouse's own figure.
+//
+// Options (all optional; the defaults are the run the docs' tables come from):
+//   --addresses LIST  route names or paths, comma-separated ("Landing,/negocios/1");
+//                     default every route of the table
+//   --preset P        mobile, desktop or both (default both)
+//   --runs N          Lighthouse rounds (default BENCH_RUNS or 3)
+//   --parallel N      Lighthouse runs at once (default 4)
+//   --taps N          take-over loads per address (default 5; 0 skips them)
+//   --repeat N        repeat-visit rounds (default 3; 0 skips them)
+//   --port N          the benchmark's proxy; the server takes N+1, the repeat
+//                     visit's browser N+2 (default BENCH_PORT or 19791)
+//   --json FILE       also write every run's figures as JSON
+//   --reports DIR     keep Lighthouse's reports (default BENCH_REPORTS, else none)
+//   --from FILE       measure nothing: print the tables of a run --json wrote
+// A quick look: --runs 1 --taps 1 --repeat 1 --addresses Landing,ShowNegocio
+import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium, localServerEnv } from '../e2e/harness';
+import { findChromium } from '../e2e/harness';
+import type { RouteName } from '../src/kit/routes';
+import { matchRoute, ROUTE_NAMES } from '../src/kit/routeTable';
+import { arg, textArg } from './cli';
+import { demoParams, routeAddresses, type Address } from './web/addresses';
+import { launch } from './web/browser';
+import { staticCopy } from './web/copy';
+import { lighthouse, type Figures, type Preset } from './web/lighthouse';
+import { repeatVisitLighthouse, traceVisit } from './web/repeat';
+import { fixed, median, pairedRatio, seconds, signed, spread, table } from './web/report';
+import { findTarget, paintTimes, tapThrough, type Target } from './web/takeover';
+import type { TraceFigures } from './web/trace';
+import { startStack, type Stack } from './web/stack';
 
 const root = path.resolve(__dirname, '..');
-const port = Number(process.env.BENCH_PORT ?? 19791);
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
-const baseUrl = `http://127.0.0.1:${port}`;
 
-async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
-  // The first start builds the web app for this address, which takes a while.
-  const deadline = Date.now() + 10 * 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${output()}`);
-    try {
-      if ((await fetch(`${baseUrl}/api/ping`)).ok) return;
-    } catch {
-      // not listening yet
+/** Lighthouse's own user agents for its two presets: the page is fetched as each. */
+const USER_AGENTS: Record<Preset, string> = {
+  mobile:
+    'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36',
+  desktop:
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Safari/537.36',
+};
+
+/** The routes take-over is measured on: Inicio, a business page, Eventos. */
+const TAKE_OVER_ROUTES: RouteName[] = ['Landing', 'ShowNegocio', 'Eventos'];
+
+function presetsArg(): Preset[] {
+  const given = textArg('preset') ?? 'both';
+  if (given === 'both') return ['mobile', 'desktop'];
+  if (given === 'mobile' || given === 'desktop') return [given];
+  throw new Error('--preset is mobile, desktop or both');
+}
+
+/** Route names or paths, as `--addresses` gives them. */
+function routesArg(): RouteName[] {
+  const given = textArg('addresses');
+  if (!given) return ROUTE_NAMES;
+  return given.split(',').map((item) => {
+    const name = item.trim();
+    if ((ROUTE_NAMES as string[]).includes(name)) return name as RouteName;
+    const matched = matchRoute(name.split('?')[0]);
+    if (!matched) throw new Error(`--addresses: ${name} is no route name nor address of the app`);
+    return matched.name;
+  });
+}
+
+/** Runs `jobs` with at most `width` at once, in their order. */
+async function pool<T>(jobs: (() => Promise<T>)[], width: number): Promise<T[]> {
+  const results: T[] = new Array(jobs.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      results[i] = await jobs[i]();
     }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`server did not start:\n${output()}`);
-}
-
-interface Figures {
-  score: number;
-  fcp: number;
-  lcp: number;
-  tbt: number;
-  cls: number;
-  bytes: number;
-}
-
-interface LighthouseReport {
-  categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number }>;
-  runtimeError?: { message: string };
-}
-
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  // Nothing leaves the machine: every host but the local server fails to resolve.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
-
-/**
- * `running`: the debugging port of a Chromium already open, whose storage
- * (the service worker among it) Lighthouse keeps; otherwise it starts its own.
- */
-async function lighthouse(
-  url: string,
-  chrome: string,
-  outFile: string,
-  running?: number,
-): Promise<Figures> {
-  const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  const browserFlags = running
-    ? [`--port=${running}`, '--disable-storage-reset']
-    : [`--chrome-flags=${CHROME_FLAGS.join(' ')}`];
-  // Run without blocking this process: a browser it is still connected to
-  // (see repeatVisit) waits for it to let each new tab start.
-  const child = spawn(
-    process.execPath,
-    [
-      cli,
-      url,
-      '--quiet',
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${outFile}`,
-      ...browserFlags,
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CHROME_PATH: chrome },
-    },
-  );
-  const status = await new Promise<number | null>((done) => child.once('exit', done));
-  if (status !== 0) throw new Error(`lighthouse failed on ${url}`);
-  const report = JSON.parse(fs.readFileSync(outFile, 'utf8')) as LighthouseReport;
-  if (report.runtimeError) throw new Error(`lighthouse on ${url}: ${report.runtimeError.message}`);
-  const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
-  return {
-    score: Math.round(100 * (report.categories.performance.score ?? 0)),
-    fcp: value('first-contentful-paint'),
-    lcp: value('largest-contentful-paint'),
-    tbt: value('total-blocking-time'),
-    cls: value('cumulative-layout-shift'),
-    bytes: value('total-byte-weight'),
   };
+  await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, worker));
+  return results;
 }
 
-/**
- * Lighthouse on `url` as a second visit: a Chromium of its own opens the page
- * once and waits until its service worker is active, then Lighthouse measures
- * the next load in that browser.
- */
-async function repeatVisit(url: string, chrome: string, outFile: string): Promise<Figures> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-profile-'));
-  const debugPort = port + 1;
-  const browser = spawn(
-    chrome,
-    [
-      ...CHROME_FLAGS,
-      '--headless=new',
-      `--remote-debugging-port=${debugPort}`,
-      `--user-data-dir=${profile}`,
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
-  try {
-    let cdp: Awaited<ReturnType<typeof chromium.connectOverCDP>> | undefined;
-    for (let tries = 0; !cdp; tries++) {
-      try {
-        cdp = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
-      } catch (failure) {
-        if (tries > 50) throw failure;
-        await new Promise((r) => setTimeout(r, 200));
+/** Each address's served page as its static copy, fetched as each preset's browser. */
+async function putCopies(stack: Stack, addresses: Address[], presets: Preset[]): Promise<void> {
+  for (const preset of presets) {
+    for (const { path: address } of addresses) {
+      const res = await fetch(stack.baseUrl + address, {
+        headers: { 'User-Agent': USER_AGENTS[preset] },
+      });
+      if (!res.ok) throw new Error(`${address} answered ${res.status}`);
+      stack.putCopy(address, preset, staticCopy(await res.text()));
+    }
+  }
+}
+
+type Run = Figures & { failure?: string };
+type Runs = Partial<Record<Preset, Record<string, { app: Run[]; copy: Run[] }>>>;
+
+async function lighthouseRounds(
+  stack: Stack,
+  addresses: Address[],
+  presets: Preset[],
+  options: { runs: number; parallel: number; chrome: string; reportDir: string },
+): Promise<Runs> {
+  const runs: Runs = {};
+  for (const preset of presets) {
+    runs[preset] = Object.fromEntries(addresses.map((a) => [a.path, { app: [], copy: [] }]));
+  }
+  const jobs: (() => Promise<void>)[] = [];
+  let done = 0;
+  for (let round = 0; round < options.runs; round++) {
+    for (const [i, { path: address }] of addresses.entries()) {
+      for (const preset of presets) {
+        for (const kind of ['app', 'copy'] as const) {
+          const url = kind === 'app' ? stack.baseUrl + address : stack.copyUrl(address, preset);
+          const outFile = path.join(options.reportDir, `${preset}-${i}-${kind}-${round}.json`);
+          jobs.push(async () => {
+            const figures = await lighthouse(url, { chrome: options.chrome, preset, outFile });
+            // By round, so that each round's page and copy pair up.
+            runs[preset]![address][kind][round] = figures;
+            done++;
+            if (done % 10 === 0) console.error(`  Lighthouse: ${done} of ${jobs.length} runs`);
+          });
+        }
       }
     }
-    const page = await cdp.contexts()[0].newPage();
-    await page.goto(url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
+  }
+  await pool(jobs, options.parallel);
+  return runs;
+}
+
+function printLighthouse(runs: Runs, addresses: Address[], count: number): void {
+  for (const [preset, byAddress] of Object.entries(runs)) {
+    const rows = addresses.map(({ path: address }) => {
+      const { app, copy } = byAddress[address];
+      const m = (list: Run[], key: keyof Figures) => median(list.map((f) => f[key] as number));
+      // A copy that paints nothing (no first screen in the page) has no LCP to compare with.
+      const blank = copy.length > 0 && copy.every((f) => f.failure === 'NO_FCP');
+      return [
+        address,
+        seconds(m(app, 'lcp')),
+        blank ? 'blank' : seconds(m(copy, 'lcp')),
+        pairedRatio(
+          app.map((f) => f.lcp),
+          copy.map((f) => f.lcp),
+        ),
+        spread(app.map((f) => f.lcp)),
+        fixed(m(app, 'cls'), 3),
+        fixed(m(app, 'tbt'), 0),
+        fixed(m(app, 'score'), 0),
+        seconds(m(app, 'fcp')),
+        blank ? 'blank' : seconds(m(copy, 'fcp')),
+      ];
     });
-    await page.close();
-    return await lighthouse(url, chrome, outFile, debugPort);
+    console.log(
+      `\nLighthouse ${preset} (simulated${preset === 'mobile' ? ': slow 4G, 4x CPU' : ''}), medians of ${count} run(s); the copy is the served page without its scripts, the ratio the median of each round's LCP over its copy's`,
+    );
+    console.log(
+      table(
+        [
+          'address',
+          'LCP s',
+          'copy s',
+          'ratio',
+          'LCP range',
+          'CLS',
+          'TBT ms',
+          'perf',
+          'FCP s',
+          'copy FCP',
+        ],
+        rows,
+      ),
+    );
+  }
+}
+
+interface TakeOverRun {
+  fcp: number;
+  lcp: number;
+  takeOver?: number;
+  taps: number;
+  lost: { stamp: number }[];
+}
+
+async function takeOverRounds(
+  stack: Stack,
+  addresses: Address[],
+  loads: number,
+  chrome: string,
+): Promise<Record<string, { target: Target; runs: TakeOverRun[] }>> {
+  const browser = await launch(chrome);
+  try {
+    const measured: Record<string, { target: Target; runs: TakeOverRun[] }> = {};
+    for (const { path: address } of addresses) {
+      measured[address] = { target: await findTarget(browser, stack.baseUrl + address), runs: [] };
+    }
+    for (let round = 0; round < loads; round++) {
+      for (const { path: address } of addresses) {
+        const url = stack.baseUrl + address;
+        try {
+          const { fcp, lcp } = await paintTimes(browser, url);
+          const tapped = await tapThrough(browser, url, measured[address].target);
+          measured[address].runs.push({
+            fcp,
+            lcp,
+            takeOver: tapped.takeOver,
+            taps: tapped.taps.length,
+            lost: tapped.taps.filter((t) => t.outcome === 'lost'),
+          });
+        } catch (failure) {
+          // One load lost is no reason to lose the others.
+          console.error(`  (take-over on ${address}, round ${round + 1}: ${String(failure)})`);
+        }
+      }
+    }
+    return measured;
   } finally {
-    // The profile goes once the browser has stopped writing to it.
-    const exited = new Promise((done) => browser.once('exit', done));
-    if (browser.exitCode === null && browser.kill('SIGTERM')) await exited;
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    await browser.close();
   }
 }
 
-function median(all: Figures[]): Figures {
-  const sorted = [...all].sort((a, b) => a.score - b.score);
-  return sorted[Math.floor(sorted.length / 2)];
+function printTakeOver(measured: Record<string, { target: Target; runs: TakeOverRun[] }>): void {
+  const rows = Object.entries(measured).map(([address, { target, runs }]) => {
+    const lcp = median(runs.map((r) => r.lcp));
+    const takeOver = median(runs.map((r) => r.takeOver ?? NaN));
+    const lost = runs.flatMap((r) => r.lost.map((t) => t.stamp));
+    const taps = runs.reduce((sum, r) => sum + r.taps, 0);
+    return [
+      address,
+      `${target.href}${target.inCopy ? '' : ' (app)'}`,
+      seconds(lcp),
+      seconds(takeOver),
+      spread(runs.map((r) => r.takeOver ?? NaN)),
+      signed(takeOver - lcp),
+      `${lost.length} of ${taps}`,
+      lost.length ? spread(lost) : '—',
+      String(runs.filter((r) => r.takeOver === undefined).length),
+    ];
+  });
+  const count = Object.values(measured)[0]?.runs.length ?? 0;
+  console.log(
+    `\nTake-over: when the app's router first answers a tap (a tap every 100 ms on the link named), 4x CPU, 150 ms / 1.6 Mbps, medians of ${count} load(s)`,
+  );
+  console.log(
+    table(
+      [
+        'address',
+        'tapped link',
+        'LCP s',
+        'take-over s',
+        'range',
+        'after LCP',
+        'taps lost',
+        'lost at s',
+        'never',
+      ],
+      rows,
+      [1],
+    ),
+  );
 }
 
-const HEADINGS = ['perf', 'FCP s', 'LCP s', 'TBT ms', 'CLS', 'KB'];
-const WIDTHS = [8, 12, 12, 10, 14, 10];
-
-/** One run's figures as printed; seconds with two decimals, as the goals are set to them. */
-function columns(f: Figures): string[] {
-  return [
-    String(f.score),
-    (f.fcp / 1000).toFixed(2),
-    (f.lcp / 1000).toFixed(2),
-    f.tbt.toFixed(0),
-    f.cls.toFixed(3),
-    (f.bytes / 1024).toFixed(0),
-  ];
+interface RepeatRuns {
+  first: TraceFigures[];
+  again: TraceFigures[];
+  againDebugger: TraceFigures[];
+  lighthouse: Figures[];
 }
 
-function printTable(rows: [string, string[]][]): void {
-  const line = (first: string, cells: string[]) =>
-    first.padEnd(14) + cells.map((c, i) => c.padStart(WIDTHS[i])).join('');
-  console.log(line('page', HEADINGS));
-  for (const [name, cells] of rows) console.log(line(name, cells));
-}
-
-async function firstBusinessId(): Promise<string> {
-  // Category 0 lists every business.
-  const res = await fetch(`${baseUrl}/api/v1/ubicaciones/0`);
-  const body = (await res.json()) as { ubicacion?: { id: number }[] };
-  const id = body.ubicacion?.[0]?.id;
-  if (id === undefined) throw new Error('no business in the demo data');
-  return String(id);
-}
-
-/**
- * The reference page: Inicio as the server sends it, without the app's script,
- * saved as a static file of the build (served as it is, with no page policy).
- * Returns its path.
- */
-async function writeReferencePage(webDir: string): Promise<string> {
-  const html = await (await fetch(`${baseUrl}/`)).text();
-  const file = 'bench-reference.html';
-  const page = html.replace(/<script src="[^"]*"[^>]*><\/script>/g, '');
-  if (page === html || !page.includes('id="first-screen"')) {
-    throw new Error('the server sent Inicio without its first screen, or without a script');
+async function repeatRounds(
+  stack: Stack,
+  rounds: number,
+  chrome: string,
+  debugPort: number,
+  reportDir: string,
+): Promise<RepeatRuns> {
+  const url = `${stack.baseUrl}/`;
+  const html = await (await fetch(url)).text();
+  const src = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('Inicio has no entry bundle');
+  const bundle = new URL(src, url).href;
+  const runs: RepeatRuns = { first: [], again: [], againDebugger: [], lighthouse: [] };
+  for (let round = 0; round < rounds; round++) {
+    try {
+      const browser = await launch(chrome);
+      try {
+        runs.first.push(await traceVisit(browser, url, { repeat: false, bundle }));
+        runs.again.push(await traceVisit(browser, url, { repeat: true, bundle }));
+        runs.againDebugger.push(
+          await traceVisit(browser, url, { repeat: true, bundle, withDebugger: true }),
+        );
+      } finally {
+        await browser.close();
+      }
+      const outFile = path.join(reportDir, `again-${round}.json`);
+      runs.lighthouse.push(await repeatVisitLighthouse(url, chrome, debugPort, outFile));
+    } catch (failure) {
+      // One round lost is no reason to lose the others.
+      console.error(`  (repeat visit, round ${round + 1}: ${String(failure)})`);
+    }
   }
-  fs.writeFileSync(path.join(webDir, file), page);
-  return file;
+  return runs;
+}
+
+function printRepeat(runs: RepeatRuns): void {
+  const row = (
+    name: string,
+    list: (Partial<TraceFigures> & { fcp: number; lcp: number; tbt: number })[],
+  ) => {
+    const m = (key: keyof TraceFigures) => median(list.map((f) => f[key] ?? NaN));
+    return [
+      name,
+      seconds(m('fcp')),
+      seconds(m('lcp')),
+      fixed(m('tbt'), 0),
+      fixed(m('longestTask'), 0),
+      fixed(m('bundleCompile'), 1),
+    ];
+  };
+  console.log(
+    `\nInicio, first and repeat visit (service worker installed), medians of ${runs.first.length} round(s); trace rows: 4x CPU, 150 ms / 1.6 Mbps, TBT from FCP to the end of the trace`,
+  );
+  console.log(
+    table(
+      ['visit', 'FCP s', 'LCP s', 'TBT ms', 'longest task ms', 'bundle compile ms'],
+      [
+        row('first (trace)', runs.first),
+        row('repeat (trace, no debugger)', runs.again),
+        row('repeat (trace, debugger attached)', runs.againDebugger),
+        row('repeat (Lighthouse)', runs.lighthouse),
+      ],
+    ),
+  );
+}
+
+interface Saved {
+  measured: string;
+  commit: string;
+  options: { runs: number };
+  addresses: Address[];
+  lighthouse: Runs;
+  takeOver?: Record<string, { target: Target; runs: TakeOverRun[] }>;
+  repeat?: RepeatRuns;
+}
+
+function printAll(saved: Omit<Saved, 'measured' | 'commit'>): void {
+  printLighthouse(saved.lighthouse, saved.addresses, saved.options.runs);
+  if (saved.takeOver) printTakeOver(saved.takeOver);
+  if (saved.repeat) printRepeat(saved.repeat);
 }
 
 async function main() {
+  const from = textArg('from');
+  if (from) {
+    // Missing figures were written as null; the medians leave them out.
+    const saved = JSON.parse(fs.readFileSync(from, 'utf8')) as Saved;
+    console.log(`measured ${saved.measured} on ${saved.commit}`);
+    printAll(saved);
+    return;
+  }
+  const port = arg('port', Number(process.env.BENCH_PORT ?? 19791));
+  const presets = presetsArg();
+  const runs = Math.round(arg('runs', Number(process.env.BENCH_RUNS ?? 3)));
+  const parallel = Math.round(arg('parallel', 4));
+  // 0 skips these two; arg() takes positive numbers only.
+  const taps = textArg('taps') === '0' ? 0 : Math.round(arg('taps', 5));
+  const repeats = textArg('repeat') === '0' ? 0 : Math.round(arg('repeat', 3));
+  const jsonFile = textArg('json');
+  const kept = textArg('reports') ?? process.env.BENCH_REPORTS;
+  const routes = routesArg();
   const chrome = findChromium();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-web-'));
-  const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : dataDir;
+  const reportDir = kept
+    ? path.resolve(kept)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'kestravo-bench-reports-'));
   fs.mkdirSync(reportDir, { recursive: true });
-  let log = '';
-  // A build of its own, made for this address, beside the one `npm start` keeps.
-  const webDir = path.join(root, '.data', 'bench-web');
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'cli', 'start.ts')],
-    {
-      cwd: root,
-      env: localServerEnv(port, dataDir, webDir),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  server.stdout?.on('data', (d: Buffer) => (log += d.toString()));
-  server.stderr?.on('data', (d: Buffer) => (log += d.toString()));
+
+  const began = Date.now();
+  const stack = await startStack(port);
   try {
-    await waitForServer(server, () => log);
-    const pages: [string, string][] = [
-      ['ref', `${baseUrl}/${await writeReferencePage(webDir)}`],
-      ['Inicio', `${baseUrl}/`],
-      ['negocio', `${baseUrl}/negocios/${await firstBusinessId()}`],
-      ['Mapa', `${baseUrl}/mapa`],
-    ];
-    const rows: [string, Figures[]][] = [...pages.map(([name]): [string, Figures[]] => [name, []])];
-    const again: Figures[] = [];
-    for (let i = 0; i < runs; i++) {
-      for (const [p, [name, url]] of pages.entries()) {
-        rows[p][1].push(await lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
+    const addresses = routeAddresses(await demoParams(stack.baseUrl), routes);
+    await putCopies(stack, addresses, presets);
+    console.error(
+      `${addresses.length} address(es), ${presets.join(' and ')}, ${runs} round(s) of Lighthouse, ${parallel} at once`,
+    );
+    const saved: Saved & { options: Record<string, unknown> } = {
+      measured: new Date().toISOString(),
+      commit: execSync('git rev-parse --short HEAD', { cwd: root }).toString().trim(),
+      options: { presets, runs, parallel, taps, repeats },
+      addresses,
+      lighthouse: {},
+    };
+    // Each part is printed and kept as soon as it is measured: a later part failing loses nothing.
+    const keep = () => jsonFile && fs.writeFileSync(jsonFile, JSON.stringify(saved, null, 2));
+    saved.lighthouse = await lighthouseRounds(stack, addresses, presets, {
+      runs,
+      parallel,
+      chrome,
+      reportDir,
+    });
+    keep();
+    printLighthouse(saved.lighthouse, addresses, runs);
+    const takeOverAddresses = addresses.filter((a) => TAKE_OVER_ROUTES.includes(a.route));
+    if (taps > 0 && takeOverAddresses.length) {
+      try {
+        saved.takeOver = await takeOverRounds(stack, takeOverAddresses, taps, chrome);
+        keep();
+        printTakeOver(saved.takeOver);
+      } catch (failure) {
+        process.exitCode = 1;
+        console.error(`take-over not measured: ${String(failure)}`);
       }
-      again.push(
-        await repeatVisit(`${baseUrl}/`, chrome, path.join(reportDir, `Inicio-again-${i}.json`)),
-      );
     }
-    const [ref, inicio] = rows.map(([, all]) => median(all));
-    // Beside the first visit's row, so the two read together.
-    rows.splice(2, 0, ['Inicio again', again]);
-    console.log(`Inicio's LCP is ${(inicio.lcp / ref.lcp).toFixed(2)}x the reference page's`);
-    console.log(`Lighthouse mobile, ${runs} run(s) per page (median by score)`);
-    printTable(rows.map(([name, all]) => [name, columns(median(all))]));
-    if (runs > 1) {
-      // This machine is shared: the spread shows how much of a difference is noise.
-      console.log(`\nLowest and highest of the ${runs} runs`);
-      printTable(
-        rows.map(([name, all]) => {
-          const each = all.map(columns);
-          return [
-            name,
-            each[0].map((_, i) => {
-              const values = each.map((c) => c[i]).sort((a, b) => Number(a) - Number(b));
-              return `${values[0]}-${values[values.length - 1]}`;
-            }),
-          ];
-        }),
-      );
+    if (repeats > 0 && routes.includes('Landing')) {
+      try {
+        saved.repeat = await repeatRounds(stack, repeats, chrome, port + 2, reportDir);
+        keep();
+        printRepeat(saved.repeat);
+      } catch (failure) {
+        process.exitCode = 1;
+        console.error(`repeat visit not measured: ${String(failure)}`);
+      }
     }
+    console.log(`\n(${Math.round((Date.now() - began) / 60_000)} min)`);
   } finally {
-    server.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stack.stop();
+    if (!kept) fs.rmSync(reportDir, { recursive: true, force: true });
   }
 }
 
