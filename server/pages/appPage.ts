@@ -34,8 +34,9 @@ export function pageTemplate(indexHtml: string): (nonce: string) => string {
 }
 
 /**
- * A path's own page (see firstScreen.ts): its status (404 for a record nobody
- * has, still the app's page so the app shows that) and its render with a given nonce.
+ * An address's own page (see firstScreen.ts), by its path and query: its status
+ * (404 for a record nobody has, still the app's page so the app shows that)
+ * and its render with a given nonce.
  */
 export type PageDresser = (path: string) => Promise<{
   status: 200 | 404;
@@ -56,7 +57,7 @@ export function appPageSender(
   const render = pageTemplate(indexHtml);
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const nonce = randomBytes(16).toString('base64');
-    const page = dress ? await dress(request.url.split('?')[0]) : { status: 200, render };
+    const page = dress ? await dress(request.url) : { status: 200, render };
     const html = page.render(nonce);
     reply
       .code(page.status)

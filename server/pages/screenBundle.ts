@@ -6,7 +6,8 @@
 // are the ones the web app was built with. A picture or a font the views
 // require is its address in the web export, so the served page asks for the
 // same files the app does. Two packages are replaced, as the web export
-// replaces them (metro.config.js): `color` and `react-native-screens`.
+// replaces them (metro.config.js): `color` and `react-native-screens`; and
+// React Native for Web's image loader, which would fetch (src/ssr/imageLoader.ts).
 //
 // Built once when the server starts (about a second), into .data/, and loaded
 // from there; the browser's bundle never sees any of it.
@@ -29,6 +30,23 @@ export function exportedAssetUrl(root: string, file: string): string {
   const rel = path.relative(root, file).split(path.sep).join('/');
   const ext = path.extname(rel);
   return `/assets/${rel.slice(0, -ext.length)}.${hash}${ext}`;
+}
+
+/**
+ * React Native for Web's image loader is replaced by src/ssr/imageLoader.ts:
+ * nothing is fetched on the server, and every picture renders as loaded.
+ */
+function imageLoaderPlugin(root: string): Plugin {
+  return {
+    name: 'image-loader',
+    setup(build) {
+      build.onResolve({ filter: /modules\/ImageLoader$/ }, (args) =>
+        args.importer.includes(`${path.sep}react-native-web${path.sep}`)
+          ? { path: path.join(root, 'src', 'ssr', 'imageLoader.ts') }
+          : undefined,
+      );
+    },
+  };
 }
 
 function assetsPlugin(root: string): Plugin {
@@ -104,7 +122,7 @@ export async function buildScreenBundle(
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
     },
-    plugins: [assetsPlugin(root)],
+    plugins: [assetsPlugin(root), imageLoaderPlugin(root)],
   });
   const code = outputFiles[0].contents;
   const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);

@@ -20,8 +20,9 @@ import { AppDepsProvider, type AppDeps, type Timers } from '../kit/deps';
 import { PrerenderContext, type Prerender, type PrerenderedModel } from '../kit/prerender';
 import { UserProvider } from '../kit/session';
 import type { TokenEntry } from '../kit/token';
-import type { ServiceClient } from '../service/client';
+import { createServiceClient, type FetchLike, type ServiceClient } from '../service/client';
 import type { Log } from '../service/log';
+import { settings } from '../service/settings';
 import { lazyScreens } from '../shell/chunks';
 import { linking } from '../shell/linking';
 import { RouterNavigator } from '../shell/App';
@@ -35,10 +36,11 @@ export interface FirstScreenRequest {
   /** The window the page is laid out for. */
   width: number;
   height: number;
-  /** Answers as the content service would; nothing here is sent anywhere. */
-  client: ServiceClient;
-  /** Resolves once every request the client was asked has been answered. */
-  settled(): Promise<void>;
+  /**
+   * Answers the app's requests as the content service would (the server asks
+   * itself); the app's own client sends them, so they are the app's requests.
+   */
+  fetch: FetchLike;
 }
 
 export interface RenderedScreen {
@@ -46,6 +48,52 @@ export interface RenderedScreen {
   html: string;
   /** The style sheet of React Native for Web's classes, as a <style> element. */
   style: string;
+  /** Whether a request went unanswered or failed: the page then shows no answers. */
+  failed: boolean;
+}
+
+/** A client over `send` that knows when every request it was asked has been answered. */
+function answeringClient(send: FetchLike) {
+  const pending = new Set<Promise<unknown>>();
+  let failed = false;
+  const tracked: FetchLike = (url, init) => {
+    const answer = send(url, init).then(
+      (response) => {
+        if (response.status >= 500) failed = true;
+        return response;
+      },
+      (failure: unknown) => {
+        failed = true;
+        throw failure;
+      },
+    );
+    pending.add(answer);
+    const done = () => pending.delete(answer);
+    answer.then(done, done);
+    return answer;
+  };
+  const client = createServiceClient({
+    baseUrl: settings.apiBaseUrl,
+    fetch: tracked,
+    log: silentLog,
+    onTokenRefused: () => undefined,
+    onAnswered: () => undefined,
+  });
+  const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  return {
+    client,
+    get failed() {
+      return failed;
+    },
+    /** Once every request is answered and the models have taken the answers in. */
+    async settled() {
+      await turn();
+      while (pending.size > 0) {
+        await Promise.allSettled([...pending]);
+        await turn();
+      }
+    },
+  };
 }
 
 /** How many renders a page may take: each one waits for the answers its new models asked for. */
@@ -111,16 +159,31 @@ function prerender() {
       return n;
     },
     showCurrentStates() {
-      for (const model of models.values()) {
-        for (const part of Object.values(model)) {
-          if (isStore(part)) part.getInitialState = () => part.getState();
+      const seen = new Set<unknown>();
+      // A model's stores, its parts' too (a section's list and its viewer).
+      const visit = (value: unknown, depth: number) => {
+        if (typeof value !== 'object' || value === null || seen.has(value) || depth > 3) return;
+        seen.add(value);
+        if (isStore(value)) {
+          value.getInitialState = () => value.getState();
+          return;
         }
-      }
+        for (const part of Object.values(value)) visit(part, depth + 1);
+      };
+      for (const model of models.values()) visit(model, 0);
     },
   };
 }
 
 const APP_KEY = 'first-screen';
+
+/** React Native for Web's registry hands out an app's element and its style sheet's. */
+interface WebRegistry {
+  getApplication(
+    key: string,
+    params: { initialProps: object },
+  ): { element: ReactElement; getStyleElement(props?: object): ReactElement };
+}
 
 function FirstScreenApp({ tree }: { tree: ReactElement }) {
   return tree;
@@ -132,10 +195,10 @@ export async function prepareFirstScreens(): Promise<void> {
   await lazyScreens();
 }
 
-function tree(req: FirstScreenRequest, models: Prerender): ReactElement {
+function tree(req: FirstScreenRequest, client: ServiceClient, models: Prerender): ReactElement {
   const [pathname, search = ''] = req.url.split('?');
   const deps: Partial<AppDeps> = {
-    client: req.client,
+    client,
     token: noToken,
     navigate: () => undefined,
     log: silentLog,
@@ -171,25 +234,25 @@ function tree(req: FirstScreenRequest, models: Prerender): ReactElement {
 /** Renders the app's first frame at `req.url` for a window of `req.width` × `req.height`. */
 export async function renderFirstScreen(req: FirstScreenRequest): Promise<RenderedScreen> {
   const models = prerender();
-  const element = tree(req, models.value);
+  const answers = answeringClient(req.fetch);
+  const element = tree(req, answers.client, models.value);
   const render = () => {
     // Set before each render: renders of other pages may have run in between.
     const window = { width: req.width, height: req.height, scale: 1, fontScale: 1 };
     Dimensions.set({ window, screen: window });
-    const app = AppRegistry.getApplication(APP_KEY, { initialProps: { tree: element } }) as {
-      element: ReactElement;
-      getStyleElement(props?: object): ReactElement;
-    };
+    const app = (AppRegistry as unknown as WebRegistry).getApplication(APP_KEY, {
+      initialProps: { tree: element },
+    });
     return { html: renderToString(app.element), app };
   };
   let out = render();
   for (let i = 1; i < MOST_RENDERS && models.takeMade() > 0; i += 1) {
-    await req.settled();
+    await answers.settled();
     models.showCurrentStates();
     out = render();
   }
   const style = renderToStaticMarkup(out.app.getStyleElement());
-  return { html: out.html, style };
+  return { html: out.html, style, failed: answers.failed };
 }
 
 const styles = StyleSheet.create({

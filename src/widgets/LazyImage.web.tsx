@@ -58,6 +58,9 @@ export function LazyImage(props: ImageProps) {
   const atOnce = useContext(AtOnce);
   const first = useContext(First);
   const [near, setNear] = useState(() => atOnce || typeof IntersectionObserver === 'undefined');
+  // Rendered ahead of the app (the server's first screen), where no script
+  // watches the page: the browser's own lazy loading waits for it to come near.
+  const ahead = typeof window === 'undefined';
 
   useEffect(() => {
     if (near) return;
@@ -93,6 +96,7 @@ export function LazyImage(props: ImageProps) {
           src={uri}
           alt=""
           decoding="async"
+          loading={ahead && !atOnce ? 'lazy' : undefined}
           fetchPriority={first ? 'high' : undefined}
           draggable={false}
           style={{ ...IMG_STYLE, objectFit: FIT[resizeMode ?? 'cover'] }}
