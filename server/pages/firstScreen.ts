@@ -77,12 +77,31 @@ export function servesOwnApp(settings: Record<string, string>, publicUrl: string
 }
 
 /**
- * The windows each page is rendered for: a phone's, and a desktop's from the
- * app's desktop breakpoint up (its column is as wide at 1280 px as at any
- * wider window).
+ * The windows each page is rendered for, and the widths each copy is shown
+ * at: phones by their common widths (the views work some widths out from the
+ * window's in script, so each class gets its own copy, exact at its width),
+ * and the desktop from the app's breakpoint up (a screen's column is as wide
+ * at 1280 px as at any wider window, the map's room beside the menu is not).
+ * The page's style shows the copy of its window's class before it paints.
  */
-export const PHONE_WINDOW = { width: 390, height: 844 };
-export const DESKTOP_WINDOW = { width: 1280, height: 800 };
+export const WIDTH_CLASSES = [
+  { width: 360, height: 800, upTo: 374 },
+  { width: 390, height: 844, upTo: 400 },
+  { width: 412, height: 915, upTo: WIDE_FROM - 1 },
+  { width: 1280, height: 800, upTo: 1359 },
+  { width: 1440, height: 900, upTo: Infinity },
+] as const;
+
+/** The media query of each width class: from the end of the one before to its own end. */
+function classMedia(i: number): string {
+  const from = i === 0 ? undefined : WIDTH_CLASSES[i - 1].upTo + 1;
+  const upTo = WIDTH_CLASSES[i].upTo;
+  const parts = [
+    from === undefined ? '' : `(min-width:${from}px)`,
+    upTo === Infinity ? '' : `(max-width:${upTo + 0.98}px)`,
+  ].filter(Boolean);
+  return parts.join(' and ');
+}
 
 export interface ServedScreen {
   /** The shadow root's content: the style sheet and both copies. */
@@ -117,6 +136,25 @@ export function renderedAddress(url: string): string | undefined {
 }
 
 const IMG_TAG = /<img\b[^>]*>/g;
+
+/** An empty picture: what a copy's <img> shows at the widths of the other copies. */
+const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/**
+ * A copy's pictures, fetched only at its own widths. The browser fetches an
+ * <img> even where it is not shown: each one the copy loads at once is one a
+ * <picture> chooses by the copy's media query, and those it loads lazily are
+ * never near the screen in a copy that is not shown.
+ */
+export function picturesForMedia(html: string, media: string): string {
+  return html.replace(IMG_TAG, (tag) => {
+    if (/\sloading="lazy"/.test(tag)) return tag;
+    const src = /\ssrc="([^"]*)"/.exec(tag)?.[1];
+    if (!src) return tag;
+    const img = tag.replace(/\ssrc="[^"]*"/, ` src="${NO_PICTURE}"`);
+    return `<picture><source media="${media}" srcset="${src.replace(/ /g, '%20').replace(/,/g, '%2C')}">${img}</picture>`;
+  });
+}
 
 const unescapeAttr = (text: string) =>
   text
@@ -181,9 +219,9 @@ export function picturesAtOnce(html: string, mediaBase: string): string[] {
 const COPY_STYLE =
   ':host{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:#fff}' +
   ':host([inert]){pointer-events:none}' +
-  '.copy{flex:1;display:flex;flex-direction:column;min-height:0}' +
+  '.copy{flex:1;display:none;flex-direction:column;min-height:0}' +
   '.copy>div{flex:1;display:flex;flex-direction:column;min-height:0}' +
-  `.wide{display:none}@media (min-width:${WIDE_FROM}px){.narrow{display:none}.wide{display:flex}}`;
+  WIDTH_CLASSES.map((_, i) => `@media ${classMedia(i)}{.c${i}{display:flex}}`).join('');
 
 /**
  * The head's style while the served screen is up. The app's root is rendered
@@ -238,20 +276,30 @@ export function firstScreenRender(
   return async (url) => {
     const address = renderedAddress(url);
     if (!address) return undefined;
-    const [narrow, wide] = [
-      await renderer.renderFirstScreen({ url: address, ...PHONE_WINDOW, fetch }),
-      await renderer.renderFirstScreen({ url: address, ...DESKTOP_WINDOW, fetch }),
-    ];
+    const copies = [];
+    for (const { width, height } of WIDTH_CLASSES) {
+      copies.push(await renderer.renderFirstScreen({ url: address, width, height, fetch }));
+    }
     // A page the service could not fill is left to the app, which says so itself.
-    if (narrow.failed || wide.failed) return undefined;
-    const both = picturesAtOnce(wide.html, mediaBase);
-    const pictures = picturesAtOnce(narrow.html, mediaBase).filter((p) => both.includes(p));
-    const style = wide.style.replace(/^<style\b[^>]*>/, `<style nonce="${STYLE_NONCE}">`);
-    const copies = stylesAsRules(
-      `<div class="copy narrow">${narrow.html}</div><div class="copy wide">${wide.html}</div>`,
+    if (copies.some((copy) => copy.failed)) return undefined;
+    // The app takes over once it shows the pictures every copy shows at once.
+    const [first, ...others] = copies.map((copy) => picturesAtOnce(copy.html, mediaBase));
+    const pictures = first.filter((p) => others.every((list) => list.includes(p)));
+    // The style sheet holds every class rendered so far: the last one's has them all.
+    const sheet = copies[copies.length - 1].style.replace(
+      /^<style\b[^>]*>/,
+      `<style nonce="${STYLE_NONCE}">`,
+    );
+    const body = stylesAsRules(
+      copies
+        .map(
+          (copy, i) =>
+            `<div class="copy c${i}">${picturesForMedia(copy.html, classMedia(i))}</div>`,
+        )
+        .join(''),
     );
     return {
-      html: style.replace('</style>', () => `${COPY_STYLE}${copies.css}</style>`) + copies.html,
+      html: sheet.replace('</style>', () => `${COPY_STYLE}${body.css}</style>`) + body.html,
       pictures,
     };
   };

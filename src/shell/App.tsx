@@ -5,13 +5,13 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,6 +39,7 @@ import {
   type StackParamList,
   type StackRoute,
 } from '../kit/routes';
+import { PrerenderContext } from '../kit/prerender';
 import { routeEntry } from '../kit/routeTable';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from '../kit/session';
@@ -111,6 +112,17 @@ export function DrawerRouter() {
   );
 }
 
+/**
+ * The stack's first route. Rendered ahead of the app (the server's first
+ * screens), the drawer under an opened page is left out: none of it shows,
+ * and its screen would only add its markup, its requests and its pictures.
+ */
+function RootRoute() {
+  const ahead = useContext(PrerenderContext) !== null;
+  const focused = useIsFocused();
+  return ahead && !focused ? null : <DrawerRouter />;
+}
+
 export function RouterNavigator() {
   // On a desktop each page draws its header itself, beside the menu (pageLayouts.tsx).
   const wide = useWideLayout();
@@ -125,7 +137,7 @@ export function RouterNavigator() {
           canGoBack ? <BackControl onPress={() => navigation.goBack()} /> : null,
       })}
     >
-      <Stack.Screen name="root" component={DrawerRouter} options={{ headerShown: false }} />
+      <Stack.Screen name="root" component={RootRoute} options={{ headerShown: false }} />
       {STACK_ROUTES.map((name) => (
         <Stack.Screen
           key={name}

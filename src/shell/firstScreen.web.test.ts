@@ -63,6 +63,57 @@ describe('the app taking over from the served first screen', () => {
     expect(served()).toBe(false);
   });
 
+  it.each([
+    ['a lazy-loaded screen still coming', 'screen-loading', undefined],
+    ['a model still loading its first answers', undefined, 'Cargando'],
+  ])('keeps the copy while the app shows %s', async (_, testid, label) => {
+    const root = servedPage([]);
+    takeOverFirstScreen(document);
+    const loading = document.createElement('div');
+    if (testid) loading.dataset.testid = testid;
+    if (label) {
+      loading.setAttribute('role', 'progressbar');
+      loading.setAttribute('aria-label', label);
+    }
+    root.append(loading);
+    await settle();
+    expect(served()).toBe(true);
+    loading.remove();
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it('waits for a picture the app has in view besides the served ones', async () => {
+    const root = servedPage([A]);
+    takeOverFirstScreen(document);
+    draw(root, A, true);
+    const near = draw(root, B, false);
+    near.getBoundingClientRect = () =>
+      ({ top: 10, left: 10, bottom: 110, right: 110, width: 100, height: 100 }) as DOMRect;
+    await settle();
+    expect(served()).toBe(true);
+    Object.defineProperty(near, 'complete', { value: true });
+    near.dispatchEvent(new Event('load'));
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it('waits for a lazily loaded picture in view whose picture is not asked for yet', async () => {
+    const root = servedPage([]);
+    takeOverFirstScreen(document);
+    const box = document.createElement('div');
+    box.dataset.picture = 'waiting';
+    box.getBoundingClientRect = () =>
+      ({ top: 10, left: 10, bottom: 110, right: 110, width: 100, height: 100 }) as DOMRect;
+    root.append(box);
+    await settle();
+    expect(served()).toBe(true);
+    delete box.dataset.picture;
+    draw(box, A, true);
+    await settle();
+    expect(served()).toBe(false);
+  });
+
   it('takes over after a while when the app never draws the pictures', async () => {
     const root = servedPage([A]);
     takeOverFirstScreen(document, 5000);

@@ -1,5 +1,5 @@
 // The server can send the app's page with the opened screen's first render
-// already in it, laid over the app's root (server/pages/firstScreenViews.ts), so the
+// already in it, laid over the app's root (server/pages/firstScreen.ts), so the
 // browser paints names and pictures before this script arrives. The app then
 // starts as usual underneath, unseen (the page's style hides the root while
 // the copy is there), and takes over once it has rendered the same pictures
@@ -28,11 +28,40 @@ function picturesOf(host: HTMLElement): string[] {
 /** The app's notice of a failed or slow load, or of no connection (widgets/LoadNotice). */
 const LOAD_NOTICE = '[data-testid="load-notice"]';
 
-/** Whether the app's own page shows each of `pictures`, fetched and ready to paint. */
+/** The app's screen still loading: its lazy-loaded chunk, or a model's first answers. */
+const LOADING = '[data-testid="screen-loading"], [role="progressbar"][aria-label="Cargando"]';
+
+/** A picture's box whose picture is not in yet (widgets/LazyImage). */
+const WAITING_PICTURE = '[data-picture="waiting"]';
+
+function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const win = el.ownerDocument.defaultView;
+  return (
+    r.width > 0 &&
+    r.height > 0 &&
+    r.bottom > 0 &&
+    r.right > 0 &&
+    r.top < (win?.innerHeight ?? 0) &&
+    r.left < (win?.innerWidth ?? 0)
+  );
+}
+
+/**
+ * Whether the app's own page shows what the copy shows: its screen loaded,
+ * each of `pictures` fetched and ready to paint, and so is every other
+ * picture it has in view.
+ */
 function drawnIn(root: Element, pictures: readonly string[]): boolean {
+  if (root.querySelector(LOADING)) return false;
+  // A lazily loaded picture's box in view, its picture not asked for yet.
+  for (const box of Array.from(root.querySelectorAll(WAITING_PICTURE))) {
+    if (inView(box)) return false;
+  }
   const ready = new Set<string>();
   for (const img of Array.from(root.getElementsByTagName('img'))) {
     if (img.complete) ready.add(img.src);
+    else if (inView(img)) return false;
   }
   return pictures.every((p) => ready.has(p));
 }
@@ -54,17 +83,29 @@ export function takeOverFirstScreen(doc: Document = document, afterMs = TAKE_OVE
   host.inert = true;
   const pictures = picturesOf(host);
   let done = false;
-  const takeOver = () => {
+  let waiting = false;
+  const end = () => {
     if (done) return;
     done = true;
     observer.disconnect();
     root.removeEventListener('load', check, true);
     clearTimeout(timer);
-    // The app's pictures are painted in the coming frame; the copy goes after it.
-    nextFrame(() => host.remove());
+    host.remove();
+  };
+  const shown = () => !!root.querySelector(LOAD_NOTICE) || drawnIn(root, pictures);
+  const takeOver = () => {
+    if (done || waiting) return;
+    waiting = true;
+    // The app's pictures are painted in the coming frame; the copy goes after
+    // it, unless the app has meanwhile put more in view (a picture that came
+    // near, a section that arrived), which it waits for too.
+    nextFrame(() => {
+      waiting = false;
+      if (shown()) end();
+    });
   };
   function check() {
-    if (root!.querySelector(LOAD_NOTICE) || drawnIn(root!, pictures)) takeOver();
+    if (shown()) takeOver();
   }
   const observer = new MutationObserver(check);
   observer.observe(root, {
@@ -75,5 +116,5 @@ export function takeOverFirstScreen(doc: Document = document, afterMs = TAKE_OVE
   });
   // A picture's load event does not bubble, but it can be caught on its way down.
   root.addEventListener('load', check, true);
-  const timer = setTimeout(takeOver, afterMs);
+  const timer = setTimeout(end, afterMs);
 }

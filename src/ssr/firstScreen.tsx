@@ -10,7 +10,7 @@
 // starts their first loads, and the tree is rendered again once every answer
 // is in, until no new model appears. The last render shows each model's state
 // as its answers left it, as the app shows it once they have arrived.
-import { ServerContainer } from '@react-navigation/native';
+import { NavigationContainer, ServerContainer } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions, StyleSheet } from 'react-native';
@@ -28,7 +28,6 @@ import { linking } from '../shell/linking';
 import { RouterNavigator } from '../shell/App';
 import { AppRoot } from '../shell/AppRoot';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
-import { NavigationContainer } from '@react-navigation/native';
 
 export interface FirstScreenRequest {
   /** The address: its path and query ("/buscar?q=pizza"). */

@@ -85,6 +85,9 @@ export function LazyImage(props: ImageProps) {
   return (
     <View
       ref={box}
+      // An empty box says it is waiting: the served first screen stays until
+      // the pictures in view are in (src/shell/firstScreen.web.ts).
+      {...{ dataSet: uri ? undefined : { picture: 'waiting' } }}
       style={[styles.box, style as StyleProp<ViewStyle>]}
       testID={testID}
       accessible={accessible}
