@@ -19,6 +19,7 @@ import type { Database } from '../data/database';
 import type { Repos } from '../data/repos';
 import { escapeHtml, pageRoute, previewLookup, previewTags, withPreview } from './pagePreview';
 import type { FirstScreenRenderer } from './screenBundle';
+import { inProcessHeaders } from '../http/health';
 import { originOf } from '../http/securityHeaders';
 import { ICON_FAMILIES } from '../../src/widgets/iconFonts';
 import { ICON_FONT_BYTES } from '../../src/widgets/iconFontBytes';
@@ -147,7 +148,12 @@ const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALA
  * never near the screen in a copy that is not shown.
  */
 export function picturesForMedia(html: string, media: string): string {
-  return html.replace(IMG_TAG, (tag) => {
+  // React's own hints for the pictures it renders, at this copy's widths only.
+  const hinted = html.replace(
+    /<link rel="preload" as="image"/g,
+    () => `<link rel="preload" as="image" media="${media}"`,
+  );
+  return hinted.replace(IMG_TAG, (tag) => {
     if (/\sloading="lazy"/.test(tag)) return tag;
     const src = /\ssrc="([^"]*)"/.exec(tag)?.[1];
     if (!src) return tag;
@@ -201,13 +207,23 @@ export function stylesAsRules(html: string): { html: string; css: string } {
   return { html: out, css };
 }
 
-/** The pictures a copy fetches at once: its <img>s of the media, none of the lazy ones. */
+/** How many of a copy's first pictures the app must show before it takes over. */
+export const LEADING_PICTURES = 3;
+
+/**
+ * The pictures the app shows at once in a copy: those it fetches at once, and
+ * its first few (at the top of the screen, or the start of its first row),
+ * which it fetches as they come into view.
+ */
 export function picturesAtOnce(html: string, mediaBase: string): string[] {
   const out: string[] = [];
+  let leading = 0;
   for (const [tag] of html.matchAll(IMG_TAG)) {
-    if (/\sloading="lazy"/.test(tag)) continue;
     const src = /\ssrc="([^"]*)"/.exec(tag)?.[1]?.replace(/&amp;/g, '&');
-    if (src && src.startsWith(`${mediaBase}/storage/`) && !out.includes(src)) out.push(src);
+    if (!src?.startsWith(`${mediaBase}/storage/`)) continue;
+    leading += 1;
+    const lazy = /\sloading="lazy"/.test(tag);
+    if ((!lazy || leading <= LEADING_PICTURES) && !out.includes(src)) out.push(src);
   }
   return out;
 }
@@ -268,7 +284,7 @@ export function firstScreenRender(
     const res = await api({
       method: init.method,
       url: pathname + search,
-      headers: init.headers,
+      headers: { ...init.headers, ...inProcessHeaders() },
       payload: init.body,
     });
     return { status: res.statusCode, text: async () => res.body };
@@ -290,13 +306,15 @@ export function firstScreenRender(
       /^<style\b[^>]*>/,
       `<style nonce="${STYLE_NONCE}">`,
     );
+    // A NUL in a record reads as the parser reads it; the page's own markers are NULs.
     const body = stylesAsRules(
       copies
         .map(
           (copy, i) =>
             `<div class="copy c${i}">${picturesForMedia(copy.html, classMedia(i))}</div>`,
         )
-        .join(''),
+        .join('')
+        .replace(/\u0000/g, '\ufffd'),
     );
     return {
       html: sheet.replace('</style>', () => `${COPY_STYLE}${body.css}</style>`) + body.html,
@@ -304,6 +322,8 @@ export function firstScreenRender(
     };
   };
 }
+
+const matched = (url: string) => renderedAddress(url) !== undefined;
 
 /** Pages kept at most; a flood of distinct addresses only starts the list over. */
 export const KEPT_PAGES = 256;
@@ -332,19 +352,21 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
   const page = pageTemplate(opts.indexHtml)(SLOT);
   const style = headStyle(opts.nunitoUrl, SLOT);
 
-  const dressed = async (url: string): Promise<{ status: 200 | 404; html: string }> => {
+  const dressed = async (
+    url: string,
+  ): Promise<{ status: 200 | 404; html: string; keep: boolean }> => {
     const path = url.split('?')[0];
     const found = await preview(path);
     const status = found.missing ? 404 : 200;
     const withTags = withPreview(page, previewTags(found, opts.locale));
     // A record nobody has: the app shows its own word for it.
     const served = found.missing ? undefined : await screen(url);
-    if (!served) return { status, html: withTags };
+    if (!served) return { status, html: withTags, keep: found.missing || !matched(url) };
     // Replaced by functions: a `$` in a record is taken as it is.
     const html = withTags
       .replace(/<\/head>/i, () => `${style}</head>`)
       .replace(/<div id="root">/, () => `${screenHost(served, SLOT)}<div id="root">`);
-    return { status, html };
+    return { status, html, keep: true };
   };
 
   const db: Database = opts.repos.db;
@@ -355,10 +377,14 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
     const version = `${db.version()}:${opts.today()}`;
     let entry = kept.get(key);
     if (entry?.version !== version) {
-      const { status, html } = await dressed(url);
-      if (kept.size >= KEPT_PAGES) kept.clear();
+      const { status, html, keep } = await dressed(url);
       entry = { version, status, parts: html.split(SLOT) };
-      kept.set(key, entry);
+      // A page the API could not fill (it failed, or the server was shedding
+      // load) is not kept: the next request renders it again.
+      if (keep) {
+        if (kept.size >= KEPT_PAGES) kept.clear();
+        kept.set(key, entry);
+      }
     }
     const { status, parts } = entry;
     return { status, render: (nonce) => parts.join(nonce) };
