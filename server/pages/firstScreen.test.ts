@@ -7,7 +7,8 @@ import path from 'node:path';
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
 import { loadConfig, type ServerConfig } from '../config';
 import { ROUTE_NAMES } from '../../src/kit/routeTable';
-import { LEADING_PICTURES, WIDTH_CLASSES } from './firstScreen';
+import { firstScreenRender, LEADING_PICTURES, WIDTH_CLASSES } from './firstScreen';
+import { loadScreenRenderer, type FirstScreenRenderer } from './screenBundle';
 import {
   DESCRIPTION_MAX,
   escapeHtml,
@@ -397,5 +398,62 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect(res.body).not.toContain('og:');
       expect(res.body).toContain('<title>KESTRAVO</title>');
     });
+  });
+});
+
+describe('a first screen follows its screen’s component', () => {
+  const CHANGES = [
+    {
+      file: 'src/account/LoginScreen.tsx',
+      from: 'text="Iniciar sesion"',
+      to: 'text="Entrar con mi cuenta"',
+      url: '/acceder',
+      shown: 'Entrar con mi cuenta',
+    },
+    {
+      file: 'src/screens/home/LandingPromociones.tsx',
+      from: "'¿Que quieres hacer hoy? '",
+      to: "'Planes para hoy'",
+      url: '/',
+      shown: 'Planes para hoy',
+    },
+  ];
+  let root: string;
+  let s: TestServer;
+  let renderer: FirstScreenRenderer;
+  const repo = path.resolve(__dirname, '..', '..');
+
+  beforeAll(async () => {
+    // A copy of the app's sources with each text changed, its packages the repository's.
+    root = tempDir('kestravo-views-');
+    for (const dir of ['src', 'assets']) {
+      fs.cpSync(path.join(repo, dir), path.join(root, dir), { recursive: true });
+    }
+    fs.symlinkSync(path.join(repo, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+    for (const c of CHANGES) {
+      const file = path.join(root, c.file);
+      const text = fs.readFileSync(file, 'utf8');
+      expect(text).toContain(c.from);
+      fs.writeFileSync(file, text.replace(c.from, c.to));
+    }
+    renderer = await loadScreenRenderer(root, {
+      EXPO_PUBLIC_API_BASE_URL: `${TEST_PUBLIC_URL}/api`,
+    });
+    s = await startTestServer({ dir: tempDir() });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each(CHANGES)('$file changed: $url serves "$shown" at every width', async (c) => {
+    const render = firstScreenRender(renderer, (r) => s.app.inject(r), TEST_PUBLIC_URL);
+    const screen = await render(c.url);
+    const copies = screen!.html.split('<div class="copy c').slice(1);
+    expect(copies).toHaveLength(WIDTH_CLASSES.length);
+    for (const copy of copies) {
+      expect(copy).toContain(c.shown);
+      expect(copy).not.toContain(c.from.replace(/^text="|^'|"$|'$/g, ''));
+    }
   });
 });
