@@ -1,19 +1,22 @@
 // `npm run bench:web`: starts the local server as `npm start` does, on a
-// temporary database, and runs Lighthouse (mobile: simulated slow 4G, 4x CPU
-// slowdown) with the machine's Chromium on Inicio, a business page and Mapa,
-// and on Inicio again as a returning visitor (its service worker installed and
-// holding the app's files). Prints the performance score, FCP, LCP, TBT, CLS
-// and bytes transferred of each page, side by side, with a static reference
-// page beside them: Inicio's first screen as the server sends it, with the same
-// pictures and no script (the limit of what the app could reach). The pages
-// take turns in each round, so a busy moment on the machine falls on all of
-// them alike.
+// temporary database, and runs Lighthouse with the machine's Chromium on
+// every address of the app, with its mobile preset (simulated slow 4G, 4x CPU
+// slowdown) and its desktop one, and on Inicio again as a returning visitor
+// (its service worker installed and holding the app's files). Prints the
+// performance score, FCP, LCP, TBT, CLS and bytes transferred of each page,
+// each beside its own reference page: the same address as the server sends
+// it, with the same first screen and pictures and no script (the limit of
+// what the app could reach), and the ratio of the two LCPs. The pages take
+// turns in each round, so a busy moment on the machine falls on all of them
+// alike.
 //
-//   BENCH_PORT   port of the server (default 19791)
-//   BENCH_RUNS   Lighthouse runs per page; the median run is printed, and with
-//                more than one run each figure's lowest and highest (default 1)
-//   CHROMIUM_PATH  the Chromium to run (default: chromium on PATH)
-//   BENCH_REPORTS  a folder to keep Lighthouse's JSON reports in (default: none kept)
+//   BENCH_PORT       port of the server (default 19791)
+//   BENCH_RUNS       Lighthouse runs per page; the median run is printed, and with
+//                    more than one run each figure's lowest and highest (default 1)
+//   BENCH_ADDRESSES  the addresses, comma-separated (default: every one, see ADDRESSES)
+//   BENCH_PRESETS    "mobile", "desktop" or both, comma-separated (default both)
+//   CHROMIUM_PATH    the Chromium to run (default: chromium on PATH)
+//   BENCH_REPORTS    a folder to keep Lighthouse's JSON reports in (default: none kept)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +29,30 @@ import { findChromium, localServerEnv } from '../e2e/harness';
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 19791);
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
+const presets = (process.env.BENCH_PRESETS ?? 'mobile,desktop')
+  .split(',')
+  .map((p) => p.trim())
+  .filter((p): p is 'mobile' | 'desktop' => p === 'mobile' || p === 'desktop');
+
+/** Every address of the app, by a short name; `:negocio` is the first business's id. */
+const ADDRESSES: [string, string][] = [
+  ['Inicio', '/'],
+  ['Eventos', '/eventos'],
+  ['Negocios', '/negocios'],
+  ['Promociones', '/promociones'],
+  ['Categorias', '/categorias'],
+  ['Cupones', '/cupones'],
+  ['Mapa', '/mapa'],
+  ['Perfil', '/perfil'],
+  ['Registro', '/registro'],
+  ['Acceder', '/acceder'],
+  ['negocio', '/negocios/:negocio'],
+  ['lista', '/lista-eventos'],
+  ['categoria', '/categorias/104?nombre=Gastronom%C3%ADa'],
+  ['evento', '/eventos/1'],
+  ['buscar', '/buscar?q=caf%C3%A9'],
+  ['cupon', '/cupones/1'],
+];
 const baseUrl = `http://127.0.0.1:${port}`;
 
 async function waitForServer(child: ChildProcess, output: () => string): Promise<void> {
@@ -79,6 +106,7 @@ async function lighthouse(
   chrome: string,
   outFile: string,
   running?: number,
+  preset: 'mobile' | 'desktop' = 'mobile',
 ): Promise<Figures> {
   const cli = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
   const browserFlags = running
@@ -95,6 +123,7 @@ async function lighthouse(
       '--only-categories=performance',
       '--output=json',
       `--output-path=${outFile}`,
+      ...(preset === 'desktop' ? ['--preset=desktop'] : []),
       ...browserFlags,
     ],
     {
@@ -184,7 +213,7 @@ function columns(f: Figures): string[] {
 
 function printTable(rows: [string, string[]][]): void {
   const line = (first: string, cells: string[]) =>
-    first.padEnd(14) + cells.map((c, i) => c.padStart(WIDTHS[i])).join('');
+    first.padEnd(24) + cells.map((c, i) => c.padStart(WIDTHS[i])).join('');
   console.log(line('page', HEADINGS));
   for (const [name, cells] of rows) console.log(line(name, cells));
 }
@@ -199,16 +228,16 @@ async function firstBusinessId(): Promise<string> {
 }
 
 /**
- * The reference page: Inicio as the server sends it, without the app's script,
- * saved as a static file of the build (served as it is, with no page policy).
- * Returns its path.
+ * The reference page of an address: its page as the server sends it, without
+ * the app's script, saved as a static file of the build (served as it is,
+ * with no page policy). Returns its path.
  */
-async function writeReferencePage(webDir: string): Promise<string> {
-  const html = await (await fetch(`${baseUrl}/`)).text();
-  const file = 'bench-reference.html';
+async function writeReferencePage(webDir: string, address: string, name: string): Promise<string> {
+  const html = await (await fetch(`${baseUrl}${address}`)).text();
+  const file = `bench-reference-${name}.html`;
   const page = html.replace(/<script src="[^"]*"[^>]*><\/script>/g, '');
   if (page === html || !page.includes('id="first-screen"')) {
-    throw new Error('the server sent Inicio without its first screen, or without a script');
+    throw new Error(`the server sent ${address} without its first screen, or without a script`);
   }
   fs.writeFileSync(path.join(webDir, file), page);
   return file;
@@ -235,27 +264,38 @@ async function main() {
   server.stderr?.on('data', (d: Buffer) => (log += d.toString()));
   try {
     await waitForServer(server, () => log);
-    const pages: [string, string][] = [
-      ['ref', `${baseUrl}/${await writeReferencePage(webDir)}`],
-      ['Inicio', `${baseUrl}/`],
-      ['negocio', `${baseUrl}/negocios/${await firstBusinessId()}`],
-      ['Mapa', `${baseUrl}/mapa`],
-    ];
-    const rows: [string, Figures[]][] = [...pages.map(([name]): [string, Figures[]] => [name, []])];
+    const negocio = await firstBusinessId();
+    const wanted = process.env.BENCH_ADDRESSES?.split(',').map((a) => a.trim());
+    const addresses = ADDRESSES.filter(([, a]) => !wanted || wanted.includes(a)).map(
+      ([name, a]): [string, string] => [name, a.replace(':negocio', negocio)],
+    );
+    const pages: { name: string; url: string; preset: 'mobile' | 'desktop' }[] = [];
+    for (const preset of presets) {
+      for (const [name, address] of addresses) {
+        const copy = await writeReferencePage(webDir, address, name);
+        pages.push({ name: `${name} ${preset}`, url: `${baseUrl}${address}`, preset });
+        pages.push({ name: `  copy`, url: `${baseUrl}/${copy}`, preset });
+      }
+    }
+    const rows: [string, Figures[]][] = pages.map(({ name }) => [name, []]);
     const again: Figures[] = [];
     for (let i = 0; i < runs; i++) {
-      for (const [p, [name, url]] of pages.entries()) {
-        rows[p][1].push(await lighthouse(url, chrome, path.join(reportDir, `${name}-${i}.json`)));
+      for (const [p, { url, preset }] of pages.entries()) {
+        const out = path.join(reportDir, `${p}-${i}.json`);
+        rows[p][1].push(await lighthouse(url, chrome, out, undefined, preset));
       }
       again.push(
         await repeatVisit(`${baseUrl}/`, chrome, path.join(reportDir, `Inicio-again-${i}.json`)),
       );
     }
-    const [ref, inicio] = rows.map(([, all]) => median(all));
-    // Beside the first visit's row, so the two read together.
-    rows.splice(2, 0, ['Inicio again', again]);
-    console.log(`Inicio's LCP is ${(inicio.lcp / ref.lcp).toFixed(2)}x the reference page's`);
-    console.log(`Lighthouse mobile, ${runs} run(s) per page (median by score)`);
+    // Each address's LCP against its copy's.
+    for (let p = 0; p < pages.length; p += 2) {
+      const own = median(rows[p][1]);
+      const copy = median(rows[p + 1][1]);
+      console.log(`${pages[p].name}: LCP ${(own.lcp / copy.lcp).toFixed(2)}x its copy's`);
+    }
+    rows.push(['Inicio again', again]);
+    console.log(`Lighthouse, ${runs} run(s) per page (median by score)`);
     printTable(rows.map(([name, all]) => [name, columns(median(all))]));
     if (runs > 1) {
       // This machine is shared: the spread shows how much of a difference is noise.
