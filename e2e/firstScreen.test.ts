@@ -162,9 +162,12 @@ function boxesIn(scope: ParentNode): Boxes {
     const r = el.getBoundingClientRect();
     return [r.x, r.y, r.width, r.height].map(Math.round) as [number, number, number, number];
   };
+  // In view, and whole across: a row's last tile cut by the window's edge may come a moment later.
   const inView = (el: Element) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    return (
+      r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.left >= 0 && r.right <= innerWidth
+    );
   };
   for (const img of Array.from(scope.querySelectorAll('img'))) {
     const src = (img as HTMLImageElement).currentSrc || (img as HTMLImageElement).src;
