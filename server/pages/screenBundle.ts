@@ -2,7 +2,8 @@
 // from the screens' own components (src/ssr/firstScreen.tsx). Metro cannot run
 // here; esbuild bundles the same sources the web export is made of, as the web
 // export resolves them: React Native is React Native for Web, a file's `.web`
-// version comes first, Platform.OS is "web", and the EXPO_PUBLIC_* settings
+// version comes first (and before it a `.server` one, for what only the render
+// ahead of the app does: src/kit/prerender.server.tsx), Platform.OS is "web", and the EXPO_PUBLIC_* settings
 // are the ones the web app was built with. A picture or a font the views
 // require is its address in the web export, so the served page asks for the
 // same files the app does. Two packages are replaced, as the web export
@@ -109,7 +110,18 @@ export async function buildScreenBundle(
     logLevel: 'error',
     mainFields: ['react-native', 'browser', 'module', 'main'],
     conditions: ['react-native', 'browser', 'import', 'default'],
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    resolveExtensions: [
+      '.server.tsx',
+      '.server.ts',
+      '.web.tsx',
+      '.web.ts',
+      '.web.js',
+      '.tsx',
+      '.ts',
+      '.js',
+      '.jsx',
+      '.json',
+    ],
     alias: {
       'react-native': 'react-native-web',
       color: path.join(root, 'src', 'shims', 'color.ts'),

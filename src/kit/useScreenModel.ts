@@ -1,8 +1,8 @@
-import { useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAppDeps, type AppDeps } from './deps';
 import { useLoadWatch, type LoadSlot } from './loadWatch';
-import { PrerenderContext } from './prerender';
+import { usePrerendered } from './prerender';
 import { useUserContext, type SetUser } from './session';
 
 /** What the hook needs of a model: its first-shown work, if any, and its end. */
@@ -34,12 +34,10 @@ export function useScreenModel<M extends ScreenModelLike>(
   const [slot] = useState<LoadSlot | undefined>(() => (watched ? watch?.slot() : undefined));
   const generationOf = () => slot?.generation ?? 0;
   const generation = useSyncExternalStore(slot?.subscribe ?? noSlot, generationOf, generationOf);
-  const prerender = useContext(PrerenderContext);
-  // Its place in the tree: the same in every render ahead of the app.
-  const place = useId();
+  const prerendered = usePrerendered();
   const make = () => {
     const build = () => create(slot ? slot.watched(deps) : deps);
-    return { generation, model: prerender ? prerender.model(place, build) : build() };
+    return { generation, model: prerendered ? prerendered(build) : build() };
   };
   const [held, setHeld] = useState(make);
   let { model } = held;

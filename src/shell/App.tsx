@@ -5,13 +5,13 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,7 +39,7 @@ import {
   type StackParamList,
   type StackRoute,
 } from '../kit/routes';
-import { PrerenderContext } from '../kit/prerender';
+import { useRenderedUnder } from '../kit/prerender';
 import { routeEntry } from '../kit/routeTable';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from '../kit/session';
@@ -118,9 +118,7 @@ export function DrawerRouter() {
  * and its screen would only add its markup, its requests and its pictures.
  */
 function RootRoute() {
-  const ahead = useContext(PrerenderContext) !== null;
-  const focused = useIsFocused();
-  return ahead && !focused ? null : <DrawerRouter />;
+  return useRenderedUnder() ? <DrawerRouter /> : null;
 }
 
 export function RouterNavigator() {

@@ -6,7 +6,7 @@
 // service would.
 //
 // No effect runs here, so the screens' models are made and started by the
-// render's `Prerender` (src/kit/prerender.ts): the first render makes them and
+// render's `Prerender` (src/kit/prerender.server.tsx): the first render makes them and
 // starts their first loads, and the tree is rendered again once every answer
 // is in, until no new model appears. The last render shows each model's state
 // as its answers left it, as the app shows it once they have arrived.
@@ -17,7 +17,7 @@ import { AppRegistry, Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDepsProvider, type AppDeps, type Timers } from '../kit/deps';
-import { PrerenderContext, type Prerender, type PrerenderedModel } from '../kit/prerender';
+import { PrerenderContext, type Prerender, type PrerenderedModel } from '../kit/prerender.server';
 import { UserProvider } from '../kit/session';
 import type { TokenEntry } from '../kit/token';
 import { createServiceClient, type FetchLike, type ServiceClient } from '../service/client';
