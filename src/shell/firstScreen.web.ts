@@ -36,15 +36,7 @@ const WAITING_PICTURE = '[data-picture="waiting"]';
 
 function inView(el: Element): boolean {
   const r = el.getBoundingClientRect();
-  const win = el.ownerDocument.defaultView;
-  return (
-    r.width > 0 &&
-    r.height > 0 &&
-    r.bottom > 0 &&
-    r.right > 0 &&
-    r.top < (win?.innerHeight ?? 0) &&
-    r.left < (win?.innerWidth ?? 0)
-  );
+  return r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
 }
 
 /**
