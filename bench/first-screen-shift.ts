@@ -9,12 +9,13 @@
 // window's larger side), so the score reads like CLS. The browser's own CLS
 // cannot see this move: the copy and the app are different elements.
 //
-//   npx tsx bench/first-screen-shift.ts      (uses E2E_PORT, default 18931)
+//   npx tsx bench/first-screen-shift.ts      (uses E2E_PORT, default 18931;
+//                                             BENCH_WIDTHS=360,1440 for some widths)
 import type { Page } from 'playwright-core';
 
 import { startStack } from '../e2e/harness';
 
-const WIDTHS = [360, 390, 412, 1280, 1440];
+const WIDTHS = (process.env.BENCH_WIDTHS ?? '360,390,412,1280,1440').split(',').map(Number);
 const ADDRESSES = [
   '/',
   '/eventos',
