@@ -7,7 +7,7 @@ import path from 'node:path';
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
 import { loadConfig, type ServerConfig } from '../config';
 import { ROUTE_NAMES } from '../../src/kit/routeTable';
-import { firstScreenRender, LEADING_PICTURES, WIDTH_CLASSES } from './firstScreen';
+import { firstScreenRender, LEADING_PICTURES, renderedAddress, WIDTH_CLASSES } from './firstScreen';
 import { loadScreenRenderer, type FirstScreenRenderer } from './screenBundle';
 import {
   DESCRIPTION_MAX,
@@ -455,5 +455,19 @@ describe('a first screen follows its screen’s component', () => {
       expect(copy).toContain(c.shown);
       expect(copy).not.toContain(c.from.replace(/^text="|^'|"$|'$/g, ''));
     }
+  });
+});
+
+describe('the address a first screen is rendered for', () => {
+  it.each([
+    ['/buscar?q=pizza%20grande&utm=x', '/buscar?q=pizza%20grande'],
+    ['/buscar?q=pizza+grande', '/buscar?q=pizza%20grande'],
+    ['/categorias/3?nombre=Caf%C3%A9s&q=1', '/categorias/3?nombre=Caf%C3%A9s'],
+    ['/negocios/1?ref=chat', '/negocios/1'],
+    ['/eventos', '/eventos'],
+    [`/buscar?q=${'a'.repeat(201)}`, undefined],
+    ['/no-such-page', undefined],
+  ])('%s is rendered as %s', (url, address) => {
+    expect(renderedAddress(url)).toBe(address);
   });
 });

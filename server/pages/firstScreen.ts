@@ -105,7 +105,7 @@ function classMedia(i: number): string {
 }
 
 export interface ServedScreen {
-  /** The shadow root's content: the style sheet and both copies. */
+  /** The shadow root's content: the style sheet and a copy per width class. */
   html: string;
   /** Pictures the app renders in view at every width: once they are in its page, it takes over. */
   pictures: string[];
@@ -125,15 +125,15 @@ export function renderedAddress(url: string): string | undefined {
   if (!route) return undefined;
   const keys = Object.values(routeEntry(route.name).query ?? {});
   const given = new URLSearchParams(search);
-  const kept = new URLSearchParams();
+  const kept: string[] = [];
   for (const key of keys) {
     const value = given.get(key);
     if (value === null) continue;
     if (value.length > MOST_QUERY) return undefined;
-    kept.set(key, value);
+    // Spelt as the app's links spell it (a space is %20, never "+").
+    kept.push(`${key}=${encodeURIComponent(value)}`);
   }
-  const query = kept.toString();
-  return query ? `${pathname}?${query}` : pathname;
+  return kept.length ? `${pathname}?${kept.join('&')}` : pathname;
 }
 
 const IMG_TAG = /<img\b[^>]*>/g;
