@@ -201,6 +201,20 @@ async function boxesOf(page: Page, scope: 'served' | 'app'): Promise<Boxes> {
   return boxes as Boxes;
 }
 
+/** Requests the app sends on some of the addresses, as it did before any copy was served. */
+const APP_REQUESTS: Record<string, string[]> = {
+  '/': [
+    '/api/v1/promociones-publico',
+    '/api/v1/cupones-publicados-publico',
+    '/api/v1/categorias-ultimas-seis',
+    '/api/v1/eventos',
+  ],
+  '/mapa': ['/api/v1/categorias', '/api/v1/ubicacion-search-negocios'],
+  '/negocios/1': ['/api/v1/ubicaciones-seach/1'],
+  '/eventos': ['/api/v1/eventos'],
+  '/cupones': ['/api/v1/cupones-publicados-publico'],
+};
+
 test('the app takes over in place at every width: nothing moves, no page error', async () => {
   const list = await addresses();
   const misses: string[] = [];
@@ -214,7 +228,9 @@ test('the app takes over in place at every width: nothing moves, no page error',
 
       const page = await stack.newPage({ viewport: { width, height: width < 1024 ? 844 : 800 } });
       const errors: string[] = [];
+      const requests: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      page.on('request', (req) => requests.push(new URL(req.url()).pathname));
       await page.addInitScript(() => {
         const w = window as unknown as { shifts: number };
         w.shifts = 0;
@@ -240,6 +256,16 @@ test('the app takes over in place at every width: nothing moves, no page error',
         }
       }
       assert.deepEqual(errors, [], `${where}: no page error`);
+      // The app sends its own requests as it always has, the copy only painted first.
+      for (const r of APP_REQUESTS[path.split('?')[0]] ?? []) {
+        assert.ok(requests.includes(r), `${where}: ${r} was requested`);
+      }
+      // The menu's logo and the loading animation wait behind the screen's pictures.
+      const firstPicture = requests.findIndex((r) => r.startsWith('/storage/'));
+      for (const late of ['/assets/assets/logo.', '/assets/assets/loading.']) {
+        const at = requests.findIndex((r) => r.startsWith(late));
+        assert.ok(at === -1 || at > firstPicture, `${where}: ${late} after the pictures`);
+      }
       const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
       assert.ok(shifts <= 0.02, `${where}: layout shift ${shifts}`);
       await page.context().close();
