@@ -264,7 +264,10 @@ test('the app takes over in place at every width: nothing moves, no page error',
       const firstPicture = requests.findIndex((r) => r.startsWith('/storage/'));
       for (const late of ['/assets/assets/logo.', '/assets/assets/loading.']) {
         const at = requests.findIndex((r) => r.startsWith(late));
-        assert.ok(at === -1 || at > firstPicture, `${where}: ${late} after the pictures`);
+        assert.ok(
+          firstPicture === -1 || at === -1 || at > firstPicture,
+          `${where}: ${late} after the pictures`,
+        );
       }
       const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
       assert.ok(shifts <= 0.02, `${where}: layout shift ${shifts}`);
