@@ -21,6 +21,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -239,7 +240,10 @@ async function writeReferencePage(webDir: string, address: string, name: string)
   if (page === html || !page.includes('id="first-screen"')) {
     throw new Error(`the server sent ${address} without its first screen, or without a script`);
   }
+  // Compressed as the server compresses the page itself.
   fs.writeFileSync(path.join(webDir, file), page);
+  fs.writeFileSync(path.join(webDir, `${file}.br`), brotliCompressSync(page));
+  fs.writeFileSync(path.join(webDir, `${file}.gz`), gzipSync(page));
   return file;
 }
 

@@ -148,15 +148,19 @@ const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALA
  * never near the screen in a copy that is not shown.
  */
 export function picturesForMedia(html: string, media: string): string {
-  // React's own hints for the pictures it renders, at this copy's widths only.
-  const hinted = html.replace(
-    /<link rel="preload" as="image"/g,
-    () => `<link rel="preload" as="image" media="${media}"`,
-  );
+  // React's own hints for the pictures it renders, at this copy's widths only;
+  // none for the app's own files (the menu's logo), which wait behind the screen's pictures.
+  const hinted = html
+    .replace(/<link rel="preload" as="image" href="\/assets\/[^"]*"\/?>/g, '')
+    .replace(
+      /<link rel="preload" as="image"/g,
+      () => `<link rel="preload" as="image" media="${media}"`,
+    );
   return hinted.replace(IMG_TAG, (tag) => {
     if (/\sloading="lazy"/.test(tag)) return tag;
     const src = /\ssrc="([^"]*)"/.exec(tag)?.[1];
     if (!src) return tag;
+    if (src.startsWith('/assets/')) return tag.replace(/^<img\b/, '<img loading="lazy"');
     const img = tag.replace(/\ssrc="[^"]*"/, ` src="${NO_PICTURE}"`);
     return `<picture><source media="${media}" srcset="${src.replace(/ /g, '%20').replace(/,/g, '%2C')}">${img}</picture>`;
   });
