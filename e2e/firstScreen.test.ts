@@ -260,12 +260,13 @@ test('the app takes over in place at every width: nothing moves, no page error',
       for (const r of APP_REQUESTS[path.split('?')[0]] ?? []) {
         assert.ok(requests.includes(r), `${where}: ${r} was requested`);
       }
-      // The menu's logo and the loading animation wait behind the screen's pictures.
+      // The menu's logo and the loading animation wait behind the pictures of the copy.
       const firstPicture = requests.findIndex((r) => r.startsWith('/storage/'));
+      const pictured = Object.keys(copy).some((key) => key.includes('/storage/'));
       for (const late of ['/assets/assets/logo.', '/assets/assets/loading.']) {
         const at = requests.findIndex((r) => r.startsWith(late));
         assert.ok(
-          firstPicture === -1 || at === -1 || at > firstPicture,
+          !pictured || at === -1 || at > firstPicture,
           `${where}: ${late} after the pictures`,
         );
       }
