@@ -25,6 +25,10 @@ function draw(root: HTMLElement, src: string, loaded: boolean) {
 }
 
 const served = () => document.getElementById(FIRST_SCREEN_ID) !== null;
+
+/** A box in the window (jsdom lays nothing out). */
+const inView = () =>
+  ({ top: 10, left: 10, bottom: 110, right: 110, width: 100, height: 100 }) as DOMRect;
 /** Lets the mutation observer run, then the two frames before the copy goes. */
 async function settle() {
   await Promise.resolve();
@@ -75,6 +79,7 @@ describe('the app taking over from the served first screen', () => {
       loading.setAttribute('role', 'progressbar');
       loading.setAttribute('aria-label', label);
     }
+    loading.getBoundingClientRect = inView;
     root.append(loading);
     await settle();
     expect(served()).toBe(true);
@@ -88,8 +93,7 @@ describe('the app taking over from the served first screen', () => {
     takeOverFirstScreen(document);
     draw(root, A, true);
     const near = draw(root, B, false);
-    near.getBoundingClientRect = () =>
-      ({ top: 10, left: 10, bottom: 110, right: 110, width: 100, height: 100 }) as DOMRect;
+    near.getBoundingClientRect = inView;
     await settle();
     expect(served()).toBe(true);
     Object.defineProperty(near, 'complete', { value: true });
@@ -103,8 +107,7 @@ describe('the app taking over from the served first screen', () => {
     takeOverFirstScreen(document);
     const box = document.createElement('div');
     box.dataset.picture = 'waiting';
-    box.getBoundingClientRect = () =>
-      ({ top: 10, left: 10, bottom: 110, right: 110, width: 100, height: 100 }) as DOMRect;
+    box.getBoundingClientRect = inView;
     root.append(box);
     await settle();
     expect(served()).toBe(true);

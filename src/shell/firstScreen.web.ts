@@ -28,11 +28,12 @@ function picturesOf(host: HTMLElement): string[] {
 /** The app's notice of a failed or slow load, or of no connection (widgets/LoadNotice). */
 const LOAD_NOTICE = '[data-testid="load-notice"]';
 
-/** The app's screen still loading: its lazy-loaded chunk, or a model's first answers. */
-const LOADING = '[data-testid="screen-loading"], [role="progressbar"][aria-label="Cargando"]';
-
-/** A picture's box whose picture is not in yet (widgets/LazyImage). */
-const WAITING_PICTURE = '[data-picture="waiting"]';
+/**
+ * What the app's page still lacks where it is in view: its lazy-loaded
+ * screen's chunk, a model's first answers ("Cargando"), a lazily loaded
+ * picture not asked for yet (widgets/LazyImage).
+ */
+const PENDING = '[data-testid=screen-loading],[aria-label=Cargando],[data-picture=waiting]';
 
 function inView(el: Element): boolean {
   const r = el.getBoundingClientRect();
@@ -40,16 +41,12 @@ function inView(el: Element): boolean {
 }
 
 /**
- * Whether the app's own page shows what the copy shows: its screen loaded,
- * each of `pictures` fetched and ready to paint, and so is every other
+ * Whether the app's own page shows what the copy shows: nothing pending in
+ * view, each of `pictures` fetched and ready to paint, and so is every other
  * picture it has in view.
  */
 function drawnIn(root: Element, pictures: readonly string[]): boolean {
-  if (root.querySelector(LOADING)) return false;
-  // A lazily loaded picture's box in view, its picture not asked for yet.
-  for (const box of Array.from(root.querySelectorAll(WAITING_PICTURE))) {
-    if (inView(box)) return false;
-  }
+  for (const el of Array.from(root.querySelectorAll(PENDING))) if (inView(el)) return false;
   const ready = new Set<string>();
   for (const img of Array.from(root.getElementsByTagName('img'))) {
     if (img.complete) ready.add(img.src);
