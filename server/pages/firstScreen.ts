@@ -143,9 +143,10 @@ const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALA
 
 /**
  * A copy's pictures, fetched only at its own widths. The browser fetches an
- * <img> even where it is not shown: each one the copy loads at once is one a
- * <picture> chooses by the copy's media query, and those it loads lazily are
- * never near the screen in a copy that is not shown.
+ * <img> even where it is not shown: each one the copy loads at once (and its
+ * first few, in view) is one a <picture> chooses by the copy's media query,
+ * and those it loads lazily are never near the screen in a copy that is not
+ * shown.
  */
 export function picturesForMedia(html: string, media: string): string {
   // React's own hints for the pictures it renders, at this copy's widths only;
@@ -156,12 +157,19 @@ export function picturesForMedia(html: string, media: string): string {
       /<link rel="preload" as="image"/g,
       () => `<link rel="preload" as="image" media="${media}"`,
     );
+  let leading = 0;
   return hinted.replace(IMG_TAG, (tag) => {
-    if (/\sloading="lazy"/.test(tag)) return tag;
     const src = /\ssrc="([^"]*)"/.exec(tag)?.[1];
     if (!src) return tag;
-    if (src.startsWith('/assets/')) return tag.replace(/^<img\b/, '<img loading="lazy"');
-    const img = tag.replace(/\ssrc="[^"]*"/, ` src="${NO_PICTURE}"`);
+    if (src.startsWith('/assets/')) {
+      return /\sloading="lazy"/.test(tag) ? tag : tag.replace(/^<img\b/, '<img loading="lazy"');
+    }
+    // The first few are in view (see picturesAtOnce): fetched at once, ahead of the logo.
+    leading += 1;
+    if (/\sloading="lazy"/.test(tag) && leading > LEADING_PICTURES) return tag;
+    const img = tag
+      .replace(/\sloading="lazy"/, '')
+      .replace(/\ssrc="[^"]*"/, ` src="${NO_PICTURE}"`);
     return `<picture><source media="${media}" srcset="${src.replace(/ /g, '%20').replace(/,/g, '%2C')}">${img}</picture>`;
   });
 }
