@@ -92,6 +92,8 @@ function settingDefines(settings: Record<string, string>): Record<string, string
   );
 }
 
+const KEEP_BUILDS_MS = 24 * 60 * 60 * 1000;
+
 /** The bundle's source, for `settings`; written once per content under `outDir`. */
 export async function buildScreenBundle(
   root: string,
@@ -144,6 +146,12 @@ export async function buildScreenBundle(
     const partial = `${file}.${process.pid}.tmp`;
     fs.writeFileSync(partial, code);
     fs.renameSync(partial, file);
+  }
+  // Earlier builds go after a day: a server started since loaded its own.
+  for (const name of fs.readdirSync(outDir)) {
+    const other = path.join(outDir, name);
+    if (other === file || !/^firstScreen\.[0-9a-f]+\.js$/.test(name)) continue;
+    if (Date.now() - fs.statSync(other).mtimeMs > KEEP_BUILDS_MS) fs.rmSync(other, { force: true });
   }
   return file;
 }
