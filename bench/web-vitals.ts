@@ -102,7 +102,23 @@ const CHROME_FLAGS = [
  * `running`: the debugging port of a Chromium already open, whose storage
  * (the service worker among it) Lighthouse keeps; otherwise it starts its own.
  */
+/** Lighthouse once more when a run fails on its own (a trace it could not record, NO_NAVSTART). */
 async function lighthouse(
+  url: string,
+  chrome: string,
+  outFile: string,
+  running?: number,
+  preset: 'mobile' | 'desktop' = 'mobile',
+): Promise<Figures> {
+  try {
+    return await lighthouseOnce(url, chrome, outFile, running, preset);
+  } catch (failure) {
+    console.error(`${failure instanceof Error ? failure.message : failure}; once more`);
+    return lighthouseOnce(url, chrome, outFile, running, preset);
+  }
+}
+
+async function lighthouseOnce(
   url: string,
   chrome: string,
   outFile: string,
