@@ -250,7 +250,14 @@ async function firstBusinessId(): Promise<string> {
  * with no page policy). Returns its path.
  */
 async function writeReferencePage(webDir: string, address: string, name: string): Promise<string> {
-  const html = await (await fetch(`${baseUrl}${address}`)).text();
+  let html = '';
+  // A busy machine may get a 503 (the server sheds load): asked again a moment later.
+  for (let tries = 0; tries < 5; tries++) {
+    const res = await fetch(`${baseUrl}${address}`);
+    html = await res.text();
+    if (res.status !== 503) break;
+    await new Promise((r) => setTimeout(r, 2000));
+  }
   const file = `bench-reference-${name}.html`;
   const page = html.replace(/<script src="[^"]*"[^>]*><\/script>/g, '');
   if (page === html || !page.includes('id="first-screen"')) {
