@@ -102,7 +102,10 @@ const CHROME_FLAGS = [
  * `running`: the debugging port of a Chromium already open, whose storage
  * (the service worker among it) Lighthouse keeps; otherwise it starts its own.
  */
-/** Lighthouse once more when a run fails on its own (a trace it could not record, NO_NAVSTART). */
+/**
+ * Lighthouse once more when a run fails on its own (a trace it could not
+ * record, NO_NAVSTART), and the page left out of the round after a second failure.
+ */
 async function lighthouse(
   url: string,
   chrome: string,
@@ -110,11 +113,18 @@ async function lighthouse(
   running?: number,
   preset: 'mobile' | 'desktop' = 'mobile',
 ): Promise<Figures> {
-  try {
-    return await lighthouseOnce(url, chrome, outFile, running, preset);
-  } catch (failure) {
-    console.error(`${failure instanceof Error ? failure.message : failure}; once more`);
-    return lighthouseOnce(url, chrome, outFile, running, preset);
+  for (let tries = 1; ; tries++) {
+    try {
+      return await lighthouseOnce(url, chrome, outFile, running, preset);
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : String(failure);
+      // Twice failed: the page's row says so, the others still get measured.
+      if (tries >= 2) {
+        console.error(`${message}; left out`);
+        return { score: NaN, fcp: NaN, lcp: NaN, tbt: NaN, cls: NaN, bytes: NaN };
+      }
+      console.error(`${message}; once more`);
+    }
   }
 }
 
