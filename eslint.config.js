@@ -7,14 +7,15 @@ const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 const touchableNames = require('./eslint-rules/touchable-names');
 
 // The server's folders from the top down: the entry points, the test harness,
-// the composition root, the route plugins and the served pages (side by side),
+// the composition root, the route plugins, the served pages and the operator's
+// console (side by side, none importing another),
 // the request-side plugins and hooks, the demo pictures, the demo city, the
 // data layer, and the configuration at the bottom.
 const serverLayers = [
   ['./server/cli'],
   ['./server/testing'],
   ['./server/app'],
-  ['./server/routes', './server/pages'],
+  ['./server/routes', './server/pages', './server/admin'],
   ['./server/http'],
   ['./server/media'],
   ['./server/demo'],
@@ -28,6 +29,8 @@ const serverZones = [
   })),
   { target: './server/routes', from: './server/pages' },
   { target: './server/pages', from: './server/routes' },
+  { target: './server/admin', from: ['./server/routes', './server/pages'] },
+  { target: ['./server/routes', './server/pages'], from: './server/admin' },
 ];
 
 module.exports = defineConfig([

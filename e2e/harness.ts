@@ -39,16 +39,39 @@ export async function demoToken(base: string = baseUrl): Promise<string> {
   return token;
 }
 
+/** A request to the app's API as the app makes it (JSON, the bearer token when given). */
+export async function callApi(
+  path: string,
+  body?: unknown,
+  token?: string,
+  base: string = baseUrl,
+): Promise<{ status: number; json: Record<string, any> }> {
+  const res = await fetch(base + '/api' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, any> };
+}
+
 /** Environment of the web build used by the browser tests: the app talks to the test server. */
 export function e2eWebEnv(): NodeJS.ProcessEnv {
+  return webEnvAt(baseUrl);
+}
+
+/** Environment of a web build whose app talks to the local server at `base`. */
+export function webEnvAt(base: string): NodeJS.ProcessEnv {
   return {
     ...process.env,
-    EXPO_PUBLIC_API_BASE_URL: `${baseUrl}/api`,
-    EXPO_PUBLIC_MEDIA_BASE_URL: baseUrl,
-    EXPO_PUBLIC_SITE_BASE_URL: `${baseUrl}/site`,
-    EXPO_PUBLIC_WEB_BASE_URL: baseUrl,
+    EXPO_PUBLIC_API_BASE_URL: `${base}/api`,
+    EXPO_PUBLIC_MEDIA_BASE_URL: base,
+    EXPO_PUBLIC_SITE_BASE_URL: `${base}/site`,
+    EXPO_PUBLIC_WEB_BASE_URL: base,
     // Street tiles from this machine too; the browser answers them itself (see newPage).
-    EXPO_PUBLIC_MAP_TILE_URL: `${baseUrl}/tiles/{z}/{x}/{y}.png`,
+    EXPO_PUBLIC_MAP_TILE_URL: `${base}/tiles/{z}/{x}/{y}.png`,
   };
 }
 

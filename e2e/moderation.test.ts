@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoToken, stackPerFile } from './harness';
+import { callApi, demoToken, stackPerFile } from './harness';
 
 const stack = stackPerFile();
 
@@ -16,17 +16,8 @@ interface Comentario {
   user: { id: number; name: string };
 }
 
-const api = async (path: string, token?: string, body?: unknown) => {
-  const res = await fetch(stack.baseUrl + '/api' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-};
+const api = async (path: string, token?: string, body?: unknown) =>
+  (await callApi(path, body, token, stack.baseUrl)).json;
 
 /** An event with comments by someone other than the demo user, and one such comment. */
 async function someoneElsesComment(demoId: number, skip: number[] = []) {

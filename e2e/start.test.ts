@@ -44,6 +44,12 @@ test('`npm start` with PORT changed: "Compartir" copies an address on that port'
   try {
     // The first start builds the web app for this port.
     await waitForServer(server, () => output, direct, 300_000);
+    // The compiled server finds the console's templates and stylesheet in the repository.
+    const signIn = await fetch(`${direct}/admin/acceder`);
+    assert.equal(signIn.status, 200);
+    const css = /href="(\/admin\/assets\/admin\.css\?v=\w+)"/.exec(await signIn.text())?.[1];
+    assert.ok(css, 'the sign-in page links its stylesheet');
+    assert.equal((await fetch(direct + css)).status, 200);
     const { hoy } = (await (await fetch(`${direct}/api/v1/cupones-publicados-publico`)).json()) as {
       hoy: { id: number; nombre: string }[];
     };

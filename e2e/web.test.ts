@@ -162,7 +162,7 @@ test('reloading a page keeps it, with "Volver" leading to Inicio', async () => {
   }
 });
 
-test('after a reload, back to an entry from before it keeps Inicio as it was', async () => {
+test('a linked page sends nothing of Inicio; after a reload, back creates Inicio once and keeps it', async () => {
   const page = await stack.newPage();
   let loads = 0;
   page.on('request', (r) => {
@@ -172,9 +172,8 @@ test('after a reload, back to an entry from before it keeps Inicio as it was', a
   await pageOf(page, negocio.nombre);
   await page.reload();
   await pageOf(page, negocio.nombre);
-  // Inicio, under the page, has loaded its sections.
   await page.waitForTimeout(1_000);
-  const before = loads;
+  assert.equal(loads, 0, 'Inicio is not created under the page');
 
   // The entry under the page was made before the reload: the app does not remember it.
   await page.goBack();
@@ -182,7 +181,14 @@ test('after a reload, back to an entry from before it keeps Inicio as it was', a
   await page.waitForTimeout(1_000);
   assert.equal(here(page), '/');
   assert.equal(await visible(page, negocio.nombre).count(), 0, 'the business page closed');
-  assert.equal(loads, before, 'Inicio was kept, not created again');
+  assert.equal(loads, 1, 'Inicio loads when it is first shown');
+
+  await page.goForward();
+  await pageOf(page, negocio.nombre);
+  await page.goBack();
+  await inicio(page);
+  await page.waitForTimeout(1_000);
+  assert.equal(loads, 1, 'Inicio was kept, not created again');
   await page.context().close();
 });
 

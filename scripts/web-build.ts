@@ -8,6 +8,7 @@ import { BUILD_SETTINGS_FILE } from './buildSettings';
 import { hintPageScripts } from './compileHint';
 import { keepPreviousFiles, KEEP_DAYS, setAsideHashedFiles } from './keptBuilds';
 import { inlineTabIcon } from './pageIcon';
+import { preloadPageScripts } from './pagePreloads';
 import { isPrecompressed, precompressDir } from './precompress';
 
 const root = path.resolve(__dirname, '..');
@@ -23,6 +24,7 @@ const SOURCES = [
   'metro.config.js',
   'scripts/worker.ts',
   'scripts/serviceWorker.ts',
+  'scripts/pagePreloads.ts',
 ];
 /** The service worker, at the root so that it serves every address of the app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -99,6 +101,7 @@ export function buildWeb(distDir: string, env: NodeJS.ProcessEnv = process.env):
   if (result.status !== 0) throw new Error('expo export failed');
   inlineTabIcon(distDir);
   hintPageScripts(distDir);
+  preloadPageScripts(distDir);
   fs.writeFileSync(path.join(distDir, BUILD_SETTINGS_FILE), JSON.stringify(publicSettings(env)));
   // After the page's last change: the worker keeps it under its revision.
   const worker = spawnSync(

@@ -69,6 +69,8 @@ export interface ServerConfig {
    * connection's address is the client's.
    */
   trustProxy?: string;
+  /** The operator's console at /admin (ADMIN_CONSOLE=off turns it off); on when unset. */
+  adminConsole?: boolean;
 }
 
 /** The demo city's: Spanish as spoken in Paraguay. */
@@ -203,6 +205,15 @@ export function parseCertFingerprints(value: string | undefined): string[] {
   });
 }
 
+/** "on"/"off" (also 1/0, true/false); the default when unset. */
+export function parseSwitch(value: string | undefined, name: string, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  const v = value.toLowerCase();
+  if (['on', '1', 'true', 'yes'].includes(v)) return true;
+  if (['off', '0', 'false', 'no'].includes(v)) return false;
+  throw new Error(`${name} must be "on" or "off": "${value}"`);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const port = parsePort(text(env, 'PORT'));
   const timeZone = text(env, 'TIME_ZONE');
@@ -231,5 +242,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       text(env, 'MODERATION_WORDS_FILE') ?? DEFAULT_MODERATION_WORDS_FILE,
     ),
     trustProxy: text(env, 'TRUST_PROXY'),
+    adminConsole: parseSwitch(text(env, 'ADMIN_CONSOLE'), 'ADMIN_CONSOLE', true),
   };
 }

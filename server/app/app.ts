@@ -10,6 +10,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { registerConsole } from '../admin';
 import { apiRoutes, HttpError, type AnswerCheck } from '../routes/api';
 import { DEFAULT_SCRYPT, type ScryptParams } from '../data/auth';
 import { REPO_ROOT, type ServerConfig } from '../config';
@@ -72,6 +73,7 @@ export interface Prepared {
     | 'cityLocale'
     | 'moderationWordsFile'
     | 'trustProxy'
+    | 'adminConsole'
   >;
   /** The city's IANA time zone. */
   timeZone: string;
@@ -230,6 +232,18 @@ export async function build(
   });
   await app.register(async (site) => registerSite(site, repos, config), { prefix: '/site' });
   registerWellKnown(app, config);
+
+  if (config.adminConsole !== false) {
+    await registerConsole(app, {
+      root: REPO_ROOT,
+      publicUrl: config.publicUrl.replace(/\/+$/, ''),
+      storageDir: config.storageDir,
+      webDir: config.webDir,
+      nowMs,
+      scrypt: options.scrypt ?? DEFAULT_SCRYPT,
+      signInLimits: options.loginLimits,
+    });
+  }
 
   await registerDelivery(app, { ...config, today: prepared.today });
 

@@ -4,8 +4,9 @@
 // with esbuild does not: 97 MB at rest after a restart, compiled, where the
 // same server through tsx held about 125 MB (bench:server). Packages stay outside it and load from node_modules,
 // which Node finds from the bundle's folder inside the repository. The demo
-// pictures are drawn by a second file, draw.js, in a short-lived process of
-// its own (server/media/drawing.ts), so the server never loads the image library.
+// pictures are drawn by a second file, draw.js, and uploaded pictures
+// re-encoded by a third, reencode.js, each in a short-lived process of its own
+// (server/media/drawing.ts), so the server never loads the image library.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +14,8 @@ import { buildSync } from 'esbuild';
 
 /**
  * Bundles server/cli/serve.ts under <root>/.data/server, with the process that
- * draws the demo pictures (server/media/draw.ts) beside it as draw.js, and
+ * draws the demo pictures (server/media/draw.ts) beside it as draw.js and the
+ * one that re-encodes uploads (server/media/reencode.ts) as reencode.js, and
  * returns the server's file.
  */
 export function bundleServer(root: string): string {
@@ -22,6 +24,7 @@ export function bundleServer(root: string): string {
     entryPoints: {
       serve: path.join(root, 'server', 'cli', 'serve.ts'),
       draw: path.join(root, 'server', 'media', 'draw.ts'),
+      reencode: path.join(root, 'server', 'media', 'reencode.ts'),
     },
     outdir,
     bundle: true,

@@ -8,8 +8,8 @@
 // (no such comment or user), 2 already so, 64 wrong usage.
 import { loadConfig } from '../config';
 import type { DatabaseSettings } from '../data/database';
-import { canonicalEmail, legacyEmail } from '../data/identity';
 import { moderation, type Moderation } from '../data/moderation';
+import { findUser, reviewComment, setBanned, type Decision } from '../data/moderator';
 import { onDatabase, USAGE_EXIT } from './onDatabase';
 
 const USAGE = `Uso:
@@ -42,6 +42,15 @@ async function listReports(m: Moderation): Promise<number> {
   return 0;
 }
 
+/** The command's exit code of a decision. */
+const EXIT = { done: 0, missing: 1, already: 2 } as const;
+
+function told(decision: Decision): number {
+  if (decision.result === 'missing') console.error(decision.message);
+  else console.log(decision.message);
+  return EXIT[decision.result];
+}
+
 async function comentarioCommand(
   m: Moderation,
   command: 'hide' | 'restore',
@@ -51,44 +60,16 @@ async function comentarioCommand(
     console.error(`El id del comentario debe ser un número: "${arg}"`);
     return USAGE_EXIT;
   }
-  const id = Number(arg);
-  const hide = command === 'hide';
-  const wasHidden = await m.isHidden(id);
-  if (!(await m.setHidden(id, hide))) {
-    console.error(`No existe el comentario ${id}.`);
-    return 1;
-  }
-  if (wasHidden === hide) {
-    console.log(`El comentario ${id} ya estaba ${hide ? 'oculto' : 'visible'} (queda revisado).`);
-    return 2;
-  }
-  console.log(`Comentario ${id} ${hide ? 'ocultado' : 'restaurado'} (revisado).`);
-  return 0;
+  return told(await reviewComment(m, Number(arg), command === 'hide'));
 }
 
 async function userCommand(m: Moderation, command: 'ban' | 'unban', arg: string): Promise<number> {
-  // An e-mail as the account was stored, in its canonical form or an older one.
-  const user = /^\d{1,15}$/.test(arg)
-    ? await m.findUser(arg)
-    : ((await m.findUser(canonicalEmail(arg))) ?? (await m.findUser(legacyEmail(arg))));
+  const user = await findUser(m, arg);
   if (!user) {
     console.error(`No existe el usuario "${arg}".`);
     return 1;
   }
-  const ban = command === 'ban';
-  const who = `${user.name} <${user.email}> (usuario ${user.id})`;
-  if (user.banned === ban) {
-    console.log(`${who} ya estaba ${ban ? 'suspendido' : 'sin suspensión'}.`);
-    return 2;
-  }
-  if (ban) {
-    await m.ban(user.id);
-    console.log(`${who} suspendido: sus sesiones terminaron y sus comentarios no se muestran.`);
-  } else {
-    await m.unban(user.id);
-    console.log(`${who} ya no está suspendido: sus comentarios vuelven a mostrarse.`);
-  }
-  return 0;
+  return told(await setBanned(m, user, command === 'ban'));
 }
 
 export async function runModerateCli(

@@ -22,7 +22,12 @@ export class RaffleError extends Error {
   constructor(
     message: string,
     readonly reason:
-      'not-found' | 'not-raffle' | 'already-drawn' | 'no-entrants' | 'already-collected',
+      | 'not-found'
+      | 'not-raffle'
+      | 'already-drawn'
+      | 'no-entrants'
+      | 'already-collected'
+      | 'other-raffle',
   ) {
     super(message);
     this.name = 'RaffleError';
@@ -90,12 +95,21 @@ export interface RedeemResult {
   couponName: string;
 }
 
-/** Marks the prize collected (retirado 1). Unknown or already collected codes throw. */
-export function redeemPrize(db: Database, code: string): Promise<RedeemResult> {
+/**
+ * Marks the prize collected (retirado 1). Unknown or already collected codes
+ * throw; so does the code of another raffle than `couponId`, when it is given.
+ */
+export function redeemPrize(db: Database, code: string, couponId?: number): Promise<RedeemResult> {
   const codigo = normalizePrizeCode(code);
   return db.transaction(async (tx): Promise<RedeemResult> => {
     const row = await tx.get(Q.prizeByCode, codigo);
     if (!row) throw new RaffleError(`No existe el código de premio ${codigo}.`, 'not-found');
+    if (couponId !== undefined && Number(row.couponId) !== couponId) {
+      throw new RaffleError(
+        `El código de premio ${codigo} es de otro sorteo ("${row.couponName}").`,
+        'other-raffle',
+      );
+    }
     if (row.retirado) {
       throw new RaffleError(`El premio ${codigo} ya fue retirado.`, 'already-collected');
     }

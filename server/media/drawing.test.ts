@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { tempDir } from '../testing/harness';
-import { drawPictures } from './drawing';
+import { askDrawing, drawPictures } from './drawing';
 
 describe('drawPictures', () => {
   let dir: string;
@@ -38,4 +38,10 @@ describe('drawPictures', () => {
     },
     30_000,
   );
+
+  test('a process that outlives its time is ended and answers nothing', async () => {
+    await expect(askDrawing('reencode', { dir }, 1)).rejects.toThrow(
+      'the reencode process ended (SIGKILL)',
+    );
+  }, 30_000);
 });

@@ -8,7 +8,7 @@ import { ALL_CATEGORIES_IMAGES, renderImage } from './render';
 export { ALL_CATEGORIES_IMAGES, initialsOf, renderImage } from './render';
 
 /** dir/path, refusing paths that would land outside dir. */
-function targetOf(dir: string, path: string): string {
+export function targetOf(dir: string, path: string): string {
   const root = resolve(dir);
   if (path === '' || isAbsolute(path) || path.includes('\0') || path.includes('\\')) {
     throw new Error(`bad image path: ${JSON.stringify(path)}`);

@@ -198,7 +198,7 @@ async function lettering(text: string, box: number[]) {
 }
 
 /** Encodes in the path's format; only icons keep their transparent corners. */
-function encode(picture: Sharp, file: string, transparent = false): Promise<Buffer> {
+export function encode(picture: Sharp, file: string, transparent = false): Promise<Buffer> {
   const ext = path.extname(file).toLowerCase();
   if (!transparent) picture = picture.removeAlpha();
   if (ext === '.webp') return picture.webp({ quality: 80, effort: 4 }).toBuffer();
@@ -214,11 +214,13 @@ function encode(picture: Sharp, file: string, transparent = false): Promise<Buff
 // no two pictures are the same, and it would keep their memory after drawing.
 let sharp: typeof SharpFactory;
 
-function loadSharp(): void {
-  if (sharp !== undefined) return;
+/** The image library, loaded on first use with its cache of operations off. */
+export function loadSharp(): typeof SharpFactory {
+  if (sharp !== undefined) return sharp;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   sharp = require('sharp') as typeof SharpFactory;
   sharp.cache(false);
+  return sharp;
 }
 
 /** The picture's file contents, in the format its path names. */

@@ -189,6 +189,11 @@ describe('the page template', () => {
       '<style nonce="N" id=x>a{}</style>',
     ],
     ['no head', '<p>hola</p>', '<style id="leaflet-styles" nonce="N"></style><p>hola</p>'],
+    [
+      'a script preload',
+      `<head><link rel="preload" as="script" nonce='old' href="/a.js" /></head>`,
+      '<link nonce="N" rel="preload" as="script" href="/a.js" />',
+    ],
   ])('%s', (_label, html, expected) => {
     expect(pageTemplate(html)('N')).toContain(expected);
   });

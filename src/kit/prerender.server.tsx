@@ -1,7 +1,6 @@
 // prerender.ts as the server's first screens are built (server/pages/screenBundle.ts
 // takes `.server` files first): the render ahead of the app hands out the
-// models, and leaves out what would not show.
-import { useIsFocused } from '@react-navigation/native';
+// models.
 import { createContext, useContext, useId } from 'react';
 
 import type { Prerender, Prerendered } from './prerender';
@@ -15,11 +14,4 @@ export function usePrerendered(): Prerendered | null {
   // Its place in the tree: the same in every render of the page.
   const place = useId();
   return prerender && ((create) => prerender.model(place, create));
-}
-
-/** Ahead of the app a route under the one shown is left out: none of it would show. */
-export function useRenderedUnder(): boolean {
-  const ahead = useContext(PrerenderContext) !== null;
-  const focused = useIsFocused();
-  return !ahead || focused;
 }

@@ -22,8 +22,3 @@ export type Prerendered = <M extends PrerenderedModel>(create: () => M) => M;
 export function usePrerendered(): Prerendered | null {
   return null;
 }
-
-/** Whether a route under the one shown is rendered: in the app, always. */
-export function useRenderedUnder(): boolean {
-  return true;
-}

@@ -11,7 +11,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,7 +19,8 @@ import { SessionRestore } from '../account/SessionRestore';
 import { log } from '../service/log';
 import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
-import { startOnInicio, takeFreshStackAddress } from './freshOpen';
+import { createdWhenShown } from './createdWhenShown';
+import { backToInicioEntry, startOnInicio, takeFreshStackAddress } from './freshOpen';
 import { HeaderApp } from './HeaderApp';
 import { initialSafeArea } from './initialSafeArea';
 import { bannerHeader } from './landmarks';
@@ -30,16 +31,14 @@ import { connectionBack } from './connectionBack';
 import { linking, webAddressFor } from './linking';
 import { MenuItems } from './MenuItems';
 import { drawerLayout, stackLayout } from './pageLayouts';
-import { navigate, navigationRef } from '../kit/navigation';
+import { navigationRef } from '../kit/navigation';
 import {
   DRAWER_ROUTES,
   STACK_ROUTES,
   type DrawerParamList,
   type RouteName,
   type StackParamList,
-  type StackRoute,
 } from '../kit/routes';
-import { useRenderedUnder } from '../kit/prerender';
 import { routeEntry } from '../kit/routeTable';
 import { drawerScreens, stackScreens } from './screens';
 import { UserProvider } from '../kit/session';
@@ -112,14 +111,8 @@ export function DrawerRouter() {
   );
 }
 
-/**
- * The stack's first route. Rendered ahead of the app (the server's first
- * screens), the drawer under an opened page is left out: none of it shows,
- * and its screen would only add its markup, its requests and its pictures.
- */
-function RootRoute() {
-  return useRenderedUnder() ? <DrawerRouter /> : null;
-}
+/** "root" holds the drawer; in the browser it is created once shown (see createdWhenShown). */
+const RootScreen = createdWhenShown(DrawerRouter);
 
 export function RouterNavigator() {
   // On a desktop each page draws its header itself, beside the menu (pageLayouts.tsx).
@@ -132,10 +125,16 @@ export function RouterNavigator() {
         headerShown: !wide,
         headerBackTitle: 'Volver',
         headerLeft: ({ canGoBack }) =>
-          canGoBack ? <BackControl onPress={() => navigation.goBack()} /> : null,
+          canGoBack ? (
+            <BackControl
+              onPress={() => {
+                if (!backToInicioEntry(navigation.getState().routes.length)) navigation.goBack();
+              }}
+            />
+          ) : null,
       })}
     >
-      <Stack.Screen name="root" component={RootRoute} options={{ headerShown: false }} />
+      <Stack.Screen name="root" component={RootScreen} options={{ headerShown: false }} />
       {STACK_ROUTES.map((name) => (
         <Stack.Screen
           key={name}
@@ -166,10 +165,8 @@ export function RouterNavigator() {
 const restoreAgain = eitherOf(connectionBack(connectivity), retryTapped, serviceAnswered);
 
 export default function App() {
-  // Read before the navigation takes the address (see freshOpen.web.ts).
-  const [opened] = useState(takeFreshStackAddress);
-  // Opened once: the app started over from its boundary starts on Inicio.
-  const reopen = useRef(opened);
+  // Before the navigation takes the address (see freshOpen.web.ts).
+  useState(takeFreshStackAddress);
   return (
     <AppRoot>
       <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeArea}>
@@ -182,13 +179,6 @@ export default function App() {
               ref={navigationRef}
               linking={linking}
               documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-              onReady={() => {
-                // After the first state is in the browser's history.
-                const route = reopen.current;
-                reopen.current = undefined;
-                if (route)
-                  setTimeout(() => navigate(route.name as StackRoute, route.params as never));
-              }}
             >
               <RouterNavigator />
             </NavigationContainer>

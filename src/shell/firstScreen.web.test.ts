@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_ID, takeOverFirstScreen } from './firstScreen.web';
+import { FIRST_SCREEN_ID, keepTaps, takeOverFirstScreen, type TapKeeping } from './firstScreen.web';
 
 const A = 'http://127.0.0.1:8080/storage/promociones/a.webp';
 const B = 'http://127.0.0.1:8080/storage/cupones/b.webp';
@@ -42,16 +42,21 @@ describe('the app taking over from the served first screen', () => {
   it('keeps the copy until every served picture is in the app’s page and loaded, then removes it', async () => {
     const root = servedPage([A, B]);
     takeOverFirstScreen(document);
-    // Meanwhile it takes no input: the app underneath does.
-    expect(document.getElementById(FIRST_SCREEN_ID)!.inert).toBe(true);
+    const host = document.getElementById(FIRST_SCREEN_ID)!;
+    // Meanwhile the copy is what the user sees and taps: its links stay live.
+    expect(host.inert).toBeFalsy();
 
     draw(root, A, true);
     const b = draw(root, B, false);
     await settle();
     expect(served()).toBe(true);
+    expect(host.inert).toBeFalsy();
 
     Object.defineProperty(b, 'complete', { value: true });
     b.dispatchEvent(new Event('load'));
+    // At take-over input goes to the app, while the copy waits out its last frames.
+    await Promise.resolve();
+    expect(host.inert).toBe(true);
     await settle();
     expect(served()).toBe(false);
   });
@@ -143,3 +148,81 @@ describe('the app taking over from the served first screen', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+const ORIGIN = window.location.origin;
+
+/** A navigation as the Navigation API reports it; a link tap to another page by default. */
+function navigateEvent(url: string, over: Partial<NavigateEvent> = {}) {
+  const event = new Event('navigate', { cancelable: true }) as NavigateEvent;
+  Object.assign(event, {
+    destination: { url, sameDocument: false },
+    navigationType: 'push',
+    downloadRequest: null,
+    formData: null,
+    ...over,
+  });
+  return event;
+}
+
+/** A stand-in for the page's Navigation API: it only dispatches events. */
+const fakeNavigation = () => new EventTarget() as unknown as Navigation;
+
+const appAddress = (path: string) => !path.startsWith('/site');
+
+describe('taps on the copy before the app has taken over', () => {
+  it.each<[string, string, Partial<NavigateEvent>, string | undefined]>([
+    ['a card to a page of the app', `${ORIGIN}/negocios/3`, {}, '/negocios/3'],
+    ['a link with a query', `${ORIGIN}/buscar?q=caf%C3%A9`, {}, '/buscar?q=caf%C3%A9'],
+    ['the app moving its own history', `${ORIGIN}/eventos`, sameDocument(), undefined],
+    ['the browser’s back', `${ORIGIN}/`, { navigationType: 'traverse' }, undefined],
+    ['a reload', `${ORIGIN}/`, { navigationType: 'reload' }, undefined],
+    ['another site', 'https://example.com/negocios/3', {}, undefined],
+    ['a page the app does not open', `${ORIGIN}/site/terminos`, {}, undefined],
+    ['a download', `${ORIGIN}/negocios/3`, { downloadRequest: 'x.pdf' }, undefined],
+  ])('%s', (_case, url, over, kept) => {
+    const navigation = fakeNavigation();
+    const keep = jest.fn();
+    keepTaps(ORIGIN, { opens: appAddress, navigation }, keep);
+    const event = navigateEvent(url, over);
+    navigation.dispatchEvent(event);
+    expect(keep.mock.calls).toEqual(kept ? [[kept]] : []);
+    // A kept tap does not leave the page; any other navigation goes on as it would.
+    expect(event.defaultPrevented).toBe(kept !== undefined);
+  });
+
+  it('without the Navigation API leaves every link to the browser', () => {
+    expect(() => keepTaps(ORIGIN, { opens: appAddress }, jest.fn())()).not.toThrow();
+  });
+
+  it('hands the first kept tap to the app, takes over once the app has opened it, then keeps none', async () => {
+    servedPage([A]);
+    const navigation = fakeNavigation();
+    let opened: (() => void) | undefined;
+    const carryOut = jest.fn<void, Parameters<TapKeeping['carryOut']>>((_path, done) => {
+      opened = done;
+    });
+    takeOverFirstScreen(document, 10_000, { opens: appAddress, carryOut, navigation });
+
+    const first = navigateEvent(`${ORIGIN}/negocios/3`);
+    const second = navigateEvent(`${ORIGIN}/eventos/4`);
+    navigation.dispatchEvent(first);
+    navigation.dispatchEvent(second);
+    expect(carryOut.mock.calls.map(([path]) => path)).toEqual(['/negocios/3']);
+    expect(second.defaultPrevented).toBe(true);
+    // The app is not up yet: the copy stays.
+    await settle();
+    expect(served()).toBe(true);
+
+    opened!();
+    await settle();
+    expect(served()).toBe(false);
+    const later = navigateEvent(`${ORIGIN}/cupones/2`);
+    navigation.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
+    expect(carryOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+function sameDocument(): Partial<NavigateEvent> {
+  return { destination: { url: `${ORIGIN}/eventos`, sameDocument: true } as NavigationDestination };
+}

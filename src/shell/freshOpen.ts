@@ -1,10 +1,12 @@
 // Phones open deep links through the navigation's own linking; nothing to do.
-import type { OpenedRoute } from './freshOpen.types';
 
-export type { OpenedRoute } from './freshOpen.types';
+export function takeFreshStackAddress(): boolean {
+  return false;
+}
 
-export function takeFreshStackAddress(): OpenedRoute | undefined {
-  return undefined;
+/** Phones have no browser history: "Volver" is always the navigation's own. */
+export function backToInicioEntry(_stackDepth: number): boolean {
+  return false;
 }
 
 /** Starting the app over opens Inicio: on phones the navigation starts there anyway. */

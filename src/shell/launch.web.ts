@@ -1,12 +1,45 @@
 // What runs once before the app's first render in the browser: a page opened
 // on Inicio sends Inicio's requests at once, so they travel while the app
-// builds its screens.
+// builds its screens, and a page opened on a lazy-loaded screen asks for that
+// chunk at once, so it arrives while the entry bundle renders the rest. The
+// served first screen's taps are kept for the app until it takes over.
+import { navigate, navigationRef } from '../kit/navigation';
+import { routeEntry } from '../kit/routeTable';
 import { startHomeLists } from '../screens/home/headStart';
 import { serviceClient } from '../service/client';
-import { takeOverFirstScreen } from './firstScreen.web';
-import { pathFor } from './linking';
+import { lazyScreens } from './chunks';
+import { takeOverFirstScreen, type CarryOut } from './firstScreen.web';
+import { routeOfPath } from './linking';
+
+/** Opens an address by the usual navigation, once the navigation is up. */
+export const openWhenReady: CarryOut = (path, opened) => {
+  const open = () => {
+    const route = routeOfPath(path);
+    if (route) (navigate as (name: string, params?: object) => void)(route.name, route.params);
+    opened();
+  };
+  if (navigationRef.isReady()) {
+    open();
+    return;
+  }
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    open();
+  });
+};
 
 export function beforeFirstRender(): void {
-  takeOverFirstScreen();
-  if (window.location.pathname === pathFor('Landing')) startHomeLists(serviceClient);
+  takeOverFirstScreen(document, undefined, {
+    opens: (path) => routeOfPath(path) !== undefined,
+    carryOut: openWhenReady,
+    navigation: window.navigation,
+  });
+  const opened = routeOfPath(window.location.pathname + window.location.search);
+  if (!opened || opened.name === 'Landing') {
+    // An address that names no route shows Inicio.
+    startHomeLists(serviceClient);
+  } else if (routeEntry(opened.name).lazy) {
+    // A failed fetch is asked for again when the screen renders.
+    lazyScreens().catch(() => undefined);
+  }
 }

@@ -213,6 +213,39 @@ async function moderationSchema(tx: StepConn): Promise<void> {
   await tx.exec(schemaText(MODERATION_TABLES, tx.dialect));
 }
 
+const CONSOLE_TABLES = `
+-- The console's operators: apart from the app's users, made by npm run admin.
+CREATE TABLE IF NOT EXISTS operadores (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- Canonical, as the users' e-mails (identity.ts).
+  email         TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at    TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS operador_sesiones (
+  -- SHA-256 of the session cookie's token; the token itself is never stored.
+  token_hash  TEXT PRIMARY KEY,
+  operador_id INTEGER NOT NULL REFERENCES operadores(id) ON DELETE CASCADE,
+  -- Milliseconds; the session ends after a while without a request.
+  last_seen   INTEGER NOT NULL,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS operador_sesiones_operador ON operador_sesiones(operador_id);
+CREATE INDEX IF NOT EXISTS operador_sesiones_seen ON operador_sesiones(last_seen);
+
+-- Every change made in the console: who, what, when. The e-mail stays when
+-- the operator is removed.
+CREATE TABLE IF NOT EXISTS actividad (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  operador   TEXT NOT NULL,
+  tipo       TEXT NOT NULL,
+  registro   TEXT NOT NULL,
+  accion     TEXT NOT NULL,
+  resumen    TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'initial schema', up: ddl(INITIAL_SCHEMA) },
   // Look-alike spellings of an e-mail are one account from here on (identity.ts).
@@ -225,4 +258,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 3, name: 'shared write limits', up: ddl(SHARED_LIMITS) },
   // Reports, blocks and bans (server/data/moderation.ts).
   { version: 4, name: 'moderation', up: moderationSchema },
+  // The operator's console: operators, their sessions, the audit log (server/admin).
+  { version: 5, name: 'console', up: ddl(CONSOLE_TABLES) },
 ];

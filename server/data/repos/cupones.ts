@@ -60,6 +60,22 @@ const Q = {
     ([cupon, user]) =>
       sql`SELECT codigo, retirado FROM premios WHERE cupon_id = ${cupon} AND user_id = ${user}`,
   ),
+  // The winner is absent once they closed their account (the prize stays, user_id NULL).
+  prizeOfCupon: query<
+    [number],
+    {
+      codigo: string;
+      retirado: number;
+      drawn_at: string;
+      user_id: number | null;
+      name: string | null;
+      email: string | null;
+    }
+  >(
+    ([cupon]) =>
+      sql`SELECT p.codigo, p.retirado, p.drawn_at, p.user_id, u.name, u.email
+            FROM premios p LEFT JOIN usuarios u ON u.id = p.user_id WHERE p.cupon_id = ${cupon}`,
+  ),
   prizeExists: query<[number], { one: number }>(
     ([cupon]) => sql`SELECT 1 AS one FROM premios WHERE cupon_id = ${cupon}`,
   ),
@@ -127,6 +143,8 @@ export function cuponRepos(db: Database) {
 
     premios: {
       ofUser: (cuponId: number, userId: number) => db.get(Q.prizeOf, cuponId, userId),
+      /** A drawn raffle's prize with its winner, for the console. */
+      ofCupon: (cuponId: number) => db.get(Q.prizeOfCupon, cuponId),
       page: async (codigo: string) => (storable(codigo) ? db.get(Q.prizePage, codigo) : undefined),
     },
   };

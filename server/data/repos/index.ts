@@ -3,12 +3,16 @@
 // them as `app.repos`; routes, the served first screens, the link previews,
 // the start-up and the commands call them and hold no SQL of their own.
 import type { Database } from '../database';
+import { createEditing } from '../editing';
 import { moderation } from '../moderation';
+import { actividadRepos, actividadStatements } from './actividad';
 import { bucketRepos, bucketStatements } from './buckets';
 import { categoriaRepos, categoriaStatements } from './categorias';
 import { cuponRepos, cuponStatements } from './cupones';
 import { eventoRepos, eventoStatements } from './eventos';
 import { negocioRepos, negocioStatements } from './negocios';
+import { operadorRepos, operadorStatements } from './operadores';
+import { operadorSesionRepos, operadorSesionStatements } from './operadorSesiones';
 import { nowText } from './shared';
 import { metaRepo, upkeepStatements } from './upkeep';
 import { usuarioRepos, usuarioStatements } from './usuarios';
@@ -24,6 +28,9 @@ const Q = {
   ...usuarioStatements,
   ...upkeepStatements,
   ...bucketStatements,
+  ...operadorStatements,
+  ...operadorSesionStatements,
+  ...actividadStatements,
 };
 
 export function createRepos(db: Database) {
@@ -32,6 +39,8 @@ export function createRepos(db: Database) {
     meta: metaRepo(db),
     /** Reports, blocks, deletions of one's own comments and bans (moderation.ts). */
     moderation: moderation(db),
+    /** The console's content editing (../editing). */
+    editing: createEditing(db),
 
     ...categoriaRepos(db),
     ...negocioRepos(db),
@@ -39,6 +48,9 @@ export function createRepos(db: Database) {
     ...cuponRepos(db),
     ...usuarioRepos(db),
     ...bucketRepos(db),
+    ...operadorRepos(db),
+    ...operadorSesionRepos(db),
+    ...actividadRepos(db),
   };
 }
 

@@ -1,0 +1,112 @@
+// Editing the events. Deleting one takes its comments and likes along.
+import { sql } from 'kysely';
+
+import { query, type Database } from '../database';
+import { EVENTO_SELECT, type EventoRow } from '../rows';
+import {
+  byIds,
+  checkPictures,
+  FieldReader,
+  listPage,
+  negocioExists,
+  plainRemove,
+  writes,
+  type Checked,
+  type EditingOptions,
+  type FieldErrors,
+  type Form,
+  type ListQuery,
+} from './shared';
+
+export interface EventoInput {
+  /** The hosting business, or null. */
+  negocio_id: number | null;
+  nombre: string;
+  descripcion: string;
+  img_path: string;
+  /** The publication day, "YYYY-MM-DD". */
+  published_on: string;
+  whatsapp: string | null;
+  url: string | null;
+  instagram: string | null;
+}
+
+export function checkEvento(form: Form): Checked<EventoInput> {
+  const f = new FieldReader(form);
+  const value = {
+    negocio_id: f.optionalInteger('negocio_id', 1),
+    nombre: f.text('nombre', 120),
+    descripcion: f.longText('descripcion', 4000),
+    img_path: f.picture('img_path'),
+    published_on: f.day('published_on'),
+    whatsapp: f.phone('whatsapp'),
+    url: f.url('url'),
+    instagram: f.url('instagram'),
+  };
+  return f.done(value as EventoInput);
+}
+
+type Values = [
+  number | null,
+  string,
+  string,
+  string,
+  string,
+  string | null,
+  string | null,
+  string | null,
+];
+
+const Q = {
+  names: query<[], { id: number; nombre: string }>(
+    () => sql`SELECT id, nombre FROM eventos ORDER BY published_on DESC, id DESC`,
+  ),
+  byIds: byIds<EventoRow>(EVENTO_SELECT, 'e'),
+  get: query<[number], EventoRow>(([id]) => sql`${sql.raw(EVENTO_SELECT)} WHERE e.id = ${id}`),
+  insert: query<[number, ...Values]>(
+    (v) =>
+      sql`INSERT INTO eventos (id, negocio_id, nombre, descripcion, img_path, published_on, whatsapp, url, instagram)
+          VALUES (${sql.join(v.slice(0, 9))})`,
+  ),
+  // An edited demo event becomes the operator's: its day no longer moves with the calendar.
+  update: query<[...Values, number]>(
+    (v) =>
+      sql`UPDATE eventos SET negocio_id = ${v[0]}, nombre = ${v[1]}, descripcion = ${v[2]},
+            img_path = ${v[3]}, published_on = ${v[4]}, whatsapp = ${v[5]}, url = ${v[6]},
+            instagram = ${v[7]}, demo = 0
+          WHERE id = ${v[8]}`,
+  ),
+  remove: query<[number]>(([id]) => sql`DELETE FROM eventos WHERE id = ${id}`),
+};
+
+const values = (i: EventoInput): Values => [
+  i.negocio_id,
+  i.nombre,
+  i.descripcion,
+  i.img_path,
+  i.published_on,
+  i.whatsapp,
+  i.url,
+  i.instagram,
+];
+
+export function eventoEditing(db: Database, options: EditingOptions = {}) {
+  return {
+    list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
+    get: (id: number) => db.get(Q.get, id),
+    ...writes<EventoInput, EventoRow>(db, 'eventos', {
+      async refusals(tx, input) {
+        const errors: FieldErrors = {};
+        if (input.negocio_id !== null && !(await tx.get(negocioExists, input.negocio_id))) {
+          errors.negocio_id = 'Elija un negocio que exista.';
+        }
+        await checkPictures(options, { img_path: input.img_path }, errors);
+        return errors;
+      },
+      insert: (tx, id, input) => tx.run(Q.insert, id, ...values(input)),
+      update: (tx, id, input) => tx.run(Q.update, ...values(input), id),
+      read: (tx, id) => tx.get(Q.get, id),
+    }),
+    remove: plainRemove(db, Q.remove),
+  };
+}

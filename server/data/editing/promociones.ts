@@ -1,0 +1,75 @@
+// Editing the promotions: a business's portrait picture. The list is searched
+// by the business's name.
+import { sql } from 'kysely';
+
+import { query, type Database } from '../database';
+import { negocioStatements as statements } from '../repos/negocios';
+import type { PromocionRow } from '../rows';
+import {
+  byIds,
+  checkPictures,
+  FieldReader,
+  listPage,
+  negocioExists,
+  plainRemove,
+  writes,
+  type Checked,
+  type EditingOptions,
+  type FieldErrors,
+  type Form,
+  type ListQuery,
+} from './shared';
+
+export interface PromocionInput {
+  negocio_id: number;
+  img_path: string;
+}
+
+export interface PromocionRecord extends PromocionRow {
+  negocio_nombre: string;
+}
+
+export function checkPromocion(form: Form): Checked<PromocionInput> {
+  const f = new FieldReader(form);
+  const value = { negocio_id: f.integer('negocio_id', 1), img_path: f.picture('img_path') };
+  return f.done(value as PromocionInput);
+}
+
+const SELECT = `SELECT p.id, p.negocio_id, p.img_path, n.nombre AS negocio_nombre
+  FROM promociones p JOIN negocios n ON n.id = p.negocio_id`;
+
+const Q = {
+  names: query<[], { id: number; nombre: string }>(
+    () =>
+      sql`SELECT p.id, n.nombre FROM promociones p JOIN negocios n ON n.id = p.negocio_id ORDER BY p.id`,
+  ),
+  byIds: byIds<PromocionRecord>(SELECT, 'p'),
+  get: query<[number], PromocionRecord>(([id]) => sql`${sql.raw(SELECT)} WHERE p.id = ${id}`),
+  update: query<[number, string, number]>(
+    ([negocio, img, id]) =>
+      sql`UPDATE promociones SET negocio_id = ${negocio}, img_path = ${img} WHERE id = ${id}`,
+  ),
+  remove: query<[number]>(([id]) => sql`DELETE FROM promociones WHERE id = ${id}`),
+};
+
+export function promocionEditing(db: Database, options: EditingOptions = {}) {
+  return {
+    list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
+    get: (id: number) => db.get(Q.get, id),
+    ...writes<PromocionInput, PromocionRecord>(db, 'promociones', {
+      async refusals(tx, input) {
+        const errors: FieldErrors = {};
+        if (!(await tx.get(negocioExists, input.negocio_id))) {
+          errors.negocio_id = 'Elija un negocio que exista.';
+        }
+        await checkPictures(options, { img_path: input.img_path }, errors);
+        return errors;
+      },
+      insert: (tx, id, input) =>
+        tx.run(statements.addPromocion, id, input.negocio_id, input.img_path),
+      update: (tx, id, input) => tx.run(Q.update, input.negocio_id, input.img_path, id),
+      read: (tx, id) => tx.get(Q.get, id),
+    }),
+    remove: plainRemove(db, Q.remove),
+  };
+}
