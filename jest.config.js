@@ -46,6 +46,7 @@ module.exports = {
         '<rootDir>/eslint-rules/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFiles: ['<rootDir>/server/testing/jestSqliteErrors.ts'],
       // One private PostgreSQL cluster for the run, when its binaries are there.
       globalSetup: '<rootDir>/server/testing/jestPostgresSetup.ts',
       globalTeardown: '<rootDir>/server/testing/jestPostgresTeardown.ts',

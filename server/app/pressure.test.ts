@@ -125,21 +125,55 @@ describe('slow clients are cut off', () => {
   });
 });
 
-/** Keeps the event loop busy for `ms`, as a burst of work the server cannot keep up with does. */
+/** Keeps the event loop busy for `ms`. */
 function hold(ms: number) {
   const end = Date.now() + ms;
   while (Date.now() < end);
 }
 
+/**
+ * Keeps the server behind on its work, as a burst it cannot keep up with
+ * does: every turn of the event loop is held for `ms`, until the returned
+ * function is called (it resolves once the holding has ended).
+ */
+function overload(ms: number): () => Promise<void> {
+  let on = true;
+  const ended = new Promise<void>((resolve) => {
+    const turn = () => {
+      if (!on) return resolve();
+      hold(ms);
+      setImmediate(turn);
+    };
+    setImmediate(turn);
+  });
+  return () => {
+    on = false;
+    return ended;
+  };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until `condition` holds, up to `ms`; fails the test past that. */
+async function until(condition: () => boolean, ms: number, what: string) {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`${what} within ${ms} ms`);
+    await sleep(10);
+  }
+}
+
 describe('load shedding and health', () => {
+  // The bound is well above what a machine busy with other work adds to the
+  // event loop's delay, and the overload well above the bound.
+  const BOUND_MS = 100;
+  const HELD_MS = 3 * BOUND_MS;
   let s: TestServer;
   let c: Client;
   let base: string;
   beforeAll(async () => {
     s = await startTestServer({
-      pressure: { sampleMs: 100, eventLoopDelayMs: 30, eventLoopUtilization: 0 },
+      pressure: { sampleMs: 100, eventLoopDelayMs: BOUND_MS, eventLoopUtilization: 0 },
     });
     c = client(s.app);
     base = await s.app.listen({ port: 0, host: '127.0.0.1' });
@@ -158,36 +192,42 @@ describe('load shedding and health', () => {
     const comments = () =>
       sqliteOf(s.app).prepare('SELECT COUNT(*) FROM comentarios').pluck().get();
     const before = comments();
-    hold(400);
-    // The next sample of the event loop's delay sees it.
-    for (let waited = 0; !s.app.isUnderPressure() && waited < 500; waited += 10) await sleep(10);
-    const shed = await c.get('/api/v1/eventos');
-    expect(shed.status).toBe(503);
-    expect(shed.headers['retry-after']).toBe('2');
-    expect(shed.json).toEqual({
-      error: 'Servidor ocupado, intenta de nuevo en un momento',
-      statusCode: 503,
-    });
-    expect((await c.post('/api/v1/coments', { coment: 'hola', evento_id: 1 }, token)).status).toBe(
-      503,
-    );
-    expect((await c.get('/health/ready')).status).toBe(503);
-    // Busy is not dead.
-    expect((await c.get('/health/live')).status).toBe(200);
-    // Over a socket the refusal comes before Fastify, with the same answer.
-    const raw = await socketRequest(base, 'GET', '/api/v1/eventos');
-    expect([raw.status, raw.headers['retry-after'], raw.json]).toEqual([503, '2', shed.json]);
-    expect(raw.headers['access-control-allow-origin']).toBe('*');
-    expect((await socketRequest(base, 'GET', '/health/live')).status).toBe(200);
+    const stop = overload(HELD_MS);
+    try {
+      // The next sample of the event loop's delay sees it.
+      await until(() => s.app.isUnderPressure(), 5000, 'not shedding');
+      const shed = await c.get('/api/v1/eventos');
+      expect(shed.status).toBe(503);
+      expect(shed.headers['retry-after']).toBe('2');
+      expect(shed.json).toEqual({
+        error: 'Servidor ocupado, intenta de nuevo en un momento',
+        statusCode: 503,
+      });
+      expect(
+        (await c.post('/api/v1/coments', { coment: 'hola', evento_id: 1 }, token)).status,
+      ).toBe(503);
+      expect((await c.get('/health/ready')).status).toBe(503);
+      // Busy is not dead.
+      expect((await c.get('/health/live')).status).toBe(200);
+      // Over a socket the refusal comes before Fastify, with the same answer.
+      const raw = await socketRequest(base, 'GET', '/api/v1/eventos');
+      expect([raw.status, raw.headers['retry-after'], raw.json]).toEqual([503, '2', shed.json]);
+      expect(raw.headers['access-control-allow-origin']).toBe('*');
+      expect((await socketRequest(base, 'GET', '/health/live')).status).toBe(200);
+    } finally {
+      await stop();
+    }
     expect(comments()).toBe(before);
     // Once caught up, it serves again.
-    await sleep(250);
+    await until(() => !s.app.isUnderPressure(), 5000, 'still shedding');
     expect((await c.get('/api/v1/eventos')).status).toBe(200);
+    expect((await c.get('/health/ready')).status).toBe(200);
   });
 
   test('a heap past its bound sheds load too', async () => {
     const heavy = await startTestServer({
-      pressure: { sampleMs: 50, heapUsedBytes: 1, eventLoopUtilization: 0 },
+      // The heap alone: the event loop's delay does not count here.
+      pressure: { sampleMs: 50, heapUsedBytes: 1, eventLoopDelayMs: 0, eventLoopUtilization: 0 },
     });
     try {
       await sleep(120);

@@ -16,6 +16,7 @@ import {
   client,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  NO_SHEDDING,
   socketRequest,
   startTestServer,
   tempDir,
@@ -182,6 +183,7 @@ test('npm start listens on a real socket and serves the API', async () => {
     scrypt: TEST_SCRYPT,
     quiet: true,
     handleSignals: false,
+    pressure: NO_SHEDDING,
   });
   try {
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);

@@ -295,15 +295,20 @@ describe('a real nginx before test servers', () => {
     const pending: Promise<void>[] = [];
     const killAt = t0 + 3000;
     let killed = false;
-    while (Date.now() - t0 < 10_000) {
+    // 200 requests a second for 10 s, a quarter of them writes, sent by the
+    // clock: when this process falls behind (a busy machine), those due
+    // meanwhile go out at once, so every run sends all 2,000.
+    const EVERY_MS = 5;
+    const TOTAL = 10_000 / EVERY_MS;
+    while (n < TOTAL) {
       if (!killed && Date.now() >= killAt) {
         // Frozen first, so that it dies holding requests, then killed.
         victim.child.kill('SIGSTOP');
         setTimeout(() => victim.child.kill('SIGKILL'), 300);
         killed = true;
       }
-      // About 200 requests a second, a quarter of them writes.
-      for (let k = 0; k < 2; k++) pending.push(one(n++));
+      const due = Math.min(TOTAL, Math.floor((Date.now() - t0) / EVERY_MS) + 1);
+      while (n < due) pending.push(one(n++));
       await sleep(10);
     }
     await Promise.all(pending);

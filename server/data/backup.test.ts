@@ -85,28 +85,36 @@ test('a backup taken during a burst of writes restores whole, with every write a
       await post('/api/v1/login-simple', { email, password })
     ).json()) as { access_token: string };
 
-    // Eight writers in a loop, each write's acknowledgement timed.
+    // Eight writers in a loop, each write's acknowledgement timed; the first
+    // write refused stops them all.
     const acked: { text: string; at: number }[] = [];
     let n = 0;
     let writing = true;
+    let refused: number | undefined;
     const writer = async () => {
       while (writing) {
         const text = `copia ${n++}`;
         const res = await post('/api/v1/coments', { coment: text, evento_id: 2 }, token);
         if (res.status === 201) acked.push({ text, at: performance.now() });
-        else throw new Error(`write answered ${res.status}`);
+        else [refused, writing] = [res.status, false];
       }
     };
+    /** Waits until `count` writes are acknowledged: counted, since a busy machine writes fewer a second. */
+    const acknowledged = async (count: number) => {
+      while (writing && acked.length < count) await sleep(10);
+      expect(refused).toBeUndefined();
+    };
     const writers = Array.from({ length: 8 }, writer);
-    await sleep(1000);
+    await acknowledged(100);
     const backup = path.join(dir, 'copia.db');
     const began = performance.now();
     const taken = backupDatabase(path.join(dir, 'test.db'), backup);
     const countAtStart = acked.length;
     await taken;
-    await sleep(300);
+    await acknowledged(acked.length + 8);
     writing = false;
     await Promise.all(writers);
+    expect(refused).toBeUndefined();
     const before = acked.filter((a) => a.at < began).map((a) => a.text);
     expect(before.length).toBeGreaterThan(50);
     expect(before.length).toBeLessThanOrEqual(countAtStart);

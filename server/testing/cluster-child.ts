@@ -3,10 +3,12 @@
 // by every server of the cluster and seeded with the small fixture city by the
 // first), on PORT, trusting X-Forwarded-For from TRUST_PROXY as npm run cluster
 // sets it. The per-user and per-address limits are lifted: the tests write
-// from a few users on one address far faster than a person would.
+// from a few users on one address far faster than a person would. Load
+// shedding is off: the tests of a cluster and of backups are about nginx and
+// the database, and share the machine with the rest of the test run.
 import { loadConfig } from '../config';
 import { prepareServer } from '../app/startup';
-import { testConfig, testStartup } from './harness';
+import { NO_SHEDDING, testConfig, testStartup } from './harness';
 
 const LIFTED = { burst: 1_000_000, everyMs: 1 };
 
@@ -21,6 +23,7 @@ async function main() {
     ...testStartup(config),
     writeLimits: { comments: LIFTED, likes: LIFTED, raffles: LIFTED },
     loginLimits: { registrosPerIp: 1_000_000 },
+    pressure: NO_SHEDDING,
   });
   await app.listen({ port: config.port, host: '127.0.0.1' });
   const stop = () => void app.close().finally(() => process.exit(0));

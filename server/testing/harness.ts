@@ -27,6 +27,12 @@ export const DEMO_EMAIL = 'demo@kestravo.app';
 export const DEMO_PASSWORD = 'kestravo-demo';
 /** Cheap scrypt for tests only. */
 export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
+/**
+ * Load shedding off, for the servers of tests that are not about it: on a
+ * machine busy with other work, the event loop's delay alone would have them
+ * answer 503 now and then.
+ */
+export const NO_SHEDDING = { eventLoopDelayMs: 0, eventLoopUtilization: 0, heapUsedBytes: 0 };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -112,11 +118,7 @@ export async function startTestServer(
     ...options,
     // Tests share their process's event loop with the server; only the tests
     // of load shedding turn it on.
-    pressure: options.pressure ?? {
-      eventLoopDelayMs: 0,
-      eventLoopUtilization: 0,
-      heapUsedBytes: 0,
-    },
+    pressure: options.pressure ?? NO_SHEDDING,
   });
   const now = options.now ?? (() => new Date());
   return {

@@ -5,7 +5,7 @@
 import { prepareServer } from '../app/startup';
 import type { ServerConfig } from '../config';
 import { buildFixture } from './fixture';
-import { TEST_SCRYPT } from './harness';
+import { NO_SHEDDING, TEST_SCRYPT } from './harness';
 
 const config = JSON.parse(process.argv[2]) as ServerConfig;
 const seed = buildFixture({
@@ -18,7 +18,7 @@ prepareServer(config, {
   seed,
   writeImages: false,
   scrypt: TEST_SCRYPT,
-  pressure: { eventLoopDelayMs: 0, eventLoopUtilization: 0, heapUsedBytes: 0 },
+  pressure: NO_SHEDDING,
 })
   .then(async (app) => {
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
