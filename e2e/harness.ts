@@ -79,6 +79,10 @@ export function webEnvAt(base: string): NodeJS.ProcessEnv {
 export function localServerEnv(port: number, dataDir: string, webDir: string): NodeJS.ProcessEnv {
   return {
     ...process.env,
+    // The browser tests share the machine with each other's browsers: a request
+    // shed while it is busy would fail a test that is not about shedding (the
+    // server's own tests cover it).
+    LOAD_SHEDDING: 'off',
     PORT: String(port),
     HOST: '127.0.0.1',
     PUBLIC_URL: `http://127.0.0.1:${port}`,

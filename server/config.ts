@@ -71,6 +71,11 @@ export interface ServerConfig {
   trustProxy?: string;
   /** The operator's console at /admin (ADMIN_CONSOLE=off turns it off); on when unset. */
   adminConsole?: boolean;
+  /**
+   * Load shedding (LOAD_SHEDDING=off turns it off): a busy event loop answers
+   * 503 at once instead of queueing requests. On when unset.
+   */
+  loadShedding?: boolean;
 }
 
 /** The demo city's: Spanish as spoken in Paraguay. */
@@ -243,5 +248,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ),
     trustProxy: text(env, 'TRUST_PROXY'),
     adminConsole: parseSwitch(text(env, 'ADMIN_CONSOLE'), 'ADMIN_CONSOLE', true),
+    loadShedding: parseSwitch(text(env, 'LOAD_SHEDDING'), 'LOAD_SHEDDING', true),
   };
 }

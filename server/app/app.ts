@@ -19,7 +19,7 @@ import type { Repos } from '../data/repos';
 import { loadWordFilter } from '../data/wordFilter';
 import { registerCompression } from '../http/compression';
 import { registerDelivery } from '../pages/delivery';
-import { registerHealth, type PressureLimits, type ShedCheck } from '../http/health';
+import { NO_SHEDDING, registerHealth, type PressureLimits, type ShedCheck } from '../http/health';
 import { registerJsonBody } from '../http/jsonBody';
 import { DEFAULT_WRITE_LIMITS, registerWriteLimits, type WriteLimits } from '../http/limits';
 import type { LoginLimits } from '../routes/accounts';
@@ -74,6 +74,7 @@ export interface Prepared {
     | 'moderationWordsFile'
     | 'trustProxy'
     | 'adminConsole'
+    | 'loadShedding'
   >;
   /** The city's IANA time zone. */
   timeZone: string;
@@ -211,7 +212,8 @@ export async function build(
     maxAge: 600,
   });
   // After CORS, so a browser can read the 503 of a shed request.
-  refuseIfShedding = await registerHealth(app, { db: repos.db, limits: options.pressure });
+  const limits = config.loadShedding === false ? NO_SHEDDING : options.pressure;
+  refuseIfShedding = await registerHealth(app, { db: repos.db, limits });
 
   await registerWriteLimits(app, { repos, nowMs, redisUrl: config.redisUrl });
   // Once, for every route from here on (the API's, the site's).

@@ -44,6 +44,9 @@ export interface PressureLimits {
   retryAfterS: number;
 }
 
+/** Limits that never shed (LOAD_SHEDDING=off, and tests that are not about shedding). */
+export const NO_SHEDDING = { eventLoopDelayMs: 0, eventLoopUtilization: 0, heapUsedBytes: 0 };
+
 export const DEFAULT_PRESSURE: PressureLimits = {
   eventLoopDelayMs: 30,
   // Off: a server saturated by a closed-loop client (the benchmarks) is busy

@@ -1,6 +1,7 @@
 // Test harness: the server on a temporary database, and a tiny client that
 // sends requests through app.inject (raw bodies allowed, for bad input); one
 // over a real socket for the tests of a listening server.
+import { NO_SHEDDING } from '../http/health';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -32,7 +33,7 @@ export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
  * machine busy with other work, the event loop's delay alone would have them
  * answer 503 now and then.
  */
-export const NO_SHEDDING = { eventLoopDelayMs: 0, eventLoopUtilization: 0, heapUsedBytes: 0 };
+export { NO_SHEDDING };
 
 export interface TestServer {
   app: FastifyInstance;
