@@ -49,8 +49,9 @@ module.exports = {
       // One private PostgreSQL cluster for the run, when its binaries are there.
       globalSetup: '<rootDir>/server/testing/jestPostgresSetup.ts',
       globalTeardown: '<rootDir>/server/testing/jestPostgresTeardown.ts',
-      // Kysely ships only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+      // Kysely ships only as ES modules. The app's views built for the server
+      // (server/pages/screenBundle.ts) are plain CommonJS already.
+      transformIgnorePatterns: ['/node_modules/(?!kysely/)', '/\\.data/first-screens/'],
     },
   ],
 };

@@ -62,21 +62,3 @@ test('at 1280 x 800 the menu is beside the screens and Negocios has more than tw
   assert.equal(await gridColumns(page), 2);
   await page.context().close();
 });
-
-test('the first screen the server sends is the phone layout: a desktop window opens without it', async () => {
-  const shownAt = async (width: number) => {
-    const page = await stack.newPage({
-      javaScriptEnabled: false,
-      viewport: { width, height: 800 },
-    });
-    await page.goto(stack.baseUrl + '/');
-    const display = await page.evaluate(
-      () => getComputedStyle(document.getElementById('first-screen')!).display,
-    );
-    await page.context().close();
-    return display !== 'none';
-  };
-  assert.equal(await shownAt(390), true);
-  assert.equal(await shownAt(1023), true);
-  assert.equal(await shownAt(1280), false);
-});

@@ -14,6 +14,7 @@
 // busy server is not a dead one). GET /health/ready answers 200 only while the
 // database is open and the server is not shedding, 503 otherwise, so a
 // balancer sends the traffic elsewhere meanwhile.
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import underPressure from '@fastify/under-pressure';
@@ -54,6 +55,19 @@ export const DEFAULT_PRESSURE: PressureLimits = {
 };
 
 const LIVE = '/health/live';
+
+/**
+ * The server's own requests to itself (a page's first screen asks the API
+ * in-process, server/pages/firstScreen.ts) carry this header with this
+ * process's token: they belong to a request that was already let in, and are
+ * not shed halfway through it. Requests from outside are shed before Fastify.
+ */
+export const IN_PROCESS_HEADER = 'x-kestravo-in-process';
+const IN_PROCESS_TOKEN = randomBytes(16).toString('hex');
+
+export function inProcessHeaders(): Record<string, string> {
+  return { [IN_PROCESS_HEADER]: IN_PROCESS_TOKEN };
+}
 const statusAnswer = answers({ 200: record({ status: Type.String() }) });
 
 const SHED_ERROR = 'Servidor ocupado, intenta de nuevo en un momento';
@@ -90,6 +104,12 @@ export async function registerHealth(
     maxHeapUsedBytes: limits.heapUsedBytes,
     sampleInterval: limits.sampleMs,
     retryAfter: limits.retryAfterS,
+    pressureHandler: (request, reply) => {
+      if (request.headers[IN_PROCESS_HEADER] === IN_PROCESS_TOKEN) return undefined;
+      void reply.code(503).header('Retry-After', String(limits.retryAfterS));
+      // What the handler returns is sent (the plugin's types say void).
+      return { error: SHED_ERROR, statusCode: 503 } as unknown as void;
+    },
   });
 
   // The first sample also holds the start-up's own work (routes and schemas

@@ -99,7 +99,8 @@ export function appPageCsp({ nonce, settings, publicUrl }: CspInput): string {
     `style-src 'self' 'nonce-${nonce}' ${EMPTY_STYLE_HASH}`,
     // data: for the tab icon the page carries inline.
     `img-src ${sources("'self'", 'data:', media, originOf(publicUrl), tiles)}`,
-    `font-src 'self'`,
+    // data: for the icon fonts the served first screen declares inline (the app hands the same bytes to the page's font set).
+    `font-src 'self' data:`,
     `connect-src ${sources("'self'", api)}`,
     // The app's service worker, /sw.js.
     `worker-src 'self'`,

@@ -60,8 +60,9 @@ export function withChunksOf(html: string, path: string): string {
 }
 
 /**
- * A path's own page (see firstScreen.ts): its status (404 for a record nobody
- * has, still the app's page so the app shows that) and its render with a given nonce.
+ * An address's own page (see firstScreen.ts), by its path and query: its status
+ * (404 for a record nobody has, still the app's page so the app shows that)
+ * and its render with a given nonce.
  */
 export type PageDresser = (path: string) => Promise<{
   status: 200 | 404;
@@ -83,7 +84,8 @@ export function appPageSender(
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const nonce = randomBytes(16).toString('base64');
     const path = request.url.split('?')[0];
-    const page = dress ? await dress(path) : { status: 200, render };
+    // The dresser reads the query too (a search's text, a category's name).
+    const page = dress ? await dress(request.url) : { status: 200, render };
     const html = withChunksOf(page.render(nonce), path);
     reply
       .code(page.status)

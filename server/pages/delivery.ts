@@ -17,8 +17,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isImmutablePath, servedPath } from '../../scripts/hashedFiles';
 import { appPageSender } from './appPage';
-import type { ServerConfig } from '../config';
-import { firstScreenDresser, nunitoFile } from './firstScreen';
+import { REPO_ROOT, type ServerConfig } from '../config';
+import { firstScreenDresser, nunitoFile, servesOwnApp } from './firstScreen';
+import { loadScreenRenderer } from './screenBundle';
 import { appPageCsp, pageHeaders, readBuildSettings } from '../http/securityHeaders';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -64,21 +65,29 @@ export async function registerDelivery(
     // The browsers' own default: tile servers may ask who is showing their tiles.
     'strict-origin-when-cross-origin',
   );
+  // The app's views for the first screens, built for the settings the app was built with.
+  const renderer =
+    webOn && servesOwnApp(settings, config.publicUrl)
+      ? await loadScreenRenderer(REPO_ROOT, settings)
+      : undefined;
   const send = webOn
     ? appPageSender(
         indexHtml,
         (nonce) => csp.split(NONCE_SLOT).join(nonce),
         // The path's link preview and first screen, from this server's records.
-        firstScreenDresser({
-          repos: app.repos,
-          publicUrl: config.publicUrl,
-          settings,
-          indexHtml,
-          nunitoUrl: nunitoFile(webDir),
-          storageDir: config.storageDir,
-          locale: config.cityLocale,
-          today: config.today ?? (() => new Date().toISOString().slice(0, 10)),
-        }),
+        renderer &&
+          firstScreenDresser({
+            renderer,
+            api: (request) => app.inject(request),
+            repos: app.repos,
+            publicUrl: config.publicUrl,
+            settings,
+            indexHtml,
+            nunitoUrl: nunitoFile(webDir),
+            storageDir: config.storageDir,
+            locale: config.cityLocale,
+            today: config.today ?? (() => new Date().toISOString().slice(0, 10)),
+          }),
       )
     : undefined;
   const sendAppPage =

@@ -6,7 +6,16 @@ import path from 'node:path';
 
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
 import { loadConfig, type ServerConfig } from '../config';
-import { DESCRIPTION_MAX, previewTags, shortDescription, withPreview } from './pagePreview';
+import { ROUTE_NAMES } from '../../src/kit/routeTable';
+import { firstScreenRender, LEADING_PICTURES, renderedAddress, WIDTH_CLASSES } from './firstScreen';
+import { loadScreenRenderer, type FirstScreenRenderer } from './screenBundle';
+import {
+  DESCRIPTION_MAX,
+  escapeHtml,
+  previewTags,
+  shortDescription,
+  withPreview,
+} from './pagePreview';
 import {
   rows,
   startTestServer,
@@ -151,7 +160,6 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         expect(meta(html, 'og:type')).toBe('website');
         expect(meta(html, 'og:site_name')).toBe('Kestravo');
         expect(meta(html, 'twitter:card')).toBe('summary');
-        expect(html).not.toContain('id="first-screen"');
         // Still the app, which shows its own word for a record nobody has.
         expect(html).toContain(
           '<div id="root"></div><script src="/_expo/static/js/web/index-0.js"',
@@ -174,7 +182,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         expect(meta(html, 'description')).toBe(`Antes $\` y después $' de $&.`);
         expect(meta(html, 'og:description')).toBe(`Antes $\` y después $' de $&.`);
         expect(served(html)).toContain(
-          `<h2>${DOLLARS.replace(/&/g, '&amp;').replace(/'/g, '&#39;')}</h2>`,
+          `>${DOLLARS.replace(/&/g, '&amp;').replace(/'/g, '&#x27;')}</h1>`,
         );
         expect(html.length).toBeLessThan((await page('/negocios/3')).html.length + 2_000);
       });
@@ -252,46 +260,95 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     return /<template shadowrootmode="closed">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
   }
 
+  /** The copy of one width class (0: the narrowest phone; the last: the widest desktop). */
+  function copyOf(html: string, i: number): string {
+    const screen = served(html);
+    const start = screen.indexOf(`<div class="copy c${i}">`);
+    const end = screen.indexOf('<div class="copy c', start + 1);
+    return start < 0 ? '' : screen.slice(start, end < 0 ? undefined : end);
+  }
+
   describe('served first screens', () => {
-    it('Inicio holds today’s coupons as links, the promotions and the categories, before the root', async () => {
+    it.each([
+      ['/', '¿Que quieres hacer hoy? '],
+      ['/eventos', 'Eventos'],
+      ['/negocios', 'Negocios'],
+      ['/promociones', 'Promociones'],
+      ['/categorias', 'Categorias'],
+      ['/cupones', 'Cupones'],
+      ['/mapa', 'Ver todos'],
+      ['/perfil', 'CERRAR CUENTA'],
+      ['/registro', 'Registrarme'],
+      ['/acceder', 'Iniciar sesion'],
+      ['/negocios/3', 'El Fogón'],
+      ['/lista-eventos', 'Volver'],
+      ['/categorias/104?nombre=Gastronom%C3%ADa', 'Gastronomía'],
+      ['/eventos/1', 'EVENTO'],
+      ['/buscar?q=caf%C3%A9', 'Resultados encontrados café'],
+      ['/cupones/1', 'Inicia sesion para participar'],
+    ])('%s comes with its screen at every width class, before the root', async (url, text) => {
+      const { html } = await page(url);
+      expect(html.indexOf('id="first-screen"')).toBeGreaterThan(0);
+      expect(html.indexOf('id="first-screen"')).toBeLessThan(html.indexOf('id="root"'));
+      for (let i = 0; i < WIDTH_CLASSES.length; i += 1) {
+        expect([i, copyOf(html, i)]).toEqual([i, expect.stringContaining(escapeHtml(text))]);
+      }
+    });
+
+    it('every route of the table is among them', () => {
+      // The table above names one address per route: a new route needs one there.
+      expect(ROUTE_NAMES.length).toBe(16);
+    });
+
+    it('Inicio holds the API’s coupons of the day as links, and the desktop its permanent menu', async () => {
       const { html, csp } = await page('/');
-      const screen = served(html);
-      // The coupons the app shows: the API's list of the day.
       const answer = await s.app.inject({
         method: 'GET',
         url: '/api/v1/cupones-publicados-publico',
       });
       const today = (answer.json() as { hoy: { id: number; nombre: string }[] }).hoy;
       expect(today.length).toBeGreaterThan(0);
-      expect([...screen.matchAll(/href="\/cupones\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
-        today.slice(0, 4).map((c) => c.id),
-      );
-      expect(screen).toContain('Cupones del día');
-      expect(screen).toContain('¿Que quieres hacer hoy? ');
-      expect(screen).toContain('href="/categorias"');
-      // The first coupon's picture is asked for first; the others wait their turn.
-      expect(screen.match(/fetchpriority="high"/g)).toHaveLength(1);
-      expect(html.indexOf('id="first-screen"')).toBeLessThan(html.indexOf('id="root"'));
+      const phone = copyOf(html, 1);
+      const ids = [
+        ...new Set([...phone.matchAll(/href="\/cupones\/(\d+)"/g)].map((m) => Number(m[1]))),
+      ];
+      expect(ids).toEqual(today.slice(0, ids.length).map((c) => c.id));
+      expect(phone).toContain(escapeHtml(today[0].nombre));
+      // The phone's menu is the closed drawer, the desktop's the menu beside the screen.
+      const desktop = copyOf(html, WIDTH_CLASSES.length - 1);
+      expect(desktop).toContain('data-testid="drawer-menu"');
+      expect(phone).toContain('aria-label="Abrir menú"');
+      expect(desktop).not.toContain('aria-label="Abrir menú"');
       // Its inline styles carry the response's nonce, which the policy allows.
       const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
       const styles = [...html.matchAll(/<style nonce="([^"]+)"/g)].map((m) => m[1]);
-      expect(styles.length).toBeGreaterThan(0);
+      expect(styles.length).toBeGreaterThan(1);
       expect(new Set(styles)).toEqual(new Set([nonce]));
+      // The policy refuses style attributes: none is left for it to refuse.
+      expect(served(html)).not.toMatch(/\sstyle="/);
       expect(html).toContain('Nunito-Latin.0123456789abcdef.woff2');
-      // The app's root stays unseen beneath the copy for as long as the copy is there.
       expect(html).toContain('#first-screen+#root{visibility:hidden}');
     });
 
-    it('Mapa holds "Ver todos" and the featured category’s chips, and its first two businesses as links', async () => {
-      const screen = served((await page('/mapa')).html);
-      const featured = await rows<{ id: number }>(
-        s,
-        'SELECT id FROM negocios WHERE categoria_id = 104 ORDER BY nombre_norm, id',
+    it('a copy fetches its pictures at its own widths only, the ones out of view lazily', async () => {
+      const { html } = await page('/negocios/1');
+      const phone = copyOf(html, 1);
+      // The cover, at once, chosen by the copy's media query.
+      expect(phone).toContain(
+        `<source media="(min-width:375px) and (max-width:400.98px)" srcset="${TEST_PUBLIC_URL}/storage/negocios/portada-1.png">`,
       );
-      expect([...screen.matchAll(/href="\/negocios\/(\d+)"/g)].map((m) => Number(m[1]))).toEqual(
-        featured.slice(0, 2).map((n) => n.id),
-      );
-      expect(screen.indexOf('Ver todos')).toBeLessThan(screen.indexOf('href="/categorias/104'));
+      // The photos below it, when they come near.
+      const photos = [...phone.matchAll(/<img [^>]*src="[^"]*\/storage\/fotos\/[^"]*"[^>]*>/g)];
+      expect(photos.length).toBeGreaterThan(0);
+      for (const [tag] of photos) expect(tag).toContain('loading="lazy"');
+      // The app takes over once it shows those fetched at once and the first
+      // few at the top of the screen, at every width: no photo further down.
+      const pictures = JSON.parse(
+        /data-pictures="([^"]*)"/.exec(html)![1].replace(/&quot;/g, '"'),
+      ) as string[];
+      expect(pictures).toContain(`${TEST_PUBLIC_URL}/storage/negocios/portada-1.png`);
+      expect(pictures.filter((p) => p.includes('/storage/fotos/')).length).toBeLessThanOrEqual(1);
+      expect(pictures.length).toBeLessThanOrEqual(LEADING_PICTURES);
     });
 
     it('a page made before a change to the records is made again', async () => {
@@ -312,16 +369,20 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect((await page('/negocios/3')).html).not.toContain(`nonce="${nonce}"`);
     });
 
-    it('a business page holds its name, category and pictures, escaped', async () => {
+    it('a business page holds its name escaped, and a record in the copy cannot end its style sheet', async () => {
       const screen = served((await page('/negocios/1')).html);
       expect(screen).toContain('Bar &quot;El &lt;Rincón&gt;&quot; &amp; Cía');
       expect(screen).not.toContain('<b>');
-      expect(screen).toContain(`src="${TEST_PUBLIC_URL}/storage/negocios/portada-1.png"`);
-      expect(screen).toContain(`src="${TEST_PUBLIC_URL}/storage/negocios/avatar-1.png"`);
-      // Its photos open on their tab, the grid's first tiles in the page.
-      expect(screen).toContain('<span class="tab on"><i></i><span>Fotos</span></span>');
-      expect(screen.match(/href="[^"]*\/storage\/fotos\//g)).toHaveLength(3);
+      expect(screen.match(/<\/style>/g)).toHaveLength(1);
     });
+
+    it.each(['/negocios/99999', '/eventos/99999', '/cupones/99999'])(
+      '%s, a record nobody has, gets no copy: the app says so itself',
+      async (url) => {
+        const { html } = await page(url, 404);
+        expect(html).not.toContain('id="first-screen"');
+      },
+    );
   });
 
   describe('with another content service', () => {
@@ -337,5 +398,76 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect(res.body).not.toContain('og:');
       expect(res.body).toContain('<title>KESTRAVO</title>');
     });
+  });
+});
+
+describe('a first screen follows its screen’s component', () => {
+  const CHANGES = [
+    {
+      file: 'src/account/LoginScreen.tsx',
+      from: 'text="Iniciar sesion"',
+      to: 'text="Entrar con mi cuenta"',
+      url: '/acceder',
+      shown: 'Entrar con mi cuenta',
+    },
+    {
+      file: 'src/screens/home/LandingPromociones.tsx',
+      from: "'¿Que quieres hacer hoy? '",
+      to: "'Planes para hoy'",
+      url: '/',
+      shown: 'Planes para hoy',
+    },
+  ];
+  let root: string;
+  let s: TestServer;
+  let renderer: FirstScreenRenderer;
+  const repo = path.resolve(__dirname, '..', '..');
+
+  beforeAll(async () => {
+    // A copy of the app's sources with each text changed, its packages the repository's.
+    root = tempDir('kestravo-views-');
+    for (const dir of ['src', 'assets']) {
+      fs.cpSync(path.join(repo, dir), path.join(root, dir), { recursive: true });
+    }
+    fs.symlinkSync(path.join(repo, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+    for (const c of CHANGES) {
+      const file = path.join(root, c.file);
+      const text = fs.readFileSync(file, 'utf8');
+      expect(text).toContain(c.from);
+      fs.writeFileSync(file, text.replace(c.from, c.to));
+    }
+    renderer = await loadScreenRenderer(root, {
+      EXPO_PUBLIC_API_BASE_URL: `${TEST_PUBLIC_URL}/api`,
+    });
+    s = await startTestServer({ dir: tempDir() });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each(CHANGES)('$file changed: $url serves "$shown" at every width', async (c) => {
+    const render = firstScreenRender(renderer, (r) => s.app.inject(r), TEST_PUBLIC_URL);
+    const screen = await render(c.url);
+    const copies = screen!.html.split('<div class="copy c').slice(1);
+    expect(copies).toHaveLength(WIDTH_CLASSES.length);
+    for (const copy of copies) {
+      expect(copy).toContain(c.shown);
+      expect(copy).not.toContain(c.from.replace(/^text="|^'|"$|'$/g, ''));
+    }
+  });
+});
+
+describe('the address a first screen is rendered for', () => {
+  it.each([
+    ['/buscar?q=pizza%20grande&utm=x', '/buscar?q=pizza%20grande'],
+    ['/buscar?q=pizza+grande', '/buscar?q=pizza%20grande'],
+    ['/categorias/3?nombre=Caf%C3%A9s&q=1', '/categorias/3?nombre=Caf%C3%A9s'],
+    ['/negocios/1?ref=chat', '/negocios/1'],
+    ['/eventos', '/eventos'],
+    [`/buscar?q=${'a'.repeat(201)}`, undefined],
+    ['/no-such-page', undefined],
+  ])('%s is rendered as %s', (url, address) => {
+    expect(renderedAddress(url)).toBe(address);
   });
 });

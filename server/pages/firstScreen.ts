@@ -1,37 +1,40 @@
-// The app page as the server fills it for the path it is sent on: the link
-// preview of that path (pagePreview.ts) and, for Inicio, Mapa and the pages
-// of a business, an event and a coupon, the screen's first render as HTML
-// (firstScreenViews.ts), made from the same records the API answers with. Only when the app was built to talk to this
-// server: with another content service the records here are not the app's,
-// and the page goes out as exported.
+// The app page as the server fills it for the address it is sent on: the link
+// preview of that address (pagePreview.ts) and the app's first frame there,
+// rendered from the screens' own components (src/ssr/firstScreen.tsx, built by
+// screenBundle.ts) with the answers this server's API gives, at a phone's
+// width and at a desktop's; the page's style shows the one its window is
+// wide enough for before it paints. Only when the app was built to talk to
+// this server: with another content service the records here are not the
+// app's, and the page goes out as exported.
+//
+// The copy sits in a closed shadow root of a host laid over the app's root:
+// its style sheet never meets the app's, and the app's script finds only its
+// own elements. The app removes the host once it has rendered the same
+// pictures (src/shell/firstScreen.web.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { pageTemplate, type PageDresser } from './appPage';
 import type { Database } from '../data/database';
 import type { Repos } from '../data/repos';
-import {
-  headStyle,
-  cuponScreen,
-  eventoScreen,
-  homeScreen,
-  mapaScreen,
-  negocioScreen,
-  screenHost,
-  SERVED_PHOTOS,
-  type ServedScreen,
-} from './firstScreenViews';
-import { pageRoute, previewLookup, previewTags, withPreview } from './pagePreview';
-import {
-  categoriaJson,
-  cuponDetalleJson,
-  cuponJson,
-  eventoJson,
-  fotoJson,
-  negocioJson,
-  promocionJson,
-} from '../data/rows';
+import { escapeHtml, pageRoute, previewLookup, previewTags, withPreview } from './pagePreview';
+import type { FirstScreenRenderer } from './screenBundle';
+import { inProcessHeaders } from '../http/health';
 import { originOf } from '../http/securityHeaders';
+import { ICON_FAMILIES } from '../../src/widgets/iconFonts';
+import { ICON_FONT_BYTES } from '../../src/widgets/iconFontBytes';
+import { WIDE_FROM } from '../../src/theme/breakpoints';
+import { routeEntry } from '../../src/kit/routeTable';
+
+export const FIRST_SCREEN_ID = 'first-screen';
+
+/** What the server's API answers a request with; the app's own requests are asked of it. */
+export type AskApi = (request: {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  payload?: string;
+}) => Promise<{ statusCode: number; body: string }>;
 
 export interface FirstScreenOptions {
   repos: Repos;
@@ -49,6 +52,10 @@ export interface FirstScreenOptions {
   storageDir: string;
   /** The city's locale for the link previews, "es_PY". */
   locale: string;
+  /** The app's views for Node (screenBundle.ts). */
+  renderer: FirstScreenRenderer;
+  /** This server's API, asked in-process. */
+  api: AskApi;
 }
 
 /** The address of the export's Nunito file under `webDir`, if any. */
@@ -71,82 +78,264 @@ export function servesOwnApp(settings: Record<string, string>, publicUrl: string
 }
 
 /**
- * The tile the app puts first in Inicio's categories, for all of them (its
- * `verTodos`, which the server cannot load: it reads the app's build-time
- * settings). The browser tests compare the two pages' tiles.
+ * The windows each page is rendered for, and the widths each copy is shown
+ * at: phones by their common widths (the views work some widths out from the
+ * window's in script, so each class gets its own copy, exact at its width),
+ * and the desktop from the app's breakpoint up (a screen's column is as wide
+ * at 1280 px as at any wider window, the map's room beside the menu is not).
+ * The page's style shows the copy of its window's class before it paints.
  */
-function verTodos(mediaBaseUrl: string) {
-  return {
-    id: 0,
-    nombre: 'Ver todos',
-    set_icon: `${mediaBaseUrl}/storage/categorias-icons/all-categoria.png`,
+export const WIDTH_CLASSES = [
+  { width: 360, height: 800, upTo: 374 },
+  { width: 390, height: 844, upTo: 400 },
+  { width: 412, height: 915, upTo: WIDE_FROM - 1 },
+  { width: 1280, height: 800, upTo: 1359 },
+  { width: 1440, height: 900, upTo: Infinity },
+] as const;
+
+/** The media query of each width class: from the end of the one before to its own end. */
+function classMedia(i: number): string {
+  const from = i === 0 ? undefined : WIDTH_CLASSES[i - 1].upTo + 1;
+  const upTo = WIDTH_CLASSES[i].upTo;
+  const parts = [
+    from === undefined ? '' : `(min-width:${from}px)`,
+    upTo === Infinity ? '' : `(max-width:${upTo + 0.98}px)`,
+  ].filter(Boolean);
+  return parts.join(' and ');
+}
+
+export interface ServedScreen {
+  /** The shadow root's content: the style sheet and a copy per width class. */
+  html: string;
+  /** Pictures the app renders in view at every width: once they are in its page, it takes over. */
+  pictures: string[];
+}
+
+/** The longest query text a served page is rendered for; a longer one gets the app alone. */
+const MOST_QUERY = 200;
+
+/**
+ * The address as the app reads it: its path, and only the query keys its
+ * route declares (a search's text, a category's name). Undefined for an
+ * address that names no route.
+ */
+export function renderedAddress(url: string): string | undefined {
+  const [pathname, search = ''] = url.split('?');
+  const route = pageRoute(pathname);
+  if (!route) return undefined;
+  const keys = Object.values(routeEntry(route.name).query ?? {});
+  const given = new URLSearchParams(search);
+  const kept: string[] = [];
+  for (const key of keys) {
+    const value = given.get(key);
+    if (value === null) continue;
+    if (value.length > MOST_QUERY) return undefined;
+    // Spelt as the app's links spell it (a space is %20, never "+").
+    kept.push(`${key}=${encodeURIComponent(value)}`);
+  }
+  return kept.length ? `${pathname}?${kept.join('&')}` : pathname;
+}
+
+const IMG_TAG = /<img\b[^>]*>/g;
+
+/** An empty picture: what a copy's <img> shows at the widths of the other copies. */
+const NO_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/**
+ * A copy's pictures, fetched only at its own widths. The browser fetches an
+ * <img> even where it is not shown: each one the copy loads at once (and its
+ * first few, in view) is one a <picture> chooses by the copy's media query,
+ * and those it loads lazily are never near the screen in a copy that is not
+ * shown.
+ */
+export function picturesForMedia(html: string, media: string): string {
+  // React's own hints for the pictures it renders, at this copy's widths only;
+  // none for the app's own files (the menu's logo), which wait behind the screen's pictures.
+  const hinted = html
+    .replace(/<link rel="preload" as="image" href="\/assets\/[^"]*"\/?>/g, '')
+    .replace(
+      /<link rel="preload" as="image"/g,
+      () => `<link rel="preload" as="image" media="${media}"`,
+    );
+  let leading = 0;
+  return hinted.replace(IMG_TAG, (tag) => {
+    const src = /\ssrc="([^"]*)"/.exec(tag)?.[1];
+    if (!src) return tag;
+    if (src.startsWith('/assets/')) {
+      return /\sloading="lazy"/.test(tag) ? tag : tag.replace(/^<img\b/, '<img loading="lazy"');
+    }
+    // The first few are in view (see picturesAtOnce): fetched at once, ahead of the logo.
+    leading += 1;
+    if (/\sloading="lazy"/.test(tag) && leading > LEADING_PICTURES) return tag;
+    const img = tag
+      .replace(/\sloading="lazy"/, '')
+      .replace(/\ssrc="[^"]*"/, ` src="${NO_PICTURE}"`);
+    return `<picture><source media="${media}" srcset="${src.replace(/ /g, '%20').replace(/,/g, '%2C')}">${img}</picture>`;
+  });
+}
+
+const unescapeAttr = (text: string) =>
+  text
+    .replace(/&quot;/g, '"')
+    .replace(/&#x27;|&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+/**
+ * The page's policy refuses style attributes (no 'unsafe-inline'), and React
+ * Native for Web writes a view's own styles as one. Each distinct one becomes
+ * a class of the copy's style sheet, its rules as strong as an attribute's.
+ */
+export function stylesAsRules(html: string): { html: string; css: string } {
+  const classes = new Map<string, string>();
+  const out = html.replace(
+    /<([a-z][a-z0-9]*)\b([^>]*?)\sstyle="([^"]*)"([^>]*)>/g,
+    (_, tag: string, before: string, style: string, after: string) => {
+      let name = classes.get(style);
+      if (!name) {
+        name = `s${classes.size.toString(36)}`;
+        classes.set(style, name);
+      }
+      const attrs = `${before}${after}`;
+      const withClass = /\sclass="/.test(attrs)
+        ? attrs.replace(/\sclass="([^"]*)"/, (m, list: string) => ` class="${list} ${name}"`)
+        : `${attrs} class="${name}"`;
+      return `<${tag}${withClass}>`;
+    },
+  );
+  const css = [...classes]
+    .map(([style, name]) => {
+      const rules = unescapeAttr(style)
+        .split(/;(?![^(]*\))/)
+        .map((rule) => rule.trim())
+        .filter(Boolean)
+        .map((rule) => `${rule}!important`)
+        .join(';');
+      // Nothing in a record ends the style element.
+      return `.${name}{${rules.replace(/</g, '\\3c ')}}`;
+    })
+    .join('');
+  return { html: out, css };
+}
+
+/** How many of a copy's first pictures the app must show before it takes over. */
+export const LEADING_PICTURES = 3;
+
+/**
+ * The pictures the app shows at once in a copy: those it fetches at once, and
+ * its first few (at the top of the screen, or the start of its first row),
+ * which it fetches as they come into view.
+ */
+export function picturesAtOnce(html: string, mediaBase: string): string[] {
+  const out: string[] = [];
+  let leading = 0;
+  for (const [tag] of html.matchAll(IMG_TAG)) {
+    const src = /\ssrc="([^"]*)"/.exec(tag)?.[1]?.replace(/&amp;/g, '&');
+    if (!src?.startsWith(`${mediaBase}/storage/`)) continue;
+    leading += 1;
+    const lazy = /\sloading="lazy"/.test(tag);
+    if ((!lazy || leading <= LEADING_PICTURES) && !out.includes(src)) out.push(src);
+  }
+  return out;
+}
+
+/**
+ * The copies' own rules: the host covers the window, the copy for the
+ * window's width class shows and the other is not rendered at all.
+ */
+const COPY_STYLE =
+  ':host{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:#fff}' +
+  ':host([inert]){pointer-events:none}' +
+  '.copy{flex:1;display:none;flex-direction:column;min-height:0}' +
+  '.copy>div{flex:1;display:flex;flex-direction:column;min-height:0}' +
+  WIDTH_CLASSES.map((_, i) => `@media ${classMedia(i)}{.c${i}{display:flex}}`).join('');
+
+/**
+ * The head's style while the served screen is up. The app's root is rendered
+ * but not shown beneath it: the app may still be filling its screen in, and
+ * none of that should count as the page moving; once the copy is removed the
+ * rule no longer applies and the app's finished screen shows in its place.
+ * The fonts the copy's texts name are declared here, from the same files and
+ * bytes the app hands to the page (a shadow root cannot declare fonts).
+ */
+export function headStyle(nunitoUrl: string | undefined, nonce: string): string {
+  const nunito = nunitoUrl
+    ? `@font-face{font-family:Nunito;src:url("${escapeHtml(nunitoUrl)}") format("woff2");font-display:swap}`
+    : '';
+  const icons = (Object.keys(ICON_FAMILIES) as (keyof typeof ICON_FAMILIES)[])
+    .map(
+      (set) =>
+        `@font-face{font-family:${ICON_FAMILIES[set]};src:url(data:font/woff2;base64,${ICON_FONT_BYTES[set]}) format("woff2");font-display:block}`,
+    )
+    .join('');
+  return `<style nonce="${nonce}">#${FIRST_SCREEN_ID}+#root{visibility:hidden}${nunito}${icons}</style>`;
+}
+
+/** The host element with its closed shadow root, its style block carrying the page's nonce. */
+export function screenHost(screen: ServedScreen, nonce: string): string {
+  return (
+    `<div id="${FIRST_SCREEN_ID}" data-pictures="${escapeHtml(JSON.stringify(screen.pictures))}">` +
+    `<template shadowrootmode="closed">${screen.html.split(STYLE_NONCE).join(nonce)}</template></div>`
+  );
+}
+
+const STYLE_NONCE = '\u0000style-nonce\u0000';
+
+/** The first screen of an address at both widths, from the app's views; undefined for none. */
+export function firstScreenRender(
+  renderer: FirstScreenRenderer,
+  api: AskApi,
+  mediaBase: string,
+): (url: string) => Promise<ServedScreen | undefined> {
+  const fetch = async (
+    url: string,
+    init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+  ) => {
+    const { pathname, search } = new URL(url);
+    const res = await api({
+      method: init.method,
+      url: pathname + search,
+      headers: { ...init.headers, ...inProcessHeaders() },
+      payload: init.body,
+    });
+    return { status: res.statusCode, text: async () => res.body };
+  };
+  return async (url) => {
+    const address = renderedAddress(url);
+    if (!address) return undefined;
+    const copies = [];
+    for (const { width, height } of WIDTH_CLASSES) {
+      copies.push(await renderer.renderFirstScreen({ url: address, width, height, fetch }));
+    }
+    // A page the service could not fill is left to the app, which says so itself.
+    if (copies.some((copy) => copy.failed)) return undefined;
+    // The app takes over once it shows the pictures every copy shows at once.
+    const [first, ...others] = copies.map((copy) => picturesAtOnce(copy.html, mediaBase));
+    const pictures = first.filter((p) => others.every((list) => list.includes(p)));
+    // The style sheet holds every class rendered so far: the last one's has them all.
+    const sheet = copies[copies.length - 1].style.replace(
+      /^<style\b[^>]*>/,
+      `<style nonce="${STYLE_NONCE}">`,
+    );
+    // A NUL in a record reads as the parser reads it; the page's own markers are NULs.
+    const body = stylesAsRules(
+      copies
+        .map(
+          (copy, i) =>
+            `<div class="copy c${i}">${picturesForMedia(copy.html, classMedia(i))}</div>`,
+        )
+        .join('')
+        .replace(/\u0000/g, '\ufffd'),
+    );
+    return {
+      html: sheet.replace('</style>', () => `${COPY_STYLE}${body.css}</style>`) + body.html,
+      pictures,
+    };
   };
 }
 
-/** The category Mapa opens on (the app's FEATURED_CATEGORIA). */
-const MAPA_CATEGORIA = 104;
-
-/** The first screen of a path, from the database; undefined for paths with none. */
-export function firstScreenLookup(
-  repos: Repos,
-  publicUrl: string,
-  today: () => string,
-  mediaBaseUrl: string = publicUrl,
-): (path: string) => Promise<ServedScreen | undefined> {
-  return async (path) => {
-    const route = pageRoute(path);
-    const need = route?.entry.firstScreen;
-    if (need === 'home') {
-      const [promociones, cupones, categorias] = await Promise.all([
-        repos.promociones.first(4),
-        repos.cupones.firstOfDay(today(), 4),
-        repos.categorias.latest(4),
-      ]);
-      return homeScreen({
-        promociones: promociones.map((r) => promocionJson(publicUrl, r)),
-        cupones: cupones.map((r) => cuponJson(publicUrl, r)),
-        categorias: [verTodos(mediaBaseUrl), ...categorias.map((r) => categoriaJson(publicUrl, r))],
-      });
-    }
-    if (need === 'mapa') {
-      // Its chips in the app's order (the featured category after "Ver
-      // todos", then the others as the service lists them) and that
-      // category's first businesses.
-      const [chips, negocios] = await Promise.all([
-        repos.categorias.chips(MAPA_CATEGORIA, 5),
-        repos.negocios.firstOfCategoria(MAPA_CATEGORIA, 2),
-      ]);
-      return mapaScreen({
-        chips: [verTodos(mediaBaseUrl), ...chips.map((r) => categoriaJson(publicUrl, r))],
-        negocios: negocios.map((r) => negocioJson(publicUrl, r)),
-      });
-    }
-    const id = route?.id;
-    if (!need || id === undefined) return undefined;
-    if (need === 'negocio') {
-      const row = await repos.negocios.byId(id);
-      if (!row) return undefined;
-      // A business page's sections: photos (the first ones, for its grid),
-      // and whether it has promotions, events and coupons.
-      const [rows, has] = await Promise.all([
-        repos.fotos.firstOfNegocio(id, SERVED_PHOTOS),
-        repos.negocios.sections(id),
-      ]);
-      const fotos = rows.map((r) => fotoJson(publicUrl, r).set_fotos);
-      return negocioScreen({
-        ...negocioJson(publicUrl, row),
-        sections: [fotos.length > 0, has.promociones, has.eventos, has.cupones],
-        fotos,
-      });
-    }
-    if (need === 'evento') {
-      const row = await repos.eventos.byId(id);
-      return row && eventoScreen(eventoJson(publicUrl, row));
-    }
-    const row = await repos.cupones.byId(id);
-    return row && cuponScreen(cuponDetalleJson(publicUrl, row));
-  };
-}
+const matched = (url: string) => renderedAddress(url) !== undefined;
 
 /** Pages kept at most; a flood of distinct addresses only starts the list over. */
 export const KEPT_PAGES = 256;
@@ -155,7 +344,7 @@ const SLOT = '\u0000nonce\u0000';
 
 /**
  * The page's dresser, or undefined when the app talks to another service.
- * A path's page is made once and kept while the database stays as it was
+ * An address's page is made once and kept while the database stays as it was
  * (its data version, shared by every server on the database, as the response
  * cache keys on it) and the day is the same; each response only puts its
  * nonce in.
@@ -170,34 +359,44 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
     indexHtml: opts.indexHtml,
     storageDir: opts.storageDir,
   });
-  const media = opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl;
-  const screen = firstScreenLookup(opts.repos, publicUrl, opts.today, media.replace(/\/+$/, ''));
+  const media = (opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl).replace(/\/+$/, '');
+  const screen = firstScreenRender(opts.renderer, opts.api, media);
   const page = pageTemplate(opts.indexHtml)(SLOT);
   const style = headStyle(opts.nunitoUrl, SLOT);
 
-  const dressed = async (path: string): Promise<{ status: 200 | 404; html: string }> => {
-    const [found, served] = await Promise.all([preview(path), screen(path)]);
+  const dressed = async (
+    url: string,
+  ): Promise<{ status: 200 | 404; html: string; keep: boolean }> => {
+    const path = url.split('?')[0];
+    const found = await preview(path);
     const status = found.missing ? 404 : 200;
     const withTags = withPreview(page, previewTags(found, opts.locale));
-    if (!served) return { status, html: withTags };
+    // A record nobody has: the app shows its own word for it.
+    const served = found.missing ? undefined : await screen(url);
+    if (!served) return { status, html: withTags, keep: found.missing || !matched(url) };
     // Replaced by functions: a `$` in a record is taken as it is.
     const html = withTags
       .replace(/<\/head>/i, () => `${style}</head>`)
       .replace(/<div id="root">/, () => `${screenHost(served, SLOT)}<div id="root">`);
-    return { status, html };
+    return { status, html, keep: true };
   };
 
   const db: Database = opts.repos.db;
   const kept = new Map<string, { version: string; status: 200 | 404; parts: string[] }>();
-  return async (path) => {
+  return async (url) => {
+    const key = renderedAddress(url) ?? url.split('?')[0];
     // Read before the records: a write meanwhile leaves an entry nobody asks for again.
     const version = `${db.version()}:${opts.today()}`;
-    let entry = kept.get(path);
+    let entry = kept.get(key);
     if (entry?.version !== version) {
-      const { status, html } = await dressed(path);
-      if (kept.size >= KEPT_PAGES) kept.clear();
+      const { status, html, keep } = await dressed(url);
       entry = { version, status, parts: html.split(SLOT) };
-      kept.set(path, entry);
+      // A page the API could not fill (it failed, or the server was shedding
+      // load) is not kept: the next request renders it again.
+      if (keep) {
+        if (kept.size >= KEPT_PAGES) kept.clear();
+        kept.set(key, entry);
+      }
     }
     const { status, parts } = entry;
     return { status, render: (nonce) => parts.join(nonce) };

@@ -7,7 +7,10 @@
 // configuration and the server load it without React Native.
 import type { RouteName } from './routes';
 
-/** What the server renders as a route's first screen (server/pages/firstScreenViews.ts). */
+/**
+ * What a route's first screen shows. The server renders every route's first
+ * screen from the route's own screen (src/ssr/firstScreen.tsx); nothing reads this any more.
+ */
 export type FirstScreenNeed = 'home' | 'mapa' | 'negocio' | 'evento' | 'cupon';
 
 /** The record a route's page shows, for its link preview; an id nobody has answers 404. */

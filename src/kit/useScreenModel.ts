@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAppDeps, type AppDeps } from './deps';
 import { useLoadWatch, type LoadSlot } from './loadWatch';
+import { usePrerendered } from './prerender';
 import { useUserContext, type SetUser } from './session';
 
 /** What the hook needs of a model: its first-shown work, if any, and its end. */
@@ -31,8 +32,13 @@ export function useScreenModel<M extends ScreenModelLike>(
   const deps = useAppDeps();
   const watch = useLoadWatch();
   const [slot] = useState<LoadSlot | undefined>(() => (watched ? watch?.slot() : undefined));
-  const generation = useSyncExternalStore(slot?.subscribe ?? noSlot, () => slot?.generation ?? 0);
-  const make = () => ({ generation, model: create(slot ? slot.watched(deps) : deps) });
+  const generationOf = () => slot?.generation ?? 0;
+  const generation = useSyncExternalStore(slot?.subscribe ?? noSlot, generationOf, generationOf);
+  const prerendered = usePrerendered();
+  const make = () => {
+    const build = () => create(slot ? slot.watched(deps) : deps);
+    return { generation, model: prerendered ? prerendered(build) : build() };
+  };
   const [held, setHeld] = useState(make);
   let { model } = held;
   if (held.generation !== generation) {

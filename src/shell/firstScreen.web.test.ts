@@ -25,6 +25,10 @@ function draw(root: HTMLElement, src: string, loaded: boolean) {
 }
 
 const served = () => document.getElementById(FIRST_SCREEN_ID) !== null;
+
+/** A box in the window (jsdom lays nothing out). */
+const inView = () =>
+  ({ top: 10, left: 10, bottom: 110, right: 110, width: 100, height: 100 }) as DOMRect;
 /** Lets the mutation observer run, then the two frames before the copy goes. */
 async function settle() {
   await Promise.resolve();
@@ -64,6 +68,56 @@ describe('the app taking over from the served first screen', () => {
     const root = servedPage(pictures);
     takeOverFirstScreen(document);
     root.append(document.createElement('div'));
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it.each([
+    ['a lazy-loaded screen still coming', 'screen-loading', undefined],
+    ['a model still loading its first answers', undefined, 'Cargando'],
+  ])('keeps the copy while the app shows %s', async (_, testid, label) => {
+    const root = servedPage([]);
+    takeOverFirstScreen(document);
+    const loading = document.createElement('div');
+    if (testid) loading.dataset.testid = testid;
+    if (label) {
+      loading.setAttribute('role', 'progressbar');
+      loading.setAttribute('aria-label', label);
+    }
+    loading.getBoundingClientRect = inView;
+    root.append(loading);
+    await settle();
+    expect(served()).toBe(true);
+    loading.remove();
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it('waits for a picture the app has in view besides the served ones', async () => {
+    const root = servedPage([A]);
+    takeOverFirstScreen(document);
+    draw(root, A, true);
+    const near = draw(root, B, false);
+    near.getBoundingClientRect = inView;
+    await settle();
+    expect(served()).toBe(true);
+    Object.defineProperty(near, 'complete', { value: true });
+    near.dispatchEvent(new Event('load'));
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it('waits for a lazily loaded picture in view whose picture is not asked for yet', async () => {
+    const root = servedPage([]);
+    takeOverFirstScreen(document);
+    const box = document.createElement('div');
+    box.dataset.picture = 'waiting';
+    box.getBoundingClientRect = inView;
+    root.append(box);
+    await settle();
+    expect(served()).toBe(true);
+    delete box.dataset.picture;
+    draw(box, A, true);
     await settle();
     expect(served()).toBe(false);
   });

@@ -1,5 +1,5 @@
 // The server can send the app's page with the opened screen's first render
-// already in it, laid over the app's root, so the browser paints names and
+// already in it, laid over the app's root (server/pages/firstScreen.ts), so the browser paints names and
 // pictures before this script arrives. The app then starts as usual
 // underneath, unseen (the page's style hides the root while the copy is
 // there), and takes over once it has rendered the same pictures itself: the
@@ -7,7 +7,10 @@
 // and nothing flashes. A screen that never renders them (an error, another
 // route) takes over after a while all the same, and one that has something to
 // say about its loading (a failed or slow first load, no connection: the load
-// notice) takes over at once, so the user reads it.
+// notice) takes over at once, so the user reads it. Besides the pictures it
+// names, the app's page must have nothing pending in view (a lazy-loaded
+// screen's chunk, a model's first answers, a picture not asked for yet), and
+// still so two frames later.
 //
 // Until then the copy is what the user sees and taps, so its links stay live.
 // Where the browser lets the page see a link's navigation before it leaves
@@ -34,11 +37,29 @@ function picturesOf(host: HTMLElement): string[] {
 /** The app's notice of a failed or slow load, or of no connection (widgets/LoadNotice). */
 const LOAD_NOTICE = '[data-testid="load-notice"]';
 
-/** Whether the app's own page shows each of `pictures`, fetched and ready to paint. */
+/**
+ * What the app's page still lacks where it is in view: its lazy-loaded
+ * screen's chunk, a model's first answers ("Cargando"), a lazily loaded
+ * picture not asked for yet (widgets/LazyImage).
+ */
+const PENDING = '[data-testid=screen-loading],[aria-label=Cargando],[data-picture=waiting]';
+
+function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+}
+
+/**
+ * Whether the app's own page shows what the copy shows: nothing pending in
+ * view, each of `pictures` fetched and ready to paint, and so is every other
+ * picture it has in view.
+ */
 function drawnIn(root: Element, pictures: readonly string[]): boolean {
+  for (const el of Array.from(root.querySelectorAll(PENDING))) if (inView(el)) return false;
   const ready = new Set<string>();
   for (const img of Array.from(root.getElementsByTagName('img'))) {
     if (img.complete) ready.add(img.src);
+    else if (inView(img)) return false;
   }
   return pictures.every((p) => ready.has(p));
 }
@@ -98,7 +119,9 @@ export function takeOverFirstScreen(
   }
   const pictures = picturesOf(host);
   let done = false;
-  const takeOver = () => {
+  let waiting = false;
+  /** The copy goes: after the coming frame, or at once once the app has been seen to show it all. */
+  const end = (now = false) => {
     if (done) return;
     done = true;
     stopKeeping();
@@ -109,7 +132,20 @@ export function takeOverFirstScreen(
     // the copy is only seen until it goes.
     host.inert = true;
     // The app's pictures are painted in the coming frame; the copy goes after it.
-    nextFrame(() => host.remove());
+    if (now) host.remove();
+    else nextFrame(() => host.remove());
+  };
+  const shown = () => !!root.querySelector(LOAD_NOTICE) || drawnIn(root, pictures);
+  const takeOver = () => {
+    if (done || waiting) return;
+    waiting = true;
+    host.inert = true;
+    // Looked at again after the frame that paints it: the app may have put
+    // more in view meanwhile (a picture that came near, a section that arrived).
+    nextFrame(() => {
+      waiting = false;
+      if (shown()) end(true);
+    });
   };
   // Only the first kept tap is carried out: the user meant one page.
   let kept = false;
@@ -117,11 +153,11 @@ export function takeOverFirstScreen(
     ? keepTaps(doc.location?.origin ?? '', keeping, (path) => {
         if (kept) return;
         kept = true;
-        keeping.carryOut(path, takeOver);
+        keeping.carryOut(path, () => end());
       })
     : () => undefined;
   function check() {
-    if (root!.querySelector(LOAD_NOTICE) || drawnIn(root!, pictures)) takeOver();
+    if (shown()) takeOver();
   }
   const observer = new MutationObserver(check);
   observer.observe(root, {
@@ -132,5 +168,5 @@ export function takeOverFirstScreen(
   });
   // A picture's load event does not bubble, but it can be caught on its way down.
   root.addEventListener('load', check, true);
-  const timer = setTimeout(takeOver, afterMs);
+  const timer = setTimeout(() => end(), afterMs);
 }

@@ -58,6 +58,9 @@ export function LazyImage(props: ImageProps) {
   const atOnce = useContext(AtOnce);
   const first = useContext(First);
   const [near, setNear] = useState(() => atOnce || typeof IntersectionObserver === 'undefined');
+  // Rendered ahead of the app (the server's first screen), where no script
+  // watches the page: the browser's own lazy loading waits for it to come near.
+  const ahead = typeof window === 'undefined';
 
   useEffect(() => {
     if (near) return;
@@ -82,6 +85,9 @@ export function LazyImage(props: ImageProps) {
   return (
     <View
       ref={box}
+      // An empty box says it is waiting: the served first screen stays until
+      // the pictures in view are in (src/shell/firstScreen.web.ts).
+      {...{ dataSet: uri ? undefined : { picture: 'waiting' } }}
       style={[styles.box, style as StyleProp<ViewStyle>]}
       testID={testID}
       accessible={accessible}
@@ -93,6 +99,7 @@ export function LazyImage(props: ImageProps) {
           src={uri}
           alt=""
           decoding="async"
+          loading={ahead && !atOnce ? 'lazy' : undefined}
           fetchPriority={first ? 'high' : undefined}
           draggable={false}
           style={{ ...IMG_STYLE, objectFit: FIT[resizeMode ?? 'cover'] }}
