@@ -39,7 +39,7 @@ import type { RouteName } from '../src/kit/routes';
 import { matchRoute, ROUTE_NAMES } from '../src/kit/routeTable';
 import { arg, textArg } from './cli';
 import { demoParams, routeAddresses, type Address } from './web/addresses';
-import { launch } from './web/browser';
+import { launch, sleep } from './web/browser';
 import { staticCopy } from './web/copy';
 import { lighthouse, type Figures, type Preset } from './web/lighthouse';
 import { repeatVisitLighthouse, traceVisit } from './web/repeat';
@@ -103,9 +103,14 @@ async function pool<T>(jobs: (() => Promise<T>)[], width: number): Promise<T[]> 
 async function putCopies(stack: Stack, addresses: Address[], presets: Preset[]): Promise<void> {
   for (const preset of presets) {
     for (const { path: address } of addresses) {
-      const res = await fetch(stack.baseUrl + address, {
-        headers: { 'User-Agent': USER_AGENTS[preset] },
-      });
+      const ask = () =>
+        fetch(stack.baseUrl + address, { headers: { 'User-Agent': USER_AGENTS[preset] } });
+      let res = await ask();
+      // A busy machine may get a 503 (the server sheds load): asked again a moment later.
+      for (let tries = 1; res.status === 503 && tries < 5; tries++) {
+        await sleep(2000);
+        res = await ask();
+      }
       if (!res.ok) throw new Error(`${address} answered ${res.status}`);
       stack.putCopy(address, preset, staticCopy(await res.text()));
     }
