@@ -25,10 +25,17 @@ describe('readTaps', () => {
     expect(report).toMatchObject({ takeOver: 1010, takeOverTap: 1000, lost: 4 });
   });
 
-  it('counts taps from the first paint only', () => {
-    const report = readTaps(taps(100, 5), [appNav(510)], 350);
-    expect(report.taps.map((t) => t.stamp)).toEqual([400, 500]);
-    expect(report.lost).toBe(1);
+  it('counts taps from the first paint, and from the first answered: before it the link was not there', () => {
+    // Painted at 250, the link answers from 405 on; 300 is unanswered, as is 600 later.
+    const navs = [copyLoad(406), appNav(710)];
+    const report = readTaps(taps(100, 7), navs, 250);
+    expect(report.taps).toEqual([
+      { stamp: 400, outcome: 'copy' },
+      { stamp: 500, outcome: 'lost' },
+      { stamp: 600, outcome: 'lost' },
+      { stamp: 700, outcome: 'app' },
+    ]);
+    expect(report.lost).toBe(2);
   });
 
   it('answers each of the taps a long task held back, in turn', () => {
@@ -59,9 +66,10 @@ describe('readTaps', () => {
   });
 
   it('has no take-over when the app never answers, and ignores its navigations before any tap', () => {
+    // Nothing ever answered counts no tap: the figures say so as a load with no take-over.
     const report = readTaps(taps(1000, 4), [appNav(200)], 0);
     expect(report.takeOver).toBeUndefined();
-    expect(report.lost).toBe(4);
+    expect(report.taps).toEqual([]);
   });
 });
 

@@ -43,8 +43,10 @@ export interface TapReport {
 }
 
 /**
- * A tap counts from the page's first paint (before it nothing is there to
- * tap) up to the app's first answer. A navigation started, or a dialog
+ * A tap counts from the first one answered (before it the link was not on
+ * screen yet: the page may paint its header while the rest of it still
+ * arrives), and never before the page's first paint, up to the app's first
+ * answer. A navigation started, or a dialog
  * opened (`opened`, when each did), between a tap's click and the next click
  * answers that tap: a page load is the served copy's plain link ("copy"), a
  * navigation within the page or a dialog is the app ("app"); a tap nothing
@@ -76,6 +78,7 @@ export function readTaps(
     if (nav?.same && takeOverTap === undefined) takeOverTap = click.stamp;
     if (click.stamp < firstPaint) continue;
     const outcome: Outcome = nav?.same || shown ? 'app' : nav ? 'copy' : 'lost';
+    if (outcome === 'lost' && taps.length === 0) continue;
     taps.push({ stamp: click.stamp, outcome });
   }
   return {
