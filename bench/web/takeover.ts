@@ -9,7 +9,7 @@
 // page cancels (the Navigation API's navigate event) so the load goes on and
 // the next tap can follow. A tap the app answers in place (a dialog of its
 // own opens, as the picture viewer does) is answered too; a tap that starts
-// nothing is lost. Taps count from the page's first paint.
+// nothing is lost. Taps count from the first one answered (readTaps).
 //
 // LCP comes from a load of its own without taps, since a tap ends LCP's
 // measure.
