@@ -1,14 +1,14 @@
-// `npx tsx bench/takeover.ts [--baseline DIR] [--rounds 5]`: how soon the app
-// takes over from the page the server sends, on a slow phone: Chromium through
+// `npx tsx bench/takeover.ts [--baseline DIR] [--rounds 5]`: the timeline of
+// the app starting under the page the server sends, on a slow phone: Chromium through
 // playwright-core at 390 x 844, 4x CPU slowdown and 150 ms / 1.6 Mbps down
 // (750 kbps up) by the DevTools protocol, a fresh profile for every load. For
 // Inicio, a business page and Eventos it prints, as medians with the lowest and
 // highest of the rounds:
 //
 //   lcp       the largest contentful paint
-//   takeover  the moment the app answers a tap itself: the served copy removed
-//             (where the page had one), else the app's own content on screen
-//   -lcp      takeover minus lcp (the goal is at most 1.0 s)
+//   copy gone the served copy removed (where the page had one), else the
+//             app's own content on screen: when the app is what is seen
+//   -lcp      copy gone minus lcp
 //   js req    when the page asked for the entry bundle
 //   js ttfb   the entry bundle's first byte
 //   js end    its last byte
@@ -19,6 +19,12 @@
 // `--baseline DIR` builds and runs another checkout (with its node_modules) on
 // the next port, and the two take turns in each round. Ports: BENCH_PORT
 // (default 19795) and the one after it.
+//
+// Take-over, the moment the app answers a tap itself (its router starts a
+// navigation within the page for it), and the taps lost before it are
+// `bench:web`'s (bench/web/takeover.ts). "copy gone" is when the app is what
+// is seen, not when it answers: its main thread may still be busy starting
+// up, and a tap kept from the copy is answered later than it was made.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -114,7 +120,7 @@ const RECORDER = `(() => {
 
 interface Load {
   lcp: number;
-  takeover: number;
+  copyGone: number;
   jsRequest: number;
   jsFirstByte: number;
   jsEnd: number;
@@ -170,7 +176,7 @@ async function measure(browser: Browser, url: string, shows: string): Promise<Lo
     const chunk = resources.find((r) => /\/lazyScreens-[0-9a-f]+\.js$/.test(r.name));
     return {
       lcp: t.lcp,
-      takeover: t.copy ? t.copyGone : t.app,
+      copyGone: t.copy ? t.copyGone : t.app,
       jsRequest: js?.startTime ?? NaN,
       jsFirstByte: js?.responseStart ?? NaN,
       jsEnd: js?.responseEnd ?? NaN,
@@ -233,8 +239,8 @@ async function main() {
     }
     const columns: [string, (l: Load) => number][] = [
       ['lcp', (l) => l.lcp],
-      ['takeover', (l) => l.takeover],
-      ['-lcp', (l) => l.takeover - l.lcp],
+      ['copy gone', (l) => l.copyGone],
+      ['-lcp', (l) => l.copyGone - l.lcp],
       ['js req', (l) => l.jsRequest],
       ['js ttfb', (l) => l.jsFirstByte],
       ['js end', (l) => l.jsEnd],
@@ -242,7 +248,7 @@ async function main() {
       ['chunk', (l) => l.chunk],
     ];
     console.log(
-      `Take-over, ${rounds} rounds, 4x CPU, 150 ms / 1.6 Mbps; seconds, median (lowest–highest)`,
+      `The app's start under the served page, ${rounds} rounds, 4x CPU, 150 ms / 1.6 Mbps; seconds, median (lowest–highest)`,
     );
     console.log(['page'.padEnd(18), ...columns.map(([c]) => c.padEnd(18)), 'inicio'].join(' '));
     for (const [key, list] of loads) {

@@ -19,7 +19,7 @@
 //   --addresses LIST  route names or paths, comma-separated ("Landing,/negocios/1");
 //                     default every route of the table
 //   --preset P        mobile, desktop or both (default both)
-//   --runs N          Lighthouse rounds (default BENCH_RUNS or 3)
+//   --runs N          Lighthouse rounds (default BENCH_RUNS or 3; 0 skips them)
 //   --parallel N      Lighthouse runs at once (default 4)
 //   --taps N          take-over loads per address (default 5; 0 skips them)
 //   --repeat N        repeat-visit rounds (default 3; 0 skips them)
@@ -39,12 +39,12 @@ import type { RouteName } from '../src/kit/routes';
 import { matchRoute, ROUTE_NAMES } from '../src/kit/routeTable';
 import { arg, textArg } from './cli';
 import { demoParams, routeAddresses, type Address } from './web/addresses';
-import { launch } from './web/browser';
+import { launch, sleep } from './web/browser';
 import { staticCopy } from './web/copy';
 import { lighthouse, type Figures, type Preset } from './web/lighthouse';
 import { repeatVisitLighthouse, traceVisit } from './web/repeat';
 import { fixed, median, pairedRatio, seconds, signed, spread, table } from './web/report';
-import { findTarget, paintTimes, tapThrough, type Target } from './web/takeover';
+import { findTarget, paintTimes, TAP_ROUTES, tapThrough, type Target } from './web/takeover';
 import type { TraceFigures } from './web/trace';
 import { startStack, type Stack } from './web/stack';
 
@@ -59,7 +59,7 @@ const USER_AGENTS: Record<Preset, string> = {
 };
 
 /** The routes take-over is measured on: Inicio, a business page, Eventos. */
-const TAKE_OVER_ROUTES: RouteName[] = ['Landing', 'ShowNegocio', 'Eventos'];
+const TAKE_OVER_ROUTES = Object.keys(TAP_ROUTES) as RouteName[];
 
 function presetsArg(): Preset[] {
   const given = textArg('preset') ?? 'both';
@@ -67,6 +67,10 @@ function presetsArg(): Preset[] {
   if (given === 'mobile' || given === 'desktop') return [given];
   throw new Error('--preset is mobile, desktop or both');
 }
+
+/** A count of rounds; 0 skips that part (arg() takes positive numbers only). */
+const roundsArg = (name: string, fallback: number) =>
+  textArg(name) === '0' ? 0 : Math.round(arg(name, fallback));
 
 /** Route names or paths, as `--addresses` gives them. */
 function routesArg(): RouteName[] {
@@ -99,9 +103,14 @@ async function pool<T>(jobs: (() => Promise<T>)[], width: number): Promise<T[]> 
 async function putCopies(stack: Stack, addresses: Address[], presets: Preset[]): Promise<void> {
   for (const preset of presets) {
     for (const { path: address } of addresses) {
-      const res = await fetch(stack.baseUrl + address, {
-        headers: { 'User-Agent': USER_AGENTS[preset] },
-      });
+      const ask = () =>
+        fetch(stack.baseUrl + address, { headers: { 'User-Agent': USER_AGENTS[preset] } });
+      let res = await ask();
+      // A busy machine may get a 503 (the server sheds load): asked again a moment later.
+      for (let tries = 1; res.status === 503 && tries < 5; tries++) {
+        await sleep(2000);
+        res = await ask();
+      }
       if (!res.ok) throw new Error(`${address} answered ${res.status}`);
       stack.putCopy(address, preset, staticCopy(await res.text()));
     }
@@ -207,8 +216,9 @@ async function takeOverRounds(
   const browser = await launch(chrome);
   try {
     const measured: Record<string, { target: Target; runs: TakeOverRun[] }> = {};
-    for (const { path: address } of addresses) {
-      measured[address] = { target: await findTarget(browser, stack.baseUrl + address), runs: [] };
+    for (const { path: address, route } of addresses) {
+      const target = await findTarget(browser, stack.baseUrl + address, route);
+      measured[address] = { target, runs: [] };
     }
     for (let round = 0; round < loads; round++) {
       for (const { path: address } of addresses) {
@@ -376,11 +386,10 @@ async function main() {
   }
   const port = arg('port', Number(process.env.BENCH_PORT ?? 19791));
   const presets = presetsArg();
-  const runs = Math.round(arg('runs', Number(process.env.BENCH_RUNS ?? 3)));
+  const runs = roundsArg('runs', Number(process.env.BENCH_RUNS ?? 3));
   const parallel = Math.round(arg('parallel', 4));
-  // 0 skips these two; arg() takes positive numbers only.
-  const taps = textArg('taps') === '0' ? 0 : Math.round(arg('taps', 5));
-  const repeats = textArg('repeat') === '0' ? 0 : Math.round(arg('repeat', 3));
+  const taps = roundsArg('taps', 5);
+  const repeats = roundsArg('repeat', 3);
   const jsonFile = textArg('json');
   const kept = textArg('reports') ?? process.env.BENCH_REPORTS;
   const routes = routesArg();
@@ -407,14 +416,16 @@ async function main() {
     };
     // Each part is printed and kept as soon as it is measured: a later part failing loses nothing.
     const keep = () => jsonFile && fs.writeFileSync(jsonFile, JSON.stringify(saved, null, 2));
-    saved.lighthouse = await lighthouseRounds(stack, addresses, presets, {
-      runs,
-      parallel,
-      chrome,
-      reportDir,
-    });
-    keep();
-    printLighthouse(saved.lighthouse, addresses, runs);
+    if (runs > 0) {
+      saved.lighthouse = await lighthouseRounds(stack, addresses, presets, {
+        runs,
+        parallel,
+        chrome,
+        reportDir,
+      });
+      keep();
+      printLighthouse(saved.lighthouse, addresses, runs);
+    }
     const takeOverAddresses = addresses.filter((a) => TAKE_OVER_ROUTES.includes(a.route));
     if (taps > 0 && takeOverAddresses.length) {
       try {

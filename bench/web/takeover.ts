@@ -1,25 +1,45 @@
 // Take-over and lost taps, on the throttled phone (browser.ts).
 //
 // Take-over is the moment the app answers a tap itself: with a tap every
-// 100 ms on one link of the page (the served copy's first link to another
-// address in view, or the app's own where the page has no copy), the time
-// since the navigation began at which the app's router first starts a
-// navigation within the page for a tap. Before it, a tap on the copy's plain
-// link starts a page load, which the page cancels (the Navigation API's
-// navigate event) so the load goes on and the next tap can follow; a tap that
-// starts neither is lost. Taps count from the page's first paint.
+// 100 ms on one link of the page that opens another address of the app (on
+// the served copy where the page has one, else the app's own; chosen by the
+// route its address names, TAP_ROUTES), the time since the navigation began
+// at which the app's router first starts a navigation within the page for a
+// tap. Before it, a tap on the copy's plain link starts a page load, which the
+// page cancels (the Navigation API's navigate event) so the load goes on and
+// the next tap can follow. A tap the app answers in place (a dialog of its
+// own opens, as the picture viewer does) is answered too; a tap that starts
+// nothing is lost. Taps count from the first one answered (readTaps).
 //
 // LCP comes from a load of its own without taps, since a tap ends LCP's
 // measure.
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import type { RouteName } from '../../src/kit/routes';
 import { PHONE, sleep, throttle } from './browser';
-import { readTaps, type Click, type Navigation, type TapReport } from './taps';
+import {
+  chooseLink,
+  readTaps,
+  type Chosen,
+  type Click,
+  type LinkBox,
+  type Navigation,
+  type TapReport,
+} from './taps';
 
-export interface Target {
-  x: number;
-  y: number;
-  href: string;
+/**
+ * What a tap may open on each measured route, in order of preference: links
+ * the app answers by opening their address (a coupon or a category on Inicio,
+ * not a promotion, which opens the viewer in place; a business page's
+ * category, not "Volver", which goes back in the history).
+ */
+export const TAP_ROUTES: Partial<Record<RouteName, RouteName[]>> = {
+  Landing: ['CuponesShow', 'CategoriasNegocios'],
+  ShowNegocio: ['CategoriasNegocios', 'ShowEventos', 'CuponesShow'],
+  Eventos: ['ShowEventos'],
+};
+
+export interface Target extends Chosen {
   /** Whether the link is the served copy's (else the app's). */
   inCopy: boolean;
 }
@@ -27,20 +47,38 @@ export interface Target {
 interface PageLog {
   clicks: Click[];
   navs: (Navigation & { type: string })[];
+  opened: number[];
 }
 
 /**
- * Logs the page's clicks and navigations into `window.__benchLog`, and cancels
- * every page load the page starts. Kept as text: the page runs it as it is,
- * without this file's compiled helpers.
+ * Logs into `window.__benchLog` the page's clicks, the page loads it starts
+ * (each cancelled), the app's navigations within the page to the tapped
+ * link's path (`window.__benchTarget`) and the moments a dialog opened. Kept
+ * as text: the page runs it as it is, without this file's compiled helpers.
  */
 const LOG_TAPS_AND_NAVIGATIONS = `(() => {
   if (!('navigation' in window)) return;
   const start = location.pathname + location.search;
-  const log = { clicks: [], navs: [] };
+  const log = { clicks: [], navs: [], opened: [] };
   window.__benchLog = log;
   const note = (n) => { try { window.__benchNote(n); } catch {} };
-  addEventListener('click', (e) => { log.clicks.push({ stamp: e.timeStamp, at: performance.now() }); }, true);
+  // A dialog of the app opening (the viewer) answers a tap in place: looked
+  // for every 50 ms while taps come, not on every change of the page.
+  let open = false;
+  let watchUntil = 0;
+  let watching = false;
+  const watch = () => {
+    const now = !!document.querySelector('[aria-modal="true"], [role="dialog"]');
+    if (now && !open) { log.opened.push(performance.now()); note({ kind: 'opened' }); }
+    open = now;
+    watching = performance.now() < watchUntil;
+    if (watching) setTimeout(watch, 50);
+  };
+  addEventListener('click', (e) => {
+    log.clicks.push({ stamp: e.timeStamp, at: performance.now() });
+    watchUntil = performance.now() + 3000;
+    if (!watching) { watching = true; setTimeout(watch, 0); }
+  }, true);
   addEventListener('click', (e) => {
     const click = log.clicks[log.clicks.length - 1];
     if (!click) return;
@@ -51,8 +89,11 @@ const LOG_TAPS_AND_NAVIGATIONS = `(() => {
     const u = new URL(e.destination.url);
     const url = u.pathname + u.search;
     const same = e.destination.sameDocument;
-    // The app settling its own address is no answer to a tap.
-    if (url === start || (same && e.navigationType !== 'push')) return;
+    // The app settling its own address, or writing another entry of the
+    // history (Inicio's under a page opened by its address), is no answer to
+    // the tap: the app's answer opens the tapped address, by a push or by a
+    // replace (a tap kept from the copy is carried out in place).
+    if (url === start || (same && u.pathname !== window.__benchTarget)) return;
     log.navs.push({ at: performance.now(), same, url, type: e.navigationType });
     if (!same && e.cancelable) e.preventDefault();
     note({ kind: 'nav', same });
@@ -63,54 +104,39 @@ async function phoneContext(browser: Browser, options: { javaScriptEnabled?: boo
   return browser.newContext({ ...PHONE, ...options });
 }
 
-/** A link's centre, if it leads elsewhere and lies in view below the header. */
-async function firstLinkInView(
-  context: BrowserContext,
-  url: string,
-  selector: string,
-): Promise<{ x: number; y: number; href: string } | undefined> {
+/** The page's links (`selector`) with their boxes, in document order. */
+async function linksOf(context: BrowserContext, selector: string): Promise<LinkBox[]> {
   const page = context.pages()[0];
-  const here = new URL(url);
+  const links: LinkBox[] = [];
   for (const link of await page.locator(selector).all()) {
     const href = await link.getAttribute('href').catch(() => null);
     const box = await link.boundingBox().catch(() => null);
-    if (!box || box.width < 24 || box.height < 24) continue;
-    const y = box.y + box.height / 2;
-    const x = box.x + box.width / 2;
-    if (box.y < 64 || y > PHONE.viewport.height - 16 || x < 8 || x > PHONE.viewport.width - 8) {
-      continue;
-    }
-    if (href !== null) {
-      const to = new URL(href, url);
-      if (to.origin !== here.origin || to.pathname + to.search === here.pathname + here.search) {
-        continue;
-      }
-    }
-    return { x, y, href: href ?? '(no address)' };
+    if (box) links.push({ href, ...box });
   }
-  return undefined;
+  return links;
 }
 
 /**
- * Where to tap on `url`: the first link of the served copy to another
- * address, in view (found with scripts off and the copy's shadow root open),
- * or, where the page has none, the first such link of the app once it has
- * settled.
+ * Where to tap on `url` (an address of `route`): a link of the served copy in
+ * view that opens one of TAP_ROUTES[route] (found with scripts off and the
+ * copy's shadow root open), or, where the copy has none, such a link of the
+ * app once it has settled.
  */
-export async function findTarget(browser: Browser, url: string): Promise<Target> {
+export async function findTarget(browser: Browser, url: string, route: RouteName): Promise<Target> {
+  const wanted = TAP_ROUTES[route] ?? [];
   const still = await phoneContext(browser, { javaScriptEnabled: false });
   try {
     const page = await still.newPage();
-    await page.route(url, async (route) => {
-      const answer = await route.fetch();
+    await page.route(url, async (answered) => {
+      const answer = await answered.fetch();
       const html = (await answer.text()).replace(
         /shadowrootmode="closed"/g,
         'shadowrootmode="open"',
       );
-      await route.fulfill({ response: answer, body: html });
+      await answered.fulfill({ response: answer, body: html });
     });
     await page.goto(url, { waitUntil: 'load' });
-    const link = await firstLinkInView(still, url, 'a[href]');
+    const link = chooseLink(await linksOf(still, 'a[href]'), url, wanted, PHONE.viewport);
     if (link) return { ...link, inCopy: true };
   } finally {
     await still.close();
@@ -121,8 +147,8 @@ export async function findTarget(browser: Browser, url: string): Promise<Target>
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForLoadState('networkidle').catch(() => {});
     await sleep(1000);
-    const link = await firstLinkInView(live, url, 'a[href], [role="link"]');
-    if (!link) throw new Error(`no link to tap on ${url}`);
+    const link = chooseLink(await linksOf(live, 'a[href]'), url, wanted, PHONE.viewport);
+    if (!link) throw new Error(`no link in view on ${url} opens ${wanted.join(' or ')}`);
     return { ...link, inCopy: false };
   } finally {
     await live.close();
@@ -181,7 +207,9 @@ export async function tapThrough(
   await context.exposeFunction(
     '__benchNote',
     (note: { kind: string; prevented?: boolean; same?: boolean }) => {
-      if (note.kind === 'nav') {
+      if (note.kind === 'opened') {
+        answered = true;
+      } else if (note.kind === 'nav') {
         keptSince = undefined;
         if (note.same) answered = true;
       } else if (note.prevented) {
@@ -189,7 +217,10 @@ export async function tapThrough(
       }
     },
   );
-  await context.addInitScript({ content: LOG_TAPS_AND_NAVIGATIONS });
+  await context.addInitScript({
+    // The path alone: the app may spell the query its own way.
+    content: `window.__benchTarget = ${JSON.stringify(target.href.split('?')[0])};\n${LOG_TAPS_AND_NAVIGATIONS}`,
+  });
   try {
     const page = await context.newPage();
     const cdp = await throttle(context, page);
@@ -219,10 +250,10 @@ export async function tapThrough(
     }
     await sleep(300);
     const { log, firstPaint } = (await page.evaluate(`({
-      log: window.__benchLog ?? { clicks: [], navs: [] },
+      log: window.__benchLog ?? { clicks: [], navs: [], opened: [] },
       firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     })`)) as { log: PageLog; firstPaint: number };
-    return { ...readTaps(log.clicks, log.navs, firstPaint), firstPaint };
+    return { ...readTaps(log.clicks, log.navs, firstPaint, log.opened), firstPaint };
   } finally {
     await context.close();
   }
