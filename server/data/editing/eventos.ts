@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 
 import { query, type Database } from '../database';
+import type { EventoValues } from '../repos/eventos';
 import { EVENTO_SELECT, type EventoRow } from '../rows';
 import {
   byIds,
@@ -46,16 +47,7 @@ export function checkEvento(form: Form): Checked<EventoInput> {
   return f.done(value as EventoInput);
 }
 
-type Values = [
-  number | null,
-  string,
-  string,
-  string,
-  string,
-  string | null,
-  string | null,
-  string | null,
-];
+type Values = EventoValues;
 
 const Q = {
   names: query<[], { id: number; nombre: string }>(

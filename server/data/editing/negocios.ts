@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 
 import { query, type Conn, type Database } from '../database';
-import { negocioStatements as statements } from '../repos/negocios';
+import { negocioStatements as statements, type NegocioValues } from '../repos/negocios';
 import { NEGOCIO_SELECT, type NegocioRow } from '../rows';
 import { normalizeSearch } from '../text';
 import { heldCupones } from './cupones';
@@ -72,23 +72,7 @@ export function checkNegocio(form: Form): Checked<NegocioInput> {
   return f.done(value as NegocioInput);
 }
 
-type Values = [
-  number,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string | null,
-  string | null,
-  string | null,
-  string | null,
-  string | null,
-  string,
-  string,
-  string,
-];
+type Values = NegocioValues;
 
 const Q = {
   names: query<[], { id: number; nombre: string }>(

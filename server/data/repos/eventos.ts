@@ -5,6 +5,18 @@ import { query, type Database } from '../database';
 import type { ComentarioRow, EventoRow } from '../rows';
 import { comentarioSelect, comentarioShown, eventoSelect, exists, nowText } from './shared';
 
+/** An event's stored values in column order after its id: negocio_id, the texts, the links. */
+export type EventoValues = [
+  number | null,
+  string,
+  string,
+  string,
+  string,
+  string | null,
+  string | null,
+  string | null,
+];
+
 const Q = {
   eventos: query<[], EventoRow>(() => sql`${eventoSelect} ORDER BY e.published_on DESC, e.id DESC`),
   evento: query<[number], EventoRow>(([id]) => sql`${eventoSelect} WHERE e.id = ${id}`),
@@ -42,19 +54,7 @@ const Q = {
     ([evento, user]) => sql`DELETE FROM likes WHERE evento_id = ${evento} AND user_id = ${user}`,
   ),
 
-  addEvento: query<
-    [
-      number,
-      number | null,
-      string,
-      string,
-      string,
-      string,
-      string | null,
-      string | null,
-      string | null,
-    ]
-  >(
+  addEvento: query<[number, ...EventoValues]>(
     (v) =>
       sql`INSERT INTO eventos (id, negocio_id, nombre, descripcion, img_path, published_on, whatsapp, url, instagram, demo)
           VALUES (${sql.join(v.slice(0, 9))}, 1)`,

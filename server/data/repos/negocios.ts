@@ -6,6 +6,28 @@ import { query, type Database } from '../database';
 import type { FotoRow, NegocioRow, PromocionRow } from '../rows';
 import { flag, negocioSelect, storable } from './shared';
 
+/**
+ * A business's stored values in column order after its id: categoria_id,
+ * the texts, the links and the three picture paths.
+ */
+export type NegocioValues = [
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string | null,
+  string | null,
+  string | null,
+  string | null,
+  string | null,
+  string,
+  string,
+  string,
+];
+
 const Q = {
   negocios: query<[], NegocioRow>(() => sql`${negocioSelect} ORDER BY n.nombre_norm, n.id`),
   negociosOf: query<[number], NegocioRow>(
@@ -53,26 +75,7 @@ const Q = {
            WHERE n.categoria_id = ${cat} ORDER BY p.id`,
   ),
 
-  addNegocio: query<
-    [
-      number,
-      number,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string | null,
-      string | null,
-      string | null,
-      string | null,
-      string | null,
-      string,
-      string,
-      string,
-    ]
-  >(
+  addNegocio: query<[number, ...NegocioValues]>(
     (v) =>
       sql`INSERT INTO negocios (id, categoria_id, nombre, nombre_norm, descripcion, descripcion_norm,
             latitud, longitud, telefono, twitter, instagram, facebook, pagina_web,
