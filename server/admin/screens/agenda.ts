@@ -47,8 +47,6 @@ export interface PictureKind<
   storageDir: string;
 }
 
-/** A name an upload was stored under (server/media/uploads.ts): never a demo picture's. */
-
 /** Stands for the picture while the other fields are checked; never stored. */
 const PENDING = 'pendiente/imagen.webp';
 
