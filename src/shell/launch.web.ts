@@ -24,7 +24,12 @@ export const openWhenReady: CarryOut = (path, opened) => {
   }
   const stop = navigationRef.addListener('ready', () => {
     stop();
-    open();
+    // The navigation is up, but its linking writes the page's own entry of the
+    // history only after this, in the same round of effects: opened at once,
+    // the kept address would take that entry's place, and Back would skip the
+    // page the tap was made on. Once the round is over it is a new entry, as
+    // after any tap.
+    queueMicrotask(open);
   });
 };
 
