@@ -54,9 +54,11 @@ describe('the app taking over from the served first screen', () => {
 
     Object.defineProperty(b, 'complete', { value: true });
     b.dispatchEvent(new Event('load'));
-    // At take-over input goes to the app, while the copy waits out its last frames.
-    await Promise.resolve();
+    // At take-over (looked at in the coming frame) input goes to the app,
+    // while the copy waits out its last frames.
+    jest.advanceTimersByTime(16);
     expect(host.inert).toBe(true);
+    expect(served()).toBe(true);
     await settle();
     expect(served()).toBe(false);
   });
@@ -91,6 +93,25 @@ describe('the app taking over from the served first screen', () => {
     loading.remove();
     await settle();
     expect(served()).toBe(false);
+  });
+
+  it('looks at the app’s page once a frame, however often the app changes it', async () => {
+    const root = servedPage([A]);
+    takeOverFirstScreen(document);
+    const loading = document.createElement('div');
+    loading.dataset.testid = 'screen-loading';
+    const measured = jest.fn(inView);
+    loading.getBoundingClientRect = measured;
+    root.append(loading);
+    // The app commits several times within one frame.
+    for (let i = 0; i < 5; i++) {
+      root.append(document.createElement('div'));
+      await Promise.resolve();
+    }
+    expect(measured).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(16);
+    expect(measured).toHaveBeenCalledTimes(1);
+    expect(served()).toBe(true);
   });
 
   it('waits for a picture the app has in view besides the served ones', async () => {

@@ -156,8 +156,17 @@ export function takeOverFirstScreen(
         keeping.carryOut(path, () => end());
       })
     : () => undefined;
+  // Looked at once a frame at most: each look lays the page out (to see what
+  // is in view), which done for every change while the app builds its screen
+  // would hold the app back.
+  let looking = false;
   function check() {
-    if (shown()) takeOver();
+    if (looking || done) return;
+    looking = true;
+    requestAnimationFrame(() => {
+      looking = false;
+      if (!done && shown()) takeOver();
+    });
   }
   const observer = new MutationObserver(check);
   observer.observe(root, {

@@ -3,6 +3,8 @@
 // builds its screens, and a page opened on a lazy-loaded screen asks for that
 // chunk at once, so it arrives while the entry bundle renders the rest. The
 // served first screen's taps are kept for the app until it takes over.
+import { flushSync } from 'react-dom';
+
 import { navigate, navigationRef } from '../kit/navigation';
 import { routeEntry } from '../kit/routeTable';
 import { startHomeLists } from '../screens/home/headStart';
@@ -15,7 +17,13 @@ import { routeOfPath } from './linking';
 export const openWhenReady: CarryOut = (path, opened) => {
   const open = () => {
     const route = routeOfPath(path);
-    if (route) (navigate as (name: string, params?: object) => void)(route.name, route.params);
+    // Rendered at once, with whatever else is pending, rather than after the
+    // frame the browser would paint first: the user is waiting for this page.
+    if (route) {
+      flushSync(() =>
+        (navigate as (name: string, params?: object) => void)(route.name, route.params),
+      );
+    }
     opened();
   };
   if (navigationRef.isReady()) {
