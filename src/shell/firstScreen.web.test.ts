@@ -114,6 +114,23 @@ describe('the app taking over from the served first screen', () => {
     expect(served()).toBe(true);
   });
 
+  it('takes over when the app’s list holds fewer of the named pictures than the copy (the rest below the screen)', async () => {
+    const C = 'http://127.0.0.1:8080/storage/eventos/c.webp';
+    const root = servedPage([A, B, C]);
+    takeOverFirstScreen(document);
+    root.append(document.createElement('div'));
+    await settle();
+    // Nothing of the pictures yet: the app has not drawn the screen.
+    expect(served()).toBe(true);
+    draw(root, B, true);
+    await settle();
+    // The top one first.
+    expect(served()).toBe(true);
+    draw(root, A, true);
+    await settle();
+    expect(served()).toBe(false);
+  });
+
   it('waits for a picture the app has in view besides the served ones', async () => {
     const root = servedPage([A]);
     takeOverFirstScreen(document);

@@ -51,17 +51,23 @@ function inView(el: Element): boolean {
 
 /**
  * Whether the app's own page shows what the copy shows: nothing pending in
- * view, each of `pictures` fetched and ready to paint, and so is every other
- * picture it has in view.
+ * view, the first of `pictures` (the top of the screen) and each other one
+ * the page holds fetched and ready to paint, and so is every other picture it
+ * has in view. The copy names its first few pictures whether or not they fit
+ * on the screen; a list of the app's, which creates only the items near the
+ * screen, may hold fewer of them.
  */
 function drawnIn(root: Element, pictures: readonly string[]): boolean {
   for (const el of Array.from(root.querySelectorAll(PENDING))) if (inView(el)) return false;
+  const held = new Set<string>();
   const ready = new Set<string>();
   for (const img of Array.from(root.getElementsByTagName('img'))) {
+    held.add(img.src);
     if (img.complete) ready.add(img.src);
     else if (inView(img)) return false;
   }
-  return pictures.every((p) => ready.has(p));
+  if (pictures.length > 0 && !ready.has(pictures[0])) return false;
+  return pictures.every((p) => ready.has(p) || !held.has(p));
 }
 
 const nextFrame = (run: () => void) => requestAnimationFrame(() => requestAnimationFrame(run));
