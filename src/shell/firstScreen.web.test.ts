@@ -131,6 +131,28 @@ describe('the app taking over from the served first screen', () => {
     expect(served()).toBe(false);
   });
 
+  it('gives the copy its taps back when the app puts more in view before it goes', async () => {
+    const root = servedPage([A]);
+    takeOverFirstScreen(document);
+    const host = document.getElementById(FIRST_SCREEN_ID)!;
+    draw(root, A, true);
+    await Promise.resolve();
+    jest.advanceTimersByTime(16);
+    expect(host.inert).toBe(true);
+    // A section still loading comes into view before the copy's last frames.
+    const loading = document.createElement('div');
+    loading.dataset.testid = 'screen-loading';
+    loading.getBoundingClientRect = inView;
+    root.append(loading);
+    await Promise.resolve();
+    jest.advanceTimersByTime(32);
+    expect(served()).toBe(true);
+    expect(host.inert).toBe(false);
+    loading.remove();
+    await settle();
+    expect(served()).toBe(false);
+  });
+
   it('waits for a picture the app has in view besides the served ones', async () => {
     const root = servedPage([A]);
     takeOverFirstScreen(document);

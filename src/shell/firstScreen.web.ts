@@ -151,6 +151,9 @@ export function takeOverFirstScreen(
     nextFrame(() => {
       waiting = false;
       if (shown()) end(true);
+      // Until it is, the copy answers taps again: the app underneath is not
+      // shown, and a tap on it would be lost.
+      else if (!done) host.inert = false;
     });
   };
   // Only the first kept tap is carried out: the user meant one page.
