@@ -15,19 +15,18 @@ import { routeOfPath } from './linking';
 
 /** Opens an address by the usual navigation, once the navigation is up. */
 export const openWhenReady: CarryOut = (path, opened) => {
-  const open = () => {
+  const open = (render: (run: () => void) => void) => {
     const route = routeOfPath(path);
-    // Rendered at once, with whatever else is pending, rather than after the
-    // frame the browser would paint first: the user is waiting for this page.
     if (route) {
-      flushSync(() =>
-        (navigate as (name: string, params?: object) => void)(route.name, route.params),
-      );
+      render(() => (navigate as (name: string, params?: object) => void)(route.name, route.params));
     }
     opened();
   };
   if (navigationRef.isReady()) {
-    open();
+    // From within the tap's own navigate event: the page renders once the
+    // event is over, as after any tap (its address written inside the event
+    // would meet the browser still cancelling the link's load).
+    open((run) => run());
     return;
   }
   const stop = navigationRef.addListener('ready', () => {
@@ -36,8 +35,10 @@ export const openWhenReady: CarryOut = (path, opened) => {
     // history only after this, in the same round of effects: opened at once,
     // the kept address would take that entry's place, and Back would skip the
     // page the tap was made on. Once the round is over it is a new entry, as
-    // after any tap.
-    queueMicrotask(open);
+    // after any tap; rendered at once, with whatever else is pending, rather
+    // than after the frame the browser would paint first: the user is waiting
+    // for this page.
+    queueMicrotask(() => open(flushSync));
   });
 };
 
