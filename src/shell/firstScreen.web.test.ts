@@ -54,10 +54,10 @@ describe('the app taking over from the served first screen', () => {
 
     Object.defineProperty(b, 'complete', { value: true });
     b.dispatchEvent(new Event('load'));
-    // At take-over (looked at in the coming frame) input goes to the app,
-    // while the copy waits out its last frames.
+    // Looked at in the coming frame; the copy waits out its last frames, still
+    // answering taps (the app under it is not shown yet).
     jest.advanceTimersByTime(16);
-    expect(host.inert).toBe(true);
+    expect(host.inert).toBeFalsy();
     expect(served()).toBe(true);
     await settle();
     expect(served()).toBe(false);
@@ -131,14 +131,14 @@ describe('the app taking over from the served first screen', () => {
     expect(served()).toBe(false);
   });
 
-  it('gives the copy its taps back when the app puts more in view before it goes', async () => {
+  it('keeps answering taps when the app puts more in view before the copy goes', async () => {
     const root = servedPage([A]);
     takeOverFirstScreen(document);
     const host = document.getElementById(FIRST_SCREEN_ID)!;
     draw(root, A, true);
     await Promise.resolve();
     jest.advanceTimersByTime(16);
-    expect(host.inert).toBe(true);
+    expect(host.inert).toBeFalsy();
     // A section still loading comes into view before the copy's last frames.
     const loading = document.createElement('div');
     loading.dataset.testid = 'screen-loading';
@@ -147,7 +147,7 @@ describe('the app taking over from the served first screen', () => {
     await Promise.resolve();
     jest.advanceTimersByTime(32);
     expect(served()).toBe(true);
-    expect(host.inert).toBe(false);
+    expect(host.inert).toBeFalsy();
     loading.remove();
     await settle();
     expect(served()).toBe(false);

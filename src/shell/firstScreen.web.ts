@@ -145,15 +145,13 @@ export function takeOverFirstScreen(
   const takeOver = () => {
     if (done || waiting) return;
     waiting = true;
-    host.inert = true;
     // Looked at again after the frame that paints it: the app may have put
     // more in view meanwhile (a picture that came near, a section that arrived).
+    // Until then the copy still answers taps: the app underneath is not shown
+    // yet, and a tap meant for it would be lost.
     nextFrame(() => {
       waiting = false;
       if (shown()) end(true);
-      // Until it is, the copy answers taps again: the app underneath is not
-      // shown, and a tap on it would be lost.
-      else if (!done) host.inert = false;
     });
   };
   // Only the first kept tap is carried out: the user meant one page.
