@@ -9,7 +9,6 @@ import { normalizeSearch } from '../text';
 import { heldCupones } from './cupones';
 import {
   byIds,
-  checkPictures,
   FieldReader,
   listPage,
   newId,
@@ -135,15 +134,17 @@ export function negocioEditing(db: Database, options: EditingOptions = {}) {
   return {
     list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
     get: (id: number) => db.transaction((tx) => read(tx, id), 'read'),
-    ...writes<NegocioInput, NegocioRecord>(db, 'negocios', {
-      async refusals(tx, input) {
-        const errors: FieldErrors = {};
-        if (!(await tx.get(Q.categoriaExists, input.categoria_id))) {
-          errors.categoria_id = 'Elige una categoría que exista.';
-        }
-        const { avatar_path, portada_path, img_path, fotos } = input;
-        await checkPictures(options, { avatar_path, portada_path, img_path, fotos }, errors);
-        return errors;
+    ...writes<NegocioInput, NegocioRecord>(db, 'negocios', options, {
+      pictures: ({ avatar_path, portada_path, img_path, fotos }) => ({
+        avatar_path,
+        portada_path,
+        img_path,
+        fotos,
+      }),
+      async refusals(tx, input): Promise<FieldErrors> {
+        return (await tx.get(Q.categoriaExists, input.categoria_id))
+          ? {}
+          : { categoria_id: 'Elige una categoría que exista.' };
       },
       async insert(tx, id, input) {
         await tx.run(statements.addNegocio, id, ...values(input));
