@@ -15,18 +15,8 @@ import {
   type Form,
 } from './shared';
 
-export interface EventoInput {
-  /** The hosting business, or null. */
-  negocio_id: number | null;
-  nombre: string;
-  descripcion: string;
-  img_path: string;
-  /** The publication day, "YYYY-MM-DD". */
-  published_on: string;
-  whatsapp: string | null;
-  url: string | null;
-  instagram: string | null;
-}
+/** An event as its form gives it: its stored row but for the id and the counts. */
+export type EventoInput = Omit<EventoRow, 'id' | 'count_comentarios' | 'count_evento'>;
 
 export function checkEvento(form: Form): Checked<EventoInput> {
   const f = new FieldReader(form);

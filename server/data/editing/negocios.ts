@@ -26,20 +26,8 @@ import {
 /** Most photos a business shows. */
 export const MAX_FOTOS = 30;
 
-export interface NegocioInput {
-  nombre: string;
-  categoria_id: number;
-  descripcion: string;
-  /** Decimal degrees as text, or "-" in both when the place is not set. */
-  latitud: string;
-  longitud: string;
-  telefono: string | null;
-  twitter: string | null;
-  instagram: string | null;
-  facebook: string | null;
-  pagina_web: string | null;
-  avatar_path: string;
-  portada_path: string;
+/** A business as its form gives it: its stored row but for the id and the category's name, with its photos. */
+export interface NegocioInput extends Omit<NegocioRow, 'id' | 'categoria_nombre'> {
   /** The map card's picture; the cover when none is given. */
   img_path: string;
   /** The photos' pictures, in the order the page shows them. */
