@@ -26,7 +26,10 @@ import {
 /** Most photos a business shows. */
 export const MAX_FOTOS = 30;
 
-/** A business as its form gives it: its stored row but for the id and the category's name, with its photos. */
+/**
+ * A business as its form gives it: its stored row but for the id and the
+ * category's name, with its photos.
+ */
 export interface NegocioInput extends Omit<NegocioRow, 'id' | 'categoria_nombre'> {
   /** The map card's picture; the cover when none is given. */
   img_path: string;
