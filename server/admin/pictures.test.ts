@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { UPLOAD_ERRORS } from '../media/uploads';
-import { addOperator, ConsoleClient } from '../testing/consoleClient';
+import { signedInOperator } from '../testing/consoleClient';
 import { rows, testDatabases, type TestDatabase, usingTestServer } from '../testing/harness';
 import { plainJpeg } from '../testing/pictures';
 
@@ -88,13 +88,7 @@ const KINDS = [
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   const { server: s } = usingTestServer({ database });
   let serial = 0;
-  async function signedIn(): Promise<ConsoleClient> {
-    const email = `imagenes${++serial}@kestravo.app`;
-    await addOperator(s.app, email);
-    const c = new ConsoleClient(s.app);
-    expect((await c.signIn(email)).status).toBe(303);
-    return c;
-  }
+  const signedIn = () => signedInOperator(s.app, `imagenes${++serial}@kestravo.app`);
   /** The uploads in the kind's folders (the demo's drawn pictures aside). */
   const uploadsIn = (folders: readonly string[]) =>
     folders.flatMap((folder) => {
