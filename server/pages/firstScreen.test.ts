@@ -328,6 +328,19 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect(served(html)).not.toMatch(/\sstyle="/);
       expect(html).toContain('Nunito-Latin.0123456789abcdef.woff2');
       expect(html).toContain('#first-screen+#root{visibility:hidden}');
+      // The icon fonts are asked for while the head is read, before the copy
+      // first lays its glyphs out, and the policy lets the page load them.
+      const head = html.slice(0, html.indexOf('</head>'));
+      const faces = [...head.matchAll(/@font-face\{font-family:[\w-]+;src:url\((data:[^)]+)\)/g)];
+      expect(faces).toHaveLength(3);
+      for (const face of faces) {
+        const preload = head.indexOf(
+          `<link rel="preload" as="font" type="font/woff2" crossorigin href="${face[1]}">`,
+        );
+        expect(preload).toBeGreaterThan(-1);
+        expect(preload).toBeLessThan(face.index);
+      }
+      expect(csp).toMatch(/font-src [^;]*data:/);
     });
 
     it('a copy fetches its pictures at its own widths only, the ones out of view lazily', async () => {

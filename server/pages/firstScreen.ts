@@ -263,13 +263,26 @@ export function headStyle(nunitoUrl: string | undefined, nonce: string): string 
   const nunito = nunitoUrl
     ? `@font-face{font-family:Nunito;src:url("${escapeHtml(nunitoUrl)}") format("woff2");font-display:swap}`
     : '';
-  const icons = (Object.keys(ICON_FAMILIES) as (keyof typeof ICON_FAMILIES)[])
+  const sets = Object.keys(ICON_FAMILIES) as (keyof typeof ICON_FAMILIES)[];
+  const fontUrl = (set: keyof typeof ICON_FAMILIES) =>
+    `data:font/woff2;base64,${ICON_FONT_BYTES[set]}`;
+  const icons = sets
     .map(
       (set) =>
-        `@font-face{font-family:${ICON_FAMILIES[set]};src:url(data:font/woff2;base64,${ICON_FONT_BYTES[set]}) format("woff2");font-display:block}`,
+        `@font-face{font-family:${ICON_FAMILIES[set]};src:url(${fontUrl(set)}) format("woff2");font-display:block}`,
     )
     .join('');
-  return `<style nonce="${nonce}">#${FIRST_SCREEN_ID}+#root{visibility:hidden}${nunito}${icons}</style>`;
+  // A face is only fetched once a text names it, and a data: font is ready a
+  // frame later: the copy's first frame would lay its glyphs out in another
+  // font's measures and move them when the font is in. Asked for here, while
+  // the head is read, the fonts are in before the body first paints.
+  const preloads = sets
+    .map(
+      (set) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin href="${fontUrl(set)}">`,
+    )
+    .join('');
+  return `${preloads}<style nonce="${nonce}">#${FIRST_SCREEN_ID}+#root{visibility:hidden}${nunito}${icons}</style>`;
 }
 
 /** The host element with its closed shadow root, its style block carrying the page's nonce. */
