@@ -14,13 +14,11 @@ import { ICON_GLYPH_MAPS } from './iconGlyphMaps';
 
 type Glyphs = typeof ICON_GLYPH_MAPS;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- a font file's address in the build */
 const ICON_FONT_FILES: Record<keyof Glyphs, string> = {
   AntDesign: require('../../assets/fonts/icons/AntDesign.woff2'),
   Entypo: require('../../assets/fonts/icons/Entypo.woff2'),
   FontAwesome: require('../../assets/fonts/icons/FontAwesome.woff2'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface IconProps<G> extends Omit<TextProps, 'style'> {
   name: keyof G & string;
