@@ -1,9 +1,9 @@
 // `npm run fonts`: cuts the fonts the app ships down to what it renders.
 // - Each icon font keeps only the glyphs listed in src/widgets/iconGlyphs.ts;
 //   their code points are written to src/widgets/iconGlyphMaps.ts. Phones load
-//   the cut-down TTF files; the browser gets the same fonts as WOFF2 bytes
-//   inside the script (src/widgets/iconFontBytes.ts), a couple of KB that
-//   would otherwise each cost a request before the first icons show.
+//   the cut-down TTF files; the browser the same fonts as WOFF2 files of a
+//   couple of KB (assets/fonts/icons/*.woff2), which the server's pages
+//   declare in their head as data: fonts, so they cost those pages no request.
 // - Nunito keeps the Latin characters, as WOFF2 for the browser (phones keep
 //   the packaged TTF).
 // The results are committed; `fontFiles()` returns them without writing, for

@@ -258,8 +258,10 @@ const COPY_STYLE =
  * but not shown beneath it: the app may still be filling its screen in, and
  * none of that should count as the page moving; once the copy is removed the
  * rule no longer applies and the app's finished screen shows in its place.
- * The fonts the copy's texts name are declared here, from the same files and
- * bytes the app hands to the page (a shadow root cannot declare fonts).
+ * The fonts the copy's texts name are declared here (a shadow root cannot
+ * declare fonts): Nunito from the export's file, the icon fonts from their
+ * files' bytes, so they cost the page no request; the app then leaves these
+ * families to this rule (src/theme/fontFace.web.ts).
  */
 export function headStyle(nunitoUrl: string | undefined, nonce: string): string {
   const iconBytes = iconFontBytes();
