@@ -19,14 +19,16 @@ import type { Database } from '../data/database';
 import type { Repos } from '../data/repos';
 import { escapeHtml, pageRoute, previewLookup, previewTags, withPreview } from './pagePreview';
 import type { FirstScreenRenderer } from './screenBundle';
+import { REPO_ROOT } from '../config';
 import { inProcessHeaders } from '../http/health';
 import { originOf } from '../http/securityHeaders';
 import { ICON_FAMILIES } from '../../src/widgets/iconFonts';
-import { ICON_FONT_BYTES } from '../../src/widgets/iconFontBytes';
 import { WIDE_FROM } from '../../src/theme/breakpoints';
 import { routeEntry } from '../../src/kit/routeTable';
 
 export const FIRST_SCREEN_ID = 'first-screen';
+
+const ICON_FONT_DIR = path.join(REPO_ROOT, 'assets/fonts/icons');
 
 /** What the server's API answers a request with; the app's own requests are asked of it. */
 export type AskApi = (request: {
@@ -256,16 +258,18 @@ const COPY_STYLE =
  * but not shown beneath it: the app may still be filling its screen in, and
  * none of that should count as the page moving; once the copy is removed the
  * rule no longer applies and the app's finished screen shows in its place.
- * The fonts the copy's texts name are declared here, from the same files and
- * bytes the app hands to the page (a shadow root cannot declare fonts).
+ * The fonts the copy's texts name are declared here (a shadow root cannot
+ * declare fonts): Nunito from the export's file, the icon fonts from their
+ * files' bytes, so they cost the page no request; the app then leaves these
+ * families to this rule (src/theme/fontFace.web.ts).
  */
 export function headStyle(nunitoUrl: string | undefined, nonce: string): string {
+  const iconBytes = iconFontBytes();
   const nunito = nunitoUrl
     ? `@font-face{font-family:Nunito;src:url("${escapeHtml(nunitoUrl)}") format("woff2");font-display:swap}`
     : '';
   const sets = Object.keys(ICON_FAMILIES) as (keyof typeof ICON_FAMILIES)[];
-  const fontUrl = (set: keyof typeof ICON_FAMILIES) =>
-    `data:font/woff2;base64,${ICON_FONT_BYTES[set]}`;
+  const fontUrl = (set: keyof typeof ICON_FAMILIES) => `data:font/woff2;base64,${iconBytes[set]}`;
   const icons = sets
     .map(
       (set) =>
@@ -283,6 +287,19 @@ export function headStyle(nunitoUrl: string | undefined, nonce: string): string 
     )
     .join('');
   return `${preloads}<style nonce="${nonce}">#${FIRST_SCREEN_ID}+#root{visibility:hidden}${nunito}${icons}</style>`;
+}
+
+let iconBytesRead: Record<keyof typeof ICON_FAMILIES, string> | undefined;
+
+/** The app's icon fonts (`npm run fonts`), in base64, read once. */
+function iconFontBytes(): Record<keyof typeof ICON_FAMILIES, string> {
+  iconBytesRead ??= Object.fromEntries(
+    Object.keys(ICON_FAMILIES).map((set) => [
+      set,
+      fs.readFileSync(path.join(ICON_FONT_DIR, `${set}.woff2`)).toString('base64'),
+    ]),
+  ) as Record<keyof typeof ICON_FAMILIES, string>;
+  return iconBytesRead;
 }
 
 /** The host element with its closed shadow root, its style block carrying the page's nonce. */
