@@ -22,6 +22,7 @@ import type { FirstScreenRenderer } from './screenBundle';
 import { inProcessHeaders } from '../http/health';
 import { originOf } from '../http/securityHeaders';
 import { ICON_FAMILIES } from '../../src/widgets/iconFonts';
+import type { IconSetName } from '../../src/widgets/iconGlyphs';
 import { ICON_FONT_BYTES } from '../../src/widgets/iconFontBytes';
 import { WIDE_FROM } from '../../src/theme/breakpoints';
 import { routeEntry } from '../../src/kit/routeTable';
@@ -257,19 +258,61 @@ const COPY_STYLE =
  * none of that should count as the page moving; once the copy is removed the
  * rule no longer applies and the app's finished screen shows in its place.
  * The fonts the copy's texts name are declared here, from the same files and
- * bytes the app hands to the page (a shadow root cannot declare fonts).
+ * bytes the app hands to the page (a shadow root cannot declare fonts): of the
+ * icon fonts, whose bytes travel in the page itself, only those the copy uses.
  */
-export function headStyle(nunitoUrl: string | undefined, nonce: string): string {
+export function headStyle(
+  nunitoUrl: string | undefined,
+  nonce: string,
+  iconSets: IconSetName[] = ICON_SETS,
+): string {
   const nunito = nunitoUrl
     ? `@font-face{font-family:Nunito;src:url("${escapeHtml(nunitoUrl)}") format("woff2");font-display:swap}`
     : '';
-  const icons = (Object.keys(ICON_FAMILIES) as (keyof typeof ICON_FAMILIES)[])
+  const icons = iconSets
     .map(
       (set) =>
         `@font-face{font-family:${ICON_FAMILIES[set]};src:url(data:font/woff2;base64,${ICON_FONT_BYTES[set]}) format("woff2");font-display:block}`,
     )
     .join('');
   return `<style nonce="${nonce}">#${FIRST_SCREEN_ID}+#root{visibility:hidden}${nunito}${icons}</style>`;
+}
+
+/**
+ * What starts the entry bundle on a page with a served screen, in place of the
+ * exported `<script defer>`: the bundle is still fetched from the head's
+ * preload as early as before, but run only once the page has loaded (the
+ * screen's pictures in view are in) and two frames have gone by, so its
+ * download and its first run never come before the copy's own paints. On a
+ * slow line the bundle arrives after that anyway. A page out of sight paints
+ * no frames and starts at its load; after 3 s it starts regardless.
+ */
+export const ENTRY_START_MS = 3000;
+
+export function entryStarter(src: string, nonce: string): string {
+  return (
+    `<script nonce="${nonce}">(function(src){var started=false;` +
+    `function start(){if(started)return;started=true;var s=document.createElement('script');s.src=src;document.body.appendChild(s)}` +
+    `function loaded(){if(document.visibilityState!=='visible')return start();` +
+    `requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})}` +
+    `if(document.readyState==='complete')loaded();else addEventListener('load',loaded,{once:true});` +
+    `setTimeout(start,${ENTRY_START_MS})})(${JSON.stringify(src).replace(/</g, '\\u003c')})</script>`
+  );
+}
+
+const ENTRY_SCRIPT =
+  /<script\b[^>]*\bsrc=["'](\/_expo\/static\/js\/[^"'?#]+\.js)["'][^>]*>\s*<\/script>/i;
+
+/** The page with its entry script started by `entryStarter`; a page without one as it is. */
+export function withEntryAfterPaint(html: string, nonce: string): string {
+  return html.replace(ENTRY_SCRIPT, (_tag, src: string) => entryStarter(src, nonce));
+}
+
+const ICON_SETS = Object.keys(ICON_FAMILIES) as IconSetName[];
+
+/** The icon fonts a served screen's markup names. */
+export function iconSetsIn(html: string): IconSetName[] {
+  return ICON_SETS.filter((set) => html.includes(ICON_FAMILIES[set]));
 }
 
 /** The host element with its closed shadow root, its style block carrying the page's nonce. */
@@ -362,7 +405,6 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
   const media = (opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl).replace(/\/+$/, '');
   const screen = firstScreenRender(opts.renderer, opts.api, media);
   const page = pageTemplate(opts.indexHtml)(SLOT);
-  const style = headStyle(opts.nunitoUrl, SLOT);
 
   const dressed = async (
     url: string,
@@ -375,9 +417,15 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
     const served = found.missing ? undefined : await screen(url);
     if (!served) return { status, html: withTags, keep: found.missing || !matched(url) };
     // Replaced by functions: a `$` in a record is taken as it is.
-    const html = withTags
-      .replace(/<\/head>/i, () => `${style}</head>`)
-      .replace(/<div id="root">/, () => `${screenHost(served, SLOT)}<div id="root">`);
+    const html = withEntryAfterPaint(
+      withTags
+        .replace(
+          /<\/head>/i,
+          () => `${headStyle(opts.nunitoUrl, SLOT, iconSetsIn(served.html))}</head>`,
+        )
+        .replace(/<div id="root">/, () => `${screenHost(served, SLOT)}<div id="root">`),
+      SLOT,
+    );
     return { status, html, keep: true };
   };
 
