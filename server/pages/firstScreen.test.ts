@@ -12,6 +12,7 @@ import {
   ENTRY_START_MS,
   entryStarter,
   firstScreenRender,
+  iconSetsIn,
   LEADING_PICTURES,
   renderedAddress,
   WIDTH_CLASSES,
@@ -313,17 +314,19 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       );
     });
 
-    it.each(['/', '/perfil', '/cupones/1'])(
-      '%s declares in its head the icon fonts its copy names, and no other',
-      async (url) => {
+    it.each([
+      ['/', ['kestravo-antdesign', 'kestravo-entypo']],
+      ['/perfil', ['kestravo-entypo']],
+      ['/cupones/1', ['kestravo-antdesign', 'kestravo-entypo']],
+    ])(
+      '%s declares in its head the icon fonts its copy shows, and no other',
+      async (url, fonts) => {
         const { html } = await page(url);
         const head = html.slice(0, html.indexOf('</head>'));
-        const copy = served(html);
         const declared = Object.values(ICON_FAMILIES).filter((family) =>
           head.includes(`font-family:${family};src:url(data:font/woff2`),
         );
-        expect(declared.length).toBeGreaterThan(0);
-        expect(declared).toEqual(Object.values(ICON_FAMILIES).filter((f) => copy.includes(f)));
+        expect(declared).toEqual(fonts);
       },
     );
 
@@ -502,6 +505,18 @@ describe('the address a first screen is rendered for', () => {
     ['/no-such-page', undefined],
   ])('%s is rendered as %s', (url, address) => {
     expect(renderedAddress(url)).toBe(address);
+  });
+});
+
+describe('the icon fonts a served screen shows', () => {
+  const sheet =
+    '<style>.r-a{font-family:kestravo-antdesign}.r-e{font-family:kestravo-entypo}.s1{color:red;font-family:kestravo-fontawesome!important}</style>';
+  it.each([
+    ['a class of the sheet used by the markup', '<div class="x r-e"></div>', ['Entypo']],
+    ['a rule from an inline style', '<div class="s1"></div>', ['FontAwesome']],
+    ['classes only other screens used', '<div class="r-ab x"></div>', []],
+  ])('%s', (_case, markup, sets) => {
+    expect(iconSetsIn(sheet + markup)).toEqual(sets);
   });
 });
 

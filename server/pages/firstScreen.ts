@@ -291,12 +291,11 @@ export const ENTRY_START_MS = 3000;
 
 export function entryStarter(src: string, nonce: string): string {
   return (
-    `<script nonce="${nonce}">(function(src){var started=false;` +
-    `function start(){if(started)return;started=true;var s=document.createElement('script');s.src=src;document.body.appendChild(s)}` +
-    `function loaded(){if(document.visibilityState!=='visible')return start();` +
-    `requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})})}` +
-    `if(document.readyState==='complete')loaded();else addEventListener('load',loaded,{once:true});` +
-    `setTimeout(start,${ENTRY_START_MS})})(${JSON.stringify(src).replace(/</g, '\\u003c')})</script>`
+    `<script nonce="${nonce}">(function(s){var d=document,t=0;` +
+    `function g(){if(t)return;t=1;var e=d.createElement('script');e.src=s;d.body.appendChild(e)}` +
+    `function l(){d.visibilityState!=='visible'?g():requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(g,0)})})}` +
+    `d.readyState==='complete'?l():addEventListener('load',l);setTimeout(g,${ENTRY_START_MS})})` +
+    `(${JSON.stringify(src).replace(/</g, '\\u003c')})</script>`
   );
 }
 
@@ -310,9 +309,25 @@ export function withEntryAfterPaint(html: string, nonce: string): string {
 
 const ICON_SETS = Object.keys(ICON_FAMILIES) as IconSetName[];
 
-/** The icon fonts a served screen's markup names. */
+const STYLE_BLOCK = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
+const FONT_RULE = /\.([\w-]+)\{[^}]*font-family:([\w-]+)/g;
+
+/**
+ * The icon fonts a served screen shows: those named by a rule of one of the
+ * classes its markup uses. (The style sheet also holds the classes of every
+ * screen rendered before it.)
+ */
 export function iconSetsIn(html: string): IconSetName[] {
-  return ICON_SETS.filter((set) => html.includes(ICON_FAMILIES[set]));
+  const css = [...html.matchAll(STYLE_BLOCK)].map((m) => m[1]).join('');
+  const used = new Set(
+    [...html.replace(STYLE_BLOCK, '').matchAll(/\sclass="([^"]*)"/g)].flatMap((m) =>
+      m[1].split(/\s+/),
+    ),
+  );
+  const named = new Set(
+    [...css.matchAll(FONT_RULE)].filter(([, cls]) => used.has(cls)).map(([, , family]) => family),
+  );
+  return ICON_SETS.filter((set) => named.has(ICON_FAMILIES[set]));
 }
 
 /** The host element with its closed shadow root, its style block carrying the page's nonce. */
