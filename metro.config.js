@@ -16,6 +16,8 @@ config.transformer.getTransformOptions = async () => ({
 const WEB_SHIMS = {
   color: 'color.ts',
   'react-native-screens': 'nativeScreens.ts',
+  // React Native for Web's Animated, as `import { Animated } from 'react-native'` is written in the build.
+  'react-native-web/dist/exports/Animated': 'animated.ts',
 };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { spans, type SourceMap } from './sourceMap';
+
 const root = path.resolve(__dirname, '..');
 const baselineDir = path.join(__dirname, 'baseline');
 const BUDGET_KB = 100;
@@ -96,47 +98,19 @@ function baselineSource(imports: Map<string, ModuleUse>): string {
   return lines.join('\n');
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /**
  * Characters of generated code that the source map attributes to our own
  * sources (anything outside node_modules), and the total.
  */
 function ownShare(mapFile: string): { own: number; total: number } {
-  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
   const ownSource = map.sources.map((src) => !src.includes('node_modules') && /\bsrc\//.test(src));
   let own = 0;
   let total = 0;
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    let col = 0;
-    let prev: { col: number; own: boolean } | null = null;
-    for (const seg of line.split(',')) {
-      if (!seg) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      col += fields[0];
-      if (fields.length > 1) source += fields[1];
-      if (prev) {
-        total += col - prev.col;
-        if (prev.own) own += col - prev.col;
-      }
-      prev = { col, own: fields.length > 1 && ownSource[source] };
-    }
+  for (const span of spans(map)) {
+    if (span.to === undefined) continue;
+    total += span.to - span.from;
+    if (span.source !== undefined && ownSource[span.source]) own += span.to - span.from;
   }
   return { own, total };
 }

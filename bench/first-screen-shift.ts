@@ -15,25 +15,9 @@ import type { Page } from 'playwright-core';
 
 import { startStack } from '../e2e/harness';
 
+import { ADDRESSES } from './addresses';
+
 const WIDTHS = (process.env.BENCH_WIDTHS ?? '360,390,412,1280,1440').split(',').map(Number);
-const ADDRESSES = [
-  '/',
-  '/eventos',
-  '/negocios',
-  '/promociones',
-  '/categorias',
-  '/cupones',
-  '/mapa',
-  '/perfil',
-  '/registro',
-  '/acceder',
-  '/negocios/1',
-  '/lista-eventos',
-  '/categorias/104?nombre=Gastronom%C3%ADa',
-  '/eventos/1',
-  '/buscar?q=caf%C3%A9',
-  '/cupones/1',
-];
 
 type Boxes = Record<string, [number, number, number, number]>;
 

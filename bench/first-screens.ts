@@ -14,32 +14,8 @@ import { firstScreenRender, WIDTH_CLASSES } from '../server/pages/firstScreen';
 import { loadScreenRenderer } from '../server/pages/screenBundle';
 import { startTestServer, tempDir, TEST_PUBLIC_URL } from '../server/testing/harness';
 
-const ADDRESSES = [
-  '/',
-  '/eventos',
-  '/negocios',
-  '/promociones',
-  '/categorias',
-  '/cupones',
-  '/mapa',
-  '/perfil',
-  '/registro',
-  '/acceder',
-  '/negocios/1',
-  '/lista-eventos',
-  '/categorias/104?nombre=Gastronom%C3%ADa',
-  '/eventos/1',
-  '/buscar?q=caf%C3%A9',
-  '/cupones/1',
-];
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  if (i < 0) return fallback;
-  const v = Number(process.argv[i + 1]);
-  if (!Number.isInteger(v) || v <= 0) throw new Error(`--${name} needs a positive whole number`);
-  return v;
-}
+import { ADDRESSES } from './addresses';
+import { arg } from './cli';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

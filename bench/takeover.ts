@@ -34,7 +34,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium, localServerEnv, webEnvAt } from '../e2e/harness';
+import { findChromium, localServerEnv, PHONE, webEnvAt } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
@@ -143,13 +143,7 @@ const INICIO_LISTS =
   /\/api\/v1\/(promociones-publico|cupones-publicados-publico|categorias-ultimas-seis)$/;
 
 async function measure(browser: Browser, url: string, shows: string): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(`window.__benchShows = ${JSON.stringify(shows)};`);
   await context.addInitScript(RECORDER);
   const page = await context.newPage();

@@ -22,7 +22,8 @@ test('the app loads with the brand header and the drawer opens on its menu', asy
 test('the served web app was built with the settings of the server it talks to', async () => {
   // Settings are inlined at build time; a stale build cache would keep old ones.
   const html = await (await fetch(stack.baseUrl + '/')).text();
-  const script = html.match(/<script src="([^"]+\.js)"/)?.[1];
+  // By its tag, or by the inline starter of a page with a served screen.
+  const script = /<script\b[^<]*?"(\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)?.[1];
   assert.ok(script, 'index.html loads the bundle');
   const bundle = await (await fetch(new URL(script, stack.baseUrl))).text();
   assert.ok(bundle.includes(`${stack.baseUrl}/api`), 'the bundle holds this server API base');

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { stackPerFile } from './harness';
+import { describeShifts, recordLayoutShifts } from './layoutShift';
 
 const stack = stackPerFile();
 
@@ -231,18 +232,7 @@ test('the app takes over in place at every width: nothing moves, no page error',
       const requests: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       page.on('request', (req) => requests.push(new URL(req.url()).pathname));
-      await page.addInitScript(() => {
-        const w = window as unknown as { shifts: number };
-        w.shifts = 0;
-        new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries() as unknown as {
-            value: number;
-            hadRecentInput: boolean;
-          }[]) {
-            if (!e.hadRecentInput) w.shifts += e.value;
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      const shiftsSoFar = await recordLayoutShifts(page);
       await page.goto(stack.baseUrl + path);
       await page.waitForFunction(() => !document.getElementById('first-screen'), null, {
         timeout: 30_000,
@@ -270,8 +260,11 @@ test('the app takes over in place at every width: nothing moves, no page error',
           `${where}: ${late} after the pictures`,
         );
       }
-      const shifts = await page.evaluate(() => (window as unknown as { shifts: number }).shifts);
-      assert.ok(shifts <= 0.02, `${where}: layout shift ${shifts}`);
+      const shifts = describeShifts(await shiftsSoFar());
+      assert.ok(
+        shifts.total <= 0.02,
+        `${where}: layout shift ${shifts.total.toFixed(4)}\n${shifts.lines.join('\n')}`,
+      );
       await page.context().close();
     }
   }

@@ -93,6 +93,15 @@ export function localServerEnv(port: number, dataDir: string, webDir: string): N
 }
 export const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** A phone's browser, as the tests and the benchmarks open pages: 390 × 844 at twice the pixels. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+};
+
 /** Waits until the server answers at `base`; it fails when the server exits first. */
 export async function waitForServer(
   child: ChildProcess,
@@ -214,14 +223,7 @@ export async function startStack(): Promise<Stack> {
 
   const blocked: string[] = [];
   async function newPage(options: BrowserContextOptions = {}) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-ES',
-      ...options,
-    });
+    const context = await browser.newContext({ ...PHONE, ...options });
     // Nothing leaves this machine; the map's tiles are rendered here.
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());

@@ -10,7 +10,10 @@ const isMapChunk = (url: string) => /\/_expo\/static\/js\/web\/MapView-[^/]+\.js
 test('the page links no stylesheet and one script, which holds neither the map nor the gesture code', async () => {
   const html = await (await fetch(stack.baseUrl + '/')).text();
   assert.doesNotMatch(html, /rel="stylesheet"/, 'nothing blocks the first paint');
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  // The script the page runs: by its tag, or by the inline starter of a page with a served screen.
+  const scripts = [...html.matchAll(/<script\b[^<]*?"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   assert.equal(scripts.length, 1);
   const bundle = await (await fetch(new URL(scripts[0], stack.baseUrl))).text();
   // A string of each: Leaflet's stylesheet, the animation runtime, the gesture

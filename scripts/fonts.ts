@@ -1,9 +1,9 @@
 // `npm run fonts`: cuts the fonts the app ships down to what it renders.
 // - Each icon font keeps only the glyphs listed in src/widgets/iconGlyphs.ts;
 //   their code points are written to src/widgets/iconGlyphMaps.ts. Phones load
-//   the cut-down TTF files; the browser gets the same fonts as WOFF2 bytes
-//   inside the script (src/widgets/iconFontBytes.ts), a couple of KB that
-//   would otherwise each cost a request before the first icons show.
+//   the cut-down TTF files; the browser the same fonts as WOFF2 files of a
+//   couple of KB (assets/fonts/icons/*.woff2), which the server's pages
+//   declare in their head as data: fonts, so they cost those pages no request.
 // - Nunito keeps the Latin characters, as WOFF2 for the browser (phones keep
 //   the packaged TTF).
 // The results are committed; `fontFiles()` returns them without writing, for
@@ -52,7 +52,6 @@ export const LATIN_RANGES: readonly [number, number][] = [
 
 export const ICON_FONT_DIR = 'assets/fonts/icons';
 export const GLYPH_MAPS_FILE = 'src/widgets/iconGlyphMaps.ts';
-export const ICON_FONT_BYTES_FILE = 'src/widgets/iconFontBytes.ts';
 export const NUNITO_WEB_FILE = 'assets/fonts/Nunito-Latin.woff2';
 
 function glyphMap(set: IconSetName): Record<string, number> {
@@ -85,23 +84,10 @@ function glyphMapsSource(maps: Record<IconSetName, Record<string, number>>): str
   );
 }
 
-function fontBytesSource(woff2: Record<IconSetName, Buffer>): string {
-  const body = Object.entries(woff2)
-    .map(([set, bytes]) => `  ${set}:\n    '${bytes.toString('base64')}',`)
-    .join('\n');
-  return (
-    '// Written by `npm run fonts`: the cut-down icon fonts as WOFF2, in base64, for\n' +
-    '// the browser. Do not edit by hand.\n' +
-    '/* prettier-ignore */\n' +
-    `export const ICON_FONT_BYTES = {\n${body}\n} as const;\n`
-  );
-}
-
 /** Every file the fonts step writes, path (from the repo's root) to contents. */
 export async function fontFiles(): Promise<Map<string, Buffer>> {
   const files = new Map<string, Buffer>();
   const maps = {} as Record<IconSetName, Record<string, number>>;
-  const woff2 = {} as Record<IconSetName, Buffer>;
   for (const set of Object.keys(ICON_GLYPHS) as IconSetName[]) {
     const map = glyphMap(set);
     maps[set] = map;
@@ -111,10 +97,12 @@ export async function fontFiles(): Promise<Map<string, Buffer>> {
       `${ICON_FONT_DIR}/${set}.ttf`,
       await subsetFont(font, text, { targetFormat: 'sfnt' }),
     );
-    woff2[set] = await subsetFont(font, text, { targetFormat: 'woff2' });
+    files.set(
+      `${ICON_FONT_DIR}/${set}.woff2`,
+      await subsetFont(font, text, { targetFormat: 'woff2' }),
+    );
   }
   files.set(GLYPH_MAPS_FILE, Buffer.from(glyphMapsSource(maps)));
-  files.set(ICON_FONT_BYTES_FILE, Buffer.from(fontBytesSource(woff2)));
 
   const nunito = fs.readFileSync(path.join(root, 'assets/fonts/Nunito-Regular.ttf'));
   const latin = LATIN_RANGES.flatMap(([from, to]) =>

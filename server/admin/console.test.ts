@@ -14,6 +14,7 @@ import {
   ConsoleClient,
   OPERATOR_EMAIL,
   OPERATOR_PASSWORD,
+  signedInOperator,
 } from '../testing/consoleClient';
 import {
   startTestServer,
@@ -64,13 +65,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   let serial = 0;
   const lastOperator = () => `op${serial}@kestravo.app`;
   /** A new operator, signed in. */
-  async function signedIn(): Promise<ConsoleClient> {
-    const email = `op${++serial}@kestravo.app`;
-    await addOperator(s.app, email);
-    const c = new ConsoleClient(s.app);
-    expect((await c.signIn(email)).status).toBe(303);
-    return c;
-  }
+  const signedIn = () => signedInOperator(s.app, `op${++serial}@kestravo.app`);
 
   describe('sign-in', () => {
     test('the right password opens the console with an HttpOnly, Strict cookie on /admin', async () => {

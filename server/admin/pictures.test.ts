@@ -5,24 +5,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
-
 import { UPLOAD_ERRORS } from '../media/uploads';
-import { addOperator, ConsoleClient } from '../testing/consoleClient';
+import { signedInOperator } from '../testing/consoleClient';
 import { rows, testDatabases, type TestDatabase, usingTestServer } from '../testing/harness';
+import { plainJpeg } from '../testing/pictures';
 
 jest.setTimeout(60_000);
 
 type Upload = { field: string; filename: string; type: string; data: Buffer };
 
 let jpeg: Buffer;
-beforeAll(async () => {
-  jpeg = await sharp({
-    create: { width: 900, height: 800, channels: 3, background: { r: 40, g: 90, b: 200 } },
-  })
-    .jpeg()
-    .toBuffer();
-});
+beforeAll(async () => void (jpeg = await plainJpeg({ r: 40, g: 90, b: 200 })));
 const picture = (field: string): Upload => ({
   field,
   filename: 'foto.jpg',
@@ -95,13 +88,7 @@ const KINDS = [
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   const { server: s } = usingTestServer({ database });
   let serial = 0;
-  async function signedIn(): Promise<ConsoleClient> {
-    const email = `imagenes${++serial}@kestravo.app`;
-    await addOperator(s.app, email);
-    const c = new ConsoleClient(s.app);
-    expect((await c.signIn(email)).status).toBe(303);
-    return c;
-  }
+  const signedIn = () => signedInOperator(s.app, `imagenes${++serial}@kestravo.app`);
   /** The uploads in the kind's folders (the demo's drawn pictures aside). */
   const uploadsIn = (folders: readonly string[]) =>
     folders.flatMap((folder) => {

@@ -91,10 +91,12 @@ export function negocioJson(publicUrl: string, r: NegocioRow) {
 
 export interface EventoRow {
   id: number;
+  /** The hosting business, or null. */
   negocio_id: number | null;
   nombre: string;
   descripcion: string;
   img_path: string;
+  /** The publication day, "YYYY-MM-DD". */
   published_on: string;
   whatsapp: string | null;
   url: string | null;

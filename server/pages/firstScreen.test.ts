@@ -7,7 +7,16 @@ import path from 'node:path';
 import { BUILD_SETTINGS_FILE } from '../../scripts/web-build';
 import { loadConfig, type ServerConfig } from '../config';
 import { ROUTE_NAMES } from '../../src/kit/routeTable';
-import { firstScreenRender, LEADING_PICTURES, renderedAddress, WIDTH_CLASSES } from './firstScreen';
+import { ICON_FAMILIES } from '../../src/widgets/iconFonts';
+import {
+  ENTRY_START_MS,
+  entryStarter,
+  firstScreenRender,
+  iconSetsIn,
+  LEADING_PICTURES,
+  renderedAddress,
+  WIDTH_CLASSES,
+} from './firstScreen';
 import { loadScreenRenderer, type FirstScreenRenderer } from './screenBundle';
 import {
   DESCRIPTION_MAX,
@@ -161,8 +170,8 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
         expect(meta(html, 'og:site_name')).toBe('Kestravo');
         expect(meta(html, 'twitter:card')).toBe('summary');
         // Still the app, which shows its own word for a record nobody has.
-        expect(html).toContain(
-          '<div id="root"></div><script src="/_expo/static/js/web/index-0.js"',
+        expect(html).toMatch(
+          /<div id="root"><\/div><script\b[^<]*\/_expo\/static\/js\/web\/index-0\.js/,
         );
       },
     );
@@ -295,6 +304,32 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       }
     });
 
+    it('starts the entry bundle from an inline script after the root, with the response’s nonce', async () => {
+      const { html, csp } = await page('/eventos/1');
+      const nonce = /'nonce-([^']+)'/.exec(csp)?.[1];
+      expect(html).not.toMatch(/<script\b[^>]*\ssrc=/);
+      expect(html).toContain(entryStarter('/_expo/static/js/web/index-0.js', nonce!));
+      expect(html.indexOf(entryStarter('/_expo/static/js/web/index-0.js', nonce!))).toBeGreaterThan(
+        html.indexOf('id="root"'),
+      );
+    });
+
+    it.each([
+      ['/', ['kestravo-antdesign', 'kestravo-entypo']],
+      ['/perfil', ['kestravo-entypo']],
+      ['/cupones/1', ['kestravo-antdesign', 'kestravo-entypo']],
+    ])(
+      '%s declares in its head the icon fonts its copy shows, and no other',
+      async (url, fonts) => {
+        const { html } = await page(url);
+        const head = html.slice(0, html.indexOf('</head>'));
+        const declared = Object.values(ICON_FAMILIES).filter((family) =>
+          head.includes(`font-family:${family};src:url(data:font/woff2`),
+        );
+        expect(declared).toEqual(fonts);
+      },
+    );
+
     it('every route of the table is among them', () => {
       // The table above names one address per route: a new route needs one there.
       expect(ROUTE_NAMES.length).toBe(16);
@@ -328,6 +363,22 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect(served(html)).not.toMatch(/\sstyle="/);
       expect(html).toContain('Nunito-Latin.0123456789abcdef.woff2');
       expect(html).toContain('#first-screen+#root{visibility:hidden}');
+      // The icon fonts the copy shows are asked for while the head is read,
+      // before the copy first lays its glyphs out, and the policy lets the
+      // page load them.
+      const head = html.slice(0, html.indexOf('</head>'));
+      const faces = [...head.matchAll(/@font-face\{font-family:[\w-]+;src:url\((data:[^)]+)\)/g)];
+      expect(faces.length).toBeGreaterThan(0);
+      const preloads = head.match(/<link rel="preload" as="font"/g) ?? [];
+      expect(preloads).toHaveLength(faces.length);
+      for (const face of faces) {
+        const preload = head.indexOf(
+          `<link rel="preload" as="font" type="font/woff2" crossorigin href="${face[1]}">`,
+        );
+        expect(preload).toBeGreaterThan(-1);
+        expect(preload).toBeLessThan(face.index);
+      }
+      expect(csp).toMatch(/font-src [^;]*data:/);
     });
 
     it('a copy fetches its pictures at its own widths only, the ones out of view lazily', async () => {
@@ -397,6 +448,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
       expect(res.body).not.toContain('first-screen');
       expect(res.body).not.toContain('og:');
       expect(res.body).toContain('<title>KESTRAVO</title>');
+      expect(res.body).toContain('<script src="/_expo/static/js/web/index-0.js" defer></script>');
     });
   });
 });
@@ -469,5 +521,90 @@ describe('the address a first screen is rendered for', () => {
     ['/no-such-page', undefined],
   ])('%s is rendered as %s', (url, address) => {
     expect(renderedAddress(url)).toBe(address);
+  });
+});
+
+describe('the icon fonts a served screen shows', () => {
+  const sheet =
+    '<style>.r-a{font-family:kestravo-antdesign}.r-e{font-family:kestravo-entypo}.s1{color:red;font-family:kestravo-fontawesome!important}</style>';
+  it.each([
+    ['a class of the sheet used by the markup', '<div class="x r-e"></div>', ['Entypo']],
+    ['a rule from an inline style', '<div class="s1"></div>', ['FontAwesome']],
+    ['classes only other screens used', '<div class="r-ab x"></div>', []],
+  ])('%s', (_case, markup, sets) => {
+    expect(iconSetsIn(sheet + markup)).toEqual(sets);
+  });
+});
+
+describe('the entry bundle’s starter', () => {
+  /** Runs the starter's script against a page whose state the test moves on. */
+  function pageWith(readyState: 'loading' | 'complete', visibility: 'visible' | 'hidden') {
+    const inserted: string[] = [];
+    const frames: (() => void)[] = [];
+    const timers: { ms: number; run: () => void }[] = [];
+    const onLoad: (() => void)[] = [];
+    const document = {
+      readyState,
+      visibilityState: visibility,
+      createElement: () => ({ src: '' }),
+      body: { appendChild: (script: { src: string }) => inserted.push(script.src) },
+    };
+    const code = /<script nonce="n">([\s\S]*)<\/script>/.exec(entryStarter('/e.js', 'n'))![1];
+    new Function('document', 'addEventListener', 'requestAnimationFrame', 'setTimeout', code)(
+      document,
+      (_type: string, listener: () => void) => onLoad.push(listener),
+      (frame: () => void) => frames.push(frame),
+      (run: () => void, ms: number) => timers.push({ ms, run }),
+    );
+    const next = <T>(list: T[]) => list.splice(0, list.length);
+    return {
+      inserted,
+      load: () => next(onLoad).forEach((f) => f()),
+      frame: () => next(frames).forEach((f) => f()),
+      tasks: () =>
+        next(timers.filter((t) => t.ms === 0)).forEach((t) => {
+          timers.splice(timers.indexOf(t), 1);
+          t.run();
+        }),
+      fallback: () => timers.filter((t) => t.ms === ENTRY_START_MS).forEach((t) => t.run()),
+    };
+  }
+
+  it('runs the bundle only after the page has loaded and two frames have painted', () => {
+    const p = pageWith('loading', 'visible');
+    p.frame();
+    p.tasks();
+    expect(p.inserted).toEqual([]);
+    p.load();
+    p.frame();
+    p.tasks();
+    expect(p.inserted).toEqual([]);
+    p.frame();
+    expect(p.inserted).toEqual([]);
+    p.tasks();
+    expect(p.inserted).toEqual(['/e.js']);
+  });
+
+  it.each([
+    ['a page loaded before it ran', 'complete', 'visible', 2],
+    ['a page out of sight, which paints no frame', 'loading', 'hidden', 0],
+  ] as const)('%s', (_case, ready, visibility, frames) => {
+    const p = pageWith(ready, visibility);
+    p.load();
+    for (let i = 0; i < frames; i += 1) p.frame();
+    p.tasks();
+    expect(p.inserted).toEqual(['/e.js']);
+  });
+
+  it('starts by its deadline when the page never loads, and only once', () => {
+    const p = pageWith('loading', 'visible');
+    p.fallback();
+    expect(p.inserted).toEqual(['/e.js']);
+    p.load();
+    p.frame();
+    p.frame();
+    p.tasks();
+    p.fallback();
+    expect(p.inserted).toEqual(['/e.js']);
   });
 });

@@ -19,14 +19,17 @@ import type { Database } from '../data/database';
 import type { Repos } from '../data/repos';
 import { escapeHtml, pageRoute, previewLookup, previewTags, withPreview } from './pagePreview';
 import type { FirstScreenRenderer } from './screenBundle';
+import { REPO_ROOT } from '../config';
 import { inProcessHeaders } from '../http/health';
 import { originOf } from '../http/securityHeaders';
 import { ICON_FAMILIES } from '../../src/widgets/iconFonts';
-import { ICON_FONT_BYTES } from '../../src/widgets/iconFontBytes';
+import type { IconSetName } from '../../src/widgets/iconGlyphs';
 import { WIDE_FROM } from '../../src/theme/breakpoints';
 import { routeEntry } from '../../src/kit/routeTable';
 
 export const FIRST_SCREEN_ID = 'first-screen';
+
+const ICON_FONT_DIR = path.join(REPO_ROOT, 'assets/fonts/icons');
 
 /** What the server's API answers a request with; the app's own requests are asked of it. */
 export type AskApi = (request: {
@@ -256,20 +259,104 @@ const COPY_STYLE =
  * but not shown beneath it: the app may still be filling its screen in, and
  * none of that should count as the page moving; once the copy is removed the
  * rule no longer applies and the app's finished screen shows in its place.
- * The fonts the copy's texts name are declared here, from the same files and
- * bytes the app hands to the page (a shadow root cannot declare fonts).
+ * The fonts the copy's texts name are declared here (a shadow root cannot
+ * declare fonts): Nunito from the export's file, and of the icon fonts only
+ * those the copy uses, from their files' bytes, so they cost the page no
+ * request; the app then leaves these families to this rule and fetches the
+ * others' files itself (src/theme/fontFace.web.ts).
  */
-export function headStyle(nunitoUrl: string | undefined, nonce: string): string {
+export function headStyle(
+  nunitoUrl: string | undefined,
+  nonce: string,
+  iconSets: IconSetName[] = ICON_SETS,
+): string {
+  const iconBytes = iconFontBytes();
   const nunito = nunitoUrl
     ? `@font-face{font-family:Nunito;src:url("${escapeHtml(nunitoUrl)}") format("woff2");font-display:swap}`
     : '';
-  const icons = (Object.keys(ICON_FAMILIES) as (keyof typeof ICON_FAMILIES)[])
+  const fontUrl = (set: IconSetName) => `data:font/woff2;base64,${iconBytes[set]}`;
+  const icons = iconSets
     .map(
       (set) =>
-        `@font-face{font-family:${ICON_FAMILIES[set]};src:url(data:font/woff2;base64,${ICON_FONT_BYTES[set]}) format("woff2");font-display:block}`,
+        `@font-face{font-family:${ICON_FAMILIES[set]};src:url(${fontUrl(set)}) format("woff2");font-display:block}`,
     )
     .join('');
-  return `<style nonce="${nonce}">#${FIRST_SCREEN_ID}+#root{visibility:hidden}${nunito}${icons}</style>`;
+  // A face is only fetched once a text names it, and a data: font is ready a
+  // frame later: the copy's first frame would lay its glyphs out in another
+  // font's measures and move them when the font is in. Asked for here, while
+  // the head is read, the fonts are in before the body first paints.
+  const preloads = iconSets
+    .map(
+      (set) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin href="${fontUrl(set)}">`,
+    )
+    .join('');
+  return `${preloads}<style nonce="${nonce}">#${FIRST_SCREEN_ID}+#root{visibility:hidden}${nunito}${icons}</style>`;
+}
+
+let iconBytesRead: Record<keyof typeof ICON_FAMILIES, string> | undefined;
+
+/** The app's icon fonts (`npm run fonts`), in base64, read once. */
+function iconFontBytes(): Record<keyof typeof ICON_FAMILIES, string> {
+  iconBytesRead ??= Object.fromEntries(
+    Object.keys(ICON_FAMILIES).map((set) => [
+      set,
+      fs.readFileSync(path.join(ICON_FONT_DIR, `${set}.woff2`)).toString('base64'),
+    ]),
+  ) as Record<keyof typeof ICON_FAMILIES, string>;
+  return iconBytesRead;
+}
+
+/**
+ * What starts the entry bundle on a page with a served screen, in place of the
+ * exported `<script defer>`: the bundle is still fetched from the head's
+ * preload as early as before, but run only once the page has loaded (the
+ * screen's pictures in view are in) and two frames have gone by, so its
+ * download and its first run never come before the copy's own paints. On a
+ * slow line the bundle arrives after that anyway. A page out of sight paints
+ * no frames and starts at its load; after 3 s it starts regardless.
+ */
+export const ENTRY_START_MS = 3000;
+
+export function entryStarter(src: string, nonce: string): string {
+  return (
+    `<script nonce="${nonce}">(function(s){var d=document,t=0;` +
+    `function g(){if(t)return;t=1;var e=d.createElement('script');e.src=s;d.body.appendChild(e)}` +
+    `function l(){d.visibilityState!=='visible'?g():requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(g,0)})})}` +
+    `d.readyState==='complete'?l():addEventListener('load',l);setTimeout(g,${ENTRY_START_MS})})` +
+    `(${JSON.stringify(src).replace(/</g, '\\u003c')})</script>`
+  );
+}
+
+const ENTRY_SCRIPT =
+  /<script\b[^>]*\bsrc=["'](\/_expo\/static\/js\/[^"'?#]+\.js)["'][^>]*>\s*<\/script>/i;
+
+/** The page with its entry script started by `entryStarter`; a page without one as it is. */
+export function withEntryAfterPaint(html: string, nonce: string): string {
+  return html.replace(ENTRY_SCRIPT, (_tag, src: string) => entryStarter(src, nonce));
+}
+
+const ICON_SETS = Object.keys(ICON_FAMILIES) as IconSetName[];
+
+const STYLE_BLOCK = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
+const FONT_RULE = /\.([\w-]+)\{[^}]*font-family:([\w-]+)/g;
+
+/**
+ * The icon fonts a served screen shows: those named by a rule of one of the
+ * classes its markup uses. (The style sheet also holds the classes of every
+ * screen rendered before it.)
+ */
+export function iconSetsIn(html: string): IconSetName[] {
+  const css = [...html.matchAll(STYLE_BLOCK)].map((m) => m[1]).join('');
+  const used = new Set(
+    [...html.replace(STYLE_BLOCK, '').matchAll(/\sclass="([^"]*)"/g)].flatMap((m) =>
+      m[1].split(/\s+/),
+    ),
+  );
+  const named = new Set(
+    [...css.matchAll(FONT_RULE)].filter(([, cls]) => used.has(cls)).map(([, , family]) => family),
+  );
+  return ICON_SETS.filter((set) => named.has(ICON_FAMILIES[set]));
 }
 
 /** The host element with its closed shadow root, its style block carrying the page's nonce. */
@@ -362,7 +449,6 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
   const media = (opts.settings.EXPO_PUBLIC_MEDIA_BASE_URL?.trim() || publicUrl).replace(/\/+$/, '');
   const screen = firstScreenRender(opts.renderer, opts.api, media);
   const page = pageTemplate(opts.indexHtml)(SLOT);
-  const style = headStyle(opts.nunitoUrl, SLOT);
 
   const dressed = async (
     url: string,
@@ -375,9 +461,15 @@ export function firstScreenDresser(opts: FirstScreenOptions): PageDresser | unde
     const served = found.missing ? undefined : await screen(url);
     if (!served) return { status, html: withTags, keep: found.missing || !matched(url) };
     // Replaced by functions: a `$` in a record is taken as it is.
-    const html = withTags
-      .replace(/<\/head>/i, () => `${style}</head>`)
-      .replace(/<div id="root">/, () => `${screenHost(served, SLOT)}<div id="root">`);
+    const html = withEntryAfterPaint(
+      withTags
+        .replace(
+          /<\/head>/i,
+          () => `${headStyle(opts.nunitoUrl, SLOT, iconSetsIn(served.html))}</head>`,
+        )
+        .replace(/<div id="root">/, () => `${screenHost(served, SLOT)}<div id="root">`),
+      SLOT,
+    );
     return { status, html, keep: true };
   };
 

@@ -149,3 +149,15 @@ export class ConsoleClient {
     return this.post('/admin/acceder', { correo: email, contrasena: password });
   }
 }
+
+/** A client signed in as a new operator `email`. */
+export async function signedInOperator(
+  app: FastifyInstance,
+  email: string,
+): Promise<ConsoleClient> {
+  await addOperator(app, email);
+  const c = new ConsoleClient(app);
+  const res = await c.signIn(email);
+  if (res.status !== 303) throw new Error(`the sign-in of ${email} answered ${res.status}`);
+  return c;
+}

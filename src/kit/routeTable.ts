@@ -1,17 +1,11 @@
 // Every route of the app, once: its name, its navigator, its address and the
 // parameters the address carries, its title, the screen it shows, whether
-// that screen is lazy-loaded, and what the server needs for its first screen
-// and its link preview. The navigators, the linking, the titles, the app's
+// that screen is lazy-loaded, and what the server needs for its link
+// preview. The navigators, the linking, the titles, the app's
 // configuration (the paths phones open in the app) and the server's pages all
 // read this table. Only names, texts and small functions here: the app's
 // configuration and the server load it without React Native.
 import type { RouteName } from './routes';
-
-/**
- * What a route's first screen shows. The server renders every route's first
- * screen from the route's own screen (src/ssr/firstScreen.tsx); nothing reads this any more.
- */
-export type FirstScreenNeed = 'home' | 'mapa' | 'negocio' | 'evento' | 'cupon';
 
 /** The record a route's page shows, for its link preview; an id nobody has answers 404. */
 export type RecordKind = 'negocio' | 'evento' | 'cupon';
@@ -33,8 +27,6 @@ export interface RouteEntry {
   screen: string;
   /** In the browser, the screen comes in the lazy-loaded chunk (src/shell/lazyScreens.ts). */
   lazy: boolean;
-  /** The first screen the server renders for the address, if any. */
-  firstScreen?: FirstScreenNeed;
   /** The record the page shows: its link preview, its 404, its share control. */
   record?: RecordKind;
 }
@@ -48,7 +40,6 @@ export const ROUTE_TABLE = {
     title: 'Inicio',
     screen: 'LandingScreen',
     lazy: false,
-    firstScreen: 'home',
   },
   Eventos: {
     navigator: 'drawer',
@@ -91,7 +82,6 @@ export const ROUTE_TABLE = {
     title: 'Mapa',
     screen: 'MapsScreen',
     lazy: false,
-    firstScreen: 'mapa',
   },
   Perfil: {
     navigator: 'drawer',
@@ -121,7 +111,6 @@ export const ROUTE_TABLE = {
     title: 'Negocio',
     screen: 'NegociosStack',
     lazy: true,
-    firstScreen: 'negocio',
     record: 'negocio',
   },
   ListEventos: {
@@ -148,7 +137,6 @@ export const ROUTE_TABLE = {
     title: 'Evento',
     screen: 'EventosShow',
     lazy: true,
-    firstScreen: 'evento',
     record: 'evento',
   },
   Busqueda: {
@@ -167,7 +155,6 @@ export const ROUTE_TABLE = {
     title: 'Cupón',
     screen: 'CuponesShow',
     lazy: true,
-    firstScreen: 'cupon',
     record: 'cupon',
   },
 } as const satisfies Record<RouteName, RouteEntry>;

@@ -1,15 +1,16 @@
-// Hands a font to the page once per family, through the page's font set: from
-// its file (fetched at once, as the script starts, rather than when a text
-// first asks for the family) or from bytes the script carries (no request at
-// all). Texts naming the family are rendered by its font-display until the font
-// is ready, then the browser re-renders them by itself; no script waits on it and
+// Hands a font to the page once per family, through the page's font set, from
+// its file: fetched at once, as the script starts, rather than when a text
+// first asks for the family. A family the page's own style already declares
+// (the head of a page sent with its first screen) is left to that rule. Texts
+// naming the family are rendered by its font-display until the font is ready,
+// then the browser re-renders them by itself; no script waits on it and
 // nothing re-renders. Fonts handed over this way need no style element, so the
 // page's policy needs no inline styles for them.
 
 const declared = new Set<string>();
 
-function addFace(family: string, source: string | Uint8Array, display: 'block' | 'swap'): void {
-  const face = new FontFace(family, source as string | BufferSource, { display });
+function addFace(family: string, source: string, display: 'block' | 'swap'): void {
+  const face = new FontFace(family, source, { display });
   document.fonts.add(face);
   // A font that cannot be fetched or read leaves its texts in the fallback
   // font; nothing to report.
@@ -17,8 +18,22 @@ function addFace(family: string, source: string | Uint8Array, display: 'block' |
   declared.add(family);
 }
 
+/** Whether a face of the family is in the page's font set already (its style's rules are). */
+function pageDeclares(family: string): boolean {
+  let found = false;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, '') === family) found = true;
+  });
+  return found;
+}
+
 function canDeclare(family: string): boolean {
-  return !declared.has(family) && typeof document !== 'undefined' && typeof FontFace === 'function';
+  return (
+    !declared.has(family) &&
+    typeof document !== 'undefined' &&
+    typeof FontFace === 'function' &&
+    !pageDeclares(family)
+  );
 }
 
 /**
@@ -28,14 +43,4 @@ function canDeclare(family: string): boolean {
 export function declareFontFile(family: string, url: string, display: 'block' | 'swap'): void {
   if (!canDeclare(family) || !url) return;
   addFace(family, `url(${JSON.stringify(url)})`, display);
-}
-
-/** `base64` holds the font file (WOFF2 or another format the browser reads). */
-export function declareFontBytes(family: string, base64: string, display: 'block' | 'swap'): void {
-  if (!canDeclare(family)) return;
-  addFace(
-    family,
-    Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)),
-    display,
-  );
 }

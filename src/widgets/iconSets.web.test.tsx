@@ -1,6 +1,5 @@
 import { nunitoFamily, useNunito } from '../theme/fonts.web';
 import { domRootPerTest } from '../test-utils/domRoot';
-import { ICON_FONT_BYTES } from './iconFontBytes';
 import { ICON_GLYPH_MAPS } from './iconGlyphMaps';
 import { Entypo } from './iconSets.web';
 
@@ -14,8 +13,10 @@ interface Face {
   loaded: boolean;
 }
 
-function fakeFontSet(): Face[] {
+/** `declared`: the families the page's own style declares. */
+function fakeFontSet(declared: string[] = []): Face[] {
   const added: Face[] = [];
+  const ofStyle = declared.map((family) => ({ family: `"${family}"` }));
   class FakeFontFace {
     face: Face;
     constructor(family: string, source: string | Uint8Array, descriptors: { display?: string }) {
@@ -29,7 +30,10 @@ function fakeFontSet(): Face[] {
   Object.assign(globalThis, { FontFace: FakeFontFace });
   Object.defineProperty(document, 'fonts', {
     configurable: true,
-    value: { add: (f: FakeFontFace) => added.push(f.face) },
+    value: {
+      add: (f: FakeFontFace) => added.push(f.face),
+      forEach: (each: (face: { family: string }) => void) => [...ofStyle, ...added].forEach(each),
+    },
   });
   return added;
 }
@@ -50,7 +54,7 @@ afterEach(() => {
   delete (document as { fonts?: unknown }).fonts;
 });
 
-test('each family is handed to the page once and loaded at once: icons from their bytes, Nunito from its file', () => {
+test('each family is handed to the page once and loaded at once, from its file', () => {
   const added = fakeFontSet();
   declareOnFreshPage();
 
@@ -61,12 +65,16 @@ test('each family is handed to the page once and loaded at once: icons from thei
     { family: 'kestravo-fontawesome', display: 'block', loaded: true },
     { family: 'Nunito', display: 'swap', loaded: true },
   ]);
-  // The icon fonts need no request: the script carries their WOFF2 bytes.
-  const antdesign = added[0].source as Uint8Array;
-  expect(Buffer.from(antdesign).toString('base64')).toBe(ICON_FONT_BYTES.AntDesign);
-  expect(Buffer.from(antdesign.subarray(0, 4)).toString('latin1')).toBe('wOF2');
-  // The app's own Nunito file (the test's asset stub), not the later declaration's.
-  expect(added[3].source).toBe('url("/assets/test-font.woff2")');
+  // The app's own files (the test's asset stub); Nunito's not the later declaration's.
+  expect(new Set(added.map((face) => face.source))).toEqual(
+    new Set(['url("/assets/test-font.woff2")']),
+  );
+});
+
+test('a family the page already declares (a page sent with its first screen) is left to it', () => {
+  const added = fakeFontSet(['kestravo-antdesign', 'kestravo-entypo', 'kestravo-fontawesome']);
+  declareOnFreshPage();
+  expect(added.map(({ family }) => family)).toEqual(['Nunito']);
 });
 
 test('a browser without a font set still draws, in its fallback fonts', () => {

@@ -5,23 +5,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import sharp from 'sharp';
-
-import { addOperator, ConsoleClient } from '../../testing/consoleClient';
+import { ConsoleClient, signedInOperator } from '../../testing/consoleClient';
 import { rows, testDatabases, type TestDatabase, usingTestServer } from '../../testing/harness';
+import { plainJpeg } from '../../testing/pictures';
 
 jest.setTimeout(60_000);
 
 type Upload = { field: string; filename: string; type: string; data: Buffer };
 
 let jpeg: Buffer;
-beforeAll(async () => {
-  jpeg = await sharp({
-    create: { width: 900, height: 800, channels: 3, background: { r: 200, g: 90, b: 40 } },
-  })
-    .jpeg()
-    .toBuffer();
-});
+beforeAll(async () => void (jpeg = await plainJpeg({ r: 200, g: 90, b: 40 })));
 const picture = (filename = 'foto.jpg'): Upload => ({
   field: 'img_path',
   filename,
@@ -40,13 +33,7 @@ const idIn = (location: string | undefined) => Number(/\/(\d+)$/.exec(location ?
 describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   const { server: s, client: api } = usingTestServer({ database });
   let serial = 0;
-  async function signedIn(): Promise<ConsoleClient> {
-    const email = `agenda${++serial}@kestravo.app`;
-    await addOperator(s.app, email);
-    const c = new ConsoleClient(s.app);
-    expect((await c.signIn(email)).status).toBe(303);
-    return c;
-  }
+  const signedIn = () => signedInOperator(s.app, `agenda${++serial}@kestravo.app`);
   /** The pictures uploads left in storage, by folder. */
   const uploadsIn = (folder: string) => {
     const dir = path.join(s.config.storageDir, folder);

@@ -6,9 +6,7 @@ import { storageUrl, type CategoriaRow } from '../../data/rows';
 import type { ConsoleOptions } from '../index';
 import { crudScreen } from '../kit';
 import { categoriasData } from './categorias.data';
-
-const PICTURE_HINT =
-  'JPEG, PNG, WebP o GIF, hasta 10 MB. Al editar, déjalo vacío para conservar la imagen actual.';
+import { PICTURE_HINT } from './uploadedPictures';
 
 export function categoriasScreen(
   app: FastifyInstance,

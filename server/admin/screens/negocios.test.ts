@@ -8,7 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { UPLOAD_ERRORS } from '../../media/uploads';
-import { addOperator, ConsoleClient } from '../../testing/consoleClient';
+import { ConsoleClient, signedInOperator } from '../../testing/consoleClient';
 import { testDatabases, type TestDatabase, usingTestServer } from '../../testing/harness';
 
 jest.setTimeout(60_000);
@@ -47,10 +47,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
   let categoria: number;
 
   async function signedIn(): Promise<ConsoleClient> {
-    const email = `negocios${++serial}@kestravo.app`;
-    await addOperator(s.app, email);
-    const c = new ConsoleClient(s.app);
-    expect((await c.signIn(email)).status).toBe(303);
+    const c = await signedInOperator(s.app, `negocios${++serial}@kestravo.app`);
     categoria = (await s.app.repos.categorias.all())[0].id;
     return c;
   }

@@ -4,7 +4,7 @@
 // account), each decision's refusal in words, the app's answers on its next
 // request, and the audit log.
 import { BANNED_MESSAGE, REPORTS_TO_HIDE } from '../../data/moderation';
-import { addOperator, ConsoleClient } from '../../testing/consoleClient';
+import { signedInOperator } from '../../testing/consoleClient';
 import {
   type Client,
   testDatabases,
@@ -56,13 +56,7 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     (await api.post('/api/v1/login-simple', { email: u.email, password: u.password })).status;
 
   let operador = 0;
-  async function console_(): Promise<ConsoleClient> {
-    const email = `mod${++operador}@kestravo.app`;
-    await addOperator(s.app, email);
-    const c = new ConsoleClient(s.app);
-    expect((await c.signIn(email)).status).toBe(303);
-    return c;
-  }
+  const console_ = () => signedInOperator(s.app, `mod${++operador}@kestravo.app`);
   /** The audit log's entries for a record, newest first, as "accion: resumen". */
   const audited = async (tipo: string, registro: number) =>
     (await s.app.repos.actividad.page(1000, 0))

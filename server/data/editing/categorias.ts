@@ -7,17 +7,13 @@ import { CATEGORIA_COLS, type CategoriaRow } from '../rows';
 import { normalizeSearch } from '../text';
 import {
   byIds,
-  checkPictures,
   FieldReader,
-  listPage,
   notFound,
   refusedWhole,
-  writes,
+  rowEditing,
   type Checked,
   type EditingOptions,
-  type FieldErrors,
   type Form,
-  type ListQuery,
   type Outcome,
 } from './shared';
 
@@ -62,14 +58,8 @@ const Q = {
 
 export function categoriaEditing(db: Database, options: EditingOptions = {}) {
   return {
-    list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
-    get: (id: number) => db.get(Q.get, id),
-    ...writes<CategoriaInput, CategoriaRow>(db, 'categorias', {
-      async refusals(_tx, { icon_path, img_path }) {
-        const errors: FieldErrors = {};
-        await checkPictures(options, { icon_path, img_path }, errors);
-        return errors;
-      },
+    ...rowEditing<CategoriaInput, CategoriaRow>(db, 'categorias', options, Q, {
+      pictures: ({ icon_path, img_path }) => ({ icon_path, img_path }),
       async insert(tx, id, { nombre, icon_path, img_path, orden }) {
         const last = orden ?? Number((await tx.get(Q.lastOrden))?.n ?? 0) + 1;
         const norm = normalizeSearch(nombre);
@@ -77,7 +67,6 @@ export function categoriaEditing(db: Database, options: EditingOptions = {}) {
       },
       update: (tx, id, { nombre, icon_path, img_path, orden }) =>
         tx.run(Q.update, nombre, normalizeSearch(nombre), icon_path, img_path, orden, id),
-      read: (tx, id) => tx.get(Q.get, id),
     }),
 
     /** Refused while businesses are in it: deleting would take them all along. */

@@ -7,16 +7,14 @@ import { query, type Conn, type Database } from '../database';
 import { CUPON_COLS, type CuponRow } from '../rows';
 import {
   byIds,
-  checkPictures,
   FieldReader,
   listPage,
-  negocioExists,
+  missingNegocio,
   notFound,
   refusedWhole,
   writes,
   type Checked,
   type EditingOptions,
-  type FieldErrors,
   type Form,
   type ListQuery,
   type Outcome,
@@ -128,12 +126,10 @@ export function cuponEditing(db: Database, options: EditingOptions = {}) {
       return { ...page, rows: page.rows.map((r) => record(r) as CuponRecord) };
     },
     get: (id: number) => read(db, id),
-    ...writes<CuponInput, CuponRecord>(db, 'cupones', {
+    ...writes<CuponInput, CuponRecord>(db, 'cupones', options, {
+      pictures: (input) => ({ img_path: input.img_path }),
       async refusals(tx, input, id) {
-        const errors: FieldErrors = {};
-        if (!(await tx.get(negocioExists, input.negocio_id))) {
-          errors.negocio_id = 'Elige un negocio que exista.';
-        }
+        const errors = await missingNegocio(tx, input.negocio_id);
         // Entries and a prize belong to a raffle: it stays one.
         const before = id === undefined ? undefined : await read(tx, id);
         if (
@@ -143,7 +139,6 @@ export function cuponEditing(db: Database, options: EditingOptions = {}) {
         ) {
           errors.categoria_id = 'El sorteo ya tiene participantes: no puede dejar de ser sorteo.';
         }
-        await checkPictures(options, { img_path: input.img_path }, errors);
         return errors;
       },
       insert: (tx, id, input) => tx.run(Q.insert, id, ...args(input)),

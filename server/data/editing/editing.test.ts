@@ -276,6 +276,42 @@ describe.each(testDatabases())('on %s', (database: TestDatabase) => {
     ).toMatchObject({ message: NOT_FOUND });
   });
 
+  test.each([
+    ['categorias', 101, 'icon_path'],
+    ['categorias', 101, 'img_path'],
+    ['negocios', 1, 'avatar_path'],
+    ['negocios', 1, 'portada_path'],
+    ['eventos', 1, 'img_path'],
+    ['promociones', 1, 'img_path'],
+    ['cupones', 1, 'img_path'],
+  ] as const)('%s: a %s not stored refuses the edit, %s', async (kind, id, field) => {
+    const missing = 'subidas/falta.webp';
+    const checked = createEditing(s.app.data, { pictureExists: (p) => p !== missing });
+    const editing = checked[kind] as unknown as {
+      get(id: number): Promise<object | undefined>;
+      update(id: number, input: object): Promise<Outcome<object>>;
+    };
+    const before = (await editing.get(id))!;
+    expect(await editing.update(id, { ...before, [field]: missing })).toEqual({
+      ok: false,
+      errors: { [field]: 'La imagen no está guardada; súbela de nuevo.' },
+    });
+    expect(await editing.get(id)).toEqual(before);
+  });
+
+  test('a business named by an event, a promotion or a coupon must exist; an event may have none', async () => {
+    const evento = valid(checkEvento(toForm((await ed().eventos.get(1))!)));
+    const promocion = valid(checkPromocion(toForm((await ed().promociones.get(1))!)));
+    const cupon = valid(checkCupon(toForm((await ed().cupones.get(1))!)));
+    const refusal = { ok: false, errors: { negocio_id: 'Elige un negocio que exista.' } };
+    expect(await ed().eventos.create({ ...evento, negocio_id: 999 })).toEqual(refusal);
+    expect(await ed().promociones.update(1, { ...promocion, negocio_id: 999 })).toEqual(refusal);
+    expect(await ed().cupones.create({ ...cupon, negocio_id: 999 })).toEqual(refusal);
+    const hostless = stored(await ed().eventos.create({ ...evento, negocio_id: null }));
+    expect(hostless.negocio_id).toBeNull();
+    expect((await ed().eventos.remove(hostless.id)).ok).toBe(true);
+  });
+
   test('deleting: refused while users hold entries or a prize, otherwise cascading as the schema does', async () => {
     // A category with businesses is refused; an empty one goes.
     expect(await ed().categorias.remove(101)).toEqual({

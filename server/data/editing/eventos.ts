@@ -6,31 +6,17 @@ import type { EventoValues } from '../repos/eventos';
 import { EVENTO_SELECT, type EventoRow } from '../rows';
 import {
   byIds,
-  checkPictures,
   FieldReader,
-  listPage,
-  negocioExists,
+  missingNegocio,
   plainRemove,
-  writes,
+  rowEditing,
   type Checked,
   type EditingOptions,
-  type FieldErrors,
   type Form,
-  type ListQuery,
 } from './shared';
 
-export interface EventoInput {
-  /** The hosting business, or null. */
-  negocio_id: number | null;
-  nombre: string;
-  descripcion: string;
-  img_path: string;
-  /** The publication day, "YYYY-MM-DD". */
-  published_on: string;
-  whatsapp: string | null;
-  url: string | null;
-  instagram: string | null;
-}
+/** An event as its form gives it: its stored row but for the id and the counts. */
+export type EventoInput = Omit<EventoRow, 'id' | 'count_comentarios' | 'count_evento'>;
 
 export function checkEvento(form: Form): Checked<EventoInput> {
   const f = new FieldReader(form);
@@ -84,20 +70,11 @@ const values = (i: EventoInput): Values => [
 
 export function eventoEditing(db: Database, options: EditingOptions = {}) {
   return {
-    list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
-    get: (id: number) => db.get(Q.get, id),
-    ...writes<EventoInput, EventoRow>(db, 'eventos', {
-      async refusals(tx, input) {
-        const errors: FieldErrors = {};
-        if (input.negocio_id !== null && !(await tx.get(negocioExists, input.negocio_id))) {
-          errors.negocio_id = 'Elige un negocio que exista.';
-        }
-        await checkPictures(options, { img_path: input.img_path }, errors);
-        return errors;
-      },
+    ...rowEditing<EventoInput, EventoRow>(db, 'eventos', options, Q, {
+      pictures: (input) => ({ img_path: input.img_path }),
+      refusals: (tx, input) => missingNegocio(tx, input.negocio_id),
       insert: (tx, id, input) => tx.run(Q.insert, id, ...values(input)),
       update: (tx, id, input) => tx.run(Q.update, ...values(input), id),
-      read: (tx, id) => tx.get(Q.get, id),
     }),
     remove: plainRemove(db, Q.remove),
   };

@@ -9,7 +9,6 @@ import { normalizeSearch } from '../text';
 import { heldCupones } from './cupones';
 import {
   byIds,
-  checkPictures,
   FieldReader,
   listPage,
   newId,
@@ -27,20 +26,11 @@ import {
 /** Most photos a business shows. */
 export const MAX_FOTOS = 30;
 
-export interface NegocioInput {
-  nombre: string;
-  categoria_id: number;
-  descripcion: string;
-  /** Decimal degrees as text, or "-" in both when the place is not set. */
-  latitud: string;
-  longitud: string;
-  telefono: string | null;
-  twitter: string | null;
-  instagram: string | null;
-  facebook: string | null;
-  pagina_web: string | null;
-  avatar_path: string;
-  portada_path: string;
+/**
+ * A business as its form gives it: its stored row but for the id and the
+ * category's name, with its photos.
+ */
+export interface NegocioInput extends Omit<NegocioRow, 'id' | 'categoria_nombre'> {
   /** The map card's picture; the cover when none is given. */
   img_path: string;
   /** The photos' pictures, in the order the page shows them. */
@@ -135,15 +125,17 @@ export function negocioEditing(db: Database, options: EditingOptions = {}) {
   return {
     list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
     get: (id: number) => db.transaction((tx) => read(tx, id), 'read'),
-    ...writes<NegocioInput, NegocioRecord>(db, 'negocios', {
-      async refusals(tx, input) {
-        const errors: FieldErrors = {};
-        if (!(await tx.get(Q.categoriaExists, input.categoria_id))) {
-          errors.categoria_id = 'Elige una categoría que exista.';
-        }
-        const { avatar_path, portada_path, img_path, fotos } = input;
-        await checkPictures(options, { avatar_path, portada_path, img_path, fotos }, errors);
-        return errors;
+    ...writes<NegocioInput, NegocioRecord>(db, 'negocios', options, {
+      pictures: ({ avatar_path, portada_path, img_path, fotos }) => ({
+        avatar_path,
+        portada_path,
+        img_path,
+        fotos,
+      }),
+      async refusals(tx, input): Promise<FieldErrors> {
+        return (await tx.get(Q.categoriaExists, input.categoria_id))
+          ? {}
+          : { categoria_id: 'Elige una categoría que exista.' };
       },
       async insert(tx, id, input) {
         await tx.run(statements.addNegocio, id, ...values(input));

@@ -7,17 +7,13 @@ import { negocioStatements as statements } from '../repos/negocios';
 import type { PromocionRow } from '../rows';
 import {
   byIds,
-  checkPictures,
   FieldReader,
-  listPage,
-  negocioExists,
+  missingNegocio,
   plainRemove,
-  writes,
+  rowEditing,
   type Checked,
   type EditingOptions,
-  type FieldErrors,
   type Form,
-  type ListQuery,
 } from './shared';
 
 export interface PromocionInput {
@@ -54,21 +50,12 @@ const Q = {
 
 export function promocionEditing(db: Database, options: EditingOptions = {}) {
   return {
-    list: (q: ListQuery = {}) => listPage(db, Q.names, Q.byIds, q),
-    get: (id: number) => db.get(Q.get, id),
-    ...writes<PromocionInput, PromocionRecord>(db, 'promociones', {
-      async refusals(tx, input) {
-        const errors: FieldErrors = {};
-        if (!(await tx.get(negocioExists, input.negocio_id))) {
-          errors.negocio_id = 'Elige un negocio que exista.';
-        }
-        await checkPictures(options, { img_path: input.img_path }, errors);
-        return errors;
-      },
+    ...rowEditing<PromocionInput, PromocionRecord>(db, 'promociones', options, Q, {
+      pictures: (input) => ({ img_path: input.img_path }),
+      refusals: (tx, input) => missingNegocio(tx, input.negocio_id),
       insert: (tx, id, input) =>
         tx.run(statements.addPromocion, id, input.negocio_id, input.img_path),
       update: (tx, id, input) => tx.run(Q.update, input.negocio_id, input.img_path, id),
-      read: (tx, id) => tx.get(Q.get, id),
     }),
     remove: plainRemove(db, Q.remove),
   };

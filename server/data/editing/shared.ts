@@ -234,7 +234,7 @@ export interface EditingOptions {
 }
 
 /** Adds "the picture is not there" to the errors of the fields whose picture is missing. */
-export async function checkPictures(
+async function checkPictures(
   options: EditingOptions,
   fields: Record<string, string | string[]>,
   errors: FieldErrors,
@@ -369,31 +369,50 @@ export function toForm(record: object): Form {
 
 // ---------------------------------------------------------------- writes
 
-export const negocioExists = query<[number], { one: number }>(
+const negocioExists = query<[number], { one: number }>(
   ([id]) => sql`SELECT 1 AS one FROM negocios WHERE id = ${id}`,
 );
 
+/** The refusal of a form's business (`negocio_id`) that is not there; none is taken when null. */
+export async function missingNegocio(tx: Conn, id: number | null): Promise<FieldErrors> {
+  return id !== null && !(await tx.get(negocioExists, id))
+    ? { negocio_id: 'Elige un negocio que exista.' }
+    : {};
+}
+
 const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
+
+/** What a kind's create and update need to know of it. */
+export interface WriteKind<I, R> {
+  /** The stored pictures the input names, by field; each must be there. */
+  pictures: (input: I) => Record<string, string | string[]>;
+  /** The other checks that need the database, also given the id on an update. */
+  refusals?: (tx: Conn, input: I, id?: number) => Promise<FieldErrors>;
+  insert: (tx: Conn, id: number, input: I) => Promise<unknown>;
+  update: (tx: Conn, id: number, input: I) => Promise<unknown>;
+  read: (tx: Conn, id: number) => Promise<R | undefined>;
+}
 
 /**
  * A kind's create and update, each one transaction: the checks that need the
- * database (`refusals`, also given the id on an update) first, then the
- * write, then the stored record as the form shows it.
+ * database first (the kind's refusals, then its pictures), then the write,
+ * then the stored record as the form shows it.
  */
 export function writes<I, R>(
   db: Database,
   table: IdTable,
-  kind: {
-    refusals: (tx: Conn, input: I, id?: number) => Promise<FieldErrors>;
-    insert: (tx: Conn, id: number, input: I) => Promise<unknown>;
-    update: (tx: Conn, id: number, input: I) => Promise<unknown>;
-    read: (tx: Conn, id: number) => Promise<R | undefined>;
-  },
+  options: EditingOptions,
+  kind: WriteKind<I, R>,
 ) {
+  async function refusals(tx: Conn, input: I, id?: number): Promise<FieldErrors> {
+    const errors = kind.refusals ? await kind.refusals(tx, input, id) : {};
+    await checkPictures(options, kind.pictures(input), errors);
+    return errors;
+  }
   return {
     create: (input: I): Promise<Outcome<R>> =>
       db.transaction(async (tx) => {
-        const errors = await kind.refusals(tx, input);
+        const errors = await refusals(tx, input);
         if (hasErrors(errors)) return refused(errors);
         const id = await newId(tx, table);
         await kind.insert(tx, id, input);
@@ -402,11 +421,37 @@ export function writes<I, R>(
     update: (id: number, input: I): Promise<Outcome<R>> =>
       db.transaction(async (tx) => {
         if (!(await kind.read(tx, id))) return notFound();
-        const errors = await kind.refusals(tx, input, id);
+        const errors = await refusals(tx, input, id);
         if (hasErrors(errors)) return refused(errors);
         await kind.update(tx, id, input);
         return { ok: true, value: (await kind.read(tx, id)) as R };
       }),
+  };
+}
+
+/** The statements a kind's list and record are read with. */
+export interface KindReads<R> {
+  /** Every record's id and name, in the list's order. */
+  names: NameQuery;
+  byIds: Query<[string], R>;
+  get: Query<[number], R>;
+}
+
+/**
+ * The list, the record and the writes of a kind whose record is its stored
+ * row as it is (the form shows nothing more).
+ */
+export function rowEditing<I, R extends { id: number }>(
+  db: Database,
+  table: IdTable,
+  options: EditingOptions,
+  reads: KindReads<R>,
+  kind: Omit<WriteKind<I, R>, 'read'>,
+) {
+  return {
+    list: (q: ListQuery = {}) => listPage(db, reads.names, reads.byIds, q),
+    get: (id: number) => db.get(reads.get, id),
+    ...writes<I, R>(db, table, options, { ...kind, read: (tx, id) => tx.get(reads.get, id) }),
   };
 }
 
