@@ -13,6 +13,8 @@
 //   js ttfb   the entry bundle's first byte
 //   js end    its last byte
 //   app       the app's first render into its root (unseen under a served copy)
+//   nav up    the app's navigation up, from when the app can answer a tap (its
+//             linking's first write of the page's history entry)
 //   chunk     when the lazy-loaded screens' chunk was asked for (its first use)
 //   inicio    requests of Inicio's lists sent on an address that is not Inicio
 //
@@ -103,7 +105,14 @@ async function start(tree: Tree): Promise<void> {
 
 /** What the page records about itself from its first byte on (run before any of its scripts). */
 const RECORDER = `(() => {
-  const t = (window.__bench = { copy: false, copyGone: 0, app: 0, rendered: 0, lcp: 0 });
+  const t = (window.__bench = { copy: false, copyGone: 0, app: 0, rendered: 0, lcp: 0, navUp: 0 });
+  // The navigation's linking writes its first entry with a state of its own
+  // (an entry written before the app starts, Inicio's under a page, has none).
+  const replace = history.replaceState.bind(history);
+  history.replaceState = (state, ...rest) => {
+    if (!t.navUp && state) t.navUp = performance.now();
+    return replace(state, ...rest);
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) t.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -125,6 +134,7 @@ interface Load {
   jsFirstByte: number;
   jsEnd: number;
   rendered: number;
+  navUp: number;
   chunk: number;
   inicioRequests: number;
 }
@@ -161,7 +171,14 @@ async function measure(browser: Browser, url: string, shows: string): Promise<Lo
   const figures = await page.evaluate((inicio) => {
     const t = (
       window as unknown as {
-        __bench: { copy: boolean; copyGone: number; app: number; rendered: number; lcp: number };
+        __bench: {
+          copy: boolean;
+          copyGone: number;
+          app: number;
+          rendered: number;
+          lcp: number;
+          navUp: number;
+        };
       }
     ).__bench;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -175,6 +192,7 @@ async function measure(browser: Browser, url: string, shows: string): Promise<Lo
       jsFirstByte: js?.responseStart ?? NaN,
       jsEnd: js?.responseEnd ?? NaN,
       rendered: t.rendered,
+      navUp: t.navUp || NaN,
       chunk: chunk?.startTime ?? NaN,
       inicioRequests: resources.filter((r) => new RegExp(inicio).test(r.name)).length,
     };
@@ -239,6 +257,7 @@ async function main() {
       ['js ttfb', (l) => l.jsFirstByte],
       ['js end', (l) => l.jsEnd],
       ['app', (l) => l.rendered],
+      ['nav up', (l) => l.navUp],
       ['chunk', (l) => l.chunk],
     ];
     console.log(

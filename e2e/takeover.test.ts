@@ -232,3 +232,49 @@ test('a tap on a card of the served Inicio is answered at any moment of a slow l
   }
   assert.deepEqual(lost, [], `answered: ${answered.join('; ')}`);
 });
+
+test('a tap kept from the served copy opens a new entry: back returns to the page it was made on', async () => {
+  const { negocio } = await load();
+  // Inicio's first coupon card and a business page's category, where the copy draws them.
+  const cases = [
+    { path: '/', link: '[data-testid="cupones-row"] a[href^="/cupones/"]', shows: 'cupones-row' },
+    { path: `/negocios/${negocio}`, link: 'a[href^="/categorias/"]', shows: 'recomendados' },
+  ];
+  for (const { path, link, shows } of cases) {
+    const probe = await stack.newPage();
+    await probe.goto(stack.baseUrl + path);
+    const card = probe.locator(link).filter({ visible: true }).first();
+    await card.waitFor({ timeout: 30_000 });
+    const href = (await card.getAttribute('href'))!;
+    const box = (await card.boundingBox())!;
+    await probe.context().close();
+
+    const page = await stack.newPage();
+    await page.goto(`${stack.baseUrl}/site/terminos`);
+    await throttle(page);
+    await page.goto(stack.baseUrl + path, { waitUntil: 'commit' });
+    // Once the entry bundle has arrived the app keeps the tap; it takes over later.
+    await page.waitForFunction(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+          (r) => r.name.includes('/_expo/static/js/web/index-') && r.responseEnd > 0,
+        ),
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+    assert.ok(await page.evaluate(() => !!document.getElementById('first-screen')), path);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForURL((url) => url.pathname + url.search === href, { timeout: 30_000 });
+    assert.ok(
+      await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage),
+      `${path}: the app carried the tap out in its page`,
+    );
+
+    await page.goBack();
+    const here = new URL(page.url());
+    assert.equal(here.pathname + here.search, path, `${path}: back returns to it`);
+    await page.getByTestId(shows).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+    await page.context().close();
+  }
+});

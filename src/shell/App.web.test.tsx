@@ -6,6 +6,7 @@ import { act } from 'react';
 
 import App from './App';
 import { navigationRef } from '../kit/navigation';
+import { openWhenReady } from './launch.web';
 import { domRootPerTest } from '../test-utils/domRoot';
 
 const dom = domRootPerTest();
@@ -122,4 +123,54 @@ describe.each([
     // Inicio was kept; only the page was opened again.
     expect(mockMounts).toEqual(['ShowNegocio', 'Landing', 'ShowNegocio']);
   });
+});
+
+describe('a tap on the served copy, kept until the navigation is up', () => {
+  beforeEach(() => browserWindow(390, 844));
+
+  it.each([
+    ['Inicio', '/', ['root'], '/cupones/7', ['root', 'CuponesShow']],
+    [
+      'a page opened fresh',
+      '/negocios/12',
+      ['root', 'ShowNegocio'],
+      '/categorias/3?nombre=Caf%C3%A9s',
+      ['root', 'ShowNegocio', 'CategoriasNegocios'],
+    ],
+  ])(
+    'on %s: opens as a new entry, and back returns to the page it was made on',
+    async (_case, path, before, tapped, after) => {
+      window.history.replaceState(null, '', path);
+      const written = { push: [] as unknown[], replace: [] as unknown[] };
+      const push = jest.spyOn(window.history, 'pushState').mockImplementation(function (
+        this: History,
+        ...args
+      ) {
+        written.push.push(args[2]);
+        return History.prototype.pushState.apply(this, args);
+      });
+      const replace = jest.spyOn(window.history, 'replaceState').mockImplementation(function (
+        this: History,
+        ...args
+      ) {
+        written.replace.push(args[2]);
+        return History.prototype.replaceState.apply(this, args);
+      });
+      const opened = jest.fn();
+      // Kept before the app has rendered at all.
+      openWhenReady(tapped, opened);
+      await openFresh(path);
+      expect(opened).toHaveBeenCalledTimes(1);
+      expect(here()).toBe(tapped);
+      expect(stackRoutes()).toEqual(after);
+      push.mockRestore();
+      replace.mockRestore();
+      expect(written.push).toContain(tapped);
+      expect(written.replace).not.toContain(tapped);
+
+      await traverse(-1);
+      expect(here()).toBe(path);
+      expect(stackRoutes()).toEqual(before);
+    },
+  );
 });

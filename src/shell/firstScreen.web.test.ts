@@ -54,9 +54,11 @@ describe('the app taking over from the served first screen', () => {
 
     Object.defineProperty(b, 'complete', { value: true });
     b.dispatchEvent(new Event('load'));
-    // At take-over input goes to the app, while the copy waits out its last frames.
-    await Promise.resolve();
-    expect(host.inert).toBe(true);
+    // Looked at in the coming frame; the copy waits out its last frames, still
+    // answering taps (the app under it is not shown yet).
+    jest.advanceTimersByTime(16);
+    expect(host.inert).toBeFalsy();
+    expect(served()).toBe(true);
     await settle();
     expect(served()).toBe(false);
   });
@@ -88,6 +90,64 @@ describe('the app taking over from the served first screen', () => {
     root.append(loading);
     await settle();
     expect(served()).toBe(true);
+    loading.remove();
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it('looks at the app’s page once a frame, however often the app changes it', async () => {
+    const root = servedPage([A]);
+    takeOverFirstScreen(document);
+    const loading = document.createElement('div');
+    loading.dataset.testid = 'screen-loading';
+    const measured = jest.fn(inView);
+    loading.getBoundingClientRect = measured;
+    root.append(loading);
+    // The app commits several times within one frame.
+    for (let i = 0; i < 5; i++) {
+      root.append(document.createElement('div'));
+      await Promise.resolve();
+    }
+    expect(measured).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(16);
+    expect(measured).toHaveBeenCalledTimes(1);
+    expect(served()).toBe(true);
+  });
+
+  it('takes over when the app’s list holds fewer of the named pictures than the copy (the rest below the screen)', async () => {
+    const C = 'http://127.0.0.1:8080/storage/eventos/c.webp';
+    const root = servedPage([A, B, C]);
+    takeOverFirstScreen(document);
+    root.append(document.createElement('div'));
+    await settle();
+    // Nothing of the pictures yet: the app has not drawn the screen.
+    expect(served()).toBe(true);
+    draw(root, B, true);
+    await settle();
+    // The top one first.
+    expect(served()).toBe(true);
+    draw(root, A, true);
+    await settle();
+    expect(served()).toBe(false);
+  });
+
+  it('keeps answering taps when the app puts more in view before the copy goes', async () => {
+    const root = servedPage([A]);
+    takeOverFirstScreen(document);
+    const host = document.getElementById(FIRST_SCREEN_ID)!;
+    draw(root, A, true);
+    await Promise.resolve();
+    jest.advanceTimersByTime(16);
+    expect(host.inert).toBeFalsy();
+    // A section still loading comes into view before the copy's last frames.
+    const loading = document.createElement('div');
+    loading.dataset.testid = 'screen-loading';
+    loading.getBoundingClientRect = inView;
+    root.append(loading);
+    await Promise.resolve();
+    jest.advanceTimersByTime(32);
+    expect(served()).toBe(true);
+    expect(host.inert).toBeFalsy();
     loading.remove();
     await settle();
     expect(served()).toBe(false);

@@ -51,17 +51,23 @@ function inView(el: Element): boolean {
 
 /**
  * Whether the app's own page shows what the copy shows: nothing pending in
- * view, each of `pictures` fetched and ready to paint, and so is every other
- * picture it has in view.
+ * view, the first of `pictures` (the top of the screen) and each other one
+ * the page holds fetched and ready to paint, and so is every other picture it
+ * has in view. The copy names its first few pictures whether or not they fit
+ * on the screen; a list of the app's, which creates only the items near the
+ * screen, may hold fewer of them.
  */
 function drawnIn(root: Element, pictures: readonly string[]): boolean {
   for (const el of Array.from(root.querySelectorAll(PENDING))) if (inView(el)) return false;
+  const held = new Set<string>();
   const ready = new Set<string>();
   for (const img of Array.from(root.getElementsByTagName('img'))) {
+    held.add(img.src);
     if (img.complete) ready.add(img.src);
     else if (inView(img)) return false;
   }
-  return pictures.every((p) => ready.has(p));
+  if (pictures.length > 0 && !ready.has(pictures[0])) return false;
+  return pictures.every((p) => ready.has(p) || !held.has(p));
 }
 
 const nextFrame = (run: () => void) => requestAnimationFrame(() => requestAnimationFrame(run));
@@ -139,9 +145,10 @@ export function takeOverFirstScreen(
   const takeOver = () => {
     if (done || waiting) return;
     waiting = true;
-    host.inert = true;
     // Looked at again after the frame that paints it: the app may have put
     // more in view meanwhile (a picture that came near, a section that arrived).
+    // Until then the copy still answers taps: the app underneath is not shown
+    // yet, and a tap meant for it would be lost.
     nextFrame(() => {
       waiting = false;
       if (shown()) end(true);
@@ -156,8 +163,17 @@ export function takeOverFirstScreen(
         keeping.carryOut(path, () => end());
       })
     : () => undefined;
+  // Looked at once a frame at most: each look lays the page out (to see what
+  // is in view), which done for every change while the app builds its screen
+  // would hold the app back.
+  let looking = false;
   function check() {
-    if (shown()) takeOver();
+    if (looking || done) return;
+    looking = true;
+    requestAnimationFrame(() => {
+      looking = false;
+      if (!done && shown()) takeOver();
+    });
   }
   const observer = new MutationObserver(check);
   observer.observe(root, {
