@@ -302,7 +302,8 @@ async function repeatRounds(
 ): Promise<RepeatRuns> {
   const url = `${stack.baseUrl}/`;
   const html = await (await fetch(url)).text();
-  const src = /<script\b[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+  // By its tag, or by the inline starter of a page with a served screen.
+  const src = /<script\b[^<]*?"(\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)?.[1];
   if (!src) throw new Error('Inicio has no entry bundle');
   const bundle = new URL(src, url).href;
   const runs: RepeatRuns = { first: [], again: [], againDebugger: [], lighthouse: [] };
