@@ -5,16 +5,16 @@ import { query, type Database } from '../database';
 import type { ComentarioRow, EventoRow } from '../rows';
 import { comentarioSelect, comentarioShown, eventoSelect, exists, nowText } from './shared';
 
-/** An event's stored values in column order after its id: negocio_id, the texts, the links. */
+/** An event's stored values, in the order of its columns after its id. */
 export type EventoValues = [
-  number | null,
-  string,
-  string,
-  string,
-  string,
-  string | null,
-  string | null,
-  string | null,
+  negocioId: number | null,
+  nombre: string,
+  descripcion: string,
+  imgPath: string,
+  publishedOn: string,
+  whatsapp: string | null,
+  url: string | null,
+  instagram: string | null,
 ];
 
 const Q = {

@@ -6,26 +6,23 @@ import { query, type Database } from '../database';
 import type { FotoRow, NegocioRow, PromocionRow } from '../rows';
 import { flag, negocioSelect, storable } from './shared';
 
-/**
- * A business's stored values in column order after its id: categoria_id,
- * the texts, the links and the three picture paths.
- */
+/** A business's stored values, in the order of its columns after its id. */
 export type NegocioValues = [
-  number,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string | null,
-  string | null,
-  string | null,
-  string | null,
-  string | null,
-  string,
-  string,
-  string,
+  categoriaId: number,
+  nombre: string,
+  nombreNorm: string,
+  descripcion: string,
+  descripcionNorm: string,
+  latitud: string,
+  longitud: string,
+  telefono: string | null,
+  twitter: string | null,
+  instagram: string | null,
+  facebook: string | null,
+  paginaWeb: string | null,
+  avatarPath: string,
+  portadaPath: string,
+  imgPath: string,
 ];
 
 const Q = {
